@@ -1,0 +1,119 @@
+import { type FileStore, fileStore } from '@/platform/fileStore';
+import { parentOf, writeTextAtomically } from '@/utils/atomicWrite';
+
+import { userDir } from './appDir';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+  scriptCode?: string;
+}
+
+export interface AppSettings {
+  readonly themeMode: ThemeMode;
+  /** Absent: follow the device's language. */
+  readonly locale?: AppLocale;
+}
+
+export type SettingsListener = (settings: AppSettings) => void;
+
+const DEFAULT_SETTINGS: AppSettings = { themeMode: 'system' };
+
+function themeModeOf(value: unknown): ThemeMode {
+  return value === 'light' || value === 'dark' ? value : 'system';
+}
+
+function localeOf(value: unknown): AppLocale | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string') throw new TypeError('languageCode is not a text');
+  return { languageCode: value };
+}
+
+export function sameLocale(a: AppLocale | undefined, b: AppLocale | undefined): boolean {
+  return (
+    a?.languageCode === b?.languageCode &&
+    a?.countryCode === b?.countryCode &&
+    a?.scriptCode === b?.scriptCode
+  );
+}
+
+/** The theme mode and language the user chose, kept in `settings.json`. */
+export class AppSettingsController {
+  private static shared: AppSettingsController | undefined;
+
+  static get instance(): AppSettingsController {
+    AppSettingsController.shared ??= new AppSettingsController();
+    return AppSettingsController.shared;
+  }
+
+  private current: AppSettings = DEFAULT_SETTINGS;
+  private readonly listeners = new Set<SettingsListener>();
+
+  constructor(
+    private readonly files: FileStore = fileStore,
+    private readonly path: () => string = () => `${userDir()}/settings.json`,
+  ) {}
+
+  get settings(): AppSettings {
+    return this.current;
+  }
+
+  addListener(listener: SettingsListener): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: SettingsListener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** A missing or broken file leaves the defaults; loading never fails and never writes. */
+  async load(): Promise<void> {
+    try {
+      const path = this.path();
+      if (!(await this.files.exists(path))) return;
+      const json: unknown = JSON.parse(await this.files.readText(path));
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+      const record = json as Record<string, unknown>;
+      this.replace({ themeMode: themeModeOf(record.themeMode), locale: localeOf(record.languageCode) });
+    } catch {
+      // A broken file simply means the defaults, as if there were none.
+      return;
+    }
+  }
+
+  async setThemeMode(themeMode: ThemeMode): Promise<void> {
+    if (themeMode === this.current.themeMode) return;
+    this.replace({ ...this.current, themeMode });
+    await this.persist();
+  }
+
+  async setLocale(locale: AppLocale | undefined): Promise<void> {
+    if (sameLocale(locale, this.current.locale)) return;
+    this.replace({ themeMode: this.current.themeMode, locale });
+    await this.persist();
+  }
+
+  private replace(settings: AppSettings): void {
+    this.current = settings;
+    for (const listener of [...this.listeners]) listener(settings);
+  }
+
+  private async persist(): Promise<void> {
+    const { themeMode, locale } = this.current;
+    try {
+      const path = this.path();
+      await this.files.makeDirectory(parentOf(path));
+      await writeTextAtomically(
+        this.files,
+        path,
+        JSON.stringify({ themeMode, languageCode: locale?.languageCode ?? '' }),
+      );
+    } catch {
+      // The choice stays in effect for this run; the next start falls back to the defaults.
+      return;
+    }
+  }
+}

@@ -1,0 +1,47 @@
+export type Listener<T> = (value: T) => void;
+export type Unsubscribe = () => void;
+
+/** A value that can be read at any time and replays its latest value to each new subscriber. */
+export class ValueStream<T> {
+  private readonly listeners = new Set<Listener<T>>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  next(value: T): void {
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: Listener<T>): Unsubscribe {
+    this.listeners.add(listener);
+    listener(this.current);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Subscribes without the replay, for callers that read `value` themselves (React's store hook). */
+  listen(listener: Listener<T>): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Broadcast events delivered asynchronously; late subscribers get no replay. */
+export class EventStream<T> {
+  private readonly listeners = new Set<Listener<T>>();
+
+  emit(event: T): void {
+    const listeners = [...this.listeners];
+    queueMicrotask(() => {
+      for (const listener of listeners) listener(event);
+    });
+  }
+
+  subscribe(listener: Listener<T>): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,42 @@
+import { initAppDir } from '@/common/appDir';
+import { AppSettingsController } from '@/common/appSettings';
+import { initLog, logger } from '@/common/logger';
+import { lockPortraitUp } from '@/platform/orientation';
+
+import { waitForScreenSize } from './screenSize';
+
+interface StartupStep {
+  name: string;
+  run: () => Promise<void> | void;
+  /** A step that is only started; the next one begins at once. */
+  detached?: boolean;
+}
+
+function lockPortrait(): void {
+  lockPortraitUp().catch((error: unknown) => logger.w(`main：锁定竖屏失败：${String(error)}`));
+}
+
+/**
+ * The start-up order. Each step finishes before the next begins, so every later step can rely
+ * on the folders, the log and the settings being in place.
+ */
+export const startupSteps: readonly StartupStep[] = [
+  { name: 'screen size', run: waitForScreenSize },
+  { name: 'application directories', run: () => initAppDir() },
+  { name: 'log', run: () => initLog() },
+  { name: 'settings', run: () => AppSettingsController.instance.load() },
+  { name: 'portrait lock', run: lockPortrait, detached: true },
+];
+
+let started: Promise<void> | undefined;
+
+/** Brings the process to the point where the first frame may be drawn; runs once. */
+export function main(): Promise<void> {
+  started ??= (async () => {
+    for (const step of startupSteps) {
+      if (step.detached) void step.run();
+      else await step.run();
+    }
+  })();
+  return started;
+}

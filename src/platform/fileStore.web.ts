@@ -1,0 +1,143 @@
+import type { FileEntry, FileStore, FileWriter } from './fileStore';
+
+// The browser build keeps the app's folders in the Origin Private File System.
+
+interface MovableHandle {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((part) => part.length > 0);
+}
+
+function notFound(path: string): Error {
+  return new Error(`No such file or directory: ${path}`);
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function directoryAt(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
+  return handle;
+}
+
+async function parentAndName(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined) throw notFound(path);
+  try {
+    return [await directoryAt(segments, false), name];
+  } catch (error) {
+    if (isNotFound(error)) throw notFound(path);
+    throw error;
+  }
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const [parent, name] = await parentAndName(path);
+  try {
+    return await parent.getFileHandle(name, { create });
+  } catch (error) {
+    if (isNotFound(error)) throw notFound(path);
+    throw error;
+  }
+}
+
+async function entryOf(handle: FileSystemHandle, path: string): Promise<FileEntry> {
+  if (handle.kind === 'directory') {
+    return { path, name: handle.name, kind: 'directory', size: 0, modifiedMs: 0 };
+  }
+  const file = await (handle as FileSystemFileHandle).getFile();
+  return { path, name: handle.name, kind: 'file', size: file.size, modifiedMs: file.lastModified };
+}
+
+async function stat(path: string): Promise<FileEntry | null> {
+  const segments = segmentsOf(path);
+  if (segments.length === 0) return { path: '/', name: '', kind: 'directory', size: 0, modifiedMs: 0 };
+  try {
+    const [parent, name] = await parentAndName(path);
+    const file = await parent.getFileHandle(name).catch((error: unknown) => {
+      if (isNotFound(error)) return null;
+      throw error;
+    });
+    return entryOf(file ?? (await parent.getDirectoryHandle(name)), path);
+  } catch (error) {
+    if (isNotFound(error) || (error instanceof Error && error.message.startsWith('No such file')))
+      return null;
+    throw error;
+  }
+}
+
+async function writeWhole(path: string, data: string | Uint8Array, keepExisting: boolean): Promise<void> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable({ keepExistingData: keepExisting });
+  if (keepExisting) await writable.seek((await handle.getFile()).size);
+  await writable.write(data as FileSystemWriteChunkType);
+  await writable.close();
+}
+
+async function openWriter(path: string): Promise<FileWriter> {
+  const writable = await (await fileHandle(path, true)).createWritable();
+  return {
+    write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
+    close: () => writable.close(),
+    abort: async () => {
+      await writable.abort();
+      await remove(path);
+    },
+  };
+}
+
+async function remove(path: string): Promise<void> {
+  try {
+    const [parent, name] = await parentAndName(path);
+    await parent.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (isNotFound(error) || (error instanceof Error && error.message.startsWith('No such file'))) return;
+    throw error;
+  }
+}
+
+async function list(directory: string): Promise<FileEntry[]> {
+  const handle = await directoryAt(segmentsOf(directory), false).catch((error: unknown) => {
+    throw isNotFound(error) ? notFound(directory) : error;
+  });
+  const base = directory.endsWith('/') ? directory : `${directory}/`;
+  const entries: FileEntry[] = [];
+  for await (const child of handle.values()) entries.push(await entryOf(child, base + child.name));
+  return entries;
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = await fileHandle(from, false);
+  const [targetParent, targetName] = await parentAndName(to);
+  const movable = source as FileSystemFileHandle & MovableHandle;
+  if (movable.move) {
+    await remove(to);
+    await movable.move(targetParent, targetName);
+    return;
+  }
+  const target = await (await targetParent.getFileHandle(targetName, { create: true })).createWritable();
+  await (await source.getFile()).stream().pipeTo(target);
+  await remove(from);
+}
+
+export const fileStore: FileStore = {
+  exists: async (path) => (await stat(path)) !== null,
+  stat,
+  readText: async (path) => (await (await fileHandle(path, false)).getFile()).text(),
+  writeText: (path, text) => writeWhole(path, text, false),
+  appendText: (path, text) => writeWhole(path, text, true),
+  openWriter,
+  delete: remove,
+  list,
+  makeDirectory: async (path) => {
+    await directoryAt(segmentsOf(path), true);
+  },
+  rename,
+};

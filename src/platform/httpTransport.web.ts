@@ -1,0 +1,3 @@
+import { createFetchTransport } from './fetchTransport';
+
+export const httpTransport = createFetchTransport((url, init) => fetch(url, init));

@@ -1,0 +1,198 @@
+import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
+import { type FileStore, fileStore } from '@/platform/fileStore';
+import { type HttpTransport, httpTransport, type TransportResponse } from '@/platform/httpTransport';
+
+import { parentOf } from './atomicWrite';
+import type { CancelToken } from './cancelToken';
+import { HttpError } from './httpError';
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+
+export type QueryParameters = Record<string, string | number>;
+export type ProgressCallback = (received: number, total: number) => void;
+
+interface DownloadTarget {
+  savePath: string;
+  onReceiveProgress?: ProgressCallback;
+}
+
+/** Everything needed to send a request again, as the failover hook does. */
+export interface RequestOptions {
+  method: 'GET';
+  /** Absolute URL with its query. */
+  url: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /** Values that travel with the request inside the client; never sent. */
+  extra: Readonly<Record<string, unknown>>;
+  cancelToken?: CancelToken;
+  download?: DownloadTarget;
+}
+
+export interface HttpResponse<T> {
+  statusCode: number;
+  statusMessage: string;
+  data: T;
+  request: RequestOptions;
+}
+
+/** Sees every failed request; answers it with a response, or returns undefined to pass it on. */
+export interface HttpHook {
+  onError(error: HttpError, request: RequestOptions): Promise<HttpResponse<unknown> | undefined>;
+}
+
+export type HookFactory = (client: HttpUtil) => HttpHook[];
+
+/** Logs each failure with the base URL in use, then passes it on. */
+export const loggingHook: HttpHook = {
+  async onError(error) {
+    logger.e(`request error!url=${NetworkConfig.baseUrl},${error.message}`);
+    return undefined;
+  },
+};
+
+export function withQuery(url: string, query: QueryParameters): string {
+  const entries = Object.entries(query);
+  if (entries.length === 0) return url;
+  const search = entries.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  return `${url}${url.includes('?') ? '&' : '?'}${search.join('&')}`;
+}
+
+function decodeBody(text: string, contentType: string | null, url: string): unknown {
+  if (!contentType || !/[/+]json\b/i.test(contentType)) return text;
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new HttpError('unknown', url, `the body is not valid JSON: ${String(error)}`);
+  }
+}
+
+async function readText(response: TransportResponse): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  for await (const chunk of response.body) text += decoder.decode(chunk, { stream: true });
+  return text + decoder.decode();
+}
+
+/** The one HTTP client of the app: JSON GETs and streamed file downloads, with hooks on failure. */
+export class HttpUtil {
+  private static shared: HttpUtil | undefined;
+
+  static get instance(): HttpUtil {
+    HttpUtil.shared ??= new HttpUtil(NetworkConfig.baseUrl, () => [loggingHook]);
+    return HttpUtil.shared;
+  }
+
+  private readonly hooks: HttpHook[];
+
+  constructor(
+    /** Kept as created; callers build absolute URLs from `NetworkConfig.baseUrl` instead. */
+    readonly baseUrl: string,
+    hooks: HookFactory,
+    private readonly transport: HttpTransport = httpTransport,
+    private readonly files: FileStore = fileStore,
+  ) {
+    this.hooks = hooks(this);
+  }
+
+  doGet<T>(url: string, query: QueryParameters = {}): Promise<HttpResponse<T>> {
+    return this.fetch<T>({
+      method: 'GET',
+      url: withQuery(url, query),
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      extra: {},
+    });
+  }
+
+  /** Streams the body to `savePath`; on any failure or cancel nothing is left at that path. */
+  async downloadFile(
+    url: string,
+    savePath: string,
+    options: {
+      cancelToken?: CancelToken;
+      onReceiveProgress?: ProgressCallback;
+      receiveTimeoutMs?: number;
+    } = {},
+  ): Promise<void> {
+    await this.fetch<null>({
+      method: 'GET',
+      url,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      extra: {},
+      cancelToken: options.cancelToken,
+      download: { savePath, onReceiveProgress: options.onReceiveProgress },
+    });
+  }
+
+  /** Sends a request through the whole chain, hooks included. */
+  async fetch<T>(request: RequestOptions): Promise<HttpResponse<T>> {
+    try {
+      return await this.send<T>(request);
+    } catch (caught) {
+      const error =
+        caught instanceof HttpError ? caught : new HttpError('unknown', request.url, String(caught));
+      for (const hook of this.hooks) {
+        const answer = await hook.onError(error, request);
+        if (answer) return answer as HttpResponse<T>;
+      }
+      throw error;
+    }
+  }
+
+  private async send<T>(request: RequestOptions): Promise<HttpResponse<T>> {
+    const url = new URL(request.url).toString();
+    const response = await this.transport.send({
+      method: request.method,
+      url,
+      connectTimeoutMs: request.connectTimeoutMs,
+      receiveTimeoutMs: request.receiveTimeoutMs,
+      signal: request.cancelToken?.signal,
+    });
+    const head = { statusCode: response.status, statusMessage: response.statusText };
+    if (response.status < 200 || response.status > 299) {
+      response.discard();
+      throw new HttpError(
+        'badResponse',
+        url,
+        `status ${response.status} ${response.statusText}`.trim(),
+        head,
+      );
+    }
+    const data = request.download
+      ? await this.writeBody(response, request.download)
+      : decodeBody(await readText(response), response.header('content-type'), url);
+    return { ...head, data: data as T, request };
+  }
+
+  private async writeBody(response: TransportResponse, target: DownloadTarget): Promise<null> {
+    const lengthHeader = response.header('content-length');
+    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : -1;
+    const partial = `${target.savePath}.part`;
+    try {
+      await this.files.makeDirectory(parentOf(target.savePath));
+    } catch (error) {
+      response.discard();
+      throw error;
+    }
+    const writer = await this.files.openWriter(partial);
+    let received = 0;
+    try {
+      for await (const chunk of response.body) {
+        await writer.write(chunk);
+        received += chunk.byteLength;
+        target.onReceiveProgress?.(received, total);
+      }
+      await writer.close();
+      await this.files.rename(partial, target.savePath);
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+    return null;
+  }
+}
