@@ -1,0 +1,168 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { CONTROL_PREFIX, controlReply } from './control';
+import { FaultSet, malformedReply, statusFaultReply, wrongTypeReply } from './faults';
+import { dataset } from './fixtures/dataset';
+import { DEFAULT_SOFTWARE } from './fixtures/software';
+import { setCommonHeaders } from './http/cors';
+import { type Reply, textReply, writeReply } from './http/reply';
+import { mediaFiles } from './media/mediaStore';
+import { route } from './routes';
+import type {
+  ContentService,
+  ContentServiceOptions,
+  DomainList,
+  RequestLogEntry,
+  SoftwareBuild,
+} from './types';
+
+export type {
+  ContentService,
+  ContentServiceOptions,
+  DomainList,
+  FaultRule,
+  RequestLogEntry,
+  SoftwareBuild,
+} from './types';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+const MAX_LOGGED_REQUESTS = 10_000;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function rootUrl(server: Server, host: string): string {
+  const { port } = server.address() as AddressInfo;
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/** Where the records' URLs point: the instance as this client addressed it. */
+function baseFor(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host !== undefined && HOST_HEADER.test(host) ? `http://${host}/` : fallback;
+}
+
+function truncationPoint(reply: Reply, bytes: number | undefined): number {
+  if (bytes !== undefined) return bytes;
+  const length = Number(reply.headers['Content-Length']);
+  return Number.isFinite(length) ? Math.floor(length / 2) : 1024;
+}
+
+export async function startContentService(options: ContentServiceOptions = {}): Promise<ContentService> {
+  const host = options.host ?? DEFAULT_HOST;
+  const faults = new FaultSet();
+  for (const rule of options.faults ?? []) faults.add(rule);
+  let log: RequestLogEntry[] = [];
+  let domainList: DomainList | undefined = options.domainList;
+  let software = new Map<string, SoftwareBuild>(Object.entries(DEFAULT_SOFTWARE));
+  const shutdown = new AbortController();
+  // Built before listening so the first request does not pay for it.
+  dataset();
+  mediaFiles();
+
+  let url = '';
+  const service: ContentService = {
+    get url() {
+      return url;
+    },
+    get port() {
+      return (server.address() as AddressInfo).port;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        shutdown.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+    addFault: (rule) => faults.add(rule),
+    clearFaults: () => faults.clear(),
+    setDomainList: (list) => {
+      domainList = { mainDomain: list.mainDomain, backupDomains: [...list.backupDomains] };
+    },
+    setSoftware: (identity, build) => {
+      if (build === null) software.delete(identity);
+      else software.set(identity, { ...build });
+    },
+    resetSoftware: () => {
+      software = new Map(Object.entries(DEFAULT_SOFTWARE));
+    },
+    requests: () => log.map((entry) => ({ ...entry, query: { ...entry.query } })),
+    clearRequests: () => {
+      log = [];
+    },
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const requestUrl = new URL(req.url ?? '/', url);
+    setCommonHeaders(req, res);
+    if (requestUrl.pathname.startsWith(CONTROL_PREFIX)) {
+      writeReply(req, res, await controlReply(req, requestUrl, service));
+      return;
+    }
+    const method = req.method ?? 'GET';
+    log.push({
+      method,
+      path: requestUrl.pathname,
+      query: Object.fromEntries(requestUrl.searchParams),
+      at: Date.now(),
+    });
+    if (log.length > MAX_LOGGED_REQUESTS) log.splice(0, log.length - MAX_LOGGED_REQUESTS);
+
+    const fault = faults.take(method, requestUrl.pathname, requestUrl.searchParams);
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'hang':
+        return;
+      case 'delay':
+        await sleep(fault.ms, undefined, { signal: shutdown.signal });
+        break;
+      case 'status':
+        writeReply(req, res, statusFaultReply(fault.status, fault.body));
+        return;
+      case 'malformed':
+        writeReply(req, res, malformedReply());
+        return;
+      default:
+        break;
+    }
+    const context = {
+      url: requestUrl,
+      base: baseFor(req, url),
+      domainList: domainList ?? { mainDomain: url, backupDomains: [] },
+      software,
+      signal: shutdown.signal,
+    };
+    const reply = route(req, context);
+    if (fault?.kind === 'wrongType') writeReply(req, res, wrongTypeReply(reply, fault.variant ?? 'member'));
+    else if (fault?.kind === 'dropMidBody') writeReply(req, res, reply, truncationPoint(reply, fault.bytes));
+    else writeReply(req, res, reply);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (shutdown.signal.aborted || res.headersSent) {
+        res.destroy();
+        return;
+      }
+      console.error('content service: request failed', req.method, req.url, error);
+      writeReply(req, res, textReply(500, 'Internal error'));
+    });
+  });
+  await listen(server, options.port ?? DEFAULT_PORT, host);
+  url = rootUrl(server, host);
+  return service;
+}
