@@ -1,0 +1,1 @@
+export { useDeviceLocales } from './deviceLocales.native';
