@@ -1,6 +1,6 @@
 import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
 
-import { type MessageKey, type Messages, messagesEn } from './messagesEn';
+import { type Messages, messagesEn } from './messagesEn';
 import { messagesZh } from './messagesZh';
 
 export type { MessageKey, Messages } from './messagesEn';
