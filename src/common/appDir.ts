@@ -1,8 +1,5 @@
-import {
-  APPLICATION_ID,
-  type PlatformDirectories,
-  platformDirectories,
-} from '@/platform/platformDirectories';
+import { APPLICATION_ID } from '@/platform/androidPaths';
+import { type PlatformDirectories, platformDirectories } from '@/platform/platformDirectories';
 
 const EXTERNAL_APP_SEGMENT = `Android/data/${APPLICATION_ID}/files`;
 const PUBLIC_DOWNLOAD_SEGMENT = 'Download/洛维信息';

@@ -1,6 +1,7 @@
 import { Paths } from 'expo-file-system';
 
-import { ANDROID_EXTERNAL_FILES, type PlatformDirectories } from './platformDirectories';
+import { ANDROID_EXTERNAL_FILES } from './androidPaths';
+import type { PlatformDirectories } from './platformDirectories';
 
 const pathOf = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
 

@@ -7,9 +7,4 @@ export interface PlatformDirectories {
   temporary(): Promise<string>;
 }
 
-export const APPLICATION_ID = 'com.tolvenar.lorv.message';
-
-/** Android's app-specific external files folder on the primary volume. */
-export const ANDROID_EXTERNAL_FILES = `/storage/emulated/0/Android/data/${APPLICATION_ID}/files`;
-
 export declare const platformDirectories: PlatformDirectories;

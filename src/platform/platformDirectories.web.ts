@@ -1,4 +1,5 @@
-import { ANDROID_EXTERNAL_FILES, type PlatformDirectories } from './platformDirectories';
+import { ANDROID_EXTERNAL_FILES } from './androidPaths';
+import type { PlatformDirectories } from './platformDirectories';
 
 // Folders of the Origin Private File System, laid out as on the phone.
 export const platformDirectories: PlatformDirectories = {

@@ -1,0 +1,20 @@
+import { resolve } from 'node:path';
+
+import { startContentService } from '../../content-service/src/server';
+import { buildWeb, PROJECT_ROOT } from '../../scripts/buildWeb';
+import { startStaticServer } from '../../scripts/staticServer';
+import { type E2eServers, setServers } from './servers';
+
+/** One content service and one web build for the whole browser run. */
+export default async function globalSetup(): Promise<void> {
+  const content = await startContentService({ port: 0 });
+  const dist = await buildWeb(
+    { contentBaseUrl: content.url, domainListUrl: `${content.url}domains.json` },
+    resolve(PROJECT_ROOT, '.e2e-artifacts/app'),
+  );
+  const app = await startStaticServer(dist);
+  process.env.E2E_APP_URL = app.url;
+  process.env.E2E_CONTENT_URL = content.url;
+  const servers: E2eServers = { close: () => Promise.all([app.close(), content.close()]).then(() => undefined) };
+  setServers(servers);
+}

@@ -1,0 +1,29 @@
+import { startContentService } from '../content-service/src/server';
+import { buildWeb } from './buildWeb';
+import { startStaticServer } from './staticServer';
+
+const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
+const appPort = Number(process.env.PORT ?? 8080);
+
+async function start(): Promise<void> {
+  const content = await startContentService({ port: contentPort });
+  console.log(`Content service: ${content.url}`);
+  console.log('Building the web app…');
+  const dist = await buildWeb({
+    contentBaseUrl: process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? content.url,
+    domainListUrl: process.env.EXPO_PUBLIC_DOMAIN_LIST_URL ?? `${content.url}domains.json`,
+  });
+  const app = await startStaticServer(dist, appPort);
+  console.log(`\nLorv Message is running: ${app.url}\n`);
+  const stop = async () => {
+    await Promise.all([app.close(), content.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
