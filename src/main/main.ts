@@ -1,7 +1,9 @@
 import { initAppDir } from '@/common/appDir';
 import { AppSettingsController } from '@/common/appSettings';
+import { DomainManager } from '@/common/domainManager';
 import { initLog, logger } from '@/common/logger';
 import { lockPortraitUp } from '@/platform/orientation';
+import { DomainSwitchService } from '@/services/domainSwitchService';
 
 import { waitForScreenSize } from './screenSize';
 
@@ -24,6 +26,8 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'screen size', run: waitForScreenSize },
   { name: 'application directories', run: () => initAppDir() },
   { name: 'log', run: () => initLog() },
+  { name: 'domain', run: () => DomainManager.init() },
+  { name: 'domain switch notice', run: () => DomainSwitchService.start() },
   { name: 'settings', run: () => AppSettingsController.instance.load() },
   { name: 'portrait lock', run: lockPortrait, detached: true },
 ];

@@ -1,3 +1,4 @@
+import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { type FileStore, fileStore } from '@/platform/fileStore';
@@ -82,7 +83,10 @@ export class HttpUtil {
   private static shared: HttpUtil | undefined;
 
   static get instance(): HttpUtil {
-    HttpUtil.shared ??= new HttpUtil(NetworkConfig.baseUrl, () => [loggingHook]);
+    HttpUtil.shared ??= new HttpUtil(NetworkConfig.baseUrl, (client) => [
+      new DomainRefreshInterceptor(client),
+      loggingHook,
+    ]);
     return HttpUtil.shared;
   }
 

@@ -1,0 +1,188 @@
+import { AppConfig } from './appConfig';
+import { DomainConfig } from './domainConfig';
+import { readDomainConfigFile, saveActiveDomain, saveConfig } from './domainConfigFile';
+import { DomainOptions } from './domainOptions';
+import { DomainProbeClient } from './domainProbeClient';
+import { DomainSwitchEvent } from './domainSwitchEvent';
+import { errorText, isJsonObject, listText, normalizeDomain } from './domainText';
+import { logger } from './logger';
+import { NetworkConfig } from './networkConfig';
+import { EventStream } from './observable';
+
+let probeClient: DomainProbeClient | undefined;
+let switchEvents: EventStream<DomainSwitchEvent> | undefined;
+let runningRefresh: Promise<boolean> | undefined;
+
+function probe(): DomainProbeClient {
+  probeClient ??= new DomainProbeClient();
+  return probeClient;
+}
+
+async function persist(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    logger.e(`DomainManager 持久化失败：${errorText(error)}`);
+  }
+}
+
+/** The remote list, or undefined when the answer carries none; failures are raised. */
+async function fetchFromGitee(): Promise<DomainConfig | undefined> {
+  const response = await probe().getText(AppConfig.domainListUrl);
+  if (response.statusCode !== 200 || response.text === '') return undefined;
+  const json: unknown = JSON.parse(response.text);
+  if (!isJsonObject(json)) throw new TypeError(`the domain list is not a JSON object: ${response.text}`);
+  return DomainConfig.fromJson(json);
+}
+
+function candidatesOf(config: DomainConfig): string[] {
+  const candidates: string[] = [];
+  for (const domain of [config.mainDomain, ...config.backupDomains].map(normalizeDomain)) {
+    if (domain !== '' && !candidates.includes(domain)) candidates.push(domain);
+  }
+  return candidates;
+}
+
+async function doRefresh(): Promise<boolean> {
+  try {
+    const config = await fetchFromGitee();
+    if (!config) {
+      logger.e('DomainManager：拉取 Gitee 域名配置失败');
+      return false;
+    }
+    const candidates = candidatesOf(config);
+    const oldDomain = NetworkConfig.baseUrl;
+    for (const candidate of candidates) {
+      if (!(await DomainManager.isDomainReachable(candidate))) continue;
+      NetworkConfig.baseUrl = candidate;
+      await persist(() => saveConfig(candidate, config));
+      logger.i(`DomainManager：域名已切换为 ${candidate}`);
+      if (normalizeDomain(oldDomain) !== candidate) {
+        DomainManager.switchEvents.emit(new DomainSwitchEvent(oldDomain, candidate));
+      }
+      return true;
+    }
+    logger.e(`DomainManager：所有候选域名均不可用：${listText(candidates)}`);
+    return false;
+  } catch (error) {
+    logger.e(`DomainManager.refresh 失败：${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Which of the content service's domains the app talks to: restored at start-up, switched by
+ * hand from the settings screen, or moved automatically to the first reachable domain of the
+ * remote list when requests cannot reach the server.
+ */
+export const DomainManager = {
+  normalizeDomain,
+
+  /** Broadcast of automatic switches; delivered asynchronously, never replayed. */
+  get switchEvents(): EventStream<DomainSwitchEvent> {
+    switchEvents ??= new EventStream<DomainSwitchEvent>();
+    return switchEvents;
+  },
+
+  /** Puts the last active domain back into the base URL before any request is made. */
+  async init(): Promise<void> {
+    try {
+      const json = await readDomainConfigFile();
+      if (json === undefined) return;
+      if (!isJsonObject(json)) throw new TypeError('domain_config.json is not a JSON object');
+      const active = json.activeDomain;
+      if (active !== undefined && active !== null && typeof active !== 'string') {
+        throw new TypeError(`"activeDomain" is not a text: ${JSON.stringify(active)}`);
+      }
+      if (!active) return;
+      const domain = normalizeDomain(active);
+      if (domain !== '' && domain !== normalizeDomain(NetworkConfig.baseUrl)) {
+        NetworkConfig.baseUrl = domain;
+        logger.i(`DomainManager：已加载本地缓存域名 ${domain}`);
+      }
+    } catch (error) {
+      logger.e(`DomainManager.init 失败：${errorText(error)}`);
+    }
+  },
+
+  /** Raises only for a file whose "mainDomain" or "backupDomains" has the wrong type. */
+  async loadDomainOptions(): Promise<DomainOptions> {
+    let json: Record<string, unknown> | undefined;
+    try {
+      const decoded = await readDomainConfigFile();
+      if (decoded !== undefined && !isJsonObject(decoded)) {
+        throw new TypeError('domain_config.json is not a JSON object');
+      }
+      json = decoded;
+    } catch (error) {
+      logger.e(`DomainManager：读取本地域名配置失败：${errorText(error)}`);
+    }
+    return DomainOptions.fromCache(json, NetworkConfig.baseUrl);
+  },
+
+  /** A manual switch; true when the base URL changed. Raises no switch event. */
+  async switchTo(domain: string): Promise<boolean> {
+    const normalized = normalizeDomain(domain);
+    if (normalized === '' || normalized === NetworkConfig.baseUrl) return false;
+    NetworkConfig.baseUrl = normalized;
+    await persist(() => saveActiveDomain(normalized));
+    logger.i(`DomainManager：手动切换域名 -> ${normalized}`);
+    return true;
+  },
+
+  /** True when the domain's root gives any HTTP answer, error statuses included. */
+  async isDomainReachable(domain: string): Promise<boolean> {
+    const normalized = normalizeDomain(domain);
+    if (normalized === '') return false;
+    try {
+      await probe().probe(normalized);
+      return true;
+    } catch {
+      // No answer at all is exactly what this question asks about; it is not a failure here.
+      return false;
+    }
+  },
+
+  /** Fetches the remote list and stores it beside the unchanged active domain. Never raises. */
+  async syncDomainConfigFromRemote(): Promise<boolean> {
+    try {
+      const config = await fetchFromGitee();
+      if (!config) {
+        logger.e('DomainManager：从 Gitee 同步域名配置失败');
+        return false;
+      }
+      await persist(() => saveConfig(NetworkConfig.baseUrl, config));
+      logger.i(`DomainManager：已从 Gitee 同步域名配置 ${config.toString()}`);
+      return true;
+    } catch (error) {
+      logger.e(`DomainManager：从 Gitee 同步域名配置异常：${errorText(error)}`);
+      return false;
+    }
+  },
+
+  /**
+   * Moves to the first reachable domain of the remote list; true when one is active. Callers
+   * that arrive while a refresh runs share its result. Never raises.
+   */
+  refresh(): Promise<boolean> {
+    if (runningRefresh) return runningRefresh;
+    const run = doRefresh().finally(() => {
+      runningRefresh = undefined;
+    });
+    runningRefresh = run;
+    return run;
+  },
+
+  /**
+   * `uri` sent to `domain` instead: scheme, host and port from the domain, the rest of the URI
+   * unchanged. Raises for a domain that is not a URL.
+   */
+  replaceDomain(uri: string, domain: string): string {
+    const target = new URL(normalizeDomain(domain));
+    const moved = new URL(uri);
+    moved.protocol = target.protocol;
+    moved.host = target.host;
+    if (target.port === '') moved.port = '';
+    return moved.toString();
+  },
+};

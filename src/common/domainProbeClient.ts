@@ -1,0 +1,60 @@
+import { type HttpTransport, httpTransport, type TransportResponse } from '@/platform/httpTransport';
+import { HttpError } from '@/utils/httpError';
+
+export const PROBE_TIMEOUT_MS = 8_000;
+
+export interface ProbeTextResponse {
+  statusCode: number;
+  statusMessage: string;
+  text: string;
+}
+
+async function readText(response: TransportResponse): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  for await (const chunk of response.body) text += decoder.decode(chunk, { stream: true });
+  return text + decoder.decode();
+}
+
+/**
+ * A client of its own for the domain list and reachability probes: short time-outs and no
+ * hooks, so its failures can never start a domain refresh.
+ */
+export class DomainProbeClient {
+  constructor(
+    private readonly transport: HttpTransport = httpTransport,
+    private readonly timeoutMs: number = PROBE_TIMEOUT_MS,
+  ) {}
+
+  /** Resolves with any HTTP answer, whatever its status; raises only when none arrives. */
+  async probe(url: string): Promise<number> {
+    const response = await this.open(url);
+    response.discard();
+    return response.status;
+  }
+
+  /** The body as text; a status outside 200 to 299 is raised. */
+  async getText(url: string): Promise<ProbeTextResponse> {
+    const response = await this.open(url);
+    const head = { statusCode: response.status, statusMessage: response.statusText };
+    if (response.status < 200 || response.status > 299) {
+      response.discard();
+      throw new HttpError(
+        'badResponse',
+        url,
+        `status ${response.status} ${response.statusText}`.trim(),
+        head,
+      );
+    }
+    return { ...head, text: await readText(response) };
+  }
+
+  private open(url: string): Promise<TransportResponse> {
+    return this.transport.send({
+      method: 'GET',
+      url: new URL(url).toString(),
+      connectTimeoutMs: this.timeoutMs,
+      receiveTimeoutMs: this.timeoutMs,
+    });
+  }
+}
