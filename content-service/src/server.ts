@@ -73,19 +73,24 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   mediaFiles();
 
   let url = '';
+  let port = 0;
+  let closing: Promise<void> | undefined;
   const service: ContentService = {
     get url() {
       return url;
     },
     get port() {
-      return (server.address() as AddressInfo).port;
+      return port;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: () => {
+      closing ??= new Promise<void>((resolve, reject) => {
         shutdown.abort();
         server.close((error) => (error ? reject(error) : resolve()));
+        // Hanging and keep-alive sockets would otherwise hold the process (and Jest) open.
         server.closeAllConnections();
-      }),
+      });
+      return closing;
+    },
     addFault: (rule) => faults.add(rule),
     clearFaults: () => faults.clear(),
     setDomainList: (list) => {
@@ -105,7 +110,9 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const requestUrl = new URL(req.url ?? '/', url);
+    const target = req.url ?? '/';
+    // Origin-form targets are appended, so a path such as "//x" stays a path instead of becoming a host.
+    const requestUrl = new URL(target.startsWith('/') ? `http://service.invalid${target}` : target);
     setCommonHeaders(req, res);
     if (requestUrl.pathname.startsWith(CONTROL_PREFIX)) {
       writeReply(req, res, await controlReply(req, requestUrl, service));
@@ -164,5 +171,6 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   });
   await listen(server, options.port ?? DEFAULT_PORT, host);
   url = rootUrl(server, host);
+  port = (server.address() as AddressInfo).port;
   return service;
 }
