@@ -25,6 +25,9 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+// Chunks queued while a write is in flight go out together in one writev call.
+const WRITE_BUFFER_BYTES = 1024 * 1024;
+
 // Waits only when the stream's buffer is full, so a download is not slowed to one chunk per tick.
 async function writeChunk(stream: WriteStream, chunk: Uint8Array): Promise<void> {
   if (stream.errored) throw stream.errored;
@@ -32,7 +35,7 @@ async function writeChunk(stream: WriteStream, chunk: Uint8Array): Promise<void>
 }
 
 async function openWriter(path: string): Promise<FileWriter> {
-  const stream = createWriteStream(path);
+  const stream = createWriteStream(path, { highWaterMark: WRITE_BUFFER_BYTES });
   await new Promise<void>((resolve, reject) => {
     stream.once('open', () => resolve());
     stream.once('error', reject);
