@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** A fresh folder per test, removed afterwards. */
-export function useTempDir(): () => string {
+export function tempDirPerTest(): () => string {
   let dir = '';
   beforeEach(async () => {
     dir = await mkdtemp(join(tmpdir(), 'lorv-test-'));

@@ -1,11 +1,12 @@
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { tempDirPerTest } from '@test/support/tempDir';
+
 import { type AppSettings, AppSettingsController } from '@/common/appSettings';
 import { fileStore } from '@/platform/fileStore';
-import { useTempDir } from '@test/support/tempDir';
 
-const tempDir = useTempDir();
+const tempDir = tempDirPerTest();
 const settingsPath = () => join(tempDir(), 'settings.json');
 const controller = () => new AppSettingsController(fileStore, settingsPath);
 

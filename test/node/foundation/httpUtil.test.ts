@@ -3,15 +3,17 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { type ContentService, startContentService } from '../../../content-service/src/server';
+import { tempDirPerTest } from '@test/support/tempDir';
+
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { CancelToken } from '@/utils/cancelToken';
 import { HttpError } from '@/utils/httpError';
 import { HttpUtil, loggingHook } from '@/utils/httpUtil';
-import { useTempDir } from '@test/support/tempDir';
 
-const tempDir = useTempDir();
+import { type ContentService, startContentService } from '../../../content-service/src/server';
+
+const tempDir = tempDirPerTest();
 let service: ContentService;
 let client: HttpUtil;
 

@@ -1,12 +1,13 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { tempDirPerTest } from '@test/support/tempDir';
+
 import { Level, Logger, PrettyPrinter } from '@/common/logFramework';
 import { flushLog, initLog, LocalLogFilter, LocalLogOutput, logFileName, logger } from '@/common/logger';
 import { fileStore } from '@/platform/fileStore';
-import { useTempDir } from '@test/support/tempDir';
 
-const tempDir = useTempDir();
+const tempDir = tempDirPerTest();
 
 async function logFolderWith(count: number): Promise<string> {
   const dir = join(tempDir(), 'system/logs');
