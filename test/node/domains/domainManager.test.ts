@@ -1,0 +1,309 @@
+import { writeFileSync } from 'node:fs';
+
+import { AppConfig } from '@/common/appConfig';
+import { DomainManager } from '@/common/domainManager';
+import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
+import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
+
+import {
+  deadUrl,
+  domainList,
+  startJsonServer,
+  startListServer,
+  startSilentServer,
+  type TestServer,
+} from './servers';
+import { configPath, readConfigText, useTempDataRoot } from './setup';
+
+const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
+let cleanUp: () => void;
+let servers: TestServer[];
+let listAnswer: { status: number; body: string };
+let list: TestServer;
+let events: DomainSwitchEvent[];
+let stopEvents: () => void;
+let info: jest.SpyInstance;
+let errors: jest.SpyInstance;
+
+const started = async (server: Promise<TestServer>) => {
+  const running = await server;
+  servers.push(running);
+  return running;
+};
+const readConfig = () => JSON.parse(readConfigText()) as Record<string, unknown>;
+const drainEvents = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  cleanUp = await useTempDataRoot();
+  servers = [];
+  listAnswer = domainList('', []);
+  list = await started(startListServer(() => listAnswer));
+  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
+  events = [];
+  stopEvents = DomainManager.switchEvents.subscribe((event) => events.push(event));
+  info = jest.spyOn(logger, 'i');
+  errors = jest.spyOn(logger, 'e');
+});
+
+afterEach(async () => {
+  stopEvents();
+  jest.restoreAllMocks();
+  await Promise.all(servers.map((server) => server.close()));
+  cleanUp();
+});
+
+describe('init', () => {
+  it('restores the cached active domain, normalised', async () => {
+    writeFileSync(configPath(), JSON.stringify({ activeDomain: ' https://cached.example ' }));
+    NetworkConfig.baseUrl = 'https://builtin.example/';
+    await DomainManager.init();
+    expect(NetworkConfig.baseUrl).toBe('https://cached.example/');
+    expect(info).toHaveBeenCalledWith('DomainManager：已加载本地缓存域名 https://cached.example/');
+  });
+
+  it.each([
+    ['no file', undefined],
+    ['an empty active domain', '{"activeDomain":""}'],
+    ['the same domain unnormalised', '{"activeDomain":"https://builtin.example"}'],
+  ])('keeps the built-in base URL with %s', async (_case, text) => {
+    if (text !== undefined) writeFileSync(configPath(), text);
+    NetworkConfig.baseUrl = 'https://builtin.example/';
+    await DomainManager.init();
+    expect(NetworkConfig.baseUrl).toBe('https://builtin.example/');
+    expect(info).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each(['{broken', '["https://a.example/"]', '{"activeDomain":5}'])(
+    'logs and keeps the built-in base URL for %s',
+    async (text) => {
+      writeFileSync(configPath(), text);
+      NetworkConfig.baseUrl = 'https://builtin.example/';
+      await DomainManager.init();
+      expect(NetworkConfig.baseUrl).toBe('https://builtin.example/');
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^DomainManager\.init 失败：/));
+    },
+  );
+});
+
+describe('switchTo and loadDomainOptions', () => {
+  it('switches by hand, keeps the stored list and raises no event', async () => {
+    NetworkConfig.baseUrl = 'https://a.example/';
+    writeFileSync(
+      configPath(),
+      JSON.stringify({
+        activeDomain: 'https://a.example/',
+        mainDomain: 'https://a.example/',
+        backupDomains: ['https://b.example'],
+        updatedAt: 'x',
+      }),
+    );
+    expect(await DomainManager.switchTo(' https://b.example ')).toBe(true);
+    expect(NetworkConfig.baseUrl).toBe('https://b.example/');
+    const config = readConfig();
+    expect(Object.keys(config)).toEqual(['activeDomain', 'mainDomain', 'backupDomains', 'updatedAt']);
+    expect(config).toMatchObject({
+      activeDomain: 'https://b.example/',
+      backupDomains: ['https://b.example'],
+    });
+    expect(config.updatedAt).toMatch(TIMESTAMP);
+    expect(info).toHaveBeenCalledWith('DomainManager：手动切换域名 -> https://b.example/');
+    const options = await DomainManager.loadDomainOptions();
+    expect([options.currentDomain, options.switchableDomains]).toEqual([
+      'https://b.example/',
+      ['https://a.example/'],
+    ]);
+    await drainEvents();
+    expect(events).toEqual([]);
+  });
+
+  it.each(['', '  ', 'https://a.example/'])('does nothing for %j', async (domain) => {
+    NetworkConfig.baseUrl = 'https://a.example/';
+    expect(await DomainManager.switchTo(domain)).toBe(false);
+    expect(NetworkConfig.baseUrl).toBe('https://a.example/');
+  });
+
+  it('rewrites a file it cannot read', async () => {
+    NetworkConfig.baseUrl = 'https://a.example/';
+    writeFileSync(configPath(), '[1, 2');
+    expect(await DomainManager.switchTo('https://b.example/')).toBe(true);
+    expect(Object.keys(readConfig())).toEqual(['activeDomain', 'updatedAt']);
+  });
+
+  it('answers options without the file when it cannot be decoded, and raises for wrong types', async () => {
+    NetworkConfig.baseUrl = 'https://a.example/';
+    writeFileSync(configPath(), '{not json');
+    expect((await DomainManager.loadDomainOptions()).switchableDomains).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^DomainManager：读取本地域名配置失败：/));
+    writeFileSync(configPath(), '{"backupDomains":"https://b.example/"}');
+    await expect(DomainManager.loadDomainOptions()).rejects.toThrow(/backupDomains/);
+  });
+});
+
+describe('isDomainReachable', () => {
+  it.each([
+    ['200', () => startJsonServer(200)],
+    ['500', () => startJsonServer(500)],
+    ['404', () => startJsonServer(404)],
+  ])('counts a server answering %s as reachable', async (_status, start) => {
+    const server = await started(start());
+    expect(await DomainManager.isDomainReachable(server.url.slice(0, -1))).toBe(true);
+    expect(server.hits).toEqual(['/']);
+  });
+
+  it.each([
+    ['', ''],
+    ['not a url', 'not a url'],
+    ['ftp', 'ftp://127.0.0.1/'],
+  ])('answers false for %s', async (_case, domain) => {
+    expect(await DomainManager.isDomainReachable(domain)).toBe(false);
+  });
+
+  it('answers false for a dead port', async () => {
+    expect(await DomainManager.isDomainReachable(await deadUrl())).toBe(false);
+  });
+});
+
+describe('syncDomainConfigFromRemote', () => {
+  it('stores the list as received beside the unchanged active domain', async () => {
+    NetworkConfig.baseUrl = 'https://active.example';
+    listAnswer = domainList('https://m.example', ['https://b.example', 'https://m.example/']);
+    expect(await DomainManager.syncDomainConfigFromRemote()).toBe(true);
+    const text = readConfigText();
+    expect(text).not.toMatch(/\n/);
+    const config = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(config)).toEqual(['activeDomain', 'mainDomain', 'backupDomains', 'updatedAt']);
+    expect(config).toMatchObject({
+      activeDomain: 'https://active.example',
+      mainDomain: 'https://m.example',
+      backupDomains: ['https://b.example', 'https://m.example/'],
+    });
+    expect(info).toHaveBeenCalledWith(
+      'DomainManager：已从 Gitee 同步域名配置 DomainConfig(mainDomain: https://m.example, backupDomains: [https://b.example, https://m.example/])',
+    );
+    expect(NetworkConfig.baseUrl).toBe('https://active.example');
+  });
+
+  it.each([
+    ['204', { status: 204, body: '' }, 'DomainManager：从 Gitee 同步域名配置失败'],
+    ['an empty 200', { status: 200, body: '' }, 'DomainManager：从 Gitee 同步域名配置失败'],
+    [
+      '404',
+      { status: 404, body: 'Not Found' },
+      expect.stringMatching(/^DomainManager：从 Gitee 同步域名配置异常：.*404/),
+    ],
+    [
+      'a list',
+      { status: 200, body: '["https://a/"]' },
+      expect.stringMatching(/^DomainManager：从 Gitee 同步域名配置异常：/),
+    ],
+    [
+      'no JSON',
+      { status: 200, body: '<html>' },
+      expect.stringMatching(/^DomainManager：从 Gitee 同步域名配置异常：/),
+    ],
+  ])('answers false for %s and writes nothing', async (_case, answer, line) => {
+    listAnswer = answer;
+    expect(await DomainManager.syncDomainConfigFromRemote()).toBe(false);
+    expect(errors).toHaveBeenCalledWith(line);
+    await expect(DomainManager.loadDomainOptions()).resolves.toMatchObject({
+      mainDomain: '',
+      backupDomains: [],
+    });
+    expect(() => readConfigText()).toThrow(/ENOENT/);
+  });
+
+  it('answers false when the list server is down', async () => {
+    jest.replaceProperty(AppConfig, 'domainListUrl', `${await deadUrl()}domains.json`);
+    expect(await DomainManager.syncDomainConfigFromRemote()).toBe(false);
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^DomainManager：从 Gitee 同步域名配置异常：.*connectionError/),
+    );
+  });
+});
+
+describe('refresh', () => {
+  it('moves to the first reachable candidate, rewrites the file and raises one event', async () => {
+    const dead = await deadUrl();
+    const failing = await started(startJsonServer(500));
+    const spare = await started(startJsonServer(200));
+    NetworkConfig.baseUrl = dead;
+    listAnswer = domainList(` ${dead.slice(0, -1)} `, ['', dead, failing.url.slice(0, -1), spare.url]);
+    expect(await DomainManager.refresh()).toBe(true);
+    expect(NetworkConfig.baseUrl).toBe(failing.url);
+    expect(spare.hits).toEqual([]);
+    expect(readConfig()).toMatchObject({ activeDomain: failing.url, mainDomain: ` ${dead.slice(0, -1)} ` });
+    expect(info).toHaveBeenCalledWith(`DomainManager：域名已切换为 ${failing.url}`);
+    await drainEvents();
+    expect(events.map(String)).toEqual([`DomainSwitchEvent(${dead} -> ${failing.url})`]);
+  });
+
+  it('keeps the current domain when it is the first reachable one: file rewritten, no event', async () => {
+    const current = await started(startJsonServer(200));
+    const other = await started(startJsonServer(200));
+    NetworkConfig.baseUrl = current.url.slice(0, -1);
+    writeFileSync(configPath(), JSON.stringify({ activeDomain: 'x' }));
+    listAnswer = domainList(current.url, [other.url]);
+    expect(await DomainManager.refresh()).toBe(true);
+    expect(NetworkConfig.baseUrl).toBe(current.url);
+    expect(readConfig()).toMatchObject({ activeDomain: current.url, backupDomains: [other.url] });
+    await drainEvents();
+    expect(events).toEqual([]);
+  });
+
+  it('changes nothing when no candidate answers', async () => {
+    const dead = [await deadUrl(), await deadUrl()];
+    NetworkConfig.baseUrl = 'https://before.example/';
+    listAnswer = domainList(dead[0], [dead[1], ' ']);
+    expect(await DomainManager.refresh()).toBe(false);
+    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+    expect(() => readConfigText()).toThrow(/ENOENT/);
+    expect(errors).toHaveBeenCalledWith(`DomainManager：所有候选域名均不可用：[${dead[0]}, ${dead[1]}]`);
+  });
+
+  it.each([
+    ['204', { status: 204, body: '' }, 'DomainManager：拉取 Gitee 域名配置失败'],
+    ['503', { status: 503, body: 'busy' }, expect.stringMatching(/^DomainManager\.refresh 失败：.*503/)],
+    [
+      'not an object',
+      { status: 200, body: '"https://a/"' },
+      expect.stringMatching(/^DomainManager\.refresh 失败：/),
+    ],
+  ])('answers false for a list answered with %s', async (_case, answer, line) => {
+    NetworkConfig.baseUrl = 'https://before.example/';
+    listAnswer = answer;
+    expect(await DomainManager.refresh()).toBe(false);
+    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+    expect(errors).toHaveBeenCalledWith(line);
+  });
+
+  it('skips a candidate that accepts and never answers, after the 8-second probe time-out', async () => {
+    const silent = await started(startSilentServer());
+    const live = await started(startJsonServer(200));
+    NetworkConfig.baseUrl = 'https://before.example/';
+    listAnswer = domainList(silent.url, [live.url]);
+    const begin = Date.now();
+    expect(await DomainManager.refresh()).toBe(true);
+    expect(Date.now() - begin).toBeGreaterThanOrEqual(7_900);
+    expect(NetworkConfig.baseUrl).toBe(live.url);
+  }, 15_000);
+
+  it('shares one run among concurrent callers and starts a new one afterwards', async () => {
+    const live = await started(startJsonServer(200));
+    NetworkConfig.baseUrl = 'https://before.example/';
+    listAnswer = domainList(live.url, []);
+    const results = await Promise.all([
+      DomainManager.refresh(),
+      DomainManager.refresh(),
+      DomainManager.refresh(),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    expect(list.hits).toHaveLength(1);
+    expect(await DomainManager.refresh()).toBe(true);
+    expect(list.hits).toHaveLength(2);
+    await drainEvents();
+    expect(events).toHaveLength(1);
+  });
+});

@@ -1,0 +1,188 @@
+import { AppConfig } from '@/common/appConfig';
+import { DomainManager } from '@/common/domainManager';
+import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
+import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
+import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
+import { CancelToken } from '@/utils/cancelToken';
+import { HttpError } from '@/utils/httpError';
+import { HttpUtil, loggingHook, type RequestOptions } from '@/utils/httpUtil';
+
+import {
+  deadUrl,
+  domainList,
+  startJsonServer,
+  startListServer,
+  startServer,
+  startSilentServer,
+  type TestServer,
+} from './servers';
+import { useTempDataRoot } from './setup';
+
+let cleanUp: () => void;
+let servers: TestServer[];
+let listAnswer: { status: number; body: string };
+let list: TestServer;
+let client: HttpUtil;
+let events: DomainSwitchEvent[];
+let stopEvents: () => void;
+let errors: jest.SpyInstance;
+
+const started = async (server: Promise<TestServer>) => {
+  const running = await server;
+  servers.push(running);
+  return running;
+};
+const drainEvents = () => new Promise((resolve) => setTimeout(resolve, 0));
+const requestErrorLines = () =>
+  errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('request error!'));
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('the request succeeded');
+    },
+    (error: unknown) => error as HttpError,
+  );
+
+/** Answers the root (so probes find it) and drops the connection of every other request. */
+const startDroppingServer = () =>
+  startServer((req, res) => {
+    if (req.url === '/') res.end('home');
+    else req.socket.destroy();
+  });
+
+beforeEach(async () => {
+  cleanUp = await useTempDataRoot();
+  servers = [];
+  listAnswer = domainList('', []);
+  // A slow list keeps the first refresh running while the other failures arrive.
+  list = await started(startListServer(() => listAnswer, 150));
+  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
+  client = new HttpUtil('unused', (self) => [new DomainRefreshInterceptor(self), loggingHook]);
+  events = [];
+  stopEvents = DomainManager.switchEvents.subscribe((event) => events.push(event));
+  errors = jest.spyOn(logger, 'e');
+});
+
+afterEach(async () => {
+  stopEvents();
+  jest.restoreAllMocks();
+  await Promise.all(servers.map((server) => server.close()));
+  cleanUp();
+});
+
+it('moves an unreachable request to the first reachable domain and answers it from there', async () => {
+  const dead = await deadUrl();
+  const live = await started(startJsonServer());
+  NetworkConfig.baseUrl = dead;
+  listAnswer = domainList(dead, [live.url]);
+  const response = await client.doGet<{ path: string }>(`${NetworkConfig.baseUrl}wp-json/x`, { id: 3 });
+  expect(response.data.path).toBe('/wp-json/x?id=3');
+  expect(response.request.extra).toEqual({ domainRetried: true });
+  expect(NetworkConfig.baseUrl).toBe(live.url);
+  expect(requestErrorLines()).toEqual([]);
+  await drainEvents();
+  expect(events.map(String)).toEqual([`DomainSwitchEvent(${dead} -> ${live.url})`]);
+});
+
+it('lets failures that happen together share one refresh, then re-sends each', async () => {
+  const dead = await deadUrl();
+  const live = await started(startJsonServer());
+  NetworkConfig.baseUrl = dead;
+  listAnswer = domainList(live.url, []);
+  const paths = ['a', 'b', 'c'];
+  const responses = await Promise.all(
+    paths.map((path) => client.doGet<{ path: string }>(`${NetworkConfig.baseUrl}${path}`)),
+  );
+  expect(responses.map((response) => response.data.path)).toEqual(['/a', '/b', '/c']);
+  expect(list.hits).toHaveLength(1);
+  expect(live.hits.filter((path) => path === '/')).toHaveLength(1);
+  await drainEvents();
+  expect(events).toHaveLength(1);
+});
+
+describe('failures that do not start a refresh', () => {
+  const request = (url: string, extra: Partial<RequestOptions> = {}): RequestOptions => ({
+    method: 'GET',
+    url,
+    connectTimeoutMs: 2_000,
+    receiveTimeoutMs: 2_000,
+    extra: {},
+    ...extra,
+  });
+
+  it.each([
+    [
+      'a receive time-out',
+      'receiveTimeout',
+      async () => request(`${(await started(startSilentServer())).url}x`, { receiveTimeoutMs: 300 }),
+    ],
+    ['a 503', 'badResponse', async () => request(`${(await started(startJsonServer(503))).url}x`)],
+    [
+      'a cancel',
+      'cancel',
+      async () => {
+        const token = new CancelToken();
+        token.cancel();
+        return request(`${await deadUrl()}x`, { cancelToken: token });
+      },
+    ],
+  ])('%s', async (_case, kind, build) => {
+    const live = await started(startJsonServer());
+    listAnswer = domainList(live.url, []);
+    NetworkConfig.baseUrl = 'http://127.0.0.1:9/';
+    const error = await failureOf(client.fetch(await build()));
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.kind).toBe(kind);
+    expect(list.hits).toEqual([]);
+    expect(requestErrorLines()).toHaveLength(1);
+  });
+
+  it('an already re-sent request', async () => {
+    listAnswer = domainList((await started(startJsonServer())).url, []);
+    const error = await failureOf(
+      client.fetch(request(`${await deadUrl()}x`, { extra: { domainRetried: true } })),
+    );
+    expect(error.kind).toBe('connectionError');
+    expect(list.hits).toEqual([]);
+  });
+});
+
+it('re-sends at most once and hands the caller the first error when the re-sent request fails', async () => {
+  const dead = await deadUrl();
+  const dropping = await started(startDroppingServer());
+  NetworkConfig.baseUrl = dead;
+  listAnswer = domainList(dropping.url, []);
+  const error = await failureOf(client.doGet(`${dead}wp-json/x`));
+  expect(error.kind).toBe('connectionError');
+  expect(error.url).toBe(`${dead}wp-json/x`);
+  expect(dropping.hits).toEqual(['/', '/wp-json/x']);
+  expect(list.hits).toHaveLength(1);
+  // The re-sent failure is logged on its own way through the hooks, then the first one.
+  expect(requestErrorLines()).toEqual([
+    expect.stringContaining('[socketError]'),
+    expect.stringContaining('[connectionError]'),
+  ]);
+});
+
+it('does not re-send when the refresh settles on the domain that just failed', async () => {
+  const dropping = await started(startDroppingServer());
+  NetworkConfig.baseUrl = dropping.url;
+  listAnswer = domainList(dropping.url, []);
+  const error = await failureOf(client.doGet(`${dropping.url}wp-json/x`));
+  expect(error.kind).toBe('socketError');
+  expect(dropping.hits).toEqual(['/wp-json/x', '/']);
+  expect(list.hits).toHaveLength(1);
+  await drainEvents();
+  expect(events).toEqual([]);
+});
+
+it('hands back the first error when no domain answers', async () => {
+  const dead = await deadUrl();
+  NetworkConfig.baseUrl = dead;
+  listAnswer = domainList(await deadUrl(), []);
+  const error = await failureOf(client.doGet(`${dead}x`));
+  expect([error.kind, error.url]).toEqual(['connectionError', `${dead}x`]);
+  expect(NetworkConfig.baseUrl).toBe(dead);
+  expect(requestErrorLines()).toEqual([`request error!url=${dead},${error.message}`]);
+});
