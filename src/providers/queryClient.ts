@@ -1,6 +1,83 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
+
+export const RETRY_COUNT = 10;
+export const RETRY_BASE_DELAY_MS = 200;
+export const RETRY_MAX_DELAY_MS = 6_400;
+export const HOLD_AFTER_SUCCESS_MS = 300_000;
+
+/** Wait before retry number `attempt`, counting from 0: 200, 400, 800 ... ms, at most 6.4 s. */
+export function retryDelay(attempt: number): number {
+  return Math.min(RETRY_BASE_DELAY_MS * 2 ** attempt, RETRY_MAX_DELAY_MS);
+}
+
+/**
+ * Keeps a request's result for `durationMs` after its last watcher leaves, so a screen opened
+ * again within that time is served without a call. Without it a request goes with its last watcher.
+ */
+export function cacheFor(durationMs: number): { gcTime: number } {
+  return { gcTime: durationMs };
+}
+
+// The final failure of each request, kept beside it so that a re-run of a request without data
+// can go on showing that failure instead of falling back to plain loading.
+const settledFailures = new WeakMap<object, Error>();
+
+export function settledFailureOf(client: QueryClient, queryKey: QueryKey): Error | undefined {
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  return query ? settledFailures.get(query) : undefined;
+}
+
+/** A failed request takes no hold: it goes as soon as nobody watches it. */
+function dropUnwatchedFailures(cache: QueryCache): void {
+  cache.subscribe((event) => {
+    const failedUnwatched =
+      (event.type === 'observerRemoved' || (event.type === 'updated' && event.action.type === 'error')) &&
+      event.query.state.status === 'error' &&
+      event.query.getObserversCount() === 0;
+    if (failedUnwatched) cache.remove(event.query);
+  });
+}
 
 /** The request cache of the app's root scope. */
 export function createQueryClient(): QueryClient {
-  return new QueryClient();
+  const queryCache = new QueryCache({
+    onError: (error, query) => settledFailures.set(query, error),
+    onSuccess: (_data, query) => settledFailures.delete(query),
+  });
+  dropUnwatchedFailures(queryCache);
+  return new QueryClient({
+    queryCache,
+    defaultOptions: {
+      queries: {
+        retry: RETRY_COUNT,
+        retryDelay,
+        // A watched request keeps its result however old; only refresh and invalidate re-run it.
+        staleTime: Infinity,
+        gcTime: 0,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Always try the server: a failed call is what starts the switch to another domain.
+        networkMode: 'always',
+      },
+    },
+  });
+}
+
+/** Re-runs a request now; its watchers keep seeing the previous data or error until the outcome. */
+export function refreshRequest(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  return client.refetchQueries({ queryKey, exact: true });
+}
+
+/**
+ * Discards a request's state so that it re-runs for its watchers; one that nobody watches is
+ * dropped, and the next watch starts afresh.
+ */
+export async function invalidateRequest(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  if (query === undefined) return;
+  if (query.getObserversCount() === 0) {
+    client.removeQueries({ queryKey, exact: true });
+    return;
+  }
+  await client.invalidateQueries({ queryKey, exact: true });
 }

@@ -1,0 +1,57 @@
+import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
+import type { MessageInfo } from '@/models/messageInfo';
+
+import {
+  getWpMessageCategories,
+  getWpMessageDetail,
+  getWpMessagesByCategoryId,
+  searchWpMessages,
+} from './messageService';
+import { cacheFor, HOLD_AFTER_SUCCESS_MS } from './queryClient';
+import { useRequest, type WatchedRequest } from './requestState';
+
+/** Request keys; two requests are the same request when their keys are equal. */
+export const messageKeys = {
+  all: ['messages'] as const,
+  categories: () => [...messageKeys.all, 'categories'] as const,
+  byCategoryId: (categoryId: string) => [...messageKeys.all, 'byCategoryId', categoryId] as const,
+  search: (query: string) => [...messageKeys.all, 'search', query] as const,
+  detail: (id: string) => [...messageKeys.all, 'detail', id] as const,
+};
+
+// The transcription is fetched anew each time a message is opened.
+const NO_HOLD = cacheFor(0);
+
+/** The category tree: top-level nodes, each with its sub-tree. */
+export function useWpMessageCategoriesQuery(): WatchedRequest<readonly MessageCategoryInfo[]> {
+  return useRequest({
+    queryKey: messageKeys.categories(),
+    queryFn: getWpMessageCategories,
+    ...cacheFor(HOLD_AFTER_SUCCESS_MS),
+  });
+}
+
+export function useWpMessagesByCategoryIdQuery(categoryId: string): WatchedRequest<readonly MessageInfo[]> {
+  return useRequest({
+    queryKey: messageKeys.byCategoryId(categoryId),
+    queryFn: () => getWpMessagesByCategoryId(categoryId),
+    ...cacheFor(HOLD_AFTER_SUCCESS_MS),
+  });
+}
+
+export function useSearchWpMessagesQuery(query: string): WatchedRequest<readonly MessageInfo[]> {
+  return useRequest({
+    queryKey: messageKeys.search(query),
+    queryFn: () => searchWpMessages(query),
+    ...cacheFor(HOLD_AFTER_SUCCESS_MS),
+  });
+}
+
+/** The transcription of one message: an HTML fragment, empty for an audio-only message. */
+export function useWpMessageDetailQuery(id: string): WatchedRequest<string> {
+  return useRequest({
+    queryKey: messageKeys.detail(id),
+    queryFn: () => getWpMessageDetail(id),
+    ...NO_HOLD,
+  });
+}
