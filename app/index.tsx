@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { LorvMessageApp } from '@/navigation/LorvMessageApp';
 
-export default function Home() {
-  return (
-    <View>
-      <Text>洛维信息</Text>
-    </View>
-  );
+export default function HomeRoute() {
+  return <LorvMessageApp />;
 }

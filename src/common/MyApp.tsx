@@ -1,15 +1,50 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { useState } from 'react';
+import { Stack, ThemeProvider } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { useColorScheme, useWindowDimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { LocalizationProvider, resolveLocale } from '@/generated/l10n';
+import { useDeviceLocales } from '@/platform/deviceLocales';
 import { createQueryClient } from '@/providers/queryClient';
 
-/** The root view: the request cache's root scope around the router's screens. */
+import { navigationThemeOf, themeFor } from './appTheme';
+import { configureScreenScale } from './screenScale';
+import { ToastHost } from './ToastHost';
+import { useAppSettings } from './useAppSettings';
+
+export const APP_TITLE = '洛维信息';
+
+/**
+ * The root view: request cache, texts, theme and the toast host around the router's screens.
+ * A settings change re-renders it, so theme and language switch every screen at once.
+ */
 export function MyApp() {
   const [queryClient] = useState(createQueryClient);
+  const { width, height } = useWindowDimensions();
+  configureScreenScale({ width, height });
+  const settings = useAppSettings();
+  const deviceScheme = useColorScheme();
+  const deviceLocales = useDeviceLocales();
+  const theme = themeFor(settings.themeMode, deviceScheme);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const locale = resolveLocale(settings.locale, deviceLocales);
   return (
     <QueryClientProvider client={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <LocalizationProvider locale={locale}>
+        <PaperProvider theme={theme}>
+          <ThemeProvider value={navigationTheme}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: APP_TITLE,
+                contentStyle: { backgroundColor: theme.colors.background },
+              }}
+            />
+            <ToastHost />
+          </ThemeProvider>
+        </PaperProvider>
+      </LocalizationProvider>
     </QueryClientProvider>
   );
 }

@@ -1,0 +1,5 @@
+import { AboutPage } from '@/navigation/my/AboutPage';
+
+export default function AboutPageRoute() {
+  return <AboutPage />;
+}

@@ -1,0 +1,5 @@
+import { DownloadedBookPage } from '@/navigation/my/DownloadedBookPage';
+
+export default function DownloadedBookPageRoute() {
+  return <DownloadedBookPage />;
+}

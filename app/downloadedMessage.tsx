@@ -1,0 +1,5 @@
+import { DownloadedMessagePage } from '@/navigation/my/DownloadedMessagePage';
+
+export default function DownloadedMessagePageRoute() {
+  return <DownloadedMessagePage />;
+}

@@ -1,0 +1,5 @@
+import { FavoriteMessagePage } from '@/navigation/my/FavoriteMessagePage';
+
+export default function FavoriteMessagePageRoute() {
+  return <FavoriteMessagePage />;
+}

@@ -1,0 +1,5 @@
+import { LorvMusicAppPage } from '@/navigation/my/LorvMusicAppPage';
+
+export default function LorvMusicAppPageRoute() {
+  return <LorvMusicAppPage />;
+}

@@ -1,0 +1,5 @@
+import { SettingsPage } from '@/navigation/my/SettingsPage';
+
+export default function SettingsPageRoute() {
+  return <SettingsPage />;
+}

@@ -1,0 +1,102 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from './appTheme';
+import { type LoadingOverlay, Toast, type ToastMessage } from './toast';
+import { useValueStream } from './useValueStream';
+
+export const TOAST_DURATION_MS = 2000;
+export const ERROR_TOAST_DURATION_MS = 3000;
+const BLACK_MASK = 'rgba(0, 0, 0, 0.5)';
+
+function ToastItem({ toast }: { toast: ToastMessage }) {
+  const { colors } = useAppTheme();
+  useEffect(() => {
+    const timer = setTimeout(
+      () => Toast.dismissToast(toast.id),
+      toast.isError ? ERROR_TOAST_DURATION_MS : TOAST_DURATION_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [toast.id, toast.isError]);
+  const background = toast.isError ? colors.errorContainer : colors.inverseSurface;
+  const foreground = toast.isError ? colors.onErrorContainer : colors.inverseOnSurface;
+  return (
+    <View
+      testID={toast.isError ? 'toast.error' : 'toast.message'}
+      role="alert"
+      style={[styles.toast, { backgroundColor: background }]}
+    >
+      <Text variant="bodyMedium" style={{ color: foreground }}>
+        {toast.text}
+      </Text>
+    </View>
+  );
+}
+
+function LoadingIndicator({ overlay }: { overlay: LoadingOverlay }) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      testID="toast.loading"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.centre,
+        overlay.mask === 'black' && { backgroundColor: BLACK_MASK },
+      ]}
+    >
+      <View style={[styles.loadingBox, { backgroundColor: colors.inverseSurface }]}>
+        <ActivityIndicator size="large" color={colors.inverseOnSurface} />
+        {overlay.text ? (
+          <Text variant="bodyMedium" style={[styles.loadingText, { color: colors.inverseOnSurface }]}>
+            {overlay.text}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Draws the toasts and the modal loading indicator over every screen. */
+export function ToastHost() {
+  const toasts = useValueStream(Toast.toasts);
+  const loading = useValueStream(Toast.loading);
+  const bottom = toasts.filter((toast) => toast.position === 'bottom');
+  const centre = toasts.filter((toast) => toast.position === 'center');
+  return (
+    <>
+      {loading ? <LoadingIndicator overlay={loading} /> : null}
+      <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
+        {centre.map((toast) => (
+          <ToastItem key={toast.id} toast={toast} />
+        ))}
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.bottom, styles.passThrough]}>
+        {bottom.map((toast) => (
+          <ToastItem key={toast.id} toast={toast} />
+        ))}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: '12%' },
+  toast: {
+    maxWidth: '80%',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
+  loadingBox: {
+    minWidth: 120,
+    maxWidth: '70%',
+    padding: 20,
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  loadingText: { marginTop: 12, textAlign: 'center' },
+});

@@ -1,0 +1,104 @@
+import { router, useLocalSearchParams } from 'expo-router';
+
+import type { DownloadMessage } from '@/database/downloadMessage';
+import type { BookInfo } from '@/models/bookInfo';
+import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
+import type { MessageInfo } from '@/models/messageInfo';
+
+import { attach, attachmentOf } from './routeAttachments';
+
+/** Every route of the app, in table order. */
+export const ROUTE_PATHS = [
+  '/',
+  '/messageListPage',
+  '/messagePage',
+  '/messageMacPage',
+  '/bookDetail',
+  '/orderBooksPage',
+  '/favoriteMessage',
+  '/downloadedMessage',
+  '/messageFiles',
+  '/localImageView',
+  '/downloadedBook',
+  '/eBookView',
+  '/lorvMusicAppPage',
+  '/about',
+  '/settings',
+  '/audioPlayer',
+  '/videoPlayer',
+] as const;
+
+export type AppRoutePath = (typeof ROUTE_PATHS)[number];
+
+export interface VideoPlayerArguments {
+  messageInfo: MessageInfo;
+  /** A downloaded copy to play instead of the online video. */
+  localVideoPath?: string;
+}
+
+/** What each route that needs an attached object receives. */
+export interface AttachedObjects {
+  '/messageListPage': MessageCategoryInfo;
+  '/messagePage': MessageInfo;
+  '/messageMacPage': MessageInfo;
+  '/bookDetail': BookInfo;
+  '/messageFiles': DownloadMessage;
+  /** The image file's path. */
+  '/localImageView': string;
+  /** The e-book file's path. */
+  '/eBookView': string;
+  '/videoPlayer': VideoPlayerArguments;
+}
+
+export type AttachedRoutePath = keyof AttachedObjects;
+
+/** Routes that receive nothing. */
+export type PlainRoutePath = Exclude<AppRoutePath, AttachedRoutePath | '/orderBooksPage'>;
+
+/** The query parameter that carries an attached object's key. */
+export const ATTACHED_PARAM = 'attached';
+
+/** The page address the book order screen opens. */
+export const ORDER_URL_PARAM = 'url';
+
+/** The one router of the app; every navigation pushes, the back button pops. */
+export const appRouter = {
+  push(path: PlainRoutePath): void {
+    router.push(path);
+  },
+
+  pushWith<P extends AttachedRoutePath>(path: P, object: AttachedObjects[P]): void {
+    router.push({ pathname: path, params: { [ATTACHED_PARAM]: attach(path, object) } });
+  },
+
+  pushOrderBooks(url: string): void {
+    router.push({ pathname: '/orderBooksPage', params: { [ORDER_URL_PARAM]: url } });
+  },
+
+  canPop(): boolean {
+    return router.canGoBack();
+  },
+
+  pop(): void {
+    router.back();
+  },
+
+  /** Leaves the current route for the home screen without keeping it in the history. */
+  goHome(): void {
+    router.replace('/');
+  },
+};
+
+/** The object attached to the current route, or undefined when the push carried none. */
+export function useAttachedObject<P extends AttachedRoutePath>(path: P): AttachedObjects[P] | undefined {
+  const params = useLocalSearchParams<Record<typeof ATTACHED_PARAM, string>>();
+  // Only `pushWith` stores under `path`, and it takes the type this route expects.
+  return attachmentOf(path, params[ATTACHED_PARAM]) as AttachedObjects[P] | undefined;
+}
+
+/** The "url" query parameter of the book order route. */
+export function useOrderUrl(): string | undefined {
+  const params = useLocalSearchParams<Record<typeof ORDER_URL_PARAM, string>>();
+  const url = params[ORDER_URL_PARAM];
+  return url ? url : undefined;
+}

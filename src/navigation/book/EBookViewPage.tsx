@@ -1,0 +1,5 @@
+import { emptyScreen } from '@/common/emptyScreen';
+
+export function EBookViewPage({ path }: { path: string }) {
+  return emptyScreen(path);
+}

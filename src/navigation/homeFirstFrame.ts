@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+
+import { logger } from '@/common/logger';
+
+export interface HomeFirstFrameAction {
+  name: string;
+  /** Started in order after the home screen's first frame; a returned promise is not awaited. */
+  run: () => void | Promise<void>;
+}
+
+/** What runs once the home screen has been drawn for the first time, in this order. */
+export const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [];
+
+function reportFailure(action: HomeFirstFrameAction, error: unknown): void {
+  logger.e(`LorvMessageApp：首帧任务失败：name=${action.name}, error=${String(error)}`);
+}
+
+function start(action: HomeFirstFrameAction): void {
+  try {
+    const result = action.run();
+    if (result) result.catch((error: unknown) => reportFailure(action, error));
+  } catch (error) {
+    reportFailure(action, error);
+  }
+}
+
+/** Starts `actions` once, after the caller's first frame; one failing does not stop the rest. */
+export function useHomeFirstFrame(actions: readonly HomeFirstFrameAction[] = homeFirstFrameActions): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    for (const action of actions) start(action);
+  }, [actions]);
+}
