@@ -9,6 +9,7 @@ import { useDeviceLocales } from '@/platform/deviceLocales';
 import { createQueryClient } from '@/providers/queryClient';
 
 import { navigationThemeOf, themeFor } from './appTheme';
+import { DomainSwitchDialog } from './DomainSwitchDialog';
 import { configureScreenScale } from './screenScale';
 import { ToastHost } from './ToastHost';
 import { useAppSettings } from './useAppSettings';
@@ -34,6 +35,7 @@ export function MyApp() {
       <LocalizationProvider locale={locale}>
         <PaperProvider theme={theme}>
           <ThemeProvider value={navigationTheme}>
+            <DomainSwitchDialog />
             <Stack
               screenOptions={{
                 headerShown: false,

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { logger } from '@/common/logger';
+import { DomainSwitchService } from '@/services/domainSwitchService';
 
 export interface HomeFirstFrameAction {
   name: string;
@@ -9,7 +10,9 @@ export interface HomeFirstFrameAction {
 }
 
 /** What runs once the home screen has been drawn for the first time, in this order. */
-export const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [];
+export const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [
+  { name: 'domain switch notice', run: () => DomainSwitchService.flushPending() },
+];
 
 function reportFailure(action: HomeFirstFrameAction, error: unknown): void {
   logger.e(`LorvMessageApp：首帧任务失败：name=${action.name}, error=${String(error)}`);

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { DomainManager } from '@/common/domainManager';
+import { DomainOptions } from '@/common/domainOptions';
+import { errorText } from '@/common/domainText';
+import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
+import { Toast } from '@/common/toast';
+import type { Messages } from '@/generated/l10n';
+
+export interface DomainSettings {
+  /** The loaded options, or the current domain alone until they arrive. */
+  options: DomainOptions;
+  syncing: boolean;
+  /** Probes, asks when the domain does not answer, then switches. */
+  select(domain: string): Promise<void>;
+}
+
+interface Callbacks {
+  texts: Messages;
+  /** Asks whether to switch to a domain that did not answer; resolves true for yes. */
+  confirmUnreachable(domain: string): Promise<boolean>;
+  /** Shows the "switched" toast while blocking touches to the screen. */
+  showSwitched(text: string): void;
+}
+
+async function loadOptions(): Promise<DomainOptions | undefined> {
+  try {
+    return await DomainManager.loadDomainOptions();
+  } catch (error) {
+    logger.e(`SettingsPage：读取域名配置失败：${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** The domain section's state: loaded on opening, refreshed from the remote list once per opening. */
+export function useDomainSettings({ texts, confirmUnreachable, showSwitched }: Callbacks): DomainSettings {
+  const [options, setOptions] = useState<DomainOptions | undefined>(undefined);
+  // The remote sync starts as the screen opens.
+  const [syncing, setSyncing] = useState(true);
+  const open = useRef(false);
+  // Loads may finish out of order; only the newest one started may be shown.
+  const loads = useRef({ started: 0, shown: 0 });
+
+  const reload = useCallback(async () => {
+    const id = ++loads.current.started;
+    const loaded = await loadOptions();
+    if (!open.current || !loaded || id < loads.current.shown) return;
+    loads.current.shown = id;
+    setOptions(loaded);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void reload();
+    void (async () => {
+      await DomainManager.syncDomainConfigFromRemote();
+      await reload();
+      if (open.current) setSyncing(false);
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, [reload]);
+
+  const select = useCallback(
+    async (domain: string) => {
+      if (domain === NetworkConfig.baseUrl) return;
+      Toast.showLoading({ text: texts.checking, mask: 'black' });
+      let reachable: boolean;
+      try {
+        reachable = await DomainManager.isDomainReachable(domain);
+      } finally {
+        Toast.dismissLoading();
+      }
+      if (!open.current) return;
+      if (!reachable && !((await confirmUnreachable(domain)) && open.current)) return;
+      const switched = await DomainManager.switchTo(domain);
+      await reload();
+      if (open.current && switched) showSwitched(texts.domainSwitchedTo(domain));
+    },
+    [texts, confirmUnreachable, showSwitched, reload],
+  );
+
+  return { options: options ?? DomainOptions.fromCache(undefined, NetworkConfig.baseUrl), syncing, select };
+}
