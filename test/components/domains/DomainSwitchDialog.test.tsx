@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme } from '@/common/appTheme';
+import { DomainManager } from '@/common/domainManager';
+import { DomainSwitchDialog } from '@/common/DomainSwitchDialog';
+import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
+import { DomainSwitchService } from '@/services/domainSwitchService';
+
+const raise = async (from: string, to: string) => {
+  await act(async () => {
+    DomainManager.switchEvents.emit(new DomainSwitchEvent(from, to));
+    await Promise.resolve();
+  });
+};
+
+const renderHost = () =>
+  render(
+    <PaperProvider theme={lightTheme}>
+      <DomainSwitchDialog />
+    </PaperProvider>,
+  );
+
+beforeAll(() => DomainSwitchService.start());
+
+it('names the domain given up and the one now used, and closes with OK', async () => {
+  renderHost();
+  await raise('http://old.example', 'http://new.example/');
+  expect(screen.getByText('Domain Switched Automatically')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'The current domain http://old.example is unreachable, so the app has switched to the new domain http://new.example/ automatically.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('Current Domain: ')).toBeTruthy();
+  expect(screen.getByText('http://old.example')).toBeTruthy();
+  expect(screen.getByText('New Domain: ')).toBeTruthy();
+  expect(screen.getByText('http://new.example/')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'After switching domains, re-enter the page or restart the app if the data is not refreshed.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  expect(screen.queryByText('Domain Switched Automatically')).toBeNull();
+});
+
+it('shows exactly one more notice, for the newest of the events that came while one was open', async () => {
+  renderHost();
+  await raise('http://a/', 'http://b/');
+  await raise('http://b/', 'http://c/');
+  await raise('http://c/', 'http://d/');
+  await raise('http://d/', 'http://e/');
+  expect(screen.getByText('http://b/')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('OK'));
+    await Promise.resolve();
+  });
+  expect(screen.getByText('http://d/')).toBeTruthy();
+  expect(screen.getByText('http://e/')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('OK'));
+    await Promise.resolve();
+  });
+  expect(screen.queryByText('Domain Switched Automatically')).toBeNull();
+});
+
+it('lets a notice open when its host goes away count as closed', async () => {
+  const first = renderHost();
+  await raise('http://a/', 'http://gone/');
+  first.unmount();
+  await raise('http://a/', 'http://waiting/');
+  renderHost();
+  expect(screen.queryByText('http://waiting/')).toBeNull();
+  await act(async () => DomainSwitchService.flushPending());
+  expect(screen.getByText('http://waiting/')).toBeTruthy();
+});
