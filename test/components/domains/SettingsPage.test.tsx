@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppSettingsController } from '@/common/appSettings';
+import { lightTheme } from '@/common/appTheme';
+import { DomainManager } from '@/common/domainManager';
+import { DomainOptions } from '@/common/domainOptions';
+import { NetworkConfig } from '@/common/networkConfig';
+import { Toast } from '@/common/toast';
+import { useAppSettings } from '@/common/useAppSettings';
+import { LocalizationProvider } from '@/generated/l10n';
+import { messagesZh } from '@/generated/messagesZh';
+import { SettingsPage } from '@/navigation/my/SettingsPage';
+
+const CURRENT = 'https://current.example/';
+const BACKUP = 'https://backup.example/';
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function Localized({ children }: { children: ReactNode }) {
+  const { locale } = useAppSettings();
+  return <LocalizationProvider locale={locale ?? { languageCode: 'en' }}>{children}</LocalizationProvider>;
+}
+
+const renderPage = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Localized>
+        <PaperProvider theme={lightTheme}>
+          <SettingsPage />
+        </PaperProvider>
+      </Localized>
+    </SafeAreaProvider>,
+  );
+
+const optionsWith = (backups: string[]) =>
+  DomainOptions.fromCache({ mainDomain: CURRENT, backupDomains: backups }, NetworkConfig.baseUrl);
+
+let sync: ReturnType<typeof deferred<boolean>>;
+let fileBackups: string[];
+
+beforeEach(async () => {
+  NetworkConfig.baseUrl = CURRENT;
+  await AppSettingsController.instance.setThemeMode('system');
+  await AppSettingsController.instance.setLocale(undefined);
+  sync = deferred<boolean>();
+  fileBackups = [BACKUP];
+  jest.spyOn(DomainManager, 'syncDomainConfigFromRemote').mockImplementation(() => sync.promise);
+  jest.spyOn(DomainManager, 'loadDomainOptions').mockImplementation(async () => optionsWith(fileBackups));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  Toast.toasts.next([]);
+  Toast.dismissLoading();
+});
+
+const syncDone = async (backups: string[]) => {
+  fileBackups = backups;
+  await act(async () => sync.resolve(true));
+};
+
+it('shows the spinner while the remote list is fetched, then the rows of the refreshed file', async () => {
+  renderPage();
+  await act(async () => undefined);
+  expect(screen.getByTestId('settings.syncing')).toBeTruthy();
+  expect(screen.getByText(CURRENT)).toBeTruthy();
+  expect(screen.getByText(BACKUP)).toBeTruthy();
+  await syncDone(['https://fresh.example', CURRENT]);
+  expect(screen.queryByTestId('settings.syncing')).toBeNull();
+  expect(screen.queryByText(BACKUP)).toBeNull();
+  expect(screen.getByText('https://fresh.example/')).toBeTruthy();
+});
+
+it('says so when there is no domain to switch to', async () => {
+  fileBackups = [];
+  renderPage();
+  await syncDone([]);
+  expect(screen.getByText('No backup domain available')).toBeTruthy();
+});
+
+it('does nothing for the row that is already current', async () => {
+  const probe = jest.spyOn(DomainManager, 'isDomainReachable');
+  renderPage();
+  await syncDone([BACKUP]);
+  await act(async () => fireEvent.press(screen.getByText(CURRENT)));
+  expect(probe).not.toHaveBeenCalled();
+  expect(Toast.loading.value).toBeNull();
+});
+
+it('probes with "Checking..." and switches to a domain that answers without asking', async () => {
+  const answer = deferred<boolean>();
+  jest.spyOn(DomainManager, 'isDomainReachable').mockImplementation(() => answer.promise);
+  const switchTo = jest.spyOn(DomainManager, 'switchTo').mockImplementation(async (domain) => {
+    NetworkConfig.baseUrl = domain;
+    return true;
+  });
+  renderPage();
+  await syncDone([BACKUP]);
+  await act(async () => fireEvent.press(screen.getByText(BACKUP)));
+  expect(Toast.loading.value).toMatchObject({ text: 'Checking...' });
+  await act(async () => answer.resolve(true));
+  expect(Toast.loading.value).toBeNull();
+  expect(screen.queryByText('This domain is currently unreachable')).toBeNull();
+  expect(switchTo).toHaveBeenCalledWith(BACKUP);
+  expect(Toast.toasts.value.map((toast) => toast.text)).toEqual([`Switched to ${BACKUP}`]);
+  expect(screen.getByTestId('settings.toastMask')).toBeTruthy();
+});
+
+describe('a domain that does not answer', () => {
+  beforeEach(() => {
+    jest.spyOn(DomainManager, 'isDomainReachable').mockResolvedValue(false);
+  });
+
+  it('is not switched to when the user cancels', async () => {
+    const switchTo = jest.spyOn(DomainManager, 'switchTo');
+    renderPage();
+    await syncDone([BACKUP]);
+    await act(async () => fireEvent.press(screen.getByText(BACKUP)));
+    expect(screen.getByText('This domain is currently unreachable')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `${BACKUP}\n\nSwitch to this domain anyway? If data fails to load, you can switch to another domain.`,
+      ),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(screen.queryByText('This domain is currently unreachable')).toBeNull();
+    expect(switchTo).not.toHaveBeenCalled();
+    expect(Toast.toasts.value).toEqual([]);
+  });
+
+  it('is switched to after "OK", and the rows follow the switch', async () => {
+    const switchTo = jest.spyOn(DomainManager, 'switchTo').mockImplementation(async (domain) => {
+      NetworkConfig.baseUrl = domain;
+      return true;
+    });
+    renderPage();
+    await syncDone([BACKUP]);
+    await act(async () => fireEvent.press(screen.getByText(BACKUP)));
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(switchTo).toHaveBeenCalledWith(BACKUP);
+    expect(Toast.toasts.value.map((toast) => toast.text)).toEqual([`Switched to ${BACKUP}`]);
+    // The old domain is now among the rows to switch to, the chosen one is current.
+    expect(screen.getByText(CURRENT)).toBeTruthy();
+    expect(screen.getAllByText(BACKUP)).toHaveLength(1);
+  });
+});
+
+it('applies theme and language at once and keeps the language names as they are', async () => {
+  renderPage();
+  await syncDone([]);
+  await act(async () => fireEvent.press(screen.getByText('Dark Mode')));
+  expect(AppSettingsController.instance.settings.themeMode).toBe('dark');
+  await act(async () => fireEvent.press(screen.getByText('中文')));
+  expect(AppSettingsController.instance.settings.locale).toEqual({ languageCode: 'zh' });
+  expect(screen.getByText(messagesZh.settings ?? '')).toBeTruthy();
+  expect(screen.getByText(messagesZh.appearance ?? '')).toBeTruthy();
+  expect(screen.getByText('English')).toBeTruthy();
+  expect(screen.getByText('中文')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByText(messagesZh.followSystem ?? '')[1]));
+  expect(AppSettingsController.instance.settings.locale).toBeUndefined();
+});
