@@ -1,0 +1,83 @@
+import type { SqliteConnection } from '@/platform/sqliteDriver';
+
+import { quoted } from './tableDescription';
+import { AppSettingsTable, DownloadMessages, FavoriteMessages } from './tables';
+
+export const SCHEMA_VERSION = 4;
+
+interface SchemaTable {
+  readonly name: string;
+  readonly createSql: string;
+}
+
+const ALL_TABLES: readonly SchemaTable[] = [DownloadMessages, FavoriteMessages, AppSettingsTable];
+
+// The columns that version 4 added, in the order they are added.
+const VERSION_4_COLUMNS: readonly [SchemaTable, string][] = [
+  [DownloadMessages, 'video_url'],
+  [DownloadMessages, 'video_path'],
+  [FavoriteMessages, 'video_url'],
+];
+
+async function storedVersion(connection: SqliteConnection): Promise<number> {
+  const [row] = await connection.all('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
+
+async function columnNames(connection: SqliteConnection, table: string): Promise<string[]> {
+  const rows = await connection.all(`PRAGMA table_info(${quoted(table)})`);
+  return rows.map((row) => String(row.name));
+}
+
+async function createTables(connection: SqliteConnection): Promise<void> {
+  for (const table of ALL_TABLES) await connection.run(table.createSql);
+}
+
+async function deleteAllRows(connection: SqliteConnection, table: SchemaTable): Promise<void> {
+  await connection.run(`DELETE FROM ${quoted(table.name)}`);
+}
+
+async function upgrade(connection: SqliteConnection, from: number): Promise<void> {
+  // Older files are known only through these steps; a table they lack is created whole, so the
+  // steps never stop on it and its version-4 columns are already in place.
+  await createTables(connection);
+  if (from < 2) {
+    for (const table of ALL_TABLES) await deleteAllRows(connection, table);
+  }
+  if (from < 3) await deleteAllRows(connection, FavoriteMessages);
+  if (from < 4) {
+    for (const [table, column] of VERSION_4_COLUMNS) {
+      if ((await columnNames(connection, table.name)).includes(column)) continue;
+      await connection.run(`ALTER TABLE ${quoted(table.name)} ADD COLUMN ${quoted(column)} TEXT NULL`);
+    }
+  }
+}
+
+async function inTransaction(connection: SqliteConnection, work: () => Promise<void>): Promise<void> {
+  await connection.run('BEGIN');
+  try {
+    await work();
+    await connection.run('COMMIT');
+  } catch (error) {
+    // SQLite may have rolled back on its own already; the error worth raising is the first one.
+    await connection.run('ROLLBACK').then(
+      () => undefined,
+      () => undefined,
+    );
+    throw error;
+  }
+}
+
+/**
+ * Brings a freshly opened file to the current schema. It runs as one transaction, so a failure
+ * leaves the file, `user_version` included, as it was and the next start tries again.
+ */
+export async function migrate(connection: SqliteConnection): Promise<void> {
+  const from = await storedVersion(connection);
+  if (from === SCHEMA_VERSION) return;
+  await inTransaction(connection, async () => {
+    if (from === 0) await createTables(connection);
+    else await upgrade(connection, from);
+    await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}

@@ -1,0 +1,147 @@
+import type { AppSetting } from './appSetting';
+import type { DownloadMessage } from './downloadMessage';
+import type { FavoriteMessage } from './favoriteMessage';
+import { readDateTime, readInteger, readOptionalText, readText } from './storedRow';
+import { type ColumnDescription, TableDescription, toStoredTime } from './tableDescription';
+
+// The default of gmt_created is the moment this process first described the tables.
+const CREATED_DEFAULT = toStoredTime(new Date());
+
+const idColumn = {
+  name: 'id',
+  field: 'id',
+  kind: 'integer',
+  nullable: false,
+  constraint: 'PRIMARY KEY AUTOINCREMENT',
+} as const;
+const text = <F extends string>(name: string, field: F): ColumnDescription<F> => ({
+  name,
+  field,
+  kind: 'text',
+  nullable: false,
+});
+const optionalText = <F extends string>(name: string, field: F): ColumnDescription<F> => ({
+  name,
+  field,
+  kind: 'text',
+  nullable: true,
+});
+const dateTime = <F extends string>(name: string, field: F): ColumnDescription<F> => ({
+  name,
+  field,
+  kind: 'dateTime',
+  nullable: false,
+});
+const messageIdColumn = {
+  name: 'message_id',
+  field: 'messageId',
+  kind: 'text',
+  nullable: false,
+  constraint: 'UNIQUE',
+} as const;
+const gmtCreatedColumn = {
+  name: 'gmt_created',
+  field: 'gmtCreated',
+  kind: 'dateTime',
+  nullable: false,
+  defaultValue: CREATED_DEFAULT,
+} as const;
+const gmtModifiedColumn = dateTime('gmt_modified', 'gmtModified');
+
+export const DownloadMessages = new TableDescription<DownloadMessage>(
+  'download_messages',
+  [
+    idColumn,
+    messageIdColumn,
+    text('category_id', 'categoryId'),
+    text('category_name', 'categoryName'),
+    text('title', 'title'),
+    text('author', 'author'),
+    optionalText('image_url', 'imageUrl'),
+    optionalText('audio_url', 'audioUrl'),
+    optionalText('video_url', 'videoUrl'),
+    optionalText('message_file_url', 'messageFileUrl'),
+    optionalText('audio_path', 'audioPath'),
+    optionalText('video_path', 'videoPath'),
+    optionalText('message_file_path', 'messageFilePath'),
+    optionalText('artwork_path', 'artworkPath'),
+    text('website_url', 'websiteUrl'),
+    dateTime('download_time', 'downloadTime'),
+    gmtCreatedColumn,
+    gmtModifiedColumn,
+  ],
+  (row) => ({
+    id: readInteger(row, 'id'),
+    messageId: readText(row, 'message_id'),
+    categoryId: readText(row, 'category_id'),
+    categoryName: readText(row, 'category_name'),
+    title: readText(row, 'title'),
+    author: readText(row, 'author'),
+    imageUrl: readOptionalText(row, 'image_url'),
+    audioUrl: readOptionalText(row, 'audio_url'),
+    videoUrl: readOptionalText(row, 'video_url'),
+    messageFileUrl: readOptionalText(row, 'message_file_url'),
+    audioPath: readOptionalText(row, 'audio_path'),
+    videoPath: readOptionalText(row, 'video_path'),
+    messageFilePath: readOptionalText(row, 'message_file_path'),
+    artworkPath: readOptionalText(row, 'artwork_path'),
+    websiteUrl: readText(row, 'website_url'),
+    downloadTime: readDateTime(row, 'download_time'),
+    gmtCreated: readDateTime(row, 'gmt_created'),
+    gmtModified: readDateTime(row, 'gmt_modified'),
+  }),
+);
+
+export const FavoriteMessages = new TableDescription<FavoriteMessage>(
+  'favorite_messages',
+  [
+    idColumn,
+    messageIdColumn,
+    text('category_id', 'categoryId'),
+    text('category_name', 'categoryName'),
+    text('title', 'title'),
+    text('author', 'author'),
+    optionalText('image_url', 'imageUrl'),
+    optionalText('audio_url', 'audioUrl'),
+    optionalText('video_url', 'videoUrl'),
+    optionalText('message_file_url', 'messageFileUrl'),
+    text('website_url', 'websiteUrl'),
+    dateTime('like_time', 'likeTime'),
+    gmtCreatedColumn,
+    gmtModifiedColumn,
+  ],
+  (row) => ({
+    id: readInteger(row, 'id'),
+    messageId: readText(row, 'message_id'),
+    categoryId: readText(row, 'category_id'),
+    categoryName: readText(row, 'category_name'),
+    title: readText(row, 'title'),
+    author: readText(row, 'author'),
+    imageUrl: readOptionalText(row, 'image_url'),
+    audioUrl: readOptionalText(row, 'audio_url'),
+    videoUrl: readOptionalText(row, 'video_url'),
+    messageFileUrl: readOptionalText(row, 'message_file_url'),
+    websiteUrl: readText(row, 'website_url'),
+    likeTime: readDateTime(row, 'like_time'),
+    gmtCreated: readDateTime(row, 'gmt_created'),
+    gmtModified: readDateTime(row, 'gmt_modified'),
+  }),
+);
+
+export const AppSettingsTable = new TableDescription<AppSetting>(
+  'app_settings',
+  [
+    idColumn,
+    optionalText('android_download_path', 'androidDownloadPath'),
+    optionalText('ext_info', 'extInfo'),
+    gmtCreatedColumn,
+    gmtModifiedColumn,
+  ],
+  (row) => ({
+    id: readInteger(row, 'id'),
+    androidDownloadPath: readOptionalText(row, 'android_download_path'),
+    extInfo: readOptionalText(row, 'ext_info'),
+    gmtCreated: readDateTime(row, 'gmt_created'),
+    gmtModified: readDateTime(row, 'gmt_modified'),
+  }),
+);

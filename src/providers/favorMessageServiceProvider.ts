@@ -1,0 +1,5 @@
+import { FavorMessageService } from '@/services/favorMessageService';
+
+import { sharedInstance } from './sharedInstance';
+
+export const favorMessageServiceProvider = sharedInstance(() => new FavorMessageService());

@@ -1,0 +1,48 @@
+import { Toast } from '@/common/toast';
+import { joinList } from '@/database/listColumn';
+import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { S } from '@/generated/l10n';
+import type { MessageInfo } from '@/models/messageInfo';
+import { messageDatabaseProvider } from '@/providers/databaseProviders';
+
+/**
+ * Adds messages to the favourites and removes them, on this device only. Database errors reach
+ * the caller, with no toast and no row changed.
+ */
+export class FavorMessageService {
+  constructor(
+    private readonly database: () => LorvMessageDatabase = () => messageDatabaseProvider.read(),
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  async favorMessage(messageInfo: MessageInfo): Promise<void> {
+    const dao = this.database().favoriteMessageDao;
+    if (await dao.selectByMessageId(messageInfo.id)) {
+      Toast.show(S.current.favored);
+      return;
+    }
+    await dao.insert({
+      messageId: messageInfo.id,
+      categoryId: messageInfo.categoryId,
+      categoryName: messageInfo.categoryName,
+      title: messageInfo.title,
+      author: messageInfo.author,
+      imageUrl: messageInfo.imageUrl,
+      audioUrl: joinList(messageInfo.audioUrls),
+      videoUrl: joinList(messageInfo.videoUrls),
+      messageFileUrl: joinList(messageInfo.messageFileUrls),
+      websiteUrl: messageInfo.websiteUrl,
+      likeTime: this.now(),
+      gmtCreated: this.now(),
+      gmtModified: this.now(),
+    });
+    Toast.show(S.current.favorSuccess);
+  }
+
+  /** Reports success whether or not the message was a favourite. */
+  async cancelFavorMessage(messageId: string): Promise<void> {
+    const dao = this.database().favoriteMessageDao;
+    if (await dao.selectByMessageId(messageId)) await dao.deleteByMessageId(messageId);
+    Toast.show(S.current.cancelFavorSuccess);
+  }
+}

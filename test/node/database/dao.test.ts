@@ -1,0 +1,214 @@
+import { recordsEqual, recordToJson } from '@/database/tableDescription';
+import { DownloadMessages, FavoriteMessages } from '@/database/tables';
+
+import { at, databaseFileIn, download, favorite, rawDatabase, useDatabases, useTempFolder } from './fixtures';
+
+describe('the message DAOs', () => {
+  const folder = useTempFolder();
+  const openDatabase = useDatabases(folder);
+
+  it('writes a download row and reads it back field for field', async () => {
+    const dao = openDatabase().downloadMessageDao;
+    const id = await dao.insert(download('m1', { imageUrl: null }));
+
+    const row = await dao.selectByMessageId('m1');
+    expect(row).toEqual({
+      id,
+      messageId: 'm1',
+      categoryId: 'c1',
+      categoryName: 'Sunday',
+      title: 'Message m1',
+      author: 'Pastor Lin',
+      imageUrl: null,
+      audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
+      videoUrl: '',
+      messageFileUrl: 'http://127.0.0.1/notes.pdf',
+      audioPath: '/dl/a1.mp3,/dl/a2.mp3',
+      videoPath: '',
+      messageFilePath: '/dl/notes.pdf',
+      artworkPath: null,
+      websiteUrl: 'http://127.0.0.1/m/m1',
+      downloadTime: at('2024-03-05T10:00:00Z'),
+      gmtCreated: at('2024-03-05T10:00:00Z'),
+      gmtModified: at('2024-03-05T10:00:00Z'),
+    });
+  });
+
+  it('stores times as whole seconds, dropping the fraction', async () => {
+    const database = openDatabase();
+    await database.favoriteMessageDao.insert(favorite('m1', { likeTime: at('2024-03-05T10:00:00.999Z') }));
+    const row = await database.favoriteMessageDao.selectByMessageId('m1');
+    expect(row?.likeTime).toEqual(at('2024-03-05T10:00:00Z'));
+    await database.close();
+    const stored = rawDatabase(databaseFileIn(folder()));
+    expect(stored.prepare('SELECT like_time, image_url, video_url FROM favorite_messages').get()).toEqual({
+      like_time: 1709632800,
+      image_url: null,
+      video_url: '',
+    });
+    stored.close();
+  });
+
+  it.each([
+    [
+      'download',
+      () => download('m1'),
+      (db: ReturnType<ReturnType<typeof useDatabases>>) => db.downloadMessageDao,
+    ],
+    [
+      'favourite',
+      () => favorite('m1'),
+      (db: ReturnType<ReturnType<typeof useDatabases>>) => db.favoriteMessageDao,
+    ],
+  ] as const)('refuses a second %s row for one message and keeps the first', async (_, row, daoOf) => {
+    const dao = daoOf(openDatabase());
+    await dao.insert(row());
+    await expect(dao.insert({ ...row(), title: 'second' })).rejects.toThrow(/UNIQUE/);
+    expect((await dao.selectByMessageId('m1'))?.title).toBe('Message m1');
+  });
+
+  it.each([
+    'messageId',
+    'categoryId',
+    'categoryName',
+    'title',
+    'author',
+    'websiteUrl',
+    'likeTime',
+    'gmtModified',
+  ] as const)('fails an insert without %s before any SQL runs', async (field) => {
+    const database = openDatabase();
+    await expect(database.favoriteMessageDao.insert(favorite('m1', { [field]: undefined }))).rejects.toThrow(
+      /lacks the required column/,
+    );
+    expect(database.state).toBe('notOpened');
+    expect(await database.favoriteMessageDao.selectByMessageId('m1')).toBeNull();
+  });
+
+  it('leaves absent columns to SQLite: the key and the creation default', async () => {
+    const dao = openDatabase().downloadMessageDao;
+    const { gmtCreated: _, ...withoutCreated } = download('m1');
+    const first = await dao.insert(withoutCreated);
+    const second = await dao.insert(download('m2'));
+    expect(second).toBe(first + 1);
+    const row = await dao.selectByMessageId('m1');
+    expect(Math.abs((row?.gmtCreated.getTime() ?? 0) - Date.now())).toBeLessThan(120_000);
+  });
+
+  it('deletes by message id and counts what it removed', async () => {
+    const dao = openDatabase().favoriteMessageDao;
+    await dao.insert(favorite('m1'));
+    await dao.insert(favorite('m2'));
+    expect(await dao.deleteByMessageId('m1')).toBe(1);
+    expect(await dao.deleteByMessageId('m1')).toBe(0);
+    expect(await dao.deleteByMessageId('absent')).toBe(0);
+    expect(await dao.selectByMessageId('m2')).not.toBeNull();
+  });
+
+  it('fails a query that meets NULL in a NOT NULL column', async () => {
+    const path = databaseFileIn(folder());
+    const first = openDatabase(path);
+    await first.favoriteMessageDao.selectByMessageId('x');
+    await first.close();
+    // Only a file changed behind the app's back can hold such a row.
+    const raw = rawDatabase(path);
+    raw.exec(`
+      ALTER TABLE favorite_messages RENAME TO old;
+      CREATE TABLE favorite_messages AS SELECT * FROM old;
+      INSERT INTO favorite_messages (id, message_id, category_id, category_name, title, author, website_url, like_time,
+        gmt_created, gmt_modified) VALUES (7, 'm1', 'c', 'C', NULL, 'A', 'w', 1, 1, 1);`);
+    raw.close();
+    await expect(openDatabase(path).favoriteMessageDao.selectByMessageId('m1')).rejects.toThrow(/title/);
+  });
+
+  it.each([
+    ['downloads by download_time', 'downloadMessageDao', 'downloadTime', download],
+    ['favourites by like_time', 'favoriteMessageDao', 'likeTime', favorite],
+  ] as const)('lists %s, newest first', async (_, daoName, timeField, row) => {
+    const dao = openDatabase()[daoName];
+    const times = [
+      '2024-03-02T00:00:00Z',
+      '2024-03-09T00:00:00Z',
+      '2024-03-01T00:00:00Z',
+      '2024-03-05T00:00:00Z',
+    ];
+    for (const [index, time] of times.entries())
+      await dao.insert(row(`m${index}`, { [timeField]: at(time) }));
+    const listed = await new Promise<readonly { messageId: string }[]>((resolve) => {
+      const stop = dao.selectAllMessagesByWatch().watch((rows) => {
+        stop();
+        resolve(rows);
+      });
+    });
+    expect(listed.map((listedRow) => listedRow.messageId)).toEqual(['m1', 'm3', 'm0', 'm2']);
+  });
+
+  it('runs statements one at a time in the order they were sent', async () => {
+    const dao = openDatabase().favoriteMessageDao;
+    const results = await Promise.all([
+      dao.selectByMessageId('m1'),
+      dao.insert(favorite('m1')),
+      dao.selectByMessageId('m1'),
+      dao.deleteByMessageId('m1'),
+      dao.selectByMessageId('m1'),
+    ]);
+    expect(results[0]).toBeNull();
+    expect(results[2]).toMatchObject({ messageId: 'm1', id: results[1] });
+    expect(results.slice(3)).toEqual([1, null]);
+  });
+
+  it('gives records a JSON form in column order and a field-wise equality', async () => {
+    const dao = openDatabase().favoriteMessageDao;
+    await dao.insert(favorite('m1'));
+    const [a, b] = await Promise.all([dao.selectByMessageId('m1'), dao.selectByMessageId('m1')]);
+    if (!a || !b) throw new Error('row missing');
+    expect(a).not.toBe(b);
+    expect(recordsEqual(FavoriteMessages, a, b)).toBe(true);
+    expect(recordsEqual(FavoriteMessages, a, { ...b, likeTime: at('2024-03-05T10:00:01Z') })).toBe(false);
+    const json = recordToJson(FavoriteMessages, a);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'messageId',
+      'categoryId',
+      'categoryName',
+      'title',
+      'author',
+      'imageUrl',
+      'audioUrl',
+      'videoUrl',
+      'messageFileUrl',
+      'websiteUrl',
+      'likeTime',
+      'gmtCreated',
+      'gmtModified',
+    ]);
+    expect(json).toMatchObject({ imageUrl: null, likeTime: Date.parse('2024-03-05T10:00:00Z') });
+  });
+
+  it('writes the JSON form of a download row in column order', async () => {
+    const dao = openDatabase().downloadMessageDao;
+    await dao.insert(download('m2'));
+    const row = await dao.selectByMessageId('m2');
+    if (!row) throw new Error('row missing');
+    expect(Object.keys(recordToJson(DownloadMessages, row))).toEqual([
+      'id',
+      'messageId',
+      'categoryId',
+      'categoryName',
+      'title',
+      'author',
+      'imageUrl',
+      'audioUrl',
+      'videoUrl',
+      'messageFileUrl',
+      'audioPath',
+      'videoPath',
+      'messageFilePath',
+      'artworkPath',
+      'websiteUrl',
+      'downloadTime',
+      'gmtCreated',
+      'gmtModified',
+    ]);
+  });
+});

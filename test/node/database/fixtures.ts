@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { DownloadMessagesCompanion } from '@/database/downloadMessage';
+import type { FavoriteMessagesCompanion } from '@/database/favoriteMessage';
+import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { sqliteDriver } from '@/platform/sqliteDriver.node';
+
+/** A folder of its own per test, removed afterwards. */
+export function useTempFolder(): () => string {
+  let folder = '';
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'lorv-db-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+  return () => folder;
+}
+
+export function databaseFileIn(folder: string): string {
+  return join(folder, 'system', 'lorv_message_db.db');
+}
+
+/** Opened databases are closed after each test, so their files can go. */
+export function useDatabases(folder: () => string): (path?: string) => LorvMessageDatabase {
+  const opened: LorvMessageDatabase[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((database) => database.close()));
+  });
+  return (path = databaseFileIn(folder())) => {
+    const database = new LorvMessageDatabase({ path, driver: sqliteDriver });
+    opened.push(database);
+    return database;
+  };
+}
+
+export function rawDatabase(path: string): Database.Database {
+  return new Database(path);
+}
+
+export const at = (iso: string) => new Date(iso);
+
+export function download(
+  messageId: string,
+  overrides: DownloadMessagesCompanion = {},
+): DownloadMessagesCompanion {
+  return {
+    messageId,
+    categoryId: 'c1',
+    categoryName: 'Sunday',
+    title: `Message ${messageId}`,
+    author: 'Pastor Lin',
+    imageUrl: 'http://127.0.0.1/cover.jpg',
+    audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
+    videoUrl: '',
+    messageFileUrl: 'http://127.0.0.1/notes.pdf',
+    audioPath: '/dl/a1.mp3,/dl/a2.mp3',
+    videoPath: '',
+    messageFilePath: '/dl/notes.pdf',
+    websiteUrl: `http://127.0.0.1/m/${messageId}`,
+    downloadTime: at('2024-03-05T10:00:00Z'),
+    gmtCreated: at('2024-03-05T10:00:00Z'),
+    gmtModified: at('2024-03-05T10:00:00Z'),
+    ...overrides,
+  };
+}
+
+export function favorite(
+  messageId: string,
+  overrides: FavoriteMessagesCompanion = {},
+): FavoriteMessagesCompanion {
+  return {
+    messageId,
+    categoryId: 'c1',
+    categoryName: 'Sunday',
+    title: `Message ${messageId}`,
+    author: 'Pastor Lin',
+    imageUrl: null,
+    audioUrl: 'http://127.0.0.1/a1.mp3',
+    videoUrl: '',
+    messageFileUrl: '',
+    websiteUrl: `http://127.0.0.1/m/${messageId}`,
+    likeTime: at('2024-03-05T10:00:00Z'),
+    gmtCreated: at('2024-03-05T10:00:00Z'),
+    gmtModified: at('2024-03-05T10:00:00Z'),
+    ...overrides,
+  };
+}

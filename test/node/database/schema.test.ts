@@ -1,0 +1,227 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { databaseFileIn, download, favorite, rawDatabase, useDatabases, useTempFolder } from './fixtures';
+
+interface ColumnInfo {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+const T = (name: string) => [name, 'TEXT', 0];
+const TN = (name: string) => [name, 'TEXT', 1];
+const IN = (name: string) => [name, 'INTEGER', 1];
+
+const FRESH_COLUMNS = {
+  download_messages: [
+    IN('id'),
+    TN('message_id'),
+    TN('category_id'),
+    TN('category_name'),
+    TN('title'),
+    TN('author'),
+    T('image_url'),
+    T('audio_url'),
+    T('video_url'),
+    T('message_file_url'),
+    T('audio_path'),
+    T('video_path'),
+    T('message_file_path'),
+    T('artwork_path'),
+    TN('website_url'),
+    IN('download_time'),
+    IN('gmt_created'),
+    IN('gmt_modified'),
+  ],
+  favorite_messages: [
+    IN('id'),
+    TN('message_id'),
+    TN('category_id'),
+    TN('category_name'),
+    TN('title'),
+    TN('author'),
+    T('image_url'),
+    T('audio_url'),
+    T('video_url'),
+    T('message_file_url'),
+    TN('website_url'),
+    IN('like_time'),
+    IN('gmt_created'),
+    IN('gmt_modified'),
+  ],
+  app_settings: [IN('id'), T('android_download_path'), T('ext_info'), IN('gmt_created'), IN('gmt_modified')],
+};
+
+// The schema before version 4: the same tables without the video columns.
+const OLD_SCHEMA = `
+  CREATE TABLE download_messages (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL UNIQUE,
+    category_id TEXT NOT NULL, category_name TEXT NOT NULL, title TEXT NOT NULL, author TEXT NOT NULL,
+    image_url TEXT NULL, audio_url TEXT NULL, message_file_url TEXT NULL, audio_path TEXT NULL,
+    message_file_path TEXT NULL, artwork_path TEXT NULL, website_url TEXT NOT NULL,
+    download_time INTEGER NOT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+  CREATE TABLE favorite_messages (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL UNIQUE,
+    category_id TEXT NOT NULL, category_name TEXT NOT NULL, title TEXT NOT NULL, author TEXT NOT NULL,
+    image_url TEXT NULL, audio_url TEXT NULL, message_file_url TEXT NULL, website_url TEXT NOT NULL,
+    like_time INTEGER NOT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+  CREATE TABLE app_settings (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, android_download_path TEXT NULL,
+    ext_info TEXT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+  INSERT INTO download_messages (message_id, category_id, category_name, title, author, website_url,
+    download_time, gmt_created, gmt_modified) VALUES ('d1', 'c', 'C', 'Old download', 'A', 'w', 100, 100, 100);
+  INSERT INTO favorite_messages (message_id, category_id, category_name, title, author, website_url,
+    like_time, gmt_created, gmt_modified) VALUES ('f1', 'c', 'C', 'Old favourite', 'A', 'w', 100, 100, 100);
+  INSERT INTO app_settings (android_download_path, gmt_modified) VALUES ('/old', 100);
+`;
+
+describe('the database file', () => {
+  const folder = useTempFolder();
+  const openDatabase = useDatabases(folder);
+
+  function buildOldDatabase(version: number, extraSql = ''): string {
+    const path = databaseFileIn(folder());
+    mkdirSync(dirname(path), { recursive: true });
+    const database = rawDatabase(path);
+    database.exec(OLD_SCHEMA + extraSql);
+    database.pragma(`user_version = ${version}`);
+    database.close();
+    return path;
+  }
+
+  function inspect(path: string) {
+    const database = rawDatabase(path);
+    const columns = (table: string) => database.pragma(`table_info(${table})`) as ColumnInfo[];
+    const count = (table: string) =>
+      (database.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const tables = ['download_messages', 'favorite_messages', 'app_settings'];
+    const file = {
+      version: database.pragma('user_version', { simple: true }) as number,
+      columns: Object.fromEntries(tables.map((table) => [table, columns(table)])),
+      counts: tables.map(count),
+    };
+    database.close();
+    return { ...file, names: (table: string) => (file.columns[table] ?? []).map((column) => column.name) };
+  }
+
+  it('starts a new installation at version 4 with exactly the declared columns, creating the folder', async () => {
+    const before = Math.trunc(Date.now() / 1000);
+    const database = openDatabase();
+    await database.favoriteMessageDao.selectByMessageId('x');
+    expect(database.state).toBe('open');
+    await database.close();
+
+    const file = inspect(databaseFileIn(folder()));
+    expect(file.version).toBe(4);
+    for (const [table, expected] of Object.entries(FRESH_COLUMNS)) {
+      const columns = file.columns[table] ?? [];
+      expect(columns.map((column) => [column.name, column.type, column.notnull])).toEqual(expected);
+      expect(columns.filter((column) => column.pk).map((column) => column.name)).toEqual(['id']);
+      const created = Number(columns.find((column) => column.name === 'gmt_created')?.dflt_value);
+      expect(created).toBeGreaterThanOrEqual(before - 60);
+      expect(created).toBeLessThanOrEqual(Math.trunc(Date.now() / 1000));
+      expect(columns.filter((column) => column.dflt_value !== null).map((column) => column.name)).toEqual([
+        'gmt_created',
+      ]);
+    }
+    expect(file.counts).toEqual([0, 0, 0]);
+  });
+
+  it('creates nothing until the first statement', async () => {
+    openDatabase();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(existsSync(databaseFileIn(folder()))).toBe(false);
+  });
+
+  it.each([
+    [1, [0, 0, 0]],
+    [2, [1, 0, 1]],
+    [3, [1, 1, 1]],
+  ])('upgrades a version %i database, leaving rows %j', async (version, counts) => {
+    const path = buildOldDatabase(version);
+    const database = openDatabase(path);
+    const kept = await database.downloadMessageDao.selectByMessageId('d1');
+    await database.close();
+
+    const file = inspect(path);
+    expect(file.version).toBe(4);
+    expect(file.counts).toEqual(counts);
+    expect(file.names('download_messages').slice(-2)).toEqual(['video_url', 'video_path']);
+    expect(file.names('favorite_messages').slice(-1)).toEqual(['video_url']);
+    if (counts[0] === 1)
+      expect(kept).toMatchObject({ title: 'Old download', videoUrl: null, videoPath: null });
+    else expect(kept).toBeNull();
+  });
+
+  it('keeps the favourites of a version 3 file, their video column reading as null', async () => {
+    const database = openDatabase(buildOldDatabase(3));
+    expect(await database.favoriteMessageDao.selectByMessageId('f1')).toMatchObject({
+      title: 'Old favourite',
+      videoUrl: null,
+      likeTime: new Date(100_000),
+    });
+  });
+
+  it('runs no step on a file of a later version, and writes 4 back', async () => {
+    const path = databaseFileIn(folder());
+    const first = openDatabase(path);
+    await first.favoriteMessageDao.insert(favorite('f1'));
+    await first.close();
+    const raw = rawDatabase(path);
+    raw.pragma('user_version = 5');
+    raw.close();
+
+    const database = openDatabase(path);
+    expect(await database.favoriteMessageDao.selectByMessageId('f1')).toMatchObject({ messageId: 'f1' });
+    await database.close();
+    expect([inspect(path).version, inspect(path).counts]).toEqual([4, [0, 1, 0]]);
+  });
+
+  it('creates a table that an old file lacks', async () => {
+    const path = buildOldDatabase(3, 'DROP TABLE app_settings;');
+    const database = openDatabase(path);
+    await database.downloadMessageDao.insert(download('d2'));
+    await database.close();
+    const file = inspect(path);
+    expect(file.version).toBe(4);
+    expect(file.names('app_settings')).toEqual(FRESH_COLUMNS.app_settings.map(([name]) => name));
+  });
+
+  it('rolls a failed upgrade back whole and reports it to every statement', async () => {
+    const blocker = `CREATE TRIGGER keep BEFORE DELETE ON favorite_messages BEGIN SELECT RAISE(ABORT, 'blocked'); END;`;
+    const path = buildOldDatabase(1, blocker);
+    const database = openDatabase(path);
+
+    const first = database.favoriteMessageDao.selectByMessageId('f1');
+    const second = database.downloadMessageDao.insert(download('d2'));
+    await expect(first).rejects.toThrow('blocked');
+    const firstError = await first.catch((error: unknown) => error);
+    await expect(second).rejects.toBe(firstError);
+    await expect(database.downloadMessageDao.deleteByMessageId('d1')).rejects.toBe(firstError);
+    expect(database.state).toBe('failed');
+    await database.close();
+
+    const file = inspect(path);
+    expect(file.version).toBe(1);
+    expect(file.counts).toEqual([1, 1, 1]);
+    expect(file.names('download_messages')).not.toContain('video_url');
+  });
+
+  it('reports a file that is not a database to every statement and leaves it alone', async () => {
+    const path = databaseFileIn(folder());
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, 'not a database at all, just some text that is long enough to be a header');
+    const database = openDatabase(path);
+    const watched: unknown[] = [];
+    database.favoriteMessageDao.selectAllMessagesByWatch().watch(
+      () => watched.push('data'),
+      (error) => watched.push(error),
+    );
+
+    const error = await database.favoriteMessageDao.selectByMessageId('x').catch((caught: unknown) => caught);
+    expect(String(error)).toMatch(/not a database/);
+    await expect(database.favoriteMessageDao.insert(favorite('m1'))).rejects.toBe(error);
+    expect(watched).toEqual([error]);
+    expect(readFileSync(path, 'utf8')).toMatch(/^not a database/);
+  });
+});
