@@ -1,0 +1,23 @@
+/** Where a track can be played from; every media item of this app carries both keys. */
+export interface MediaItemExtras {
+  onlineUrl: string;
+  /** Absolute path of the downloaded file; wins over the URL when present. */
+  localPath: string | null;
+}
+
+/** The background service's record of one track. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  artist: string | null;
+  /** Milliseconds; null while unknown. */
+  durationMs: number | null;
+  artUri: string | null;
+  playable: boolean;
+  extras: MediaItemExtras;
+}
+
+/** Media items are the same track when their ids are equal. */
+export function sameMediaItem(a: MediaItem | null | undefined, b: MediaItem | null | undefined): boolean {
+  return a != null && b != null && a.id === b.id;
+}

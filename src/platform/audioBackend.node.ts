@@ -1,0 +1,158 @@
+import { setImmediate } from 'node:timers';
+
+import type { AudioBackend, AudioBackendStatus, AudioTrack, NowPlaying } from './audioBackend';
+
+// Node has no audio output: this adapter is a deterministic simulation of one, driven by the
+// test's own clock, so the playlist logic above it runs exactly as on a device.
+
+export const keepsStreamedMedia = false;
+
+export function configureAudioSession(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function playableFileUri(path: string): Promise<string> {
+  return Promise.resolve(`file://${path}`);
+}
+
+/** Seconds a track lasts, or null for a URI that cannot be opened. */
+export type TrackLengths = (uri: string) => number | null;
+
+const REPORT_INTERVAL_MS = 200;
+const DEFAULT_LENGTH_SEC = 60;
+
+/** Lets every pending promise and reaction run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export class FakeAudioBackend implements AudioBackend {
+  /** Every track handed to `load`, in order. */
+  readonly loads: (AudioTrack | null)[] = [];
+  nowPlaying: NowPlaying | null = null;
+  released = false;
+  private track: AudioTrack | null = null;
+  private current: AudioBackendStatus = idleStatus();
+  private clockMs = 0;
+  private readonly listeners = new Set<(status: AudioBackendStatus) => void>();
+
+  constructor(private readonly lengths: TrackLengths = () => DEFAULT_LENGTH_SEC) {}
+
+  get status(): AudioBackendStatus {
+    return this.current;
+  }
+
+  /** The simulated wall clock, in milliseconds. */
+  now = (): number => this.clockMs;
+
+  load(track: AudioTrack | null): void {
+    this.loads.push(track);
+    this.track = track;
+    this.current = { ...idleStatus(), playing: false, rate: this.current.rate };
+    this.later();
+  }
+
+  play(): void {
+    if (this.track === null) return;
+    this.current = { ...this.current, playing: true, didJustFinish: false };
+    this.later();
+  }
+
+  pause(): void {
+    this.current = { ...this.current, playing: false, didJustFinish: false };
+    this.later();
+  }
+
+  seekTo(seconds: number): Promise<void> {
+    const end = this.current.durationSec;
+    const positionSec = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds);
+    this.current = { ...this.current, positionSec, didJustFinish: false };
+    this.later();
+    return Promise.resolve();
+  }
+
+  setRate(rate: number): void {
+    this.current = { ...this.current, rate };
+    this.later();
+  }
+
+  setNowPlaying(info: NowPlaying | null): void {
+    this.nowPlaying = info;
+  }
+
+  onStatus(listener: (status: AudioBackendStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.released = true;
+    this.track = null;
+    this.listeners.clear();
+  }
+
+  /** Ends the loading of the current track: it learns its length, or fails to open. */
+  finishLoading(): void {
+    if (this.track === null || this.current.loaded || this.current.error !== null) return;
+    const length = this.lengths(this.track.uri);
+    this.current =
+      length === null
+        ? { ...this.current, playing: false, error: `cannot open ${this.track.uri}` }
+        : { ...this.current, loaded: true, durationSec: length };
+    this.emit();
+  }
+
+  /** Lets time pass: a loading track loads, a playing one moves on and may reach its end. */
+  async advance(ms: number): Promise<void> {
+    let left = ms;
+    while (left > 0) {
+      await settle();
+      this.finishLoading();
+      const { loaded, playing, positionSec, durationSec, rate } = this.current;
+      if (!loaded || !playing) {
+        this.clockMs += left;
+        break;
+      }
+      const toEndMs = ((durationSec - positionSec) * 1000) / rate;
+      const step = Math.min(left, REPORT_INTERVAL_MS, toEndMs);
+      this.clockMs += step;
+      left -= step;
+      const reachedEnd = step === toEndMs;
+      this.current = {
+        ...this.current,
+        positionSec: reachedEnd ? durationSec : positionSec + (step * rate) / 1000,
+        playing: !reachedEnd,
+        didJustFinish: reachedEnd,
+      };
+      this.emit();
+      this.current = { ...this.current, didJustFinish: false };
+    }
+    await settle();
+  }
+
+  private later(): void {
+    queueMicrotask(() => this.emit());
+  }
+
+  private emit(): void {
+    const status = this.current;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+}
+
+function idleStatus(): AudioBackendStatus {
+  return {
+    loaded: false,
+    buffering: false,
+    playing: false,
+    didJustFinish: false,
+    positionSec: 0,
+    durationSec: 0,
+    rate: 1,
+    error: null,
+  };
+}
+
+export function createAudioBackend(): AudioBackend {
+  return new FakeAudioBackend();
+}

@@ -1,0 +1,100 @@
+import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+
+import type { AudioBackend, AudioBackendStatus, AudioTrack, NowPlaying } from './audioBackend';
+
+// Often enough for a smooth progress bar; the player reports no more often than this.
+const STATUS_INTERVAL_MS = 200;
+const LOCK_SCREEN_CONTROLS = { showSeekForward: true, showSeekBackward: true };
+
+export function configureExpoAudioSession(): Promise<void> {
+  return setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+  });
+}
+
+/** One expo-audio player whose source is replaced on every track change. */
+export class ExpoAudioBackend implements AudioBackend {
+  private readonly player: AudioPlayer = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+  private readonly listeners = new Set<(status: AudioBackendStatus) => void>();
+  private hasTrack = false;
+  private finished = false;
+  private lockScreenActive = false;
+
+  constructor() {
+    this.player.addListener('playbackStatusUpdate', (status) => this.report(status));
+  }
+
+  get status(): AudioBackendStatus {
+    return this.convert(this.player.currentStatus, false);
+  }
+
+  load(track: AudioTrack | null): void {
+    this.finished = false;
+    this.hasTrack = track !== null;
+    if (track === null) this.player.pause();
+    else this.player.replace({ uri: track.uri, name: track.title });
+  }
+
+  play(): void {
+    this.player.play();
+  }
+
+  pause(): void {
+    this.player.pause();
+  }
+
+  seekTo(seconds: number): Promise<void> {
+    this.finished = false;
+    return this.player.seekTo(seconds);
+  }
+
+  setRate(rate: number): void {
+    this.player.setPlaybackRate(rate);
+  }
+
+  setNowPlaying(info: NowPlaying | null): void {
+    if (info === null) {
+      if (this.lockScreenActive) this.player.clearLockScreenControls();
+      this.lockScreenActive = false;
+      return;
+    }
+    const metadata = { title: info.title, artist: info.artist, artworkUrl: info.artworkUrl ?? undefined };
+    if (this.lockScreenActive) this.player.updateLockScreenMetadata(metadata);
+    else this.player.setActiveForLockScreen(true, metadata, LOCK_SCREEN_CONTROLS);
+    this.lockScreenActive = true;
+  }
+
+  onStatus(listener: (status: AudioBackendStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.listeners.clear();
+    this.player.remove();
+  }
+
+  private report(status: AudioStatus): void {
+    // Browsers report the end on more than one event; the app wants it once per play-through.
+    const justFinished = status.didJustFinish && !this.finished;
+    if (status.didJustFinish) this.finished = true;
+    const converted = this.convert(status, justFinished);
+    for (const listener of [...this.listeners]) listener(converted);
+  }
+
+  private convert(status: AudioStatus, justFinished: boolean): AudioBackendStatus {
+    return {
+      // The web player claims "loaded" on every report; its own flag is the truthful one.
+      loaded: this.hasTrack && status.isLoaded && this.player.isLoaded,
+      buffering: status.isBuffering,
+      playing: status.playing,
+      didJustFinish: justFinished,
+      positionSec: status.currentTime,
+      durationSec: Number.isFinite(status.duration) ? status.duration : 0,
+      rate: status.playbackRate,
+      error: status.error,
+    };
+  }
+}

@@ -1,0 +1,78 @@
+import type * as AudioServiceModule from '@/audio/audioService';
+import type * as AudioUiControlModule from '@/audio/audioUiControl';
+import { showOnLockScreen } from '@/audio/lockScreen';
+import { MediaCache } from '@/audio/mediaCache';
+import { MyAudioHandler } from '@/audio/myAudioHandler';
+import type * as MyAudioPlayerModule from '@/audio/myAudioPlayer';
+import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
+import { FakeAudioBackend, playableFileUri, settle } from '@/platform/audioBackend.node';
+import { fileStore } from '@/platform/fileStore';
+
+export { settle };
+
+/** The URL of track `n` and its length in seconds: track n lasts n × 10 s. */
+export const trackUrl = (n: number) => `http://127.0.0.1:9/track-${n}.mp3`;
+const lengthOf = (uri: string): number | null => {
+  const match = /track-(\d+)\.mp3$/.exec(uri);
+  return match ? Number(match[1]) * 10 : null;
+};
+
+export function messageAudios(count: number, fields: Partial<MessageAudioFields> = {}): MessageAudio[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new MessageAudio({
+        id: `a${i + 1}`,
+        title: `Track ${i + 1}`,
+        author: 'Speaker',
+        audioUrl: trackUrl(i + 1),
+        artworkUrl: `http://127.0.0.1:9/cover-${i + 1}.jpg`,
+        ...fields,
+      }),
+  );
+}
+
+export function fakeBackend(): FakeAudioBackend {
+  return new FakeAudioBackend(lengthOf);
+}
+
+/** Streamed URLs are opened as they are, as the browser build does. */
+export function streamingCache(): MediaCache {
+  return new MediaCache({
+    folder: () => '/nowhere',
+    files: fileStore,
+    download: () => Promise.reject(new Error('streams are not copied here')),
+    keepsStreamedMedia: true,
+    playableFileUri,
+  });
+}
+
+/** A handler over a fake output, on the output's clock. */
+export async function handlerOn(backend: FakeAudioBackend): Promise<MyAudioHandler> {
+  const cache = streamingCache();
+  let seed = 1;
+  const handler = new MyAudioHandler(backend, {
+    resolveTrack: (source) => cache.trackFor(source),
+    now: backend.now,
+    random: () => ((seed = (seed * 16807) % 2147483647) / 2147483647),
+  });
+  showOnLockScreen(handler, backend);
+  await handler.ready;
+  return handler;
+}
+
+/** The URIs the output opened, in order, without the empty loads. */
+export function openedUris(backend: FakeAudioBackend): string[] {
+  return backend.loads.flatMap((track) => (track === null ? [] : [track.uri]));
+}
+
+/** A fresh audio service (handler, player, UI control) for each test, over a fake output. */
+export async function freshAudioService() {
+  jest.resetModules();
+  const service = jest.requireActual<typeof AudioServiceModule>('@/audio/audioService');
+  const { MyAudioPlayer } = jest.requireActual<typeof MyAudioPlayerModule>('@/audio/myAudioPlayer');
+  const { audioUiControl } = jest.requireActual<typeof AudioUiControlModule>('@/audio/audioUiControl');
+  const backend = fakeBackend();
+  await service.initAudioService(backend, streamingCache());
+  return { backend, handler: service.audioHandler(), MyAudioPlayer, audioUiControl };
+}
