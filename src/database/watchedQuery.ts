@@ -1,4 +1,4 @@
-import type { EventStream, type Listener, type Unsubscribe, ValueStream } from '@/common/observable';
+import { type EventStream, type Listener, type Unsubscribe, ValueStream } from '@/common/observable';
 
 export type WatchState<T> =
   | { readonly status: 'loading' }
