@@ -1,0 +1,29 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type AppTheme, lightTheme } from '@/common/appTheme';
+import { LocalizationProvider, type TextLocale } from '@/generated/l10n';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders `ui` inside the providers the root view gives every screen. */
+export function renderInApp(
+  ui: ReactElement,
+  { locale = { languageCode: 'en' }, theme = lightTheme }: { locale?: TextLocale; theme?: AppTheme } = {},
+) {
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LocalizationProvider locale={locale}>
+          <PaperProvider theme={theme}>{children}</PaperProvider>
+        </LocalizationProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return render(ui, { wrapper: Providers });
+}
