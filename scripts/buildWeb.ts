@@ -11,7 +11,7 @@ export interface WebBuildSettings {
 /** Exports the static web build with the given settings baked in; resolves to its folder. */
 export function buildWeb(settings: WebBuildSettings, outputDir = resolve(PROJECT_ROOT, 'dist')): Promise<string> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
       cwd: PROJECT_ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
