@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from './appTheme';
@@ -9,6 +9,8 @@ import { useValueStream } from './useValueStream';
 export const TOAST_DURATION_MS = 2000;
 export const ERROR_TOAST_DURATION_MS = 3000;
 const BLACK_MASK = 'rgba(0, 0, 0, 0.5)';
+// Bottom toasts sit this share of the screen height above the bottom edge, clear of the bars.
+const BOTTOM_TOAST_OFFSET = 0.15;
 
 function ToastItem({ toast }: { toast: ToastMessage }) {
   const { colors } = useAppTheme();
@@ -61,6 +63,7 @@ function LoadingIndicator({ overlay }: { overlay: LoadingOverlay }) {
 export function ToastHost() {
   const toasts = useValueStream(Toast.toasts);
   const loading = useValueStream(Toast.loading);
+  const { height } = useWindowDimensions();
   const bottom = toasts.filter((toast) => toast.position === 'bottom');
   const centre = toasts.filter((toast) => toast.position === 'center');
   return (
@@ -71,7 +74,14 @@ export function ToastHost() {
           <ToastItem key={toast.id} toast={toast} />
         ))}
       </View>
-      <View style={[StyleSheet.absoluteFill, styles.bottom, styles.passThrough]}>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.bottom,
+          styles.passThrough,
+          { paddingBottom: height * BOTTOM_TOAST_OFFSET },
+        ]}
+      >
         {bottom.map((toast) => (
           <ToastItem key={toast.id} toast={toast} />
         ))}
@@ -83,7 +93,7 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'none' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: '12%' },
+  bottom: { alignItems: 'center', justifyContent: 'flex-end' },
   toast: {
     maxWidth: '80%',
     marginTop: 8,
