@@ -1,0 +1,10 @@
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
+
+import type { Clipboard } from './clipboard';
+
+export const clipboard: Clipboard = {
+  setText: async (text) => {
+    await setStringAsync(text);
+  },
+  getText: () => getStringAsync(),
+};

@@ -1,0 +1,5 @@
+import type { DeviceInfo } from './deviceInfo';
+
+export const deviceInfo: DeviceInfo = {
+  androidApiLevel: async () => null,
+};

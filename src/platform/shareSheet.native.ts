@@ -1,0 +1,9 @@
+import { shareAsync } from 'expo-sharing';
+
+import type { ShareSheet } from './shareSheet';
+
+export const shareSheet: ShareSheet = {
+  // The sheet takes no accompanying text of its own, so the text titles it.
+  shareFile: (path, mimeType, text) =>
+    shareAsync(`file://${encodeURI(path)}`, { mimeType, dialogTitle: text }),
+};
