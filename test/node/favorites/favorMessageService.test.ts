@@ -1,13 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { databaseFileIn, rawDatabase, useDatabases, useTempFolder } from '@test/node/database/fixtures';
+
 import { Toast } from '@/common/toast';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { MessageInfo } from '@/models/messageInfo';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
 import { FavorMessageService } from '@/services/favorMessageService';
-import { databaseFileIn, rawDatabase, useDatabases, useTempFolder } from '@test/node/database/fixtures';
 
 const message = (id: string, imageUrl: string | null = 'http://127.0.0.1/cover.jpg') =>
   new MessageInfo({
