@@ -101,6 +101,12 @@ export function dominantColors(rgba: Uint8Array | Uint8ClampedArray): ColorPair 
   return [firstColor, second === -1 ? firstColor : opaque(second)];
 }
 
+/** A colour 0xAARRGGBB as a style colour. */
+export function argbToCss(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
+}
+
 export const PIXELS_UNAVAILABLE = '无法获取图片像素数据';
 
 /** The artwork's two dominant colours, from its full-size decoded frame. */

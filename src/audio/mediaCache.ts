@@ -9,7 +9,7 @@ const AUDIO_RECEIVE_TIMEOUT_MS = 120_000;
 export interface MediaCacheDependencies {
   /** Folder of the kept copies; the platform may empty it when storage runs low. */
   folder: () => string;
-  files: FileStore;
+  files: Pick<FileStore, 'exists'>;
   download: (url: string, savePath: string, options: { receiveTimeoutMs: number }) => Promise<void>;
   /** The platform keeps streamed media itself, so the app keeps no copies. */
   keepsStreamedMedia: boolean;

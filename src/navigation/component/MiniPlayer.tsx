@@ -1,0 +1,85 @@
+import { useMemo, useState } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { audioUiControl } from '@/audio/audioUiControl';
+import { appRouter } from '@/common/appRouter';
+import { useAppTheme } from '@/common/appTheme';
+import { useValueStream } from '@/common/useValueStream';
+
+import { Artwork } from './Artwork';
+import { PlayButton, StopButton } from './AudioButtons';
+import { AudioProgressBar } from './AudioProgressBar';
+import { GradientCard } from './GradientCard';
+
+const HEIGHT = 70;
+const ARTWORK_SIZE = 48;
+const ARTWORK_RADIUS = 8;
+const PLAY_BUTTON_SIZE = 32;
+const PROGRESS_HEIGHT = 3;
+/** An upward drag this far, or a quick flick, dismisses the card. */
+const DISMISS_DISTANCE = HEIGHT / 2;
+const DISMISS_VELOCITY = 0.5;
+
+/** The current track under the screen's content; hidden while nothing is current. */
+export function MiniPlayer() {
+  const control = audioUiControl();
+  const audio = useValueStream(control.currentAudio);
+  const { colors } = useAppTheme();
+  const [lift] = useState(() => new Animated.Value(0));
+  const useNativeDriver = Platform.OS !== 'web';
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, { dx, dy }) => Math.abs(dy) > 8 && Math.abs(dy) > Math.abs(dx),
+        onPanResponderMove: (_, { dy }) => lift.setValue(Math.min(0, dy)),
+        onPanResponderRelease: (_, { dy, vy }) => {
+          if (dy <= -DISMISS_DISTANCE || vy <= -DISMISS_VELOCITY) {
+            Animated.timing(lift, { toValue: -HEIGHT * 2, duration: 150, useNativeDriver }).start(() => {
+              lift.setValue(0);
+            });
+            void control.stop();
+          } else {
+            Animated.spring(lift, { toValue: 0, useNativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () => lift.setValue(0),
+      }),
+    [control, lift, useNativeDriver],
+  );
+
+  if (audio === null) return null;
+  return (
+    <Animated.View
+      testID="miniPlayer"
+      style={[styles.card, { transform: [{ translateY: lift }] }]}
+      {...swipe.panHandlers}
+    >
+      <GradientCard style={styles.face}>
+        <Pressable testID="miniPlayer.open" style={styles.row} onPress={() => appRouter.push('/audioPlayer')}>
+          <Artwork url={audio.artworkUrl} style={styles.artwork} />
+          <View style={styles.texts}>
+            <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+              {audio.title}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
+              {audio.author}
+            </Text>
+          </View>
+          <PlayButton size={PLAY_BUTTON_SIZE} />
+          <StopButton />
+        </Pressable>
+        <AudioProgressBar timeLabelLocation="none" thumbRadius={0} barHeight={PROGRESS_HEIGHT} />
+      </GradientCard>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 1, height: HEIGHT },
+  face: { flex: 1, justifyContent: 'space-between' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  artwork: { width: ARTWORK_SIZE, height: ARTWORK_SIZE, borderRadius: ARTWORK_RADIUS },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+});
