@@ -1,0 +1,16 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+/**
+ * Time from a request that cannot reach its domain to the data from the live one, after an
+ * automatic switch past 1 and 5 dead candidates, against a direct load in the same run.
+ */
+export default async function benchFailover(): Promise<void> {
+  const folder = join(__dirname, 'failover');
+  const result = spawnSync(
+    'npx',
+    ['tsx', '--tsconfig', join(folder, 'tsconfig.json'), join(folder, 'measureFailover.ts')],
+    { cwd: join(__dirname, '..'), stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error(`the failover measurement failed with ${result.status}`);
+}
