@@ -1,5 +1,6 @@
+import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { LorvMessageApp } from '@/navigation/LorvMessageApp';
 
 export default function HomeRoute() {
-  return <LorvMessageApp />;
+  return <LorvMessageApp miniPlayer={<MiniPlayer />} />;
 }

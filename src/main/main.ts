@@ -1,3 +1,4 @@
+import { initAudioService } from '@/audio/audioService';
 import { initAppDir } from '@/common/appDir';
 import { AppSettingsController } from '@/common/appSettings';
 import { DomainManager } from '@/common/domainManager';
@@ -29,6 +30,7 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'domain', run: () => DomainManager.init() },
   { name: 'domain switch notice', run: () => DomainSwitchService.start() },
   { name: 'settings', run: () => AppSettingsController.instance.load() },
+  { name: 'audio service', run: () => initAudioService() },
   { name: 'portrait lock', run: lockPortrait, detached: true },
 ];
 
