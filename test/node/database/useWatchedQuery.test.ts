@@ -1,0 +1,34 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { useWatchedQuery } from '@/database/useWatchedQuery';
+
+import { favorite, useDatabases, useTempFolder } from './fixtures';
+
+describe('useWatchedQuery', () => {
+  const folder = useTempFolder();
+  const openDatabase = useDatabases(folder);
+
+  it('renders loading, then the row, then follows inserts and deletes', async () => {
+    const dao = openDatabase().favoriteMessageDao;
+    const { result } = renderHook(() => useWatchedQuery(dao.selectByMessageIdByWatch('m1')));
+    expect(result.current.status).toBe('loading');
+    await waitFor(() => expect(result.current).toEqual({ status: 'data', data: null }));
+    await act(() => dao.insert(favorite('m1')));
+    await waitFor(() => expect(result.current).toMatchObject({ status: 'data', data: { messageId: 'm1' } }));
+    await act(() => dao.deleteByMessageId('m1'));
+    await waitFor(() => expect(result.current).toEqual({ status: 'data', data: null }));
+  });
+
+  it('does not query again when the screen merely re-renders', async () => {
+    const database = openDatabase();
+    const queries = jest.spyOn(database, 'select');
+    const { result, rerender } = renderHook(() =>
+      useWatchedQuery(database.favoriteMessageDao.selectAllMessagesByWatch()),
+    );
+    await waitFor(() => expect(result.current).toEqual({ status: 'data', data: [] }));
+    for (let round = 0; round < 3; round++) rerender({});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(queries).toHaveBeenCalledTimes(1);
+    expect(result.current).toEqual({ status: 'data', data: [] });
+  });
+});
