@@ -9,9 +9,14 @@ import { HttpUtil, loggingHook } from '@/utils/httpUtil';
 
 import { startServiceProcess } from './support/contentServiceProcess';
 
-const SIZE = 200 * 1024 * 1024;
-const RUNS = 3;
 const MB = 1024 * 1024;
+const SIZE = 200 * MB;
+const RUNS = 3;
+
+interface Run {
+  seconds: number;
+  peakBytes: number;
+}
 
 function curlSeconds(url: string, path: string): number {
   const started = process.hrtime.bigint();
@@ -20,44 +25,57 @@ function curlSeconds(url: string, path: string): number {
   return Number(process.hrtime.bigint() - started) / 1e9;
 }
 
-async function downloadSeconds(client: HttpUtil, url: string, path: string): Promise<{ seconds: number; peak: number }> {
-  global.gc?.();
+/** One download, sampling the process's resident memory above its level just before. */
+async function download(client: HttpUtil, url: string, path: string): Promise<Run> {
   const baseline = process.memoryUsage().rss;
-  let peak = 0;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss - baseline);
-  }, 5);
+  let peakBytes = 0;
+  const sample = () => {
+    peakBytes = Math.max(peakBytes, process.memoryUsage().rss - baseline);
+  };
+  const sampler = setInterval(sample, 5);
   const started = process.hrtime.bigint();
   let progressCalls = 0;
   await client.downloadFile(url, path, { onReceiveProgress: () => progressCalls++ });
-  if (progressCalls === 0) throw new Error('no progress was reported');
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   clearInterval(sampler);
-  return { seconds, peak };
+  sample();
+  if (progressCalls === 0) throw new Error('no progress was reported');
+  return { seconds, peakBytes };
 }
 
-/** downloadFile of 200 MB over 127.0.0.1 against curl -o of the same file, and its memory. */
+const megabytes = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+
+/** downloadFile over 127.0.0.1 against curl -o of the same file, and the memory it takes. */
 export default async function benchDownload(): Promise<void> {
   const service = await startServiceProcess();
   const dir = mkdtempSync(join(tmpdir(), 'lorv-bench-'));
+  const urlOf = (size: number) => `${service.url}__generated/bytes?size=${size}&chunkSize=65536`;
+  const target = join(dir, 'ours.bin');
   try {
-    const url = `${service.url}__generated/bytes?size=${SIZE}&chunkSize=65536`;
     // tsx knows no platform extensions, so the Node adapters are named outright.
     const client = new HttpUtil(service.url, () => [loggingHook], httpTransport, fileStore);
+    // The first download of a process also pays for compiling code and growing the heap.
+    const warmUp = await download(client, urlOf(20 * MB), target);
+    console.log(`warm-up download of 20 MB: peak +${megabytes(warmUp.peakBytes)} (not counted)`);
+
     let curlBest = Infinity;
     let oursBest = Infinity;
-    let peak = 0;
+    let peak200 = 0;
     for (let run = 0; run < RUNS; run++) {
-      curlBest = Math.min(curlBest, curlSeconds(url, join(dir, 'curl.bin')));
-      const ours = await downloadSeconds(client, url, join(dir, 'ours.bin'));
+      curlBest = Math.min(curlBest, curlSeconds(urlOf(SIZE), join(dir, 'curl.bin')));
+      const ours = await download(client, urlOf(SIZE), target);
       oursBest = Math.min(oursBest, ours.seconds);
-      peak = Math.max(peak, ours.peak);
+      peak200 = Math.max(peak200, ours.peakBytes);
     }
-    if (statSync(join(dir, 'ours.bin')).size !== SIZE) throw new Error('the download is incomplete');
+    if (statSync(target).size !== SIZE) throw new Error('the download is incomplete');
+    const peak50 = (await download(client, urlOf(50 * MB), target)).peakBytes;
+
     const throughput = (seconds: number) => `${(SIZE / MB / seconds).toFixed(0)} MB/s`;
     console.log(`downloadFile 200 MB: ${throughput(oursBest)}; curl -o: ${throughput(curlBest)} (best of ${RUNS})`);
     console.log(`throughput ratio (downloadFile / curl): ${(curlBest / oursBest).toFixed(2)} (target >= 0.8)`);
-    console.log(`peak extra memory during the download: ${(peak / MB).toFixed(1)} MB (target < 32 MB)`);
+    console.log(
+      `peak extra memory: ${megabytes(peak200)} for 200 MB, ${megabytes(peak50)} for 50 MB (target < 32 MB, constant)`,
+    );
   } finally {
     service.stop();
     rmSync(dir, { recursive: true, force: true });

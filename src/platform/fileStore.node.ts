@@ -26,7 +26,7 @@ function baseName(path: string): string {
 }
 
 // Chunks queued while a write is in flight go out together in one writev call.
-const WRITE_BUFFER_BYTES = 1024 * 1024;
+const WRITE_BUFFER_BYTES = 4 * 1024 * 1024;
 
 // Waits only when the stream's buffer is full, so a download is not slowed to one chunk per tick.
 async function writeChunk(stream: WriteStream, chunk: Uint8Array): Promise<void> {

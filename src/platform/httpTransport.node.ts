@@ -5,6 +5,8 @@ import { HttpError, type HttpErrorKind } from '@/utils/httpError';
 
 import type { HttpTransport, TransportRequest, TransportResponse } from './httpTransport';
 
+// Larger socket reads mean fewer chunks, fewer wake-ups and less garbage per megabyte.
+const READ_BUFFER_BYTES = 1024 * 1024;
 const TLS_CODE = /^(ERR_TLS|ERR_SSL|CERT_|UNABLE_TO_|DEPTH_ZERO|SELF_SIGNED|HOSTNAME_MISMATCH)/;
 
 function kindOf(error: NodeJS.ErrnoException, connected: boolean): HttpErrorKind {
@@ -31,7 +33,7 @@ function send(options: TransportRequest): Promise<TransportResponse> {
       return;
     }
     const send = url.startsWith('https:') ? httpsRequest : httpRequest;
-    req = send(url, { method: options.method, headers: options.headers, agent: false });
+    req = send(url, { method: options.method, headers: options.headers, agent: false, highWaterMark: READ_BUFFER_BYTES });
     const connectTimer = setTimeout(
       () => fail('connectionTimeout', `no connection within ${options.connectTimeoutMs} ms`),
       options.connectTimeoutMs,
