@@ -118,7 +118,7 @@ describe('downloadFile', () => {
 
   it('streams the body into missing folders and reports progress against the length', async () => {
     const progress: [number, number][] = [];
-    await client.downloadFile(bytesUrl('size=300000&chunkSize=65536'), savePath(), {
+    await client.downloadFile(bytesUrl('size=300000&chunkSize=65536&chunkDelayMs=5'), savePath(), {
       onReceiveProgress: (received, total) => progress.push([received, total]),
     });
 
