@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   type LayoutChangeEvent,
-  Platform,
   type StyleProp,
   StyleSheet,
   Text,
@@ -27,9 +26,13 @@ export function AnimatedText({ text, style }: { text: string; style?: StyleProp<
   const [textWidth, setTextWidth] = useState(0);
   const fits = textWidth <= boxWidth;
   return (
-    <View style={styles.box} onLayout={(event) => setBoxWidth(widthOf(event))}>
-      <View style={styles.measure} pointerEvents="none">
-        <Text testID="animatedText.measure" style={[style, styles.natural]} onLayout={(event) => setTextWidth(widthOf(event))}>
+    <View testID="animatedText" style={styles.box} onLayout={(event) => setBoxWidth(widthOf(event))}>
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          testID="animatedText.measure"
+          style={[style, styles.natural]}
+          onLayout={(event) => setTextWidth(widthOf(event))}
+        >
           {text}
         </Text>
       </View>
@@ -57,7 +60,7 @@ function Ticker({ text, style }: { text: string; style?: StyleProp<TextStyle> })
         toValue: -roundWidth,
         duration: (roundWidth / SPEED_PX_PER_SECOND) * 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: false,
       }),
       Animated.delay(PAUSE_AFTER_ROUND_MS),
     ]);
@@ -69,13 +72,22 @@ function Ticker({ text, style }: { text: string; style?: StyleProp<TextStyle> })
   // Two copies side by side: as the first leaves, the second follows without a gap of its own.
   return (
     <View style={styles.window}>
-      <Animated.View testID="animatedText.ticker" style={[styles.track, { transform: [{ translateX: offset }] }]}>
-        <Text style={[style, styles.natural]} onLayout={(event) => setRoundWidth(widthOf(event))}>
+      <Animated.View
+        testID="animatedText.ticker"
+        style={[styles.track, { transform: [{ translateX: offset }] }]}
+      >
+        <Text
+          testID="animatedText.round"
+          style={[style, styles.natural]}
+          onLayout={(event) => setRoundWidth(widthOf(event))}
+        >
           {content}
         </Text>
-        <Text style={[style, styles.natural]}>{content}</Text>
+        <Text style={[style, styles.natural]} aria-hidden>
+          {content}
+        </Text>
       </Animated.View>
-      <Text style={[style, styles.hidden]} numberOfLines={1}>
+      <Text style={[style, styles.hidden]} numberOfLines={1} aria-hidden>
         {text}
       </Text>
     </View>
@@ -84,7 +96,14 @@ function Ticker({ text, style }: { text: string; style?: StyleProp<TextStyle> })
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', overflow: 'hidden' },
-  measure: { position: 'absolute', left: 0, top: 0, width: UNBOUNDED_WIDTH, flexDirection: 'row', opacity: 0 },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: UNBOUNDED_WIDTH,
+    flexDirection: 'row',
+    opacity: 0,
+  },
   natural: { flexShrink: 0 },
   centred: { textAlign: 'center' },
   window: { overflow: 'hidden' },

@@ -107,6 +107,7 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
         style={[styles.body, { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(60) }]}
       >
         <View
+          testID="audioPlayerPage.body"
           style={styles.column}
           onLayout={(event) => setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
         >

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, type GestureResponderEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { audioUiControl } from '@/audio/audioUiControl';
@@ -17,9 +17,10 @@ const ARTWORK_SIZE = 48;
 const ARTWORK_RADIUS = 8;
 const PLAY_BUTTON_SIZE = 32;
 const PROGRESS_HEIGHT = 3;
-/** An upward drag this far, or a quick flick, dismisses the card. */
+/** An upward drag this far, or a quick flick (pixels per millisecond), dismisses the card. */
 const DISMISS_DISTANCE = HEIGHT / 2;
 const DISMISS_VELOCITY = 0.5;
+const SWIPE_SLOP = 8;
 
 /** The current track under the screen's content; hidden while nothing is current. */
 export function MiniPlayer() {
@@ -29,32 +30,42 @@ export function MiniPlayer() {
   const [lift] = useState(() => new Animated.Value(0));
   const useNativeDriver = Platform.OS !== 'web';
 
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, { dx, dy }) => Math.abs(dy) > 8 && Math.abs(dy) > Math.abs(dx),
-        onPanResponderMove: (_, { dy }) => lift.setValue(Math.min(0, dy)),
-        onPanResponderRelease: (_, { dy, vy }) => {
-          if (dy <= -DISMISS_DISTANCE || vy <= -DISMISS_VELOCITY) {
-            Animated.timing(lift, { toValue: -HEIGHT * 2, duration: 150, useNativeDriver }).start(() => {
-              lift.setValue(0);
-            });
-            void control.stop();
-          } else {
-            Animated.spring(lift, { toValue: 0, useNativeDriver }).start();
-          }
-        },
-        onPanResponderTerminate: () => lift.setValue(0),
-      }),
-    [control, lift, useNativeDriver],
-  );
+  const drag = useRef({ x: 0, y: 0, time: 0 });
+  const offsetOf = (event: GestureResponderEvent) => ({
+    dx: event.nativeEvent.pageX - drag.current.x,
+    dy: event.nativeEvent.pageY - drag.current.y,
+  });
+  const swipe = {
+    // Only notes where a touch began; the row under it keeps its tap.
+    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      const { pageX, pageY, timestamp } = event.nativeEvent;
+      drag.current = { x: pageX, y: pageY, time: timestamp };
+      return false;
+    },
+    onMoveShouldSetResponder: (event: GestureResponderEvent) => {
+      const { dx, dy } = offsetOf(event);
+      return Math.abs(dy) > SWIPE_SLOP && Math.abs(dy) > Math.abs(dx);
+    },
+    onResponderMove: (event: GestureResponderEvent) => lift.setValue(Math.min(0, offsetOf(event).dy)),
+    onResponderRelease: (event: GestureResponderEvent) => {
+      const { dy } = offsetOf(event);
+      const velocity = dy / Math.max(1, event.nativeEvent.timestamp - drag.current.time);
+      if (dy <= -DISMISS_DISTANCE || velocity <= -DISMISS_VELOCITY) {
+        Animated.timing(lift, { toValue: -HEIGHT * 2, duration: 150, useNativeDriver }).start(() => lift.setValue(0));
+        void control.stop();
+      } else {
+        Animated.spring(lift, { toValue: 0, useNativeDriver }).start();
+      }
+    },
+    onResponderTerminate: () => lift.setValue(0),
+  };
 
   if (audio === null) return null;
   return (
     <Animated.View
       testID="miniPlayer"
       style={[styles.card, { transform: [{ translateY: lift }] }]}
-      {...swipe.panHandlers}
+      {...swipe}
     >
       <GradientCard style={styles.face}>
         <Pressable testID="miniPlayer.open" style={styles.row} onPress={() => appRouter.push('/audioPlayer')}>

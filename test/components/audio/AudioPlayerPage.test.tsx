@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { processColor } from 'react-native';
+
+import { audioUiControl } from '@/audio/audioUiControl';
+import { appRouter } from '@/common/appRouter';
+import { darkTheme, lightTheme } from '@/common/appTheme';
+import { DEFAULT_ARTWORK } from '@/navigation/component/Artwork';
+import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
+import { readImagePixels } from '@/platform/imagePixels';
+
+import { renderInApp } from '../shell/renderInApp';
+import { advance, backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
+
+jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
+jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn() }));
+
+const pixelsOf = jest.mocked(readImagePixels);
+
+/** Three red pixels to two teal ones. */
+const ARTWORK = Uint8Array.from([255, 0, 0, 255, 0, 128, 128, 255, 255, 0, 0, 255, 0, 128, 128, 255, 255, 0, 0, 255]);
+
+beforeAll(startAudioService);
+beforeEach(() => {
+  pixelsOf.mockReset();
+  pixelsOf.mockResolvedValue({ width: 5, height: 1, data: ARTWORK });
+});
+afterEach(stopAudio);
+afterEach(() => jest.restoreAllMocks());
+
+function layOut() {
+  fireEvent(screen.getByTestId('audioPlayerPage.body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } },
+  });
+}
+
+const gradient = () => screen.getByTestId('audioPlayerPage.gradient').props.colors as number[];
+const colors = (...css: string[]) => css.map((color) => processColor(color));
+
+describe('AudioPlayerPage', () => {
+  it('shows nothing while no track is current', () => {
+    renderInApp(<AudioPlayerPage />);
+    expect(screen.getByTestId('audioPlayerPage.empty')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', lightTheme, ['rgba(255, 0, 0, 1)', '#FFFFFF']],
+    ['dark', darkTheme, ['rgba(255, 0, 0, 1)', 'rgba(0, 128, 128, 1)']],
+  ])('colours the %s page from the artwork', async (_, theme, expected) => {
+    await play(tracks(1));
+    renderInApp(<AudioPlayerPage />, { theme });
+    layOut();
+
+    await waitFor(() => expect(gradient()).toEqual(colors(...expected)));
+    expect(pixelsOf).toHaveBeenCalledWith('http://127.0.0.1:9/cover-1.jpg');
+  });
+
+  it('keeps the theme colours when the artwork cannot be read', async () => {
+    pixelsOf.mockResolvedValue(null);
+    await play(tracks(1));
+    renderInApp(<AudioPlayerPage />);
+    layOut();
+    await act(() => Promise.resolve());
+
+    expect(gradient()).toEqual(colors(lightTheme.colors.inversePrimary, '#FFFFFF'));
+  });
+
+  it('reads the default artwork for a track without one', async () => {
+    await play(tracks(1, { artworkUrl: null }));
+    renderInApp(<AudioPlayerPage />);
+    await waitFor(() => expect(pixelsOf).toHaveBeenCalledWith(DEFAULT_ARTWORK));
+  });
+
+  it('on a one-track list disables both skips, while repeat and play still work', async () => {
+    await play(tracks(1));
+    renderInApp(<AudioPlayerPage />);
+    layOut();
+
+    expect(screen.getByText('Sermon part 1')).toBeTruthy();
+    expect(screen.getByTestId('audio.previous')).toBeDisabled();
+    expect(screen.getByTestId('audio.next')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('audio.repeat'));
+    await advance(10);
+    expect(audioUiControl().repeatButton.value).toBe('repeatSong');
+
+    fireEvent.press(screen.getByTestId('audio.pause'));
+    await advance(10);
+    expect(backend.status.playing).toBe(false);
+    fireEvent.press(screen.getByTestId('audio.play'));
+    await advance(10);
+    expect(backend.status.playing).toBe(true);
+  });
+
+  it('moves to the next track and back', async () => {
+    await play(tracks(3));
+    renderInApp(<AudioPlayerPage />);
+    layOut();
+    expect(screen.getByTestId('audio.previous')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('audio.next'));
+    await advance(100);
+    expect(screen.getByText('Sermon part 2')).toBeTruthy();
+    expect(screen.getByTestId('audio.previous')).toBeEnabled();
+  });
+
+  it('plays the entry tapped in the now-playing sheet', async () => {
+    await play(tracks(3));
+    renderInApp(<AudioPlayerPage />);
+    layOut();
+
+    fireEvent.press(screen.getByTestId('audioPlayerPage.playlist'));
+    expect(screen.getByText('Sermon part 3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nowPlaying.row.2'));
+    await advance(100);
+
+    expect(audioUiControl().currentAudio.value?.id).toBe('t3');
+    expect(screen.getAllByText('Sermon part 3').length).toBeGreaterThan(1);
+  });
+
+  it('closes with the expand button', async () => {
+    const pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
+    jest.spyOn(appRouter, 'canPop').mockReturnValue(true);
+    await play(tracks(1));
+    renderInApp(<AudioPlayerPage />);
+
+    fireEvent.press(screen.getByTestId('audioPlayerPage.close'));
+    expect(pop).toHaveBeenCalled();
+  });
+});

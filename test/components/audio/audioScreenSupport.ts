@@ -1,0 +1,53 @@
+import { act } from '@testing-library/react-native';
+
+import { audioHandler, initAudioService } from '@/audio/audioService';
+import { MediaCache } from '@/audio/mediaCache';
+import { MyAudioPlayer } from '@/audio/myAudioPlayer';
+import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
+import { FakeAudioBackend, playableFileUri } from '@/platform/audioBackend.node';
+
+/** Tracks last 100 s; the output is simulated, the handler and UI control are the real ones. */
+export const backend = new FakeAudioBackend(() => 100);
+
+export async function startAudioService(): Promise<void> {
+  const cache = new MediaCache({
+    folder: () => '/cache',
+    files: { exists: () => Promise.resolve(false) },
+    download: () => Promise.reject(new Error('streams are not copied here')),
+    keepsStreamedMedia: true,
+    playableFileUri,
+  });
+  await initAudioService(backend, cache);
+}
+
+export function tracks(count: number, fields: Partial<MessageAudioFields> = {}): MessageAudio[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new MessageAudio({
+        id: `t${i + 1}`,
+        title: `Sermon part ${i + 1}`,
+        author: `Speaker ${i + 1}`,
+        audioUrl: `http://127.0.0.1:9/t${i + 1}.mp3`,
+        artworkUrl: `http://127.0.0.1:9/cover-${i + 1}.jpg`,
+        ...fields,
+      }),
+  );
+}
+
+/** Plays the list and lets the first track load and play for `ms`. */
+export async function play(audios: readonly MessageAudio[], index = 0, ms = 1000): Promise<void> {
+  await act(async () => {
+    await MyAudioPlayer.playWithPlaylist(audios, { index });
+    await backend.advance(ms);
+  });
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(() => backend.advance(ms));
+}
+
+/** Ends whatever the last test left playing. */
+export async function stopAudio(): Promise<void> {
+  await act(() => audioHandler().stop());
+}

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
+
+import { audioUiControl } from '@/audio/audioUiControl';
+import { darkTheme, lightTheme } from '@/common/appTheme';
+import { AnimatedText } from '@/navigation/component/AnimatedText';
+import { AudioProgressBar, formatPlaybackTime } from '@/navigation/component/AudioProgressBar';
+import { GradientCard } from '@/navigation/component/GradientCard';
+import { GradientContainer } from '@/navigation/component/GradientContainer';
+import { NowPlayingStream } from '@/navigation/component/NowPlayingStream';
+
+import { renderInApp } from '../shell/renderInApp';
+import { backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
+
+jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
+
+beforeAll(startAudioService);
+afterEach(stopAudio);
+
+const layout = (width: number, height = 20) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+describe('AudioProgressBar', () => {
+  it('shows elapsed and total time and seeks where the bar is tapped', async () => {
+    await play(tracks(1), 0, 5000);
+    renderInApp(<AudioProgressBar timeLabelLocation="below" thumbRadius={8} barHeight={4} />);
+    const bar = screen.getByTestId('audioProgressBar');
+    fireEvent(bar, 'layout', layout(200));
+
+    expect(screen.getByTestId('audioProgressBar.elapsed')).toHaveTextContent('0:05');
+    expect(screen.getByTestId('audioProgressBar.total')).toHaveTextContent('1:40');
+    expect(screen.getByTestId('audioProgressBar.played')).toHaveStyle({ width: '5%' });
+
+    await act(async () => {
+      fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 20 } });
+      fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 60 } });
+    });
+    expect(screen.getByTestId('audioProgressBar.elapsed')).toHaveTextContent('0:30');
+    expect(backend.status.positionSec).toBeCloseTo(5);
+
+    await act(async () => {
+      fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 50 } });
+    });
+    expect(backend.status.positionSec).toBe(25);
+  });
+
+  it('prints no labels when told so', async () => {
+    await play(tracks(1));
+    renderInApp(<AudioProgressBar timeLabelLocation="none" thumbRadius={0} barHeight={3} />);
+    expect(screen.queryByTestId('audioProgressBar.elapsed')).toBeNull();
+  });
+
+  it.each([
+    [0, '0:00'],
+    [59_999, '0:59'],
+    [61_000, '1:01'],
+    [3_723_000, '1:02:03'],
+  ])('prints %i ms as %s', (ms, text) => {
+    expect(formatPlaybackTime(ms)).toBe(text);
+  });
+});
+
+describe('NowPlayingStream', () => {
+  it('lists the playlist in order, with the default artwork for an empty artwork URL', async () => {
+    await play([...tracks(1), ...tracks(2, { artworkUrl: '' }).slice(1)]);
+    renderInApp(<NowPlayingStream />);
+
+    expect(screen.getByText('Sermon part 1')).toBeTruthy();
+    expect(screen.getByText('Speaker 2')).toBeTruthy();
+    const artworks = screen.getAllByTestId('artwork.image').map((image) => image.props.accessibilityLabel);
+    expect(artworks).toEqual(['http://127.0.0.1:9/cover-1.jpg', 'default artwork']);
+  });
+
+  it('plays the tapped entry', async () => {
+    await play(tracks(3));
+    renderInApp(<NowPlayingStream />);
+    fireEvent.press(screen.getByTestId('nowPlaying.row.1'));
+    await act(() => backend.advance(100));
+    expect(audioUiControl().currentAudio.value?.id).toBe('t2');
+  });
+});
+
+describe('AnimatedText', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function measure(boxWidth: number, textWidth: number) {
+    fireEvent(screen.getByTestId('animatedText'), 'layout', layout(boxWidth));
+    fireEvent(screen.getByTestId('animatedText.measure', { includeHiddenElements: true }), 'layout', layout(textWidth));
+  }
+
+  const offset = () => {
+    const style = [screen.getByTestId('animatedText.ticker').props.style].flat(3) as { transform?: { translateX: number }[] }[];
+    return style.find((part) => part?.transform)?.transform?.[0]?.translateX;
+  };
+
+  it('centres a text that fits and keeps it still', () => {
+    render(<AnimatedText text="Short" />);
+    measure(200, 120);
+    expect(screen.getByTestId('animatedText.still')).toHaveStyle({ textAlign: 'center' });
+    expect(screen.queryByTestId('animatedText.ticker')).toBeNull();
+  });
+
+  it('scrolls a longer text after two seconds, then pauses three seconds each round', () => {
+    render(<AnimatedText text="A title far too long for its box" />);
+    measure(100, 300);
+    fireEvent(screen.getByTestId('animatedText.round'), 'layout', layout(100));
+
+    act(() => jest.advanceTimersByTime(1900));
+    expect(offset()).toBe(0);
+    // A 100 px round at 50 px/s takes 2 s; it then rests for 3 s with the second copy where the
+    // first began, which looks the same as the start.
+    act(() => jest.advanceTimersByTime(1100));
+    expect(offset()).toBeCloseTo(-50, 0);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(offset()).toBe(-100);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(offset()).toBe(-100);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(offset()).toBeCloseTo(-50, 0);
+  });
+});
+
+describe('gradients', () => {
+  it.each([
+    ['light', lightTheme, ['#F5F9FF', '#FFFFFF']],
+    ['dark', darkTheme, ['#303030', '#212121', '#000000']],
+  ])('fills the %s container from the top left', (_, theme, expected) => {
+    renderInApp(<GradientContainer />, { theme });
+    const gradient = screen.getByTestId('gradientContainer');
+    expect(gradient.props.colors).toEqual(expected.map((color) => processColor(color)));
+    expect([gradient.props.startPoint, gradient.props.endPoint]).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
+  it.each([
+    ['light', lightTheme, ['rgba(255, 255, 255, 0.7)', lightTheme.colors.inversePrimary]],
+    ['dark', darkTheme, ['#303030', '#303030', '#212121']],
+  ])('gives the %s card its face', (_, theme, expected) => {
+    renderInApp(<GradientCard />, { theme });
+    expect(screen.getByTestId('gradientCard').props.colors).toEqual(expected.map((color) => processColor(color)));
+  });
+});
