@@ -12,10 +12,13 @@ const HOME_LOAD_MS = 30_000;
 
 /** The accessible names of the home screen's tabs, once they are shown. */
 async function homeTabs(page: Page): Promise<(string | null)[]> {
-  const tabs = page.getByRole('tab');
+  const tabs = page.getByTestId('home.navigationBar').getByRole('tab');
   await tabs.first().waitFor({ timeout: HOME_LOAD_MS });
   return tabs.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
 }
+
+const selectedTab = (page: Page) =>
+  page.getByTestId('home.navigationBar').getByRole('tab', { selected: true });
 
 function luminance(cssColor: string): number {
   const [red = 0, green = 0, blue = 0] = (cssColor.match(/\d+(\.\d+)?/g) ?? []).map(Number);
@@ -30,7 +33,7 @@ it.each([
 ])('a device in %s opens on the four tabs labelled %j', async (locale, labels) => {
   const { page, context, errors } = await openApp(browser, '/', { locale });
   expect(await homeTabs(page)).toEqual(labels);
-  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toContain(labels[0]);
+  await expect(selectedTab(page).innerText()).resolves.toContain(labels[0]);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -38,9 +41,8 @@ it.each([
 it('switches tabs from the bar, and the selection follows', async () => {
   const { page, context } = await openApp(browser, '/');
   await homeTabs(page);
-  await page.getByRole('tab', { name: 'Books' }).click();
-  await expect(page.getByRole('tab', { selected: true }).innerText()).resolves.toContain('Books');
-  await expect(page.getByText('Books', { exact: true }).first().isVisible()).resolves.toBe(true);
+  await page.getByTestId('home.navigationBar').getByRole('tab', { name: 'Books' }).click();
+  await expect(selectedTab(page).innerText()).resolves.toContain('Books');
   await context.close();
 });
 
@@ -107,7 +109,8 @@ const ROUTES: readonly [path: string, shows: 'home' | 'screen'][] = [
 
 it.each(ROUTES)('the route %s opens without an error (%s)', async (path, shows) => {
   const { page, context, errors } = await openApp(browser, path);
-  await page.waitForFunction(() => document.body.innerText.trim().length > 0, undefined, {
+  // Some screens draw no text while they have nothing to show, but every screen marks its views.
+  await page.waitForFunction(() => document.querySelector('[data-testid]') !== null, undefined, {
     timeout: HOME_LOAD_MS,
   });
   if (shows === 'home') await homeTabs(page);

@@ -39,6 +39,7 @@ export function HomeNavigationBar({
   return (
     <View
       role="tablist"
+      testID="home.navigationBar"
       style={[
         styles.bar,
         {

@@ -14,6 +14,12 @@ import MessageRoute from '../../../app/messagePage';
 import OrderBooksRoute from '../../../app/orderBooksPage';
 import VideoPlayerRoute from '../../../app/videoPlayer';
 
+jest.mock('@/navigation/sermon/MessageListPage', () => jest.requireActual('./standInPages'));
+jest.mock('@/navigation/sermon/MessagePage', () => jest.requireActual('./standInPages'));
+jest.mock('@/navigation/sermon/MessageMacPage', () => jest.requireActual('./standInPages'));
+jest.mock('@/navigation/book/OrderBooksWebPage', () => jest.requireActual('./standInPages'));
+jest.mock('@/video/MessageVideoPage', () => jest.requireActual('./standInPages'));
+
 function ThemeProbe({ name }: { name: string }) {
   const { dark } = useTheme();
   return <Text testID={`${name}.theme`}>{dark ? 'dark' : 'light'}</Text>;
@@ -58,7 +64,7 @@ describe('appRouter', () => {
   it('hands the video route its map, local path included', () => {
     renderRouter(routes, { initialUrl: '/' });
     act(() => appRouter.pushWith('/videoPlayer', { messageInfo: message, localVideoPath: '/videos/42.mp4' }));
-    expect(screen.getByText('Grace upon grace')).toBeTruthy();
+    expect(screen.getByText('Grace upon grace /videos/42.mp4')).toBeTruthy();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
@@ -9,6 +9,11 @@ import { LorvMessageApp } from '@/navigation/LorvMessageApp';
 import { TabPager } from '@/navigation/TabPager';
 
 import { renderInApp } from './renderInApp';
+
+jest.mock('@/navigation/sermon/MessageCategoriesPage', () => jest.requireActual('./standInPages'));
+jest.mock('@/navigation/sermon/SearchMessagePage', () => jest.requireActual('./standInPages'));
+jest.mock('@/navigation/book/BookListPage', () => jest.requireActual('./standInPages'));
+jest.mock('@/navigation/my/MyPage', () => jest.requireActual('./standInPages'));
 
 function Draft({ name }: { name: string }) {
   const [text, setText] = useState('');
@@ -88,10 +93,22 @@ describe('LorvMessageApp', () => {
     await renderHome(<LorvMessageApp />);
     fireEvent.press(screen.getByRole('tab', { name: 'Books' }));
     expect(selectedTab().props.accessibilityLabel).toBe('Books');
-    expect(within(screen.getByTestId('emptyScreen')).getByText('Books')).toBeTruthy();
+    expect(screen.getByTestId('books.page')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Message' }));
     expect(selectedTab().props.accessibilityLabel).toBe('Message');
-    expect(within(screen.getByTestId('emptyScreen')).getByText('Message')).toBeTruthy();
+    expect(screen.getByTestId('categories.page')).toBeTruthy();
+    expect(screen.queryByTestId('books.page')).toBeNull();
+  });
+
+  it('keeps the books tab as it was left, and builds the message tab afresh', async () => {
+    await renderHome(<LorvMessageApp />);
+    fireEvent.changeText(screen.getByTestId('categories.input'), 'typed on the message tab');
+    fireEvent.press(screen.getByRole('tab', { name: 'Books' }));
+    fireEvent.changeText(screen.getByTestId('books.input'), 'a filter');
+    fireEvent.press(screen.getByRole('tab', { name: 'Message' }));
+    expect(inputValue('categories.input')).toBe('');
+    fireEvent.press(screen.getByRole('tab', { name: 'Books' }));
+    expect(inputValue('books.input')).toBe('a filter');
   });
 
   it('draws the mini player between the pages and the bar', async () => {

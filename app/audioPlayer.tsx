@@ -1,0 +1,5 @@
+import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
+
+export default function AudioPlayerPageRoute() {
+  return <AudioPlayerPage />;
+}
