@@ -8,17 +8,13 @@ import {
 import { fileStore } from '@/platform/fileStore';
 import { HttpUtil } from '@/utils/httpUtil';
 
+import { setAudioHandler } from './audioHandler';
+import { installAudioTestHook } from './audioTestHook';
 import { showOnLockScreen } from './lockScreen';
 import { MediaCache } from './mediaCache';
 import { MyAudioHandler } from './myAudioHandler';
 
-let handler: MyAudioHandler | undefined;
-
-/** The process's one audio handler; start-up assigns it before the first screen. */
-export function audioHandler(): MyAudioHandler {
-  if (!handler) throw new Error('initAudioService has not completed');
-  return handler;
-}
+export { audioHandler } from './audioHandler';
 
 export function createMediaCache(): MediaCache {
   return new MediaCache({
@@ -35,9 +31,9 @@ export async function initAudioService(
   backend: AudioBackend = createAudioBackend(),
   cache: MediaCache = createMediaCache(),
 ): Promise<void> {
-  if (handler) throw new Error('initAudioService runs once');
   const created = new MyAudioHandler(backend, { resolveTrack: (source) => cache.trackFor(source) });
   showOnLockScreen(created, backend);
   await created.ready;
-  handler = created;
+  setAudioHandler(created);
+  installAudioTestHook();
 }

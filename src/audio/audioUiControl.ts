@@ -1,7 +1,7 @@
 import { ValueStream } from '@/common/observable';
 import { MessageAudio } from '@/models/messageAudio';
 
-import { audioHandler } from './audioService';
+import { audioHandler } from './audioHandler';
 import { type MediaItem, sameMediaItem } from './mediaItem';
 import type { MyAudioHandler } from './myAudioHandler';
 import { PlayButtonNotifier, ProgressNotifier, RepeatButtonNotifier } from './notifiers';

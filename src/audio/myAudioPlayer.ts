@@ -1,7 +1,7 @@
 import { logger } from '@/common/logger';
 import type { MessageAudio } from '@/models/messageAudio';
 
-import { audioHandler } from './audioService';
+import { audioHandler } from './audioHandler';
 import type { MediaItem } from './mediaItem';
 
 const MICROSECONDS_PER_MS = 1000;

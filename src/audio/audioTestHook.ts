@@ -1,0 +1,24 @@
+import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
+
+import { MyAudioPlayer } from './myAudioPlayer';
+
+interface TestHookHost {
+  /** Set by a browser test before the app loads (Playwright's addInitScript). */
+  __lorvTestHooks?: unknown;
+  __lorvAudio?: { playWithPlaylist(tracks: MessageAudioFields[], index?: number): Promise<void> };
+}
+
+/**
+ * Lets a browser test start a playlist the way a message card will. It exists only in a page
+ * whose test asked for it before the app loaded; it can play nothing a user could not.
+ */
+export function installAudioTestHook(host: TestHookHost = globalThis as TestHookHost): void {
+  if (host.__lorvTestHooks !== true) return;
+  host.__lorvAudio = {
+    playWithPlaylist: (tracks, index = 0) =>
+      MyAudioPlayer.playWithPlaylist(
+        tracks.map((fields) => new MessageAudio(fields)),
+        { index },
+      ),
+  };
+}
