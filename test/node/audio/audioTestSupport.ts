@@ -1,4 +1,5 @@
 import type * as AudioServiceModule from '@/audio/audioService';
+import type * as AudioTestHookModule from '@/audio/audioTestHook';
 import type * as AudioUiControlModule from '@/audio/audioUiControl';
 import { showOnLockScreen } from '@/audio/lockScreen';
 import { MediaCache } from '@/audio/mediaCache';
@@ -72,7 +73,8 @@ export async function freshAudioService() {
   const service = jest.requireActual<typeof AudioServiceModule>('@/audio/audioService');
   const { MyAudioPlayer } = jest.requireActual<typeof MyAudioPlayerModule>('@/audio/myAudioPlayer');
   const { audioUiControl } = jest.requireActual<typeof AudioUiControlModule>('@/audio/audioUiControl');
+  const { installAudioTestHook } = jest.requireActual<typeof AudioTestHookModule>('@/audio/audioTestHook');
   const backend = fakeBackend();
   await service.initAudioService(backend, streamingCache());
-  return { backend, handler: service.audioHandler(), MyAudioPlayer, audioUiControl };
+  return { backend, handler: service.audioHandler(), MyAudioPlayer, audioUiControl, installAudioTestHook };
 }
