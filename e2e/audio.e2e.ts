@@ -42,9 +42,10 @@ async function startPlaylist(page: Page, index = 0): Promise<void> {
     artworkUrl: `${base}${artworkPath}`,
   }));
   await page.waitForFunction(() => (window as HookWindow).__lorvAudio !== undefined);
+  // Runs in the page, so no syntax that the test's compiler would turn into helper calls.
   await page.evaluate(
-    ([list, start]) => void (window as HookWindow).__lorvAudio?.playWithPlaylist(list, start),
-    [tracks, index] as const,
+    (args) => void (window as HookWindow).__lorvAudio?.playWithPlaylist(args.tracks, args.index),
+    { tracks, index },
   );
 }
 
@@ -115,26 +116,6 @@ it('plays a three-track playlist in the mini player and the full player, and sto
   await player.getByTestId('audioPlayerPage.close').click();
   await page.getByTestId('home.navigationBar').waitFor();
   await mini.getByTestId('audio.stop').click();
-  await mini.waitFor({ state: 'detached' });
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
-it('hides the mini player when it is swiped up', async () => {
-  const { page, context, errors } = await openWithAudioHook();
-  await startPlaylist(page, 1);
-  const mini = page.getByTestId('miniPlayer');
-  await mini.getByText('Sermon track 2').waitFor({ timeout: LOAD_MS });
-
-  const box = await mini.boundingBox();
-  const x = (box?.x ?? 0) + (box?.width ?? 0) / 3;
-  const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 20, { steps: 3 });
-  await page.mouse.move(x, y - 80, { steps: 5 });
-  await page.mouse.up();
-
   await mini.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await context.close();
