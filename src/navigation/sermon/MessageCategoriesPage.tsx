@@ -1,7 +1,18 @@
-import { emptyScreen } from '@/common/emptyScreen';
-import { useS } from '@/generated/l10n';
+import { RequestView } from '@/common/RequestView';
+import { GradientContainer } from '@/navigation/component/GradientContainer';
+import { useWpMessageCategoriesQuery } from '@/providers/messageQueries';
 
+import { CategoryTabs } from './CategoryTabs';
+import { topLevelCategories } from './topLevelCategories';
+
+/** The Message tab: the top-level categories as tabs, each page listing its sub-categories. */
 export function MessageCategoriesPage() {
-  const s = useS();
-  return emptyScreen(s.sermon);
+  const request = useWpMessageCategoriesQuery();
+  return (
+    <GradientContainer>
+      <RequestView request={request} retryBy="refresh">
+        {(tree) => <CategoryTabs categories={topLevelCategories(tree)} />}
+      </RequestView>
+    </GradientContainer>
+  );
 }

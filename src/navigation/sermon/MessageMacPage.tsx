@@ -1,6 +1,56 @@
-import { emptyScreen } from '@/common/emptyScreen';
-import type { MessageInfo } from '@/models/messageInfo';
+import { StyleSheet, View } from 'react-native';
 
+import { emptyScreen } from '@/common/emptyScreen';
+import { type InAppBrowserSettings, MyPageInAppBrowser } from '@/common/MyPageInAppBrowser';
+import { RequestView } from '@/common/RequestView';
+import { useS } from '@/generated/l10n';
+import type { MessageInfo } from '@/models/messageInfo';
+import { useWpMessageDetailQuery } from '@/providers/messageQueries';
+
+import { buildMessageDocument } from './messageDocument';
+import { SermonTopBar } from './SermonTopBar';
+
+export const MESSAGE_BROWSER_SETTINGS: InAppBrowserSettings = {
+  goBackWithBackButton: true,
+  closeOnCannotGoBack: true,
+  closeOnBackButton: false,
+  hidden: false,
+  hideCloseButton: false,
+  hideProgressBar: false,
+  presentation: 'fullScreen',
+  transition: 'coverVertical',
+  alpha: 1,
+};
+
+/** The transcription opened in a window of its own; the page under it shows only its bar. */
 export function MessageMacPage({ message }: { message: MessageInfo }) {
-  return emptyScreen(message.title);
+  const s = useS();
+  const request = useWpMessageDetailQuery(message.id);
+  return (
+    <View style={styles.fill}>
+      <SermonTopBar title={message.categoryName} />
+      <RequestView request={request} retryBy="refresh">
+        {(transcription) =>
+          transcription === '' ? (
+            emptyScreen(s.messageNotHasContext)
+          ) : (
+            <MyPageInAppBrowser
+              title={message.title}
+              settings={MESSAGE_BROWSER_SETTINGS}
+              html={buildMessageDocument({
+                imageUrl: message.imageUrl,
+                title: message.title,
+                author: message.author,
+                transcription,
+              })}
+            />
+          )
+        }
+      </RequestView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

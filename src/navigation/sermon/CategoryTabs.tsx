@@ -1,0 +1,166 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import {
+  type LayoutRectangle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/common/appTheme';
+import { QuickSlidePhysics } from '@/common/quickSlidePhysics';
+import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
+
+import { CategoryCard } from './CategoryCard';
+
+export const TAB_BAR_HEIGHT = 48;
+const INDICATOR_HEIGHT = 3;
+const UNSELECTED_LABEL = '#9E9E9E';
+const STRIP_LEAD = 16;
+
+function CategoryPage({ category }: { category: MessageCategoryInfo }) {
+  if (category.children.length === 0) return <CategoryCard category={category} />;
+  return (
+    <FlashList
+      data={category.children}
+      keyExtractor={(child) => child.id}
+      renderItem={({ item }) => <CategoryCard category={item} />}
+      bounces
+    />
+  );
+}
+
+function TabStrip({
+  categories,
+  selected,
+  onSelect,
+}: {
+  categories: readonly MessageCategoryInfo[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const { dark, colors } = useAppTheme();
+  const strip = useRef<ScrollView>(null);
+  const tabFrames = useRef<LayoutRectangle[]>([]);
+  const { top } = useSafeAreaInsets();
+
+  // Keeps the selected tab in sight when the pages are swiped.
+  useEffect(() => {
+    const frame = tabFrames.current[selected];
+    if (frame) strip.current?.scrollTo({ x: Math.max(0, frame.x - STRIP_LEAD), animated: true });
+  }, [selected]);
+
+  return (
+    <View style={[styles.bar, { marginTop: top }]}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        role="tablist"
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        {...QuickSlidePhysics}
+      >
+        {categories.map((category, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={category.id}
+              role="tab"
+              aria-selected={isSelected}
+              accessibilityState={{ selected: isSelected }}
+              testID={`categoryTab.${category.id}`}
+              style={styles.tab}
+              onLayout={(event) => {
+                tabFrames.current[index] = event.nativeEvent.layout;
+              }}
+              onPress={() => onSelect(index)}
+            >
+              <Text
+                variant="titleMedium"
+                numberOfLines={1}
+                style={{ color: isSelected ? (dark ? '#FFFFFF' : '#000000') : UNSELECTED_LABEL }}
+              >
+                {category.categoryName}
+              </Text>
+              <View style={[styles.indicator, isSelected && { backgroundColor: colors.primary }]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The top-level categories as a scrolling strip of tabs over pages that swipe between them. */
+export function CategoryTabs({ categories }: { categories: readonly MessageCategoryInfo[] }) {
+  const [selected, setSelected] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  // While a tapped tab's page slides in, the pages passed on the way do not count as chosen.
+  const target = useRef<number | null>(null);
+
+  const select = (index: number) => {
+    target.current = index;
+    setSelected(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  const onPagesScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth === 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    if (target.current !== null) {
+      if (page === target.current) target.current = null;
+      return;
+    }
+    setSelected(Math.min(Math.max(page, 0), categories.length - 1));
+  };
+
+  return (
+    <View style={styles.fill}>
+      <TabStrip categories={categories} selected={selected} onSelect={select} />
+      <View style={styles.fill} onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onPagesScrolled}
+        >
+          {categories.map((category, index) => (
+            <View
+              key={category.id}
+              testID={`categoryPage.${category.id}`}
+              role="tabpanel"
+              aria-hidden={index !== selected}
+              style={{ width: pageWidth }}
+            >
+              <CategoryPage category={category} />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { height: TAB_BAR_HEIGHT, backgroundColor: 'transparent' },
+  strip: { alignItems: 'stretch' },
+  tab: { justifyContent: 'center', paddingHorizontal: 16 },
+  indicator: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 0,
+    height: INDICATOR_HEIGHT,
+    borderTopLeftRadius: INDICATOR_HEIGHT,
+    borderTopRightRadius: INDICATOR_HEIGHT,
+  },
+});

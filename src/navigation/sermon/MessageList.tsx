@@ -1,0 +1,26 @@
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet } from 'react-native';
+
+import type { MessageInfo } from '@/models/messageInfo';
+
+import { MessageCard } from './MessageCard';
+
+const END_SPACE = 10;
+
+/** Messages as cards, built only as they scroll into view, so a long category costs no more. */
+export function MessageList({ messages, testID }: { messages: readonly MessageInfo[]; testID?: string }) {
+  return (
+    <FlashList
+      testID={testID}
+      data={messages}
+      keyExtractor={(message) => message.id}
+      renderItem={({ item }) => <MessageCard messageInfo={item} />}
+      bounces
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: END_SPACE },
+});

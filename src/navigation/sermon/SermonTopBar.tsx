@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appRouter } from '@/common/appRouter';
+import { useAppTheme } from '@/common/appTheme';
+
+export const TOP_BAR_HEIGHT = 35;
+const BACK_ICON_SIZE = 24;
+
+/**
+ * The message screens' transparent top bar: the title centred in the small headline style and,
+ * on pushed screens, a back arrow that pops the route.
+ */
+export function SermonTopBar({ title, withBack = true }: { title: string; withBack?: boolean }) {
+  const { colors } = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { marginTop: top }]}>
+      {withBack ? (
+        <IconButton
+          testID="topBar.back"
+          accessibilityLabel="back"
+          style={styles.back}
+          size={BACK_ICON_SIZE}
+          iconColor={colors.onSurface}
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          onPress={() => appRouter.pop()}
+        />
+      ) : null}
+      <Text variant="headlineSmall" role="heading" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TOP_BAR_HEIGHT, justifyContent: 'center', backgroundColor: 'transparent' },
+  back: { position: 'absolute', left: 0, margin: 0, zIndex: 1 },
+  title: { textAlign: 'center', marginHorizontal: 56 },
+});

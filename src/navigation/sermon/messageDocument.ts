@@ -1,0 +1,93 @@
+export interface MessageDocumentParts {
+  /** The cover's address; absent or empty leaves the image element without a picture. */
+  imageUrl: string | null;
+  title: string;
+  author: string;
+  /** The transcription, an HTML fragment from the server, inserted as markup. */
+  transcription: string;
+}
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Makes server text safe to place in HTML text or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+}
+
+const line = (spaces: number, text = '') => ' '.repeat(spaces) + text;
+
+/**
+ * The page a transcription is read in: cover, title and author above the transcription. The
+ * title, author and cover address are server text and are escaped; only the transcription is
+ * markup by design.
+ */
+export function buildMessageDocument({
+  imageUrl,
+  title,
+  author,
+  transcription,
+}: MessageDocumentParts): string {
+  return [
+    line(12, '<!DOCTYPE html>'),
+    line(12, '<html>'),
+    line(12, '<head>'),
+    line(16, '<meta charset="UTF-8">'),
+    line(
+      16,
+      '<!-- initial-scale=1.0 设置页面的初始缩放比例为1.0，即不进行缩放。这样可以确保在不同设备上打开网页时，初始显示的内容大小比例是一致的 -->',
+    ),
+    line(16, '<meta name="viewport" content="initial-scale=1.0">'),
+    line(16, '<style>'),
+    line(20, 'body {'),
+    line(22, 'font-family: Arial, sans-serif;'),
+    line(22, 'padding: 10px;'),
+    line(22, 'margin: 0;'),
+    line(22, 'font-size: 25px;'),
+    line(20, '}'),
+    line(20),
+    line(20, '.container {'),
+    line(22, 'max-width: 100%;'),
+    line(22, 'padding-top: 5px;'),
+    line(22, 'padding-right: 10px;'),
+    line(22, 'padding-bottom: 10px;'),
+    line(22, 'padding-left: 10px;'),
+    line(22, 'background-color: #fff;'),
+    line(22, 'box-shadow: 0 2px 4px rgba(0, 0, 0, 0.1);'),
+    line(20, '}'),
+    line(20),
+    line(20, 'h1 {'),
+    line(22, 'font-size: 30px;'),
+    line(22, 'margin-bottom: 10px;'),
+    line(20, '}'),
+    line(20),
+    line(20, '.author {'),
+    line(22, 'font-size: 20px;'),
+    line(22, 'color: #888;'),
+    line(22, 'margin-bottom: 20px;'),
+    line(20, '}'),
+    line(20),
+    line(20, 'img {'),
+    line(22, 'display: block;'),
+    line(22, 'width: 100%;'),
+    line(22, 'margin-bottom: 20px;'),
+    line(20, '}'),
+    line(16, '</style>'),
+    line(12, '</head>'),
+    line(12, '<body>'),
+    line(12, '<div class="container">'),
+    line(16, `<img src="${escapeHtml(imageUrl ?? '')}" alt="">`),
+    line(16, `<h1>${escapeHtml(title)}</h1>`),
+    line(16, `<div class="author">作者：${escapeHtml(author)}</div>`),
+    line(16, `<div>${transcription}</div>`),
+    line(12, '</div>'),
+    line(12, '</body>'),
+    line(12, '</html>'),
+    line(10),
+  ].join('\n');
+}
