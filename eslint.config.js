@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', '.expo/**', 'node_modules/**', 'coverage/**', 'content-service/media/**'],
+    ignores: [
+      'dist/**',
+      '.e2e-artifacts/**',
+      '.expo/**',
+      'node_modules/**',
+      'coverage/**',
+      'content-service/media/**',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -1,4 +1,9 @@
-import { type ClientRequest, type IncomingMessage, request as httpRequest } from 'node:http';
+import {
+  type ClientRequest,
+  type IncomingMessage,
+  request as httpRequest,
+  type RequestOptions,
+} from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
 import { HttpError, type HttpErrorKind } from '@/utils/httpError';
@@ -33,7 +38,14 @@ function send(options: TransportRequest): Promise<TransportResponse> {
       return;
     }
     const send = url.startsWith('https:') ? httpsRequest : httpRequest;
-    req = send(url, { method: options.method, headers: options.headers, agent: false, highWaterMark: READ_BUFFER_BYTES });
+    // Node 20 honours highWaterMark on requests; its type declarations do not list it yet.
+    const requestOptions: RequestOptions & { highWaterMark: number } = {
+      method: options.method,
+      headers: options.headers,
+      agent: false,
+      highWaterMark: READ_BUFFER_BYTES,
+    };
+    req = send(url, requestOptions);
     const connectTimer = setTimeout(
       () => fail('connectionTimeout', `no connection within ${options.connectTimeoutMs} ms`),
       options.connectTimeoutMs,
