@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { useAppTheme } from './appTheme';
 
 const TURN_MS = 1000;
+// The web has no native animation driver and would only warn about it.
+const useNativeDriver = Platform.OS !== 'web';
 
 /** A turning ring in the primary colour: the app's circular progress indicator. */
 export function CircularProgress({ size, strokeWidth = 2 }: { size: number; strokeWidth?: number }) {
@@ -12,7 +14,7 @@ export function CircularProgress({ size, strokeWidth = 2 }: { size: number; stro
 
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver }),
     );
     loop.start();
     return () => loop.stop();
@@ -21,6 +23,7 @@ export function CircularProgress({ size, strokeWidth = 2 }: { size: number; stro
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       role="progressbar"
       style={[
         styles.ring,

@@ -59,6 +59,7 @@ function TabStrip({
     <View style={[styles.bar, { marginTop: top }]}>
       <ScrollView
         ref={strip}
+        testID="categoryTabs"
         horizontal
         role="tablist"
         showsHorizontalScrollIndicator={false}

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { appRouter } from '@/common/appRouter';
+import { MessageInfo } from '@/models/messageInfo';
+import { MessageCard } from '@/navigation/sermon/MessageCard';
+
+import { download, favorite } from '../../node/database/fixtures';
+import { messageJson } from './contentServer';
+import { renderScreen, setUpScreenWorld } from './renderScreen';
+
+const world = setUpScreenWorld();
+
+const messageWith = (fields: Record<string, unknown> = {}) =>
+  new MessageInfo(messageJson('42', fields) as never);
+
+/** Lets the database answer the card's watches. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+
+describe('trailing buttons', () => {
+  it.each([
+    ['audio and video', ['playAudio', 'playVideo', 'menu'], ['a.mp3'], ['v.mp4']],
+    ['audio only', ['playAudio', 'menu'], ['a.mp3', 'b.mp3'], []],
+    ['video only', ['playVideo', 'menu'], [], ['v.mp4']],
+    ['no media', ['menu'], [], []],
+  ])('%s: %j', async (_case, buttons, audioUrls, videoUrls) => {
+    renderScreen(world, <MessageCard messageInfo={messageWith({ audioUrls, videoUrls })} />);
+    await settle();
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => (button.props.accessibilityLabel ?? button.props['aria-label']) as string | undefined);
+    expect(labels.filter(Boolean)).toEqual(buttons);
+  });
+
+  it('hands the message, and the menu the flags of the moment, to the actions given', async () => {
+    const message = messageWith({ audioUrls: ['a.mp3'], videoUrls: ['v.mp4'] });
+    const onPlayAudio = jest.fn();
+    const onPlayVideo = jest.fn();
+    const onOpenMenu = jest.fn();
+    await world.database.favoriteMessageDao.insert(favorite('42'));
+    renderScreen(world, <MessageCard messageInfo={message} {...{ onPlayAudio, onPlayVideo, onOpenMenu }} />);
+    await settle();
+    fireEvent.press(screen.getByLabelText('playAudio'));
+    fireEvent.press(screen.getByLabelText('playVideo'));
+    fireEvent.press(screen.getByLabelText('menu'));
+    expect(onPlayAudio).toHaveBeenCalledWith(message);
+    expect(onPlayVideo).toHaveBeenCalledWith(message);
+    expect(onOpenMenu).toHaveBeenCalledWith(message, { isDownloaded: false, isFavorite: true });
+  });
+});
+
+describe('cover', () => {
+  it.each([
+    ['empty', ''],
+    ['absent', null],
+  ])('an %s address shows the built-in icon without loading anything', async (_case, imageUrl) => {
+    renderScreen(world, <MessageCard messageInfo={messageWith({ imageUrl })} />);
+    expect(screen.getByTestId('cover.icon')).toBeTruthy();
+    expect(screen.queryByTestId('cover.network')).toBeNull();
+    await settle();
+  });
+
+  it('loads the network image, and shows the icon when it fails', async () => {
+    renderScreen(world, <MessageCard messageInfo={messageWith({ imageUrl: 'http://127.0.0.1:9/m.jpg' })} />);
+    expect([screen.getByTestId('cover.network').props.source].flat()).toEqual([
+      { uri: 'http://127.0.0.1:9/m.jpg' },
+    ]);
+    fireEvent(screen.getByTestId('cover.network'), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByTestId('cover.icon')).toBeTruthy();
+    await settle();
+  });
+});
+
+describe('badges', () => {
+  const subtitleOrder = (card: ReturnType<typeof screen.getByTestId>) =>
+    within(card)
+      .getAllByTestId(/^messageCard\.(downloaded|favorite|author)$/)
+      .map((element) => element.props.testID as string);
+
+  it('are off until the database has rows, and follow them as they come and go', async () => {
+    renderScreen(world, <MessageCard messageInfo={messageWith()} />);
+    await settle();
+    const card = screen.getByTestId('messageCard.42');
+    expect(subtitleOrder(card)).toEqual(['messageCard.author']);
+
+    await act(() => world.database.favoriteMessageDao.insert(favorite('42')));
+    await waitFor(() => expect(subtitleOrder(card)).toEqual(['messageCard.favorite', 'messageCard.author']));
+
+    await act(() => world.database.downloadMessageDao.insert(download('42')));
+    await waitFor(() =>
+      expect(subtitleOrder(card)).toEqual([
+        'messageCard.downloaded',
+        'messageCard.favorite',
+        'messageCard.author',
+      ]),
+    );
+
+    await act(() => world.database.favoriteMessageDao.deleteByMessageId('42'));
+    await waitFor(() =>
+      expect(subtitleOrder(card)).toEqual(['messageCard.downloaded', 'messageCard.author']),
+    );
+  });
+
+  it("are another message's rows no concern of the card", async () => {
+    await world.database.downloadMessageDao.insert(download('43'));
+    await world.database.favoriteMessageDao.insert(favorite('43'));
+    renderScreen(world, <MessageCard messageInfo={messageWith()} />);
+    await settle();
+    expect(screen.queryByTestId('messageCard.downloaded')).toBeNull();
+    expect(screen.queryByTestId('messageCard.favorite')).toBeNull();
+  });
+});
+
+describe('tap', () => {
+  it('opens the message text by default', async () => {
+    const push = jest.spyOn(appRouter, 'pushWith').mockImplementation(() => undefined);
+    const message = messageWith();
+    renderScreen(world, <MessageCard messageInfo={message} />);
+    fireEvent.press(screen.getByText('Message 42'));
+    expect(push).toHaveBeenCalledWith('/messagePage', message);
+    await settle();
+  });
+
+  it('runs the given action instead, and opens nothing', async () => {
+    const push = jest.spyOn(appRouter, 'pushWith').mockImplementation(() => undefined);
+    const onTap = jest.fn();
+    renderScreen(world, <MessageCard messageInfo={messageWith()} onTap={onTap} />);
+    fireEvent.press(screen.getByText('Message 42'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    await settle();
+  });
+});

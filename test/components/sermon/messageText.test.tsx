@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appRouter } from '@/common/appRouter';
+import { MessageInfo } from '@/models/messageInfo';
+import { buildMessageDocument, type MessageDocumentParts } from '@/navigation/sermon/messageDocument';
+import { MessageMacPage } from '@/navigation/sermon/MessageMacPage';
+import { MessagePage } from '@/navigation/sermon/MessagePage';
+
+import { messageJson } from './contentServer';
+import { latestView, shownViews } from './htmlViewDouble';
+import { renderScreen, setUpScreenWorld } from './renderScreen';
+
+jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
+jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
+
+const world = setUpScreenWorld();
+
+const PARTS: MessageDocumentParts = {
+  imageUrl: 'http://127.0.0.1/c.jpg',
+  title: 'Grace',
+  author: 'Lin',
+  transcription: '<p>Text</p>',
+};
+
+describe('the message page document', () => {
+  const lines = (parts: MessageDocumentParts = PARTS) => buildMessageDocument(parts).split('\n');
+
+  it('has 52 lines, the last of ten spaces and no line feed after it', () => {
+    const document = buildMessageDocument(PARTS);
+    expect(document.split('\n')).toHaveLength(52);
+    expect(document.endsWith('\n          ')).toBe(true);
+  });
+
+  it.each([
+    [1, '            <!DOCTYPE html>'],
+    [4, '                <meta charset="UTF-8">'],
+    [6, '                <meta name="viewport" content="initial-scale=1.0">'],
+    [12, '                      font-size: 25px;'],
+    [14, '                    '],
+    [22, '                      box-shadow: 0 2px 4px rgba(0, 0, 0, 0.1);'],
+    [44, '            <div class="container">'],
+    [45, '                <img src="http://127.0.0.1/c.jpg" alt="">'],
+    [46, '                <h1>Grace</h1>'],
+    [47, '                <div class="author">作者：Lin</div>'],
+    [48, '                <div><p>Text</p></div>'],
+    [51, '            </html>'],
+  ])('line %i is %j', (number, text) => {
+    expect(lines()[number - 1]).toBe(text);
+  });
+
+  it('keeps the comment on line 5 as it stands', () => {
+    expect(lines()[4]).toMatch(/^ {16}<!-- initial-scale=1\.0 设置页面的初始缩放比例为1\.0，.*一致的 -->$/);
+  });
+
+  it('escapes the title, author and cover address, and inserts the transcription as markup', () => {
+    const hostile = lines({
+      imageUrl: 'x" onerror="alert(1)',
+      title: '<script>alert(1)</script>',
+      author: 'A & B <i>',
+      transcription: '<h3>Heading</h3><p>a &amp; b</p>',
+    });
+    expect(hostile[44]).toBe('                <img src="x&quot; onerror=&quot;alert(1)" alt="">');
+    expect(hostile[45]).toBe('                <h1>&lt;script&gt;alert(1)&lt;/script&gt;</h1>');
+    expect(hostile[46]).toBe('                <div class="author">作者：A &amp; B &lt;i&gt;</div>');
+    expect(hostile[47]).toBe('                <div><h3>Heading</h3><p>a &amp; b</p></div>');
+  });
+
+  it('leaves the image without a picture when the message has no cover', () => {
+    expect(lines({ ...PARTS, imageUrl: null })[44]).toBe('                <img src="" alt="">');
+  });
+});
+
+const message = (id: string, fields: Record<string, unknown> = {}) =>
+  new MessageInfo(
+    messageJson(id, { title: `Title ${id}`, categoryName: 'Sunday Category', ...fields }) as never,
+  );
+
+async function openPage(shown: MessageInfo) {
+  const view = renderScreen(world, <MessagePage message={shown} />);
+  await screen.findByTestId('messagePage.document');
+  return view;
+}
+
+/** The web view's side of one load: the load stops, then the reader scrolls to `y`. */
+function readTo(y: number) {
+  const view = latestView();
+  act(() => view.props.onLoadStop?.());
+  act(() => view.props.onScroll?.(0, y));
+}
+
+describe('MessagePage', () => {
+  beforeEach(() => {
+    world.server.answer('detail', (query) => ({ data: `<p>Text of ${query.get('id')}</p>` }));
+  });
+
+  it('shows the document built from the message and its transcription under the title', async () => {
+    const shown = message('1', { title: 'Grace <b>', author: 'Lin', imageUrl: 'http://127.0.0.1/c.jpg' });
+    await openPage(shown);
+    expect(screen.getByRole('heading').props.children).toBe('Grace <b>');
+    expect(latestView().props.html).toBe(
+      buildMessageDocument({
+        imageUrl: shown.imageUrl,
+        title: shown.title,
+        author: 'Lin',
+        transcription: '<p>Text of 1</p>',
+      }),
+    );
+    expect(latestView().props.allowFrameFullscreen).toBe(true);
+  });
+
+  it('starts at the top, and reopens at the offset the reader left, per message', async () => {
+    const first = message('11');
+    const second = message('12');
+    const view = await openPage(first);
+    act(() => latestView().props.onLoadStop?.());
+    expect(latestView().scrolledTo).toEqual([[0, 0]]);
+    readTo(640);
+    view.unmount();
+
+    const other = await openPage(second);
+    readTo(75);
+    other.unmount();
+
+    await openPage(first);
+    act(() => latestView().props.onLoadStop?.());
+    expect(latestView().scrolledTo).toEqual([[0, 640]]);
+    // A later load of the same view returns to the latest offset again.
+    act(() => latestView().props.onScroll?.(0, 900));
+    act(() => latestView().props.onLoadStop?.());
+    expect(latestView().scrolledTo).toEqual([
+      [0, 640],
+      [0, 900],
+    ]);
+  });
+
+  it('fetches the transcription anew each time the page opens', async () => {
+    const shown = message('21');
+    (await openPage(shown)).unmount();
+    // The closed page's request goes once the current task is over; the reader comes back later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await openPage(shown);
+    expect(world.server.sentTo('detail')).toEqual([
+      '/wp-json/lorv-api/v1/messages/json/getTranscriptionById?id=21',
+      '/wp-json/lorv-api/v1/messages/json/getTranscriptionById?id=21',
+    ]);
+  });
+
+  it('shows the audio-only text for an empty transcription, and no web page', async () => {
+    world.server.answer('detail', { data: '' });
+    const before = shownViews.length;
+    renderScreen(world, <MessagePage message={message('31')} />);
+    expect(
+      await screen.findByText('This is an audio only message, please listen to the recording.'),
+    ).toBeTruthy();
+    expect(shownViews).toHaveLength(before);
+  });
+});
+
+describe('MessageMacPage', () => {
+  it('names the category in its bar and opens the document in the browser window, titled by the message', async () => {
+    world.server.answer('detail', { data: '<p>Window text</p>' });
+    const shown = message('41');
+    renderScreen(world, <MessageMacPage message={shown} />);
+    const window = await screen.findByTestId('inAppBrowser');
+    expect(screen.getByRole('heading').props.children).toBe('Sunday Category');
+    expect(window.props['aria-label']).toBe('Title 41');
+    expect(latestView().props.html).toContain('<div><p>Window text</p></div>');
+    expect(screen.getByTestId('inAppBrowser.progress')).toBeTruthy();
+    act(() => latestView().props.onProgress?.(1));
+    expect(screen.queryByTestId('inAppBrowser.progress')).toBeNull();
+  });
+
+  it('leaves the page when the window is closed', async () => {
+    world.server.answer('detail', { data: '<p>Window text</p>' });
+    jest.spyOn(appRouter, 'canPop').mockReturnValue(true);
+    const pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
+    renderScreen(world, <MessageMacPage message={message('42')} />);
+    fireEvent.press(await screen.findByTestId('inAppBrowser.close'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByTestId('inAppBrowser')).toBeNull());
+  });
+
+  it('shows the audio-only text instead of a window for an empty transcription', async () => {
+    world.server.answer('detail', { data: '' });
+    renderScreen(world, <MessageMacPage message={message('43')} />);
+    expect(
+      await screen.findByText('This is an audio only message, please listen to the recording.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('inAppBrowser')).toBeNull();
+  });
+});
