@@ -8,7 +8,7 @@ import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 
 import { CoverImage } from './CoverImage';
 
-export const CARD_MIN_HEIGHT = 80;
+const CARD_MIN_HEIGHT = 80;
 const IMAGE_RADIUS = 7;
 // The count's suffix reads the same in both languages.
 const COUNT_SUFFIX = '篇信息';

@@ -18,7 +18,7 @@ import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 
 import { CategoryCard } from './CategoryCard';
 
-export const TAB_BAR_HEIGHT = 48;
+const TAB_BAR_HEIGHT = 48;
 const INDICATOR_HEIGHT = 3;
 const UNSELECTED_LABEL = '#9E9E9E';
 const STRIP_LEAD = 16;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CircularProgress } from '@/common/CircularProgress';
 
-export const MESSAGE_ICON = require('../../../assets/images/message_icon.png');
+const MESSAGE_ICON = require('../../../assets/images/message_icon.png');
 
 const PROGRESS_SIZE = 20;
 

@@ -10,7 +10,7 @@ import type { MessageInfo } from '@/models/messageInfo';
 import { CoverImage } from './CoverImage';
 import { type MessageCardFlags, useMessageCardFlags } from './useMessageCardFlags';
 
-export const MESSAGE_CARD_MIN_HEIGHT = 80;
+const MESSAGE_CARD_MIN_HEIGHT = 80;
 const COVER_SIZE = 50;
 const COVER_RADIUS = 7;
 const BADGE_SIZE = 16;

@@ -10,7 +10,7 @@ import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 import { buildMessageDocument } from './messageDocument';
 import { SermonTopBar } from './SermonTopBar';
 
-export const MESSAGE_BROWSER_SETTINGS: InAppBrowserSettings = {
+const MESSAGE_BROWSER_SETTINGS: InAppBrowserSettings = {
   goBackWithBackButton: true,
   closeOnCannotGoBack: true,
   closeOnBackButton: false,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
 
-export const TOP_BAR_HEIGHT = 35;
+const TOP_BAR_HEIGHT = 35;
 const BACK_ICON_SIZE = 24;
 
 /**
