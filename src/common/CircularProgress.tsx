@@ -8,7 +8,15 @@ const TURN_MS = 1000;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A turning ring in the primary colour: the app's circular progress indicator. */
-export function CircularProgress({ size, strokeWidth = 2 }: { size: number; strokeWidth?: number }) {
+export function CircularProgress({
+  size,
+  strokeWidth = 2,
+  testID,
+}: {
+  size: number;
+  strokeWidth?: number;
+  testID?: string;
+}) {
   const { colors } = useAppTheme();
   const [turn] = useState(() => new Animated.Value(0));
 
@@ -24,6 +32,7 @@ export function CircularProgress({ size, strokeWidth = 2 }: { size: number; stro
   return (
     <Animated.View
       accessible
+      testID={testID}
       role="progressbar"
       style={[
         styles.ring,

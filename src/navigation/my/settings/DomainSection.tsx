@@ -2,12 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
+import { CircularProgress } from '@/common/CircularProgress';
 import type { DomainOptions } from '@/common/domainOptions';
 import { NetworkConfig } from '@/common/networkConfig';
 import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
-
-import { SyncSpinner } from './SyncSpinner';
 
 const SEMI_BOLD = '600';
 
@@ -57,7 +56,7 @@ export function DomainSection({ options, syncing, onSelect }: Props) {
         {syncing ? (
           <>
             <View style={{ width: w(8) }} />
-            <SyncSpinner size={w(14)} />
+            <CircularProgress size={w(14)} testID="settings.syncing" />
           </>
         ) : null}
       </View>
