@@ -18,7 +18,11 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
  * The whole body of a GET, held in memory, so only for small files. Throws `HttpError` when the
  * exchange fails, the status is not 2xx, or the body grows past `maxBytes`.
  */
-export async function fetchBytes(transport: HttpTransport, url: string, maxBytes: number): Promise<Uint8Array> {
+export async function fetchBytes(
+  transport: HttpTransport,
+  url: string,
+  maxBytes: number,
+): Promise<Uint8Array> {
   const response = await transport.send({
     method: 'GET',
     url,

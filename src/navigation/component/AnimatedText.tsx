@@ -1,14 +1,19 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import {
   Animated,
+  type ColorValue,
   Easing,
   type LayoutChangeEvent,
+  processColor,
   type StyleProp,
   StyleSheet,
   Text,
   type TextStyle,
   View,
 } from 'react-native';
+
+import { useAppTheme } from '@/common/appTheme';
 
 const SPEED_PX_PER_SECOND = 50;
 const START_DELAY_MS = 2000;
@@ -17,11 +22,34 @@ const LEADING_GAP = '  ';
 const TRAILING_GAP = ' '.repeat(30);
 // Wide enough that the measuring copy never wraps.
 const UNBOUNDED_WIDTH = 100_000;
+const FADE_WIDTH = '10%';
+/** How long the edge fades take to come and go as the ticker starts and stops moving. */
+const FADE_TOGGLE_MS = 200;
+const ALONG_ROW = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } } as const;
 
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
+/**
+ * The colour with alpha 0. Fading to plain "transparent" (clear black) would pass through grey
+ * where gradients blend unpremultiplied.
+ */
+function clearOf(color: ColorValue): string {
+  const argb = processColor(color);
+  if (typeof argb !== 'number') return 'transparent';
+  const value = argb >>> 0;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, 0)`;
+}
+
+export interface AnimatedTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** What lies behind the text; the scrolling ticker fades into it at both edges. */
+  fadeColor?: string;
+}
+
 /** One line of text, centred when it fits and scrolling as a ticker when it does not. */
-export function AnimatedText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+export function AnimatedText({ text, style, fadeColor }: AnimatedTextProps) {
+  const { colors } = useAppTheme();
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const fits = textWidth <= boxWidth;
@@ -41,33 +69,47 @@ export function AnimatedText({ text, style }: { text: string; style?: StyleProp<
           {text}
         </Text>
       ) : (
-        <Ticker text={text} style={style} />
+        <Ticker text={text} style={style} fadeColor={fadeColor ?? colors.background} />
       )}
     </View>
   );
 }
 
-function Ticker({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+function Ticker({ text, style, fadeColor }: AnimatedTextProps & { fadeColor: string }) {
   const [offset] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
   const [roundWidth, setRoundWidth] = useState(0);
   const content = `${LEADING_GAP}${text}${TRAILING_GAP}`;
 
   useEffect(() => {
     if (roundWidth === 0) return undefined;
     offset.setValue(0);
-    const round = Animated.sequence([
-      Animated.timing(offset, {
-        toValue: -roundWidth,
-        duration: (roundWidth / SPEED_PX_PER_SECOND) * 1000,
+    fade.setValue(0);
+    const fadeTo = (toValue: number) =>
+      Animated.timing(fade, {
+        toValue,
+        duration: FADE_TOGGLE_MS,
         easing: Easing.linear,
         useNativeDriver: false,
-      }),
-      Animated.delay(PAUSE_AFTER_ROUND_MS),
+      });
+    // The edges fade only while the text moves, so at rest its first letters are not dimmed.
+    const round = Animated.sequence([
+      Animated.parallel([
+        fadeTo(1),
+        Animated.timing(offset, {
+          toValue: -roundWidth,
+          duration: (roundWidth / SPEED_PX_PER_SECOND) * 1000,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+      ]),
+      Animated.parallel([fadeTo(0), Animated.delay(PAUSE_AFTER_ROUND_MS)]),
     ]);
     const ticker = Animated.sequence([Animated.delay(START_DELAY_MS), Animated.loop(round)]);
     ticker.start();
     return () => ticker.stop();
-  }, [offset, roundWidth]);
+  }, [offset, fade, roundWidth]);
+  const clear = clearOf(fadeColor);
 
   // Two copies side by side: as the first leaves, the second follows without a gap of its own.
   return (
@@ -90,6 +132,24 @@ function Ticker({ text, style }: { text: string; style?: StyleProp<TextStyle> })
       <Text style={[style, styles.hidden]} numberOfLines={1} aria-hidden>
         {text}
       </Text>
+      <Animated.View
+        testID="animatedText.fades"
+        style={[styles.fades, { opacity: fade }]}
+        pointerEvents="none"
+      >
+        <LinearGradient
+          testID="animatedText.fadeStart"
+          colors={[fadeColor, clear]}
+          {...ALONG_ROW}
+          style={styles.fade}
+        />
+        <LinearGradient
+          testID="animatedText.fadeEnd"
+          colors={[clear, fadeColor]}
+          {...ALONG_ROW}
+          style={styles.fade}
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -110,4 +170,14 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', width: UNBOUNDED_WIDTH },
   // Gives the window one line's height.
   hidden: { opacity: 0 },
+  fades: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  fade: { width: FADE_WIDTH, height: '100%' },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, processColor, StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +46,19 @@ function useGradientColor(artworkUrl: string | null): GradientPair {
   return gradient;
 }
 
+/** The colour a top-to-bottom gradient from `top` to `bottom` has at `fraction` of its height. */
+function colorAlong(top: string, bottom: string, fraction: number): string {
+  const from = processColor(top);
+  const to = processColor(bottom);
+  if (typeof from !== 'number' || typeof to !== 'number') return top;
+  const channel = (shift: number) => {
+    const a = ((from >>> 0) >>> shift) & 0xff;
+    const b = ((to >>> 0) >>> shift) & 0xff;
+    return Math.round(a + (b - a) * fraction);
+  };
+  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${Number((channel(24) / 255).toFixed(3))})`;
+}
+
 /** The page's gradient; a new pair fades in over the old one. */
 function FadingGradient({ colors }: { colors: GradientPair }) {
   const [layers, setLayers] = useState<{ below: GradientPair; above: GradientPair }>({ below: colors, above: colors });
@@ -86,14 +99,19 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const { top } = useSafeAreaInsets();
   const [first, second] = useGradientColor(audio.artworkUrl);
   const [area, setArea] = useState({ width: 0, height: 0 });
+  const [pageHeight, setPageHeight] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const W = area.width;
   const H = area.height;
   const artworkHeight = Math.min(0.5 * H, 0.9 * W);
+  const bottom = dark ? second : WHITE;
+  // The column ends h(60) above the page's foot; its four parts leave three equal gaps.
+  const textsMiddle = pageHeight - h(60) - H + artworkHeight + (H - artworkHeight - 0.4 * H) / 3 + 0.075 * H;
+  const textFade = colorAlong(first, bottom, pageHeight > 0 ? Math.min(1, Math.max(0, textsMiddle / pageHeight)) : 0);
 
   return (
-    <View testID="audioPlayerPage" style={styles.fill}>
-      <FadingGradient colors={[first, dark ? second : WHITE]} />
+    <View testID="audioPlayerPage" style={styles.fill} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+      <FadingGradient colors={[first, bottom]} />
       <View style={[styles.appBar, { paddingTop: top }]}>
         <IconButton
           testID="audioPlayerPage.close"
@@ -123,10 +141,12 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
                   <AnimatedText
                     text={audio.title}
                     style={{ fontSize: (0.15 * H) / 2.75, fontWeight: '700', color: colors.onSurface }}
+                    fadeColor={textFade}
                   />
                   <AnimatedText
                     text={audio.author}
                     style={{ fontSize: (0.15 * H) / 4.5, fontWeight: '400', color: colors.onSurface }}
+                    fadeColor={textFade}
                   />
                 </View>
               </View>

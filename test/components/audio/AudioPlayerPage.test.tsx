@@ -64,6 +64,27 @@ describe('AudioPlayerPage', () => {
     expect(gradient()).toEqual(colors(lightTheme.colors.inversePrimary, '#FFFFFF'));
   });
 
+  it('fades a scrolling title into the page gradient at the height where the title sits', async () => {
+    await play(tracks(1, { title: 'A sermon title far too long to fit on one line' }));
+    renderInApp(<AudioPlayerPage />);
+    fireEvent(screen.getByTestId('audioPlayerPage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } } });
+    layOut();
+    await waitFor(() => expect(gradient()).toEqual(colors('rgba(255, 0, 0, 1)', '#FFFFFF')));
+
+    const [title] = screen.getAllByTestId('animatedText');
+    fireEvent(title!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 30 } } });
+    const [measure] = screen.getAllByTestId('animatedText.measure', { includeHiddenElements: true });
+    fireEvent(measure!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 30 } } });
+
+    // Red at the top, white at the foot: the share of white is how far down the page the title is.
+    const fade = (screen.getByTestId('animatedText.fadeStart').props.colors as number[])[0]! >>> 0;
+    const [red, green, blue] = [16, 8, 0].map((shift) => (fade >>> shift) & 0xff);
+    expect(red).toBe(255);
+    expect(blue).toBe(green);
+    expect(green! / 255).toBeGreaterThan(0.5);
+    expect(green! / 255).toBeLessThan(0.75);
+  });
+
   it('reads the default artwork for a track without one', async () => {
     await play(tracks(1, { artworkUrl: null }));
     renderInApp(<AudioPlayerPage />);

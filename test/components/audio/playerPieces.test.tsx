@@ -100,6 +100,42 @@ describe('AnimatedText', () => {
     expect(screen.queryByTestId('animatedText.ticker')).toBeNull();
   });
 
+  const fadeOpacity = () => {
+    const style = [screen.getByTestId('animatedText.fades').props.style].flat(3) as { opacity?: number }[];
+    return style.find((part) => part?.opacity !== undefined)?.opacity;
+  };
+
+  it('draws no edge fades over a text that fits', () => {
+    render(<AnimatedText text="Short" fadeColor="#123456" />);
+    measure(200, 200);
+    expect(screen.queryByTestId('animatedText.fades')).toBeNull();
+    expect(screen.queryByTestId('animatedText.fadeStart')).toBeNull();
+  });
+
+  it('fades both edges of a scrolling text into its background, only while it moves', () => {
+    render(<AnimatedText text="A title far too long for its box" fadeColor="#123456" />);
+    measure(100, 300);
+    fireEvent(screen.getByTestId('animatedText.round'), 'layout', layout(100));
+
+    const solid = processColor('#123456');
+    const clear = processColor('rgba(18, 52, 86, 0)');
+    expect(screen.getByTestId('animatedText.fadeStart').props.colors).toEqual([solid, clear]);
+    expect(screen.getByTestId('animatedText.fadeEnd').props.colors).toEqual([clear, solid]);
+    for (const edge of ['animatedText.fadeStart', 'animatedText.fadeEnd']) {
+      expect(screen.getByTestId(edge)).toHaveStyle({ width: '10%' });
+    }
+
+    act(() => jest.advanceTimersByTime(1900));
+    expect(fadeOpacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(1100));
+    expect(fadeOpacity()).toBe(1);
+    // Resting between rounds (4 s to 7 s), then moving again.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(fadeOpacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(fadeOpacity()).toBe(1);
+  });
+
   it('scrolls a longer text after two seconds, then pauses three seconds each round', () => {
     render(<AnimatedText text="A title far too long for its box" />);
     measure(100, 300);

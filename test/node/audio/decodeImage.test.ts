@@ -64,15 +64,20 @@ describe('decodeImage on the content service media', () => {
     ['covers/message-1.jpg', 240, 240, [0x8b, 0x45, 0x13]],
     ['books/book-1-hd.jpg', 600, 840, [0x3b, 0x59, 0x98]],
     ['categories/category-2.jpg', 360, 200, [0xfa, 0xfa, 0xfa]],
-  ])('decodes the JPEG %s at %i × %i, starting from its gradient colour', async (file, width, height, top) => {
-    const image = decodeImage(await readFile(`${MEDIA}/${file}`));
-    expect(image).toMatchObject({ width, height });
-    expect(image?.data).toHaveLength(width * height * 4);
-    const [red, green, blue, alpha] = pixelAt(image!, 0, 0);
-    // Lossy compression moves a colour by a few steps.
-    [red, green, blue].forEach((value, i) => expect(Math.abs(value - (top[i] as number))).toBeLessThanOrEqual(6));
-    expect(alpha).toBe(255);
-  });
+  ])(
+    'decodes the JPEG %s at %i × %i, starting from its gradient colour',
+    async (file, width, height, top) => {
+      const image = decodeImage(await readFile(`${MEDIA}/${file}`));
+      expect(image).toMatchObject({ width, height });
+      expect(image?.data).toHaveLength(width * height * 4);
+      const [red, green, blue, alpha] = pixelAt(image!, 0, 0);
+      // Lossy compression moves a colour by a few steps.
+      [red, green, blue].forEach((value, i) =>
+        expect(Math.abs(value - (top[i] as number))).toBeLessThanOrEqual(6),
+      );
+      expect(alpha).toBe(255);
+    },
+  );
 });
 
 describe('decodeImage on PNG colour types', () => {
@@ -124,7 +129,14 @@ describe('decodeImage on PNG colour types', () => {
     ],
     [
       '16-bit grey with a transparent key',
-      { width: 2, height: 1, depth: 16, colorType: 0, transparency: [0x12, 0x34], rows: [[0x12, 0x34, 0x80, 0x00]] },
+      {
+        width: 2,
+        height: 1,
+        depth: 16,
+        colorType: 0,
+        transparency: [0x12, 0x34],
+        rows: [[0x12, 0x34, 0x80, 0x00]],
+      },
       [
         [0x12, 0x12, 0x12, 0],
         [0x80, 0x80, 0x80, 255],

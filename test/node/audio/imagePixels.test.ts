@@ -43,7 +43,9 @@ describe('getColors on real artwork', () => {
   });
 
   it('fails with the pixel message for a file that is no PNG or JPEG', async () => {
-    await expect(getColors(`${service.url}media/documents/handout-1.pdf`)).rejects.toThrow(PIXELS_UNAVAILABLE);
+    await expect(getColors(`${service.url}media/documents/handout-1.pdf`)).rejects.toThrow(
+      PIXELS_UNAVAILABLE,
+    );
   });
 
   it('rejects when the artwork is missing', async () => {
