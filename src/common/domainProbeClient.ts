@@ -1,5 +1,6 @@
 import { type HttpTransport, httpTransport, type TransportResponse } from '@/platform/httpTransport';
 import { HttpError } from '@/utils/httpError';
+import { readBodyText } from '@/utils/readBodyText';
 
 export const PROBE_TIMEOUT_MS = 8_000;
 
@@ -7,13 +8,6 @@ export interface ProbeTextResponse {
   statusCode: number;
   statusMessage: string;
   text: string;
-}
-
-async function readText(response: TransportResponse): Promise<string> {
-  const decoder = new TextDecoder();
-  let text = '';
-  for await (const chunk of response.body) text += decoder.decode(chunk, { stream: true });
-  return text + decoder.decode();
 }
 
 /**
@@ -46,7 +40,7 @@ export class DomainProbeClient {
         head,
       );
     }
-    return { ...head, text: await readText(response) };
+    return { ...head, text: await readBodyText(response) };
   }
 
   private open(url: string): Promise<TransportResponse> {

@@ -7,6 +7,7 @@ import { type HttpTransport, httpTransport, type TransportResponse } from '@/pla
 import { parentOf } from './atomicWrite';
 import type { CancelToken } from './cancelToken';
 import { HttpError } from './httpError';
+import { readBodyText } from './readBodyText';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -69,13 +70,6 @@ function decodeBody(text: string, contentType: string | null, url: string): unkn
   } catch (error) {
     throw new HttpError('unknown', url, `the body is not valid JSON: ${String(error)}`);
   }
-}
-
-async function readText(response: TransportResponse): Promise<string> {
-  const decoder = new TextDecoder();
-  let text = '';
-  for await (const chunk of response.body) text += decoder.decode(chunk, { stream: true });
-  return text + decoder.decode();
 }
 
 /** The one HTTP client of the app: JSON GETs and streamed file downloads, with hooks on failure. */
@@ -169,7 +163,7 @@ export class HttpUtil {
     }
     const data = request.download
       ? await this.writeBody(response, request.download)
-      : decodeBody(await readText(response), response.header('content-type'), url);
+      : decodeBody(await readBodyText(response), response.header('content-type'), url);
     return { ...head, data: data as T, request };
   }
 
