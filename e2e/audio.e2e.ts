@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { contentService, contentUrl, launchBrowser, openApp, type OpenedApp } from './support/app';
 
@@ -51,7 +51,10 @@ async function startPlaylist(page: Page, index = 0): Promise<void> {
 
 /** The played share of the mini player's bar, in percent. */
 async function played(page: Page): Promise<number> {
-  const style = await page.getByTestId('miniPlayer').getByTestId('audioProgressBar.played').getAttribute('style');
+  const style = await page
+    .getByTestId('miniPlayer')
+    .getByTestId('audioProgressBar.played')
+    .getAttribute('style');
   return Number(/width:\s*([\d.]+)%/.exec(style ?? '')?.[1] ?? 0);
 }
 
@@ -63,8 +66,43 @@ async function playedPast(page: Page, percent: number): Promise<void> {
   }
 }
 
+/** The middle of a part of the mini player: by default its title, in the row that opens the full player. */
+async function grabPoint(mini: Locator, part = 'miniPlayer.title'): Promise<{ x: number; y: number }> {
+  const box = await mini.getByTestId(part).first().boundingBox();
+  if (box === null) throw new Error(`the mini player shows no ${part}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const DRAG_STEPS = 12;
+
+/** A mouse held down on a part of the mini player and moved `dy` pixels (negative: up), slowly. */
+async function mouseDrag(page: Page, mini: Locator, dy: number, part?: string): Promise<void> {
+  const { x, y } = await grabPoint(mini, part);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= DRAG_STEPS; step++) {
+    await page.mouse.move(x + 1, y + (dy * step) / DRAG_STEPS);
+    // Slow enough not to count as a flick.
+    await page.waitForTimeout(25);
+  }
+  await page.mouse.up();
+}
+
+/** A one-finger swipe of `dy` pixels over the mini player's title, sent as real touch events. */
+async function touchSwipe(page: Page, mini: Locator, dy: number): Promise<void> {
+  const { x, y } = await grabPoint(mini);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= DRAG_STEPS; step++) await touch('touchMove', y + (dy * step) / DRAG_STEPS);
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}
+
 const audioGets = async (path: string) =>
-  ((await contentService.requests()) as { path: string }[]).filter((entry) => entry.path === `/${path}`).length;
+  ((await contentService.requests()) as { path: string }[]).filter((entry) => entry.path === `/${path}`)
+    .length;
 
 it('plays a three-track playlist in the mini player and the full player, and stops', async () => {
   const { page, context, errors } = await openWithAudioHook();
@@ -115,6 +153,40 @@ it('plays a three-track playlist in the mini player and the full player, and sto
 
   await player.getByTestId('audioPlayerPage.close').click();
   await page.getByTestId('home.navigationBar').waitFor();
+
+  // Mouse drags that begin on the row that opens the full player: one down past the card (which
+  // would select the texts it crosses) and a short one up leave the mini player where it was, a long
+  // one up from the artwork (an image a browser would drag) stops playback; none opens the full player.
+  await mouseDrag(page, mini, 120);
+  await mouseDrag(page, mini, -20);
+  await page.waitForTimeout(400);
+  expect(page.url()).not.toMatch(/audioPlayer/);
+  await expect(mini.getByTestId('audio.pause').isVisible()).resolves.toBe(true);
+  await mouseDrag(page, mini, -60, 'artwork.image');
+  await mini.waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  expect(page.url()).not.toMatch(/audioPlayer/);
+  expect(await mini.count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('dismisses the mini player by a touch swipe up, and still opens the full player on a tap', async () => {
+  const { page, context, errors } = await openWithAudioHook();
+  const mini = page.getByTestId('miniPlayer');
+  await startPlaylist(page);
+  await mini.getByText('Sermon track 1').waitFor({ timeout: LOAD_MS });
+
+  await touchSwipe(page, mini, -60);
+  await mini.waitFor({ state: 'detached' });
+  expect(page.url()).not.toMatch(/audioPlayer/);
+
+  await startPlaylist(page);
+  await mini.getByText('Sermon track 1').waitFor({ timeout: LOAD_MS });
+  const title = await grabPoint(mini);
+  await page.touchscreen.tap(title.x, title.y);
+  await page.waitForURL(/\/audioPlayer/);
+  await page.getByTestId('audioPlayerPage.close').click();
   await mini.getByTestId('audio.stop').click();
   await mini.waitFor({ state: 'detached' });
   expect(errors).toEqual([]);

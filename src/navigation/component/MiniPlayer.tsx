@@ -31,33 +31,46 @@ export function MiniPlayer() {
   const useNativeDriver = Platform.OS !== 'web';
 
   const drag = useRef({ x: 0, y: 0, time: 0 });
+  // On the web a press arrives as a click after the button is let go, even at the end of a drag.
+  const swiped = useRef(false);
   const offsetOf = (event: GestureResponderEvent) => ({
     dx: event.nativeEvent.pageX - drag.current.x,
     dy: event.nativeEvent.pageY - drag.current.y,
   });
   const swipe = {
-    // Only notes where a touch began; the row under it keeps its tap.
+    // Only notes where a touch or a mouse press began; the row under it keeps its tap.
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       const { pageX, pageY, timestamp } = event.nativeEvent;
       drag.current = { x: pageX, y: pageY, time: timestamp };
+      swiped.current = false;
       return false;
     },
-    onMoveShouldSetResponder: (event: GestureResponderEvent) => {
+    // Claimed before the row or its buttons can keep it, but only for a mostly vertical move up.
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
       const { dx, dy } = offsetOf(event);
-      return Math.abs(dy) > SWIPE_SLOP && Math.abs(dy) > Math.abs(dx);
+      return dy < -SWIPE_SLOP && Math.abs(dy) > Math.abs(dx);
+    },
+    onResponderGrant: () => {
+      swiped.current = true;
     },
     onResponderMove: (event: GestureResponderEvent) => lift.setValue(Math.min(0, offsetOf(event).dy)),
     onResponderRelease: (event: GestureResponderEvent) => {
       const { dy } = offsetOf(event);
       const velocity = dy / Math.max(1, event.nativeEvent.timestamp - drag.current.time);
       if (dy <= -DISMISS_DISTANCE || velocity <= -DISMISS_VELOCITY) {
-        Animated.timing(lift, { toValue: -HEIGHT * 2, duration: 150, useNativeDriver }).start(() => lift.setValue(0));
+        Animated.timing(lift, { toValue: -HEIGHT * 2, duration: 150, useNativeDriver }).start(() =>
+          lift.setValue(0),
+        );
         void control.stop();
       } else {
         Animated.spring(lift, { toValue: 0, useNativeDriver }).start();
       }
     },
     onResponderTerminate: () => lift.setValue(0),
+  };
+  const open = () => {
+    if (swiped.current) swiped.current = false;
+    else appRouter.push('/audioPlayer');
   };
 
   if (audio === null) return null;
@@ -68,13 +81,21 @@ export function MiniPlayer() {
       {...swipe}
     >
       <GradientCard style={styles.face}>
-        <Pressable testID="miniPlayer.open" style={styles.row} onPress={() => appRouter.push('/audioPlayer')}>
-          <Artwork url={audio.artworkUrl} style={styles.artwork} />
+        <Pressable testID="miniPlayer.open" style={styles.row} onPress={open}>
+          {/* Not a target of its own, so a mouse drag from it moves the card instead of the image. */}
+          <View pointerEvents="none">
+            <Artwork url={audio.artworkUrl} style={styles.artwork} />
+          </View>
           <View style={styles.texts}>
-            <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+            <Text testID="miniPlayer.title" variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
               {audio.title}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
+            <Text
+              variant="bodyMedium"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ color: colors.onSurfaceVariant }}
+            >
               {audio.author}
             </Text>
           </View>
@@ -88,7 +109,8 @@ export function MiniPlayer() {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 1, height: HEIGHT },
+  // Dragging over selectable text would select it on the web, which ends the swipe.
+  card: { margin: 1, height: HEIGHT, userSelect: 'none' },
   face: { flex: 1, justifyContent: 'space-between' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   artwork: { width: ARTWORK_SIZE, height: ARTWORK_SIZE, borderRadius: ARTWORK_RADIUS },

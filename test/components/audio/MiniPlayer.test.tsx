@@ -12,17 +12,26 @@ beforeAll(startAudioService);
 afterEach(stopAudio);
 afterEach(() => jest.restoreAllMocks());
 
-/** A touch that starts at y 300 and ends `dy` away (negative: up) after `ms`. */
-function verticalDrag(dy: number, ms: number) {
-  const at = (y: number, timestamp: number) => ({ nativeEvent: { pageX: 100, pageY: y, timestamp } });
-  const card = screen.getByTestId('miniPlayer');
-  act(() => {
-    fireEvent(card, 'startShouldSetResponderCapture', at(300, 0));
-    if (!card.props.onMoveShouldSetResponder(at(300 + dy, ms))) return;
-    fireEvent(card, 'responderGrant', at(300 + dy, ms));
-    fireEvent(card, 'responderMove', at(300 + dy, ms));
-    fireEvent(card, 'responderRelease', at(300 + dy, ms));
+/**
+ * A touch that starts at (100, 300) and ends (dx, dy) away (negative dy: up) after `ms`; the card
+ * only gets the gesture when it claims the move. Says whether it did.
+ */
+function drag(dy: number, ms: number, dx = 0): boolean {
+  const at = (x: number, y: number, timestamp: number) => ({
+    nativeEvent: { pageX: x, pageY: y, timestamp },
   });
+  const card = screen.getByTestId('miniPlayer');
+  const end = at(100 + dx, 300 + dy, ms);
+  let claimed = false;
+  act(() => {
+    fireEvent(card, 'startShouldSetResponderCapture', at(100, 300, 0));
+    claimed = card.props.onMoveShouldSetResponderCapture(end) === true;
+    if (!claimed) return;
+    fireEvent(card, 'responderGrant', end);
+    fireEvent(card, 'responderMove', end);
+    fireEvent(card, 'responderRelease', end);
+  });
+  return claimed;
 }
 
 describe('MiniPlayer', () => {
@@ -49,24 +58,47 @@ describe('MiniPlayer', () => {
     renderInApp(<MiniPlayer />);
     await play(tracks(2));
 
-    verticalDrag(-60, 400);
+    expect(drag(-60, 400)).toBe(true);
     await advance(100);
 
     expect(screen.queryByTestId('miniPlayer')).toBeNull();
     expect(backend.status.playing).toBe(false);
   });
 
-  it('stays when dragged down or only a little up', async () => {
+  it.each([
+    ['down', 80, 0],
+    ['sideways', -20, 60],
+    ['up by less than the slop', -6, 0],
+  ])('leaves a move %s to the row under it', async (_, dy, dx) => {
+    renderInApp(<MiniPlayer />);
+    await play(tracks(2));
+    expect(drag(dy, 400, dx)).toBe(false);
+  });
+
+  it('stays after a slow, short drag up, and the press that ends it does not open the full player', async () => {
+    const push = jest.spyOn(appRouter, 'push').mockImplementation(() => undefined);
     renderInApp(<MiniPlayer />);
     await play(tracks(2));
 
-    verticalDrag(80, 400);
-    verticalDrag(-20, 400);
-    verticalDrag(-6, 1);
+    expect(drag(-20, 400)).toBe(true);
+    // The web sends a click when the mouse button is let go, even after a drag.
+    fireEvent.press(screen.getByTestId('miniPlayer.open'));
     await advance(100);
 
     expect(screen.getByTestId('miniPlayer')).toBeTruthy();
     expect(backend.status.playing).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('miniPlayer.open'));
+    expect(push).toHaveBeenCalledWith('/audioPlayer');
+  });
+
+  it('dismisses on a quick flick up shorter than half its height', async () => {
+    renderInApp(<MiniPlayer />);
+    await play(tracks(2));
+
+    expect(drag(-20, 20)).toBe(true);
+    await advance(100);
+    expect(screen.queryByTestId('miniPlayer')).toBeNull();
   });
 
   it('hides after the stop button', async () => {
