@@ -1,3 +1,6 @@
+// Must run before the PNG decoder loads.
+import './textDecoderLatin1';
+
 import { convertIndexedToRgb, decode as decodePng, type DecodedPng } from 'fast-png';
 import { decode as decodeJpeg } from 'jpeg-js';
 

@@ -2,6 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
+import type * as FastPng from 'fast-png';
+
+import type * as DecodeImageModule from '@/utils/decodeImage';
 import { decodeImage, imageFormatOf, MAX_IMAGE_PIXELS } from '@/utils/decodeImage';
 
 const MEDIA = resolve(__dirname, '../../../content-service/media/images');
@@ -31,10 +34,12 @@ interface PngSpec {
   rows: number[][];
   palette?: number[];
   transparency?: number[];
+  /** A tEXt chunk's keyword and text, in Latin-1 bytes. */
+  text?: number[];
 }
 
 /** A PNG written here byte by byte, so the decoder is not checked against its own encoder. */
-function png({ width, height, depth, colorType, rows, palette, transparency }: PngSpec): Uint8Array {
+function png({ width, height, depth, colorType, rows, palette, transparency, text }: PngSpec): Uint8Array {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -45,6 +50,7 @@ function png({ width, height, depth, colorType, rows, palette, transparency }: P
     chunk('IHDR', header),
     ...(palette ? [chunk('PLTE', Uint8Array.from(palette))] : []),
     ...(transparency ? [chunk('tRNS', Uint8Array.from(transparency))] : []),
+    ...(text ? [chunk('tEXt', Uint8Array.from(text))] : []),
     chunk('IDAT', deflateSync(scanLines)),
     chunk('IEND', new Uint8Array(0)),
   ]);
@@ -211,5 +217,46 @@ describe('decodeImage on other bytes', () => {
     const side = Math.ceil(Math.sqrt(MAX_IMAGE_PIXELS)) + 1;
     const huge = png({ width: side, height: side, depth: 8, colorType: 6, rows: [] });
     expect(() => decodeImage(huge)).toThrow(/too large/);
+  });
+});
+
+describe('decodeImage where TextDecoder knows only UTF-8, as on the phone', () => {
+  class Utf8OnlyDecoder extends TextDecoder {
+    constructor(label = 'utf-8', options?: TextDecoderOptions) {
+      if (!/^utf-?8$/i.test(label.trim())) throw new RangeError(`Unknown encoding: ${label}`);
+      super(label, options);
+    }
+  }
+  const original = globalThis.TextDecoder;
+  beforeEach(() => {
+    globalThis.TextDecoder = Utf8OnlyDecoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = original;
+  });
+
+  // "Title" NUL "Grâce", with â as the one Latin-1 byte 0xE2.
+  const titled = png({
+    width: 1,
+    height: 1,
+    depth: 8,
+    colorType: 6,
+    rows: [[1, 2, 3, 255]],
+    text: [0x54, 0x69, 0x74, 0x6c, 0x65, 0, 0x47, 0x72, 0xe2, 0x63, 0x65],
+  });
+
+  it('is a runtime where the PNG decoder alone cannot even load', () => {
+    jest.isolateModules(() => {
+      expect(() => jest.requireActual('fast-png')).toThrow(/latin1/);
+    });
+  });
+
+  it('loads, decodes the pixels and reads Latin-1 text chunks', () => {
+    jest.isolateModules(() => {
+      const isolated = jest.requireActual<typeof DecodeImageModule>('@/utils/decodeImage');
+      expect(isolated.decodeImage(titled)?.data).toEqual(Uint8Array.from([1, 2, 3, 255]));
+      expect(jest.requireActual<typeof FastPng>('fast-png').decode(titled).text).toEqual({ Title: 'Grâce' });
+      expect(new TextDecoder().decode(Uint8Array.from([0xc3, 0xa2]))).toBe('â');
+    });
   });
 });
