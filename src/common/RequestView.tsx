@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -65,15 +65,30 @@ export function RequestView<T>({
   children: (data: T) => ReactNode;
 }) {
   const settled = request.status === 'data' || (request.status === 'error' && !request.isRefreshing);
+  const raisedOverlay = useRef(false);
   useEffect(() => {
-    if (settled) Toast.dismissLoading();
+    if (!settled) return;
+    raisedOverlay.current = false;
+    Toast.dismissLoading();
   }, [settled]);
+  // A screen left while its retry runs (the back button still works under the mask) must not
+  // leave its overlay over the screen below.
+  useEffect(
+    () => () => {
+      if (raisedOverlay.current) Toast.dismissLoading();
+    },
+    [],
+  );
+  const retry = () => {
+    raisedOverlay.current = true;
+    void request[retryBy]();
+  };
 
   switch (request.status) {
     case 'loading':
       return <CentredProgress />;
     case 'error':
-      return <NetworkErrorView onRetry={() => void request[retryBy]()} />;
+      return <NetworkErrorView onRetry={retry} />;
     case 'data':
       return children(request.data);
   }

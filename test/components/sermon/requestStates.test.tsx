@@ -114,3 +114,18 @@ describe.each(SCREENS)('%s', (_name, route, ui, data, content) => {
     expect(screen.getByText('Network error, please try again later.')).toBeTruthy();
   });
 });
+
+describe.each(SCREENS)('%s left during a retry', (_name, route, ui, data) => {
+  it('takes its overlay away with it', async () => {
+    const answers = scriptRoute(route, [{ status: 500 }, data]);
+    const view = renderScreen(world, ui());
+    await answers.release();
+    fireEvent.press(await screen.findByTestId('request.retry'));
+    await waitFor(() => expect(world.server.sentTo(route)).toHaveLength(2));
+    expect(Toast.loading.value).not.toBeNull();
+
+    view.unmount();
+    expect(Toast.loading.value).toBeNull();
+    await answers.release();
+  });
+});
