@@ -11,8 +11,9 @@ export function retryDelay(attempt: number): number {
 }
 
 /**
- * Keeps a request's result for `durationMs` after its last watcher leaves, so a screen opened
- * again within that time is served without a call. Without it a request goes with its last watcher.
+ * Holds a request's result for `durationMs` from its latest success, so a screen opened again
+ * within that time is served without a call. Once the hold has run out, or without one, a request
+ * goes with its last watcher.
  */
 export function cacheFor(durationMs: number): { gcTime: number } {
   return { gcTime: durationMs };
@@ -38,6 +39,27 @@ function dropUnwatchedFailures(cache: QueryCache): void {
   });
 }
 
+/**
+ * The cache's own clock for an unwatched request starts when its last watcher leaves; the hold
+ * runs from the success instead, so a request watched beyond it goes as soon as it is left.
+ */
+function releaseHoldsFromSuccess(cache: QueryCache): void {
+  cache.subscribe((event) => {
+    if (event.type !== 'observerRemoved') return;
+    const { query } = event;
+    if (query.state.status !== 'success' || query.getObserversCount() > 0) return;
+    const succeededAt = query.state.dataUpdatedAt;
+    // A timer even when the hold is over: a watcher that is swapped in the same turn keeps the result.
+    setTimeout(
+      () => {
+        const unchanged = query.state.dataUpdatedAt === succeededAt && query.getObserversCount() === 0;
+        if (unchanged && cache.get(query.queryHash) === query) cache.remove(query);
+      },
+      Math.max(0, succeededAt + query.gcTime - Date.now()),
+    );
+  });
+}
+
 /** The request cache of the app's root scope. */
 export function createQueryClient(): QueryClient {
   const queryCache = new QueryCache({
@@ -45,6 +67,7 @@ export function createQueryClient(): QueryClient {
     onSuccess: (_data, query) => settledFailures.delete(query),
   });
   dropUnwatchedFailures(queryCache);
+  releaseHoldsFromSuccess(queryCache);
   return new QueryClient({
     queryCache,
     defaultOptions: {

@@ -170,18 +170,51 @@ describe('hold after success', () => {
     },
   );
 
-  it('keeps a watched request however old, and counts the hold from the moment its last watcher leaves', async () => {
+  it('keeps a watched request however old, but once its hold has run out it goes with its last watcher', async () => {
     const screens = mount(useWpMessageCategoriesQuery);
     await settle();
     await wait(2 * HOLD_MS);
     expect(stateOf()).toBe('data');
+    expect(transport.sentTo('taxonomy/')).toBe(1);
 
     screens.hide();
+    await wait(1);
+    screens.show();
+    expect(stateOf()).toBe('loading');
+    await settle();
+    expect(transport.sentTo('taxonomy/')).toBe(2);
+  });
+
+  it('counts the hold from the success, not from the moment its last watcher leaves', async () => {
+    const screens = mount(() => useWpMessagesByCategoryIdQuery('5'));
+    await settle();
+    await wait(HOLD_MS / 2);
+    screens.hide();
+
+    await wait(HOLD_MS / 2 - 1);
+    screens.show();
+    expect(stateOf()).toBe('data');
+    screens.hide();
+    await wait(1);
+    screens.show();
+    expect(stateOf()).toBe('loading');
+    await settle();
+    expect(transport.sentTo('messages/json/listSermonByTaxonomyId')).toBe(2);
+  });
+
+  it('a refresh that succeeds starts the hold again', async () => {
+    const screens = mount(useWpBooksQuery);
+    await settle();
+    await wait(HOLD_MS - 10);
+    press('refresh');
+    await settle();
+    screens.hide();
+
     await wait(HOLD_MS - 1);
     screens.show();
-    await settle();
     expect(stateOf()).toBe('data');
-    expect(transport.sentTo('taxonomy/')).toBe(1);
+    await settle();
+    expect(transport.sentTo('books/json/listBooks')).toBe(2);
   });
 
   it('transcription: has no hold, so closing and opening the message fetches it again', async () => {
