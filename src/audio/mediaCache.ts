@@ -3,6 +3,7 @@ import type { AudioTrack } from '@/platform/audioBackend';
 import type { FileStore } from '@/platform/fileStore';
 
 import type { AudioSource } from './audioSource';
+import type { ResolvedTrack } from './playlistPlayer';
 
 const AUDIO_RECEIVE_TIMEOUT_MS = 120_000;
 
@@ -39,24 +40,26 @@ function extensionOf(url: string): string {
 /**
  * Turns a source into what the output opens. A streamed URL plays from the network the first
  * time while a copy is fetched beside it; once the copy is complete, later plays read the copy.
+ * The copy starts only when the output first plays the URL, so a track that was skipped before it
+ * played (a playlist started further down, say) is never fetched whole.
  */
 export class MediaCache {
   private readonly fills = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: MediaCacheDependencies) {}
 
-  async trackFor(source: AudioSource): Promise<AudioTrack> {
+  async trackFor(source: AudioSource): Promise<ResolvedTrack> {
     if (source.kind === 'file') {
-      return { uri: await this.deps.playableFileUri(source.path), title: source.tag };
+      return { track: { uri: await this.deps.playableFileUri(source.path), title: source.tag } };
     }
     const { url, tag } = source;
-    if (this.deps.keepsStreamedMedia || !/^https?:\/\//i.test(url)) return { uri: url, title: tag };
+    const streamed: AudioTrack = { uri: url, title: tag };
+    if (this.deps.keepsStreamedMedia || !/^https?:\/\//i.test(url)) return { track: streamed };
     const copy = this.copyPathOf(url);
     if (await this.deps.files.exists(copy)) {
-      return { uri: await this.deps.playableFileUri(copy), title: tag };
+      return { track: { uri: await this.deps.playableFileUri(copy), title: tag } };
     }
-    this.fill(url, copy);
-    return { uri: url, title: tag };
+    return { track: streamed, played: () => this.fill(url, copy) };
   }
 
   copyPathOf(url: string): string {

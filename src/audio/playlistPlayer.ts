@@ -15,7 +15,13 @@ export interface PlaybackEvent {
   currentIndex: number | null;
 }
 
-export type TrackResolver = (source: AudioSource) => Promise<AudioTrack>;
+/** What the output opens for a source; `played` runs when the output first plays that track. */
+export interface ResolvedTrack {
+  track: AudioTrack;
+  played?: () => void;
+}
+
+export type TrackResolver = (source: AudioSource) => Promise<ResolvedTrack>;
 
 const SECOND_MS = 1000;
 
@@ -37,6 +43,8 @@ export class PlaylistPlayer {
   private loadedSource: AudioSource | null = null;
   private loadGeneration = 0;
   private resolving = false;
+  /** Waits for the loaded track's first play; a track skipped before it plays never runs it. */
+  private firstPlay: (() => void) | undefined;
   private pendingSeekMs: number | null = null;
   /** A play or pause the output has not confirmed yet. */
   private commandedPlaying: boolean | null = null;
@@ -242,6 +250,7 @@ export class PlaylistPlayer {
     const entry = source.children[index];
     if (entry === undefined) return;
     const generation = ++this.loadGeneration;
+    this.firstPlay = undefined;
     this.loadedSource = entry;
     this.resolving = true;
     this.durationMs = null;
@@ -250,22 +259,26 @@ export class PlaylistPlayer {
     this.processing = 'loading';
     this.emitEvent();
     this.positionStream.next(this.positionMs);
-    let track: AudioTrack;
+    let resolved: ResolvedTrack;
     try {
-      track = await this.resolveTrack(entry);
+      resolved = await this.resolveTrack(entry);
     } catch (error) {
       if (generation === this.loadGeneration) logger.w(`load audio failed! tag=${entry.tag}, error=${String(error)}`);
       return;
     }
     if (generation !== this.loadGeneration) return;
     this.resolving = false;
-    this.backend.load(track);
+    this.backend.load(resolved.track);
+    this.firstPlay = resolved.played;
     if (this.playingIntent) this.startOutput();
   }
 
   private startOutput(): void {
     this.commandedPlaying = true;
     this.backend.play();
+    const firstPlay = this.firstPlay;
+    this.firstPlay = undefined;
+    firstPlay?.();
   }
 
   private onStatus(status: AudioBackendStatus): void {

@@ -40,14 +40,23 @@ describe('MediaCache', () => {
     const url = `${service.url}${audioPath}`;
     const source = { kind: 'cachingUrl', url, tag: 'Track 1' } as const;
 
-    expect(await cache.trackFor(source)).toEqual({ uri: url, title: 'Track 1' });
-    expect(await cache.trackFor(source)).toEqual({ uri: url, title: 'Track 1' });
+    const firstPlay = await cache.trackFor(source);
+    const secondPlay = await cache.trackFor(source);
+    expect([firstPlay.track, secondPlay.track]).toEqual([
+      { uri: url, title: 'Track 1' },
+      { uri: url, title: 'Track 1' },
+    ]);
+    firstPlay.played?.();
+    secondPlay.played?.();
     await cache.settled();
 
     const copy = cache.copyPathOf(url);
     expect(copy).toMatch(/\/audio_cache\/[0-9a-f]{14}\.mp3$/);
-    expect(await cache.trackFor(source)).toEqual({ uri: `file://${copy}`, title: 'Track 1' });
-    expect(await cache.trackFor(source)).toEqual({ uri: `file://${copy}`, title: 'Track 1' });
+    for (let play = 0; play < 2; play++) {
+      const kept = await cache.trackFor(source);
+      expect(kept.track).toEqual({ uri: `file://${copy}`, title: 'Track 1' });
+      expect(kept.played).toBeUndefined();
+    }
     expect(gets(audioPath)).toBe(1);
     const served = await fetch(url).then((response) => response.arrayBuffer());
     expect((await readFile(copy)).equals(Buffer.from(served))).toBe(true);
@@ -56,7 +65,8 @@ describe('MediaCache', () => {
   it('leaves streamed URLs to a platform that keeps them itself', async () => {
     const cache = cacheKeeping(true);
     const url = `${service.url}${audioPath}`;
-    expect(await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' })).toEqual({ uri: url, title: 't' });
+    const streamed = await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' });
+    expect(streamed).toEqual({ track: { uri: url, title: 't' } });
     await cache.settled();
     expect(gets(audioPath)).toBe(0);
   });
@@ -65,12 +75,12 @@ describe('MediaCache', () => {
     const warn = jest.spyOn(logger, 'w');
     const cache = cacheKeeping(false);
     const url = `${service.url}media/audio/missing.mp3`;
-    await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' });
+    (await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' })).played?.();
     await cache.settled();
 
     expect(await fileStore.exists(cache.copyPathOf(url))).toBe(false);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^cache audio failed! url=.*missing\.mp3, error=/));
-    await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' });
+    (await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' })).played?.();
     await cache.settled();
     expect(gets('media/audio/missing.mp3')).toBe(2);
   });
@@ -78,8 +88,7 @@ describe('MediaCache', () => {
   it('opens a downloaded file by its path', async () => {
     const cache = cacheKeeping(false);
     expect(await cache.trackFor({ kind: 'file', path: '/data/音频_audio/a.mp3', tag: 'a' })).toEqual({
-      uri: 'file:///data/音频_audio/a.mp3',
-      title: 'a',
+      track: { uri: 'file:///data/音频_audio/a.mp3', title: 'a' },
     });
   });
 });

@@ -1,7 +1,9 @@
+import { MediaCache } from '@/audio/mediaCache';
 import type { MediaItem } from '@/audio/mediaItem';
-import { createAudioSource } from '@/audio/myAudioHandler';
+import { createAudioSource, MyAudioHandler } from '@/audio/myAudioHandler';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { MessageAudio } from '@/models/messageAudio';
+import { playableFileUri } from '@/platform/audioBackend.node';
 
 import { fakeBackend, freshAudioService, handlerOn, messageAudios, openedUris, settle, trackUrl } from './audioTestSupport';
 
@@ -80,6 +82,32 @@ describe('sources', () => {
     await MyAudioPlayer.playWithPlaylist([online, downloaded], { index: 1 });
     await backend.advance(100);
     expect(openedUris(backend).at(-1)).toBe('file:///data/音频_audio/track 2.mp3');
+  });
+
+  it('keeps a copy only of a streamed track that plays, not of one a skip overtook', async () => {
+    const copied: string[] = [];
+    const cache = new MediaCache({
+      folder: () => '/nowhere',
+      // Answered at once, so the first track reaches the output before the skip replaces it.
+      files: { exists: () => Promise.resolve(false) },
+      download: (url) => {
+        copied.push(url);
+        return Promise.resolve();
+      },
+      keepsStreamedMedia: false,
+      playableFileUri,
+    });
+    const backend = fakeBackend();
+    const handler = new MyAudioHandler(backend, { resolveTrack: (source) => cache.trackFor(source), now: backend.now });
+    await handler.ready;
+
+    await handler.updateQueue(messageAudios(5).map(MyAudioPlayer._convertToMediaItem));
+    await handler.skipToQueueItem(2);
+    await handler.play();
+    await backend.advance(1000);
+
+    expect(openedUris(backend)).toEqual([trackUrl(1), trackUrl(3)]);
+    expect(copied).toEqual([trackUrl(3)]);
   });
 
   it.each([
