@@ -26,7 +26,8 @@ function themeModeOf(value: unknown): ThemeMode {
 }
 
 function localeOf(value: unknown): AppLocale | undefined {
-  if (value === undefined || value === '') return undefined;
+  // A JSON null is a missing value, not a broken file.
+  if (value === undefined || value === null || value === '') return undefined;
   if (typeof value !== 'string') throw new TypeError('languageCode is not a text');
   return { languageCode: value };
 }

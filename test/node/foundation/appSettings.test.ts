@@ -24,6 +24,7 @@ describe('AppSettingsController.load', () => {
     ['{"themeMode":"DARK","languageCode":"en"}', { themeMode: 'system', locale: { languageCode: 'en' } }],
     ['{"themeMode":"dark","languageCode":""}', { themeMode: 'dark', locale: undefined }],
     ['{"themeMode":"dark"}', { themeMode: 'dark', locale: undefined }],
+    ['{"themeMode":"dark","languageCode":null}', { themeMode: 'dark', locale: undefined }],
     ['{"languageCode":"zh"}', { themeMode: 'system', locale: { languageCode: 'zh' } }],
   ])('reads %s', async (text, expected) => {
     expect(await loadedFrom(text)).toEqual(expected);
