@@ -1,7 +1,7 @@
 import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
-import { type FileStore, fileStore } from '@/platform/fileStore';
+import { type FileStore, fileStore, type FileWriter } from '@/platform/fileStore';
 import { type HttpTransport, httpTransport, type TransportResponse } from '@/platform/httpTransport';
 
 import { parentOf } from './atomicWrite';
@@ -171,13 +171,14 @@ export class HttpUtil {
     const lengthHeader = response.header('content-length');
     const total = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : -1;
     const partial = `${target.savePath}.part`;
+    let writer: FileWriter;
     try {
       await this.files.makeDirectory(parentOf(target.savePath));
+      writer = await this.files.openWriter(partial);
     } catch (error) {
       response.discard();
       throw error;
     }
-    const writer = await this.files.openWriter(partial);
     let received = 0;
     try {
       for await (const chunk of response.body) {

@@ -7,6 +7,7 @@ import { tempDirPerTest } from '@test/support/tempDir';
 
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
+import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { CancelToken } from '@/utils/cancelToken';
 import { HttpError } from '@/utils/httpError';
 import { HttpUtil, loggingHook } from '@/utils/httpUtil';
@@ -171,6 +172,29 @@ describe('downloadFile', () => {
     const download = client.downloadFile(bytesUrl('size=200000'), savePath());
     expect((await failureOf(download)).kind).toBe('socketError');
     expect(await readdir(join(tempDir(), 'nested/folder'))).toEqual([]);
+  });
+
+  it('lets go of the connection when the file cannot be opened', async () => {
+    await mkdir(`${savePath()}.part`, { recursive: true });
+    const discarded: string[] = [];
+    const watching: HttpTransport = {
+      send: async (request) => {
+        const response = await httpTransport.send(request);
+        return {
+          ...response,
+          header: (name) => response.header(name),
+          discard: () => {
+            discarded.push(request.url);
+            response.discard();
+          },
+        };
+      },
+    };
+    const url = bytesUrl('size=10');
+    const watched = new HttpUtil(service.url, () => [], watching);
+
+    await expect(watched.downloadFile(url, savePath())).rejects.toThrow('EISDIR');
+    expect(discarded).toEqual([url]);
   });
 
   it('raises an error status without creating a file', async () => {
