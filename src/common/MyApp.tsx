@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { useColorScheme, useWindowDimensions } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocalizationProvider, resolveLocale } from '@/generated/l10n';
@@ -10,7 +10,6 @@ import { createQueryClient } from '@/providers/queryClient';
 
 import { navigationThemeOf, themeFor } from './appTheme';
 import { DomainSwitchDialog } from './DomainSwitchDialog';
-import { configureScreenScale } from './screenScale';
 import { ToastHost } from './ToastHost';
 import { useAppSettings } from './useAppSettings';
 
@@ -22,8 +21,6 @@ export const APP_TITLE = '洛维信息';
  */
 export function MyApp() {
   const [queryClient] = useState(createQueryClient);
-  const { width, height } = useWindowDimensions();
-  configureScreenScale({ width, height });
   const settings = useAppSettings();
   const deviceScheme = useColorScheme();
   const deviceLocales = useDeviceLocales();

@@ -34,19 +34,6 @@ export function scaleFor(screen: ScreenSize): ScreenScale {
   };
 }
 
-let configured: ScreenScale = scaleFor(DESIGN_SIZE);
-
-/** Sets the screen that the plain `w`, `h`, `r` and `sp` helpers scale to. */
-export function configureScreenScale(screen: ScreenSize): void {
-  if (screen.width === configured.screen.width && screen.height === configured.screen.height) return;
-  configured = scaleFor(screen);
-}
-
-export const w = (units: number): number => configured.w(units);
-export const h = (units: number): number => configured.h(units);
-export const r = (units: number): number => configured.r(units);
-export const sp = (units: number): number => configured.sp(units);
-
 /** The scale of the current window; components re-render when the window changes size. */
 export function useScale(): ScreenScale {
   const { width, height } = useWindowDimensions();
