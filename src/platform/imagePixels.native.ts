@@ -5,10 +5,11 @@ import { Image } from 'expo-image';
 import { decodeImage, MAX_IMAGE_FILE_BYTES } from '@/utils/decodeImage';
 import { fetchBytes } from '@/utils/fetchBytes';
 
+import { fileUriOf } from './fileUri';
 import { httpTransport } from './httpTransport';
 import type { ImagePixels, ImageSourceRef } from './imagePixels';
 
-const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://${encodeURI(path)}`);
+const fileUri = (path: string) => (path.startsWith('file://') ? path : fileUriOf(path));
 const isLocal = (source: string) => source.startsWith('file://') || source.startsWith('/');
 
 const readFile = (pathOrUri: string) => new File(fileUri(pathOrUri)).bytes();
