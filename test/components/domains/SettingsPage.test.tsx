@@ -7,6 +7,7 @@ import { AppSettingsController } from '@/common/appSettings';
 import { lightTheme } from '@/common/appTheme';
 import { DomainManager } from '@/common/domainManager';
 import { DomainOptions } from '@/common/domainOptions';
+import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
 import { useAppSettings } from '@/common/useAppSettings';
@@ -82,6 +83,16 @@ it('shows the spinner while the remote list is fetched, then the rows of the ref
   expect(screen.queryByTestId('settings.syncing')).toBeNull();
   expect(screen.queryByText(BACKUP)).toBeNull();
   expect(screen.getByText('https://fresh.example/')).toBeTruthy();
+});
+
+it('shows the new current domain when an automatic switch happens while it is open', async () => {
+  renderPage();
+  await syncDone([BACKUP]);
+  NetworkConfig.baseUrl = BACKUP;
+  await act(async () => DomainManager.switchEvents.emit(new DomainSwitchEvent(CURRENT, BACKUP)));
+  // The current domain's row comes first, under its label.
+  const domainRows = () => screen.getAllByText(/^https:\/\//).map((row) => row.props.children as string);
+  expect(domainRows()).toEqual([BACKUP, CURRENT]);
 });
 
 it('says so when there is no domain to switch to', async () => {

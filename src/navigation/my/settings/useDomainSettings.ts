@@ -53,6 +53,8 @@ export function useDomainSettings({ texts, confirmUnreachable, showSwitched }: C
   useEffect(() => {
     open.current = true;
     void reload();
+    // An automatic switch while the screen is open changes the current domain under it.
+    const stopListening = DomainManager.switchEvents.subscribe(() => void reload());
     void (async () => {
       await DomainManager.syncDomainConfigFromRemote();
       await reload();
@@ -60,6 +62,7 @@ export function useDomainSettings({ texts, confirmUnreachable, showSwitched }: C
     })();
     return () => {
       open.current = false;
+      stopListening();
     };
   }, [reload]);
 
