@@ -11,20 +11,22 @@ import { createQueryClient } from '@/providers/queryClient';
 import { navigationThemeOf, themeFor } from './appTheme';
 import { DomainSwitchDialog } from './DomainSwitchDialog';
 import { ToastHost } from './ToastHost';
+import { useAnimatedTheme } from './useAnimatedTheme';
 import { useAppSettings } from './useAppSettings';
 
 export const APP_TITLE = '洛维信息';
 
 /**
  * The root view: request cache, texts, theme and the toast host around the router's screens.
- * A settings change re-renders it, so theme and language switch every screen at once.
+ * A settings change re-renders it, so theme and language switch every screen at once; the
+ * theme's colours slide to the new ones rather than jump.
  */
 export function MyApp() {
   const [queryClient] = useState(createQueryClient);
   const settings = useAppSettings();
   const deviceScheme = useColorScheme();
   const deviceLocales = useDeviceLocales();
-  const theme = themeFor(settings.themeMode, deviceScheme);
+  const theme = useAnimatedTheme(themeFor(settings.themeMode, deviceScheme));
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const locale = resolveLocale(settings.locale, deviceLocales);
   return (
