@@ -64,8 +64,8 @@ const shownOf = ({ from, to, amount }: Transition): AppTheme =>
  * so the app never opens in the wrong brightness.
  */
 export function useAnimatedTheme(target: AppTheme): AppTheme {
-  const [settled, setTransition] = useState<Transition>({ from: target, to: target, amount: 1 });
-  let transition = settled;
+  const [stored, setTransition] = useState<Transition>({ from: target, to: target, amount: 1 });
+  let transition = stored;
   if (transition.to !== target) {
     // A new target starts from the colours on screen, even half-way through the last move.
     transition = { from: shownOf(transition), to: target, amount: 0 };
