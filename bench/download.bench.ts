@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,7 +11,10 @@ import { startServiceProcess } from './support/contentServiceProcess';
 
 const MB = 1024 * 1024;
 const SIZE = 200 * MB;
-const RUNS = 3;
+const RUNS = 5;
+// A memory-backed folder where there is one, so the kernel's disk write-back, which can stall
+// either side of the comparison, does not decide the figure.
+const SCRATCH = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
 
 interface Run {
   seconds: number;
@@ -48,7 +51,7 @@ const megabytes = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 /** downloadFile over 127.0.0.1 against curl -o of the same file, and the memory it takes. */
 export default async function benchDownload(): Promise<void> {
   const service = await startServiceProcess();
-  const dir = mkdtempSync(join(tmpdir(), 'lorv-bench-'));
+  const dir = mkdtempSync(join(SCRATCH, 'lorv-bench-'));
   const urlOf = (size: number) => `${service.url}__generated/bytes?size=${size}&chunkSize=65536`;
   const target = join(dir, 'ours.bin');
   try {
@@ -63,6 +66,7 @@ export default async function benchDownload(): Promise<void> {
     let peak200 = 0;
     for (let run = 0; run < RUNS; run++) {
       curlBest = Math.min(curlBest, curlSeconds(urlOf(SIZE), join(dir, 'curl.bin')));
+      rmSync(join(dir, 'curl.bin'));
       const ours = await download(client, urlOf(SIZE), target);
       oursBest = Math.min(oursBest, ours.seconds);
       peak200 = Math.max(peak200, ours.peakBytes);

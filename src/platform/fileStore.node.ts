@@ -1,6 +1,4 @@
-import { once } from 'node:events';
-import { createWriteStream, type WriteStream } from 'node:fs';
-import { appendFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FileEntry, FileStore, FileWriter } from './fileStore';
@@ -25,29 +23,42 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-// Chunks queued while a write is in flight go out together in one writev call.
-const WRITE_BUFFER_BYTES = 4 * 1024 * 1024;
-
-// Waits only when the stream's buffer is full, so a download is not slowed to one chunk per tick.
-async function writeChunk(stream: WriteStream, chunk: Uint8Array): Promise<void> {
-  if (stream.errored) throw stream.errored;
-  if (!stream.write(chunk)) await once(stream, 'drain');
-}
+// Chunks are gathered into batches of this size; one batch is written while the next fills.
+const WRITE_BATCH_BYTES = 1024 * 1024;
 
 async function openWriter(path: string): Promise<FileWriter> {
-  const stream = createWriteStream(path, { highWaterMark: WRITE_BUFFER_BYTES });
-  await new Promise<void>((resolve, reject) => {
-    stream.once('open', () => resolve());
-    stream.once('error', reject);
-  });
+  const handle = await open(path, 'w');
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  let inFlight: Promise<void> = Promise.resolve();
+
+  const writeAll = async (chunks: Uint8Array[], bytes: number) => {
+    const { bytesWritten } = await handle.writev(chunks);
+    if (bytesWritten !== bytes) throw new Error(`short write to ${path}: ${bytesWritten} of ${bytes} bytes`);
+  };
+  const flush = async () => {
+    await inFlight;
+    if (batch.length === 0) return;
+    inFlight = writeAll(batch, batchBytes);
+    batch = [];
+    batchBytes = 0;
+  };
+
   return {
-    write: (chunk) => writeChunk(stream, chunk),
-    close: () =>
-      new Promise((resolve, reject) =>
-        stream.end((error?: Error | null) => (error ? reject(error) : resolve())),
-      ),
+    write: async (chunk) => {
+      batch.push(chunk);
+      batchBytes += chunk.byteLength;
+      if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+    },
+    close: async () => {
+      await flush();
+      await inFlight;
+      await handle.close();
+    },
     abort: async () => {
-      stream.destroy();
+      // The write in flight may fail or not; either way the file goes.
+      await Promise.allSettled([inFlight]);
+      await handle.close();
       await rm(path, { force: true });
     },
   };
