@@ -29,16 +29,17 @@ function curlSeconds(url: string, path: string): number {
 }
 
 /** One download, sampling the process's resident memory above its level just before. */
-async function download(client: HttpUtil, url: string, path: string): Promise<Run> {
-  const baseline = process.memoryUsage().rss;
+async function download(client: HttpUtil, size: number, url: string, path: string): Promise<Run> {
+  const baseline = process.memoryUsage.rss();
   let peakBytes = 0;
   const sample = () => {
-    peakBytes = Math.max(peakBytes, process.memoryUsage().rss - baseline);
+    peakBytes = Math.max(peakBytes, process.memoryUsage.rss() - baseline);
   };
   const sampler = setInterval(sample, 5);
   const started = process.hrtime.bigint();
   let progressCalls = 0;
   await client.downloadFile(url, path, { onReceiveProgress: () => progressCalls++ });
+  if (statSync(path).size !== size) throw new Error('the download is incomplete');
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   clearInterval(sampler);
   sample();
@@ -58,7 +59,7 @@ export default async function benchDownload(): Promise<void> {
     // tsx knows no platform extensions, so the Node adapters are named outright.
     const client = new HttpUtil(service.url, () => [loggingHook], httpTransport, fileStore);
     // The first download of a process also pays for compiling code and growing the heap.
-    const warmUp = await download(client, urlOf(20 * MB), target);
+    const warmUp = await download(client, 20 * MB, urlOf(20 * MB), target);
     console.log(`warm-up download of 20 MB: peak +${megabytes(warmUp.peakBytes)} (not counted)`);
 
     let curlBest = Infinity;
@@ -67,12 +68,12 @@ export default async function benchDownload(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       curlBest = Math.min(curlBest, curlSeconds(urlOf(SIZE), join(dir, 'curl.bin')));
       rmSync(join(dir, 'curl.bin'));
-      const ours = await download(client, urlOf(SIZE), target);
+      const ours = await download(client, SIZE, urlOf(SIZE), target);
+      rmSync(target);
       oursBest = Math.min(oursBest, ours.seconds);
       peak200 = Math.max(peak200, ours.peakBytes);
     }
-    if (statSync(target).size !== SIZE) throw new Error('the download is incomplete');
-    const peak50 = (await download(client, urlOf(50 * MB), target)).peakBytes;
+    const peak50 = (await download(client, 50 * MB, urlOf(50 * MB), target)).peakBytes;
 
     const throughput = (seconds: number) => `${(SIZE / MB / seconds).toFixed(0)} MB/s`;
     console.log(`downloadFile 200 MB: ${throughput(oursBest)}; curl -o: ${throughput(curlBest)} (best of ${RUNS})`);
