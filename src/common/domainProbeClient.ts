@@ -1,6 +1,6 @@
 import { type HttpTransport, httpTransport, type TransportResponse } from '@/platform/httpTransport';
-import { HttpError } from '@/utils/httpError';
 import { readBodyText } from '@/utils/readBodyText';
+import { requireSuccess } from '@/utils/requireSuccess';
 
 export const PROBE_TIMEOUT_MS = 8_000;
 
@@ -30,16 +30,7 @@ export class DomainProbeClient {
   /** The body as text; a status outside 200 to 299 is raised. */
   async getText(url: string): Promise<ProbeTextResponse> {
     const response = await this.open(url);
-    const head = { statusCode: response.status, statusMessage: response.statusText };
-    if (response.status < 200 || response.status > 299) {
-      response.discard();
-      throw new HttpError(
-        'badResponse',
-        url,
-        `status ${response.status} ${response.statusText}`.trim(),
-        head,
-      );
-    }
+    const head = requireSuccess(response, url);
     return { ...head, text: await readBodyText(response) };
   }
 

@@ -8,6 +8,7 @@ import { parentOf } from './atomicWrite';
 import type { CancelToken } from './cancelToken';
 import { HttpError } from './httpError';
 import { readBodyText } from './readBodyText';
+import { requireSuccess } from './requireSuccess';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -151,16 +152,7 @@ export class HttpUtil {
       receiveTimeoutMs: request.receiveTimeoutMs,
       signal: request.cancelToken?.signal,
     });
-    const head = { statusCode: response.status, statusMessage: response.statusText };
-    if (response.status < 200 || response.status > 299) {
-      response.discard();
-      throw new HttpError(
-        'badResponse',
-        url,
-        `status ${response.status} ${response.statusText}`.trim(),
-        head,
-      );
-    }
+    const head = requireSuccess(response, url);
     const data = request.download
       ? await this.writeBody(response, request.download)
       : decodeBody(await readBodyText(response), response.header('content-type'), url);
