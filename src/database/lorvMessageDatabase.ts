@@ -13,7 +13,13 @@ import { DownloadMessageDao } from './downloadMessageDao';
 import { FavoriteMessageDao } from './favoriteMessageDao';
 import { migrate, SCHEMA_VERSION } from './schemaMigration';
 import { insertStatement, type TableDescription } from './tableDescription';
-import { AppSettingsTable, DownloadMessages, FavoriteMessages } from './tables';
+import {
+  AppSettingsTable,
+  DownloadMessages,
+  FavoriteMessages,
+  PlaybackPositions,
+  QueryCache,
+} from './tables';
 import { type LiveQuery, WatchedQuery, type WatchHost } from './watchedQuery';
 
 export const DATABASE_FILE = 'system/lorv_message_db.db';
@@ -40,6 +46,8 @@ export class LorvMessageDatabase implements WatchHost {
   readonly downloadMessages = DownloadMessages;
   readonly favoriteMessages = FavoriteMessages;
   readonly appSettings = AppSettingsTable;
+  readonly playbackPositions = PlaybackPositions;
+  readonly queryCache = QueryCache;
 
   /** The name of each table after an insert or delete on it has changed rows. */
   readonly tableChanges = new EventStream<string>();

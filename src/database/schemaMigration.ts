@@ -1,16 +1,29 @@
 import type { SqliteConnection } from '@/platform/sqliteDriver';
 
 import { quoted } from './tableDescription';
-import { AppSettingsTable, DownloadMessages, FavoriteMessages } from './tables';
+import {
+  AppSettingsTable,
+  DownloadMessages,
+  FavoriteMessages,
+  PlaybackPositions,
+  QueryCache,
+} from './tables';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 interface SchemaTable {
   readonly name: string;
   readonly createSql: string;
 }
 
-const ALL_TABLES: readonly SchemaTable[] = [DownloadMessages, FavoriteMessages, AppSettingsTable];
+const ALL_TABLES: readonly SchemaTable[] = [
+  DownloadMessages,
+  FavoriteMessages,
+  AppSettingsTable,
+  // Version 5: where listening stopped in each track, and the last answers kept for offline use.
+  PlaybackPositions,
+  QueryCache,
+];
 
 // The columns that version 4 added, in the order they are added.
 const VERSION_4_COLUMNS: readonly [SchemaTable, string][] = [
@@ -39,7 +52,8 @@ async function deleteAllRows(connection: SqliteConnection, table: SchemaTable): 
 
 async function upgrade(connection: SqliteConnection, from: number): Promise<void> {
   // Older files are known only through these steps; a table they lack is created whole, so the
-  // steps never stop on it and its version-4 columns are already in place.
+  // steps never stop on it and its later columns are already in place. This also adds the
+  // version-5 tables to every older file.
   await createTables(connection);
   if (from < 2) {
     for (const table of ALL_TABLES) await deleteAllRows(connection, table);

@@ -1,6 +1,8 @@
 import type { AppSetting } from './appSetting';
+import type { CachedQuery } from './cachedQuery';
 import type { DownloadMessage } from './downloadMessage';
 import type { FavoriteMessage } from './favoriteMessage';
+import type { PlaybackPosition } from './playbackPosition';
 import { readDateTime, readInteger, readOptionalText, readText } from './storedRow';
 import { type ColumnDescription, TableDescription, toStoredTime } from './tableDescription';
 
@@ -25,6 +27,19 @@ const optionalText = <F extends string>(name: string, field: F): ColumnDescripti
   field,
   kind: 'text',
   nullable: true,
+});
+const integer = <F extends string>(name: string, field: F): ColumnDescription<F> => ({
+  name,
+  field,
+  kind: 'integer',
+  nullable: false,
+});
+const uniqueText = <F extends string>(name: string, field: F): ColumnDescription<F> => ({
+  name,
+  field,
+  kind: 'text',
+  nullable: false,
+  constraint: 'UNIQUE',
 });
 const dateTime = <F extends string>(name: string, field: F): ColumnDescription<F> => ({
   name,
@@ -143,5 +158,39 @@ export const AppSettingsTable = new TableDescription<AppSetting>(
     extInfo: readOptionalText(row, 'ext_info'),
     gmtCreated: readDateTime(row, 'gmt_created'),
     gmtModified: readDateTime(row, 'gmt_modified'),
+  }),
+);
+
+export const PlaybackPositions = new TableDescription<PlaybackPosition>(
+  'playback_positions',
+  [
+    idColumn,
+    uniqueText('track_id', 'trackId'),
+    integer('position_ms', 'positionMs'),
+    integer('duration_ms', 'durationMs'),
+    gmtModifiedColumn,
+  ],
+  (row) => ({
+    id: readInteger(row, 'id'),
+    trackId: readText(row, 'track_id'),
+    positionMs: readInteger(row, 'position_ms'),
+    durationMs: readInteger(row, 'duration_ms'),
+    gmtModified: readDateTime(row, 'gmt_modified'),
+  }),
+);
+
+export const QueryCache = new TableDescription<CachedQuery>(
+  'query_cache',
+  [
+    idColumn,
+    uniqueText('query_key', 'queryKey'),
+    text('body', 'body'),
+    dateTime('stored_time', 'storedTime'),
+  ],
+  (row) => ({
+    id: readInteger(row, 'id'),
+    queryKey: readText(row, 'query_key'),
+    body: readText(row, 'body'),
+    storedTime: readDateTime(row, 'stored_time'),
   }),
 );

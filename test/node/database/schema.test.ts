@@ -53,7 +53,10 @@ const FRESH_COLUMNS = {
     IN('gmt_modified'),
   ],
   app_settings: [IN('id'), T('android_download_path'), T('ext_info'), IN('gmt_created'), IN('gmt_modified')],
+  playback_positions: [IN('id'), TN('track_id'), IN('position_ms'), IN('duration_ms'), IN('gmt_modified')],
+  query_cache: [IN('id'), TN('query_key'), TN('body'), IN('stored_time')],
 };
+const VERSION_5_TABLES = ['playback_positions', 'query_cache'] as const;
 
 // The schema before version 4: the same tables without the video columns.
 const OLD_SCHEMA = `
@@ -73,6 +76,13 @@ const OLD_SCHEMA = `
   INSERT INTO favorite_messages (message_id, category_id, category_name, title, author, website_url,
     like_time, gmt_created, gmt_modified) VALUES ('f1', 'c', 'C', 'Old favourite', 'A', 'w', 100, 100, 100);
   INSERT INTO app_settings (android_download_path, gmt_modified) VALUES ('/old', 100);
+`;
+
+// What version 4 added to the old tables.
+const VERSION_4_SQL = `
+  ALTER TABLE download_messages ADD COLUMN video_url TEXT NULL;
+  ALTER TABLE download_messages ADD COLUMN video_path TEXT NULL;
+  ALTER TABLE favorite_messages ADD COLUMN video_url TEXT NULL;
 `;
 
 describe('the database file', () => {
@@ -95,16 +105,22 @@ describe('the database file', () => {
     const count = (table: string) =>
       (database.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     const tables = ['download_messages', 'favorite_messages', 'app_settings'];
+    const present = new Set(
+      (
+        database.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+      ).map((row) => row.name),
+    );
     const file = {
+      tables: present,
       version: database.pragma('user_version', { simple: true }) as number,
-      columns: Object.fromEntries(tables.map((table) => [table, columns(table)])),
+      columns: Object.fromEntries([...tables, ...VERSION_5_TABLES].map((table) => [table, columns(table)])),
       counts: tables.map(count),
     };
     database.close();
     return { ...file, names: (table: string) => (file.columns[table] ?? []).map((column) => column.name) };
   }
 
-  it('starts a new installation at version 4 with exactly the declared columns, creating the folder', async () => {
+  it('starts a new installation at version 5 with exactly the declared columns, creating the folder', async () => {
     const before = Math.trunc(Date.now() / 1000);
     const database = openDatabase();
     await database.favoriteMessageDao.selectByMessageId('x');
@@ -112,11 +128,12 @@ describe('the database file', () => {
     await database.close();
 
     const file = inspect(databaseFileIn(folder()));
-    expect(file.version).toBe(4);
+    expect(file.version).toBe(5);
     for (const [table, expected] of Object.entries(FRESH_COLUMNS)) {
       const columns = file.columns[table] ?? [];
       expect(columns.map((column) => [column.name, column.type, column.notnull])).toEqual(expected);
       expect(columns.filter((column) => column.pk).map((column) => column.name)).toEqual(['id']);
+      if ((VERSION_5_TABLES as readonly string[]).includes(table)) continue;
       const created = Number(columns.find((column) => column.name === 'gmt_created')?.dflt_value);
       expect(created).toBeGreaterThanOrEqual(before - 60);
       expect(created).toBeLessThanOrEqual(Math.trunc(Date.now() / 1000));
@@ -137,15 +154,18 @@ describe('the database file', () => {
     [1, [0, 0, 0]],
     [2, [1, 0, 1]],
     [3, [1, 1, 1]],
+    [4, [1, 1, 1]],
   ])('upgrades a version %i database, leaving rows %j', async (version, counts) => {
-    const path = buildOldDatabase(version);
+    const path = buildOldDatabase(version, version === 4 ? VERSION_4_SQL : '');
     const database = openDatabase(path);
     const kept = await database.downloadMessageDao.selectByMessageId('d1');
     await database.close();
 
     const file = inspect(path);
-    expect(file.version).toBe(4);
+    expect(file.version).toBe(5);
     expect(file.counts).toEqual(counts);
+    for (const table of VERSION_5_TABLES)
+      expect(file.names(table)).toEqual(FRESH_COLUMNS[table].map(([name]) => name));
     expect(file.names('download_messages').slice(-2)).toEqual(['video_url', 'video_path']);
     expect(file.names('favorite_messages').slice(-1)).toEqual(['video_url']);
     if (counts[0] === 1)
@@ -162,19 +182,19 @@ describe('the database file', () => {
     });
   });
 
-  it('runs no step on a file of a later version, and writes 4 back', async () => {
+  it('runs no step on a file of a later version, and writes 5 back', async () => {
     const path = databaseFileIn(folder());
     const first = openDatabase(path);
     await first.favoriteMessageDao.insert(favorite('f1'));
     await first.close();
     const raw = rawDatabase(path);
-    raw.pragma('user_version = 5');
+    raw.pragma('user_version = 6');
     raw.close();
 
     const database = openDatabase(path);
     expect(await database.favoriteMessageDao.selectByMessageId('f1')).toMatchObject({ messageId: 'f1' });
     await database.close();
-    expect([inspect(path).version, inspect(path).counts]).toEqual([4, [0, 1, 0]]);
+    expect([inspect(path).version, inspect(path).counts]).toEqual([5, [0, 1, 0]]);
   });
 
   it('creates a table that an old file lacks', async () => {
@@ -183,7 +203,7 @@ describe('the database file', () => {
     await database.downloadMessageDao.insert(download('d2'));
     await database.close();
     const file = inspect(path);
-    expect(file.version).toBe(4);
+    expect(file.version).toBe(5);
     expect(file.names('app_settings')).toEqual(FRESH_COLUMNS.app_settings.map(([name]) => name));
   });
 
