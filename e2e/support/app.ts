@@ -99,3 +99,8 @@ export async function startCustomApp(settings: WebBuildSettings): Promise<Static
   const dist = await buildWeb(settings, resolve(PROJECT_ROOT, '.e2e-artifacts', name));
   return startStaticServer(dist);
 }
+
+/** Saves a phone-sized picture of the page under .e2e-artifacts/shots/, to look at after a run. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(PROJECT_ROOT, '.e2e-artifacts', 'shots', `${name}.png`) });
+}
