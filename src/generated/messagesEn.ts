@@ -1,5 +1,14 @@
 /** The English texts; they define every key and are the fall-back for a key another table lacks. */
 export const messagesEn = {
+  a11yBack: 'Back',
+  a11yClear: 'Clear',
+  a11yClose: 'Close',
+  a11yMenu: 'More actions',
+  a11yPlay: 'Play',
+  a11yPlayVideo: 'Play video',
+  a11yPlaylist: 'Playlist',
+  a11yRefresh: 'Refresh',
+  a11yShare: 'Share',
   about: 'About',
   alreadyDownloadedMusicApp: 'Already downloaded music app',
   alreadyLatest: 'Already up to date!',

@@ -4,6 +4,15 @@ import type { Messages } from './messagesEn';
 type UntranslatedKey = 'noSearchResult';
 
 export const messagesZh: Omit<Messages, UntranslatedKey> = {
+  a11yBack: '返回',
+  a11yClear: '清除',
+  a11yClose: '关闭',
+  a11yMenu: '更多操作',
+  a11yPlay: '播放',
+  a11yPlayVideo: '播放视频',
+  a11yPlaylist: '播放列表',
+  a11yRefresh: '刷新',
+  a11yShare: '分享',
   about: '关于',
   alreadyDownloadedMusicApp: '已下载音乐App',
   alreadyLatest: '当前已是最新版本！',
