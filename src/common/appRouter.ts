@@ -79,8 +79,10 @@ export const appRouter = {
     return router.canGoBack();
   },
 
+  /** Goes back; a page opened directly by its address has nothing behind it, so it goes home. */
   pop(): void {
-    router.back();
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
   },
 
   /** Leaves the current route for the home screen without keeping it in the history. */
