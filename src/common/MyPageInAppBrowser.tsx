@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useS } from '@/generated/l10n';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 
 import { appRouter } from './appRouter';
@@ -45,13 +46,14 @@ export function MyPageInAppBrowser({
 }) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
+  const s = useS();
   const [open, setOpen] = useState(true);
   const [progress, setProgress] = useState(0);
   const controller = useRef<HtmlViewController | null>(null);
 
   const close = () => {
     setOpen(false);
-    if (appRouter.canPop()) appRouter.pop();
+    appRouter.pop();
   };
 
   const onBack = () => {
@@ -98,7 +100,7 @@ export function MyPageInAppBrowser({
         {settings.hideCloseButton ? null : (
           <IconButton
             testID="inAppBrowser.close"
-            accessibilityLabel="close"
+            accessibilityLabel={s.a11yClose}
             mode="contained-tonal"
             size={CLOSE_ICON_SIZE}
             style={[styles.close, { top: top + PROGRESS_HEIGHT }]}

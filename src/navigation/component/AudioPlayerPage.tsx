@@ -12,6 +12,7 @@ import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
+import { useS } from '@/generated/l10n';
 import type { MessageAudio } from '@/models/messageAudio';
 
 import { AnimatedText } from './AnimatedText';
@@ -61,7 +62,10 @@ function colorAlong(top: string, bottom: string, fraction: number): string {
 
 /** The page's gradient; a new pair fades in over the old one. */
 function FadingGradient({ colors }: { colors: GradientPair }) {
-  const [layers, setLayers] = useState<{ below: GradientPair; above: GradientPair }>({ below: colors, above: colors });
+  const [layers, setLayers] = useState<{ below: GradientPair; above: GradientPair }>({
+    below: colors,
+    above: colors,
+  });
   const [opacity] = useState(() => new Animated.Value(1));
   const [first, second] = colors;
   if (layers.above[0] !== first || layers.above[1] !== second) {
@@ -69,13 +73,21 @@ function FadingGradient({ colors }: { colors: GradientPair }) {
   }
   useEffect(() => {
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [first, second, opacity]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <LinearGradient colors={layers.below} style={StyleSheet.absoluteFill} />
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-        <LinearGradient testID="audioPlayerPage.gradient" colors={layers.above} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          testID="audioPlayerPage.gradient"
+          colors={layers.above}
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
     </View>
   );
@@ -88,15 +100,11 @@ export function AudioPlayerPage() {
   return <PlayerBody audio={audio} />;
 }
 
-function close(): void {
-  if (appRouter.canPop()) appRouter.pop();
-  else appRouter.goHome();
-}
-
 function PlayerBody({ audio }: { audio: MessageAudio }) {
   const { dark, colors } = useAppTheme();
   const { w, h } = useScale();
   const { top } = useSafeAreaInsets();
+  const s = useS();
   const [first, second] = useGradientColor(audio.artworkUrl);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [pageHeight, setPageHeight] = useState(0);
@@ -107,33 +115,44 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const bottom = dark ? second : WHITE;
   // The column ends h(60) above the page's foot; its four parts leave three equal gaps.
   const textsMiddle = pageHeight - h(60) - H + artworkHeight + (H - artworkHeight - 0.4 * H) / 3 + 0.075 * H;
-  const textFade = colorAlong(first, bottom, pageHeight > 0 ? Math.min(1, Math.max(0, textsMiddle / pageHeight)) : 0);
+  const textFade = colorAlong(
+    first,
+    bottom,
+    pageHeight > 0 ? Math.min(1, Math.max(0, textsMiddle / pageHeight)) : 0,
+  );
 
   return (
-    <View testID="audioPlayerPage" style={styles.fill} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+    <View
+      testID="audioPlayerPage"
+      style={styles.fill}
+      onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+    >
       <FadingGradient colors={[first, bottom]} />
       <View style={[styles.appBar, { paddingTop: top }]}>
         <IconButton
           testID="audioPlayerPage.close"
-          accessibilityLabel="close"
+          accessibilityLabel={s.a11yClose}
           icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
           iconColor={colors.onSurface}
-          onPress={close}
+          onPress={() => appRouter.pop()}
         />
       </View>
-      <View
-        style={[styles.body, { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(60) }]}
-      >
+      <View style={[styles.body, { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(60) }]}>
         <View
           testID="audioPlayerPage.body"
           style={styles.column}
-          onLayout={(event) => setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+          onLayout={(event) =>
+            setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+          }
         >
           {W > 0 ? (
             <>
               <View style={[styles.centred, { height: artworkHeight }]}>
                 <Card elevation={ARTWORK_ELEVATION} style={styles.artworkCard}>
-                  <Artwork url={audio.artworkUrl} style={{ width: 0.9 * W, height: artworkHeight, borderRadius: ARTWORK_RADIUS }} />
+                  <Artwork
+                    url={audio.artworkUrl}
+                    style={{ width: 0.9 * W, height: artworkHeight, borderRadius: ARTWORK_RADIUS }}
+                  />
                 </Card>
               </View>
               <View style={[styles.centred, { width: W, height: 0.15 * H }]}>

@@ -108,7 +108,7 @@ export function SettingsPage() {
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="arrow-back-ios" size={size} color={color} />}
           onPress={() => appRouter.pop()}
-          accessibilityLabel="back"
+          accessibilityLabel={s.a11yBack}
           testID="settings.back"
         />
         <Appbar.Content title={s.settings} titleStyle={fonts.headlineSmall} />

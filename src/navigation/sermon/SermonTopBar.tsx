@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
+import { useS } from '@/generated/l10n';
 
 const TOP_BAR_HEIGHT = 35;
 const BACK_ICON_SIZE = 24;
@@ -16,12 +17,13 @@ const BACK_ICON_SIZE = 24;
 export function SermonTopBar({ title, withBack = true }: { title: string; withBack?: boolean }) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
+  const s = useS();
   return (
     <View style={[styles.bar, { marginTop: top }]}>
       {withBack ? (
         <IconButton
           testID="topBar.back"
-          accessibilityLabel="back"
+          accessibilityLabel={s.a11yBack}
           style={styles.back}
           size={BACK_ICON_SIZE}
           iconColor={colors.onSurface}

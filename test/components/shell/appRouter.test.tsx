@@ -61,6 +61,14 @@ describe('appRouter', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  it('goes home on pop from a page opened directly, with nothing behind it', () => {
+    const view = renderRouter(routes, { initialUrl: '/about' });
+    expect(appRouter.canPop()).toBe(false);
+    act(() => appRouter.pop());
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByTestId('home.theme')).toBeTruthy();
+  });
+
   it('hands the video route its map, local path included', () => {
     renderRouter(routes, { initialUrl: '/' });
     act(() => appRouter.pushWith('/videoPlayer', { messageInfo: message, localVideoPath: '/videos/42.mp4' }));
