@@ -51,8 +51,10 @@ export const LocalFileUtil = {
    * percent escape in the URL.
    */
   completeFileName(contentType: string, fileName: string, url: string): string {
-    let name = lastSegment(fileName.replaceAll('"', '').trim().replaceAll('\\', '/'));
-    if (name === '') name = decodeURIComponent(lastSegment(url.split('?')[0] ?? ''));
+    const lastPiece = (text: string) => lastSegment(text.replaceAll('\\', '/'));
+    let name = lastPiece(fileName.replaceAll('"', '').trim());
+    // Decoding can bring back the slashes of "..%2F..%2Fevil", so the name is split once more.
+    if (name === '') name = lastPiece(decodeURIComponent(lastSegment(url.split('?')[0] ?? '')));
     if (name !== '' && LocalFileUtil.extensionOf(name) === '') {
       const extension = LocalFileUtil.extensionFromContentType(contentType);
       if (extension !== '') return `${name}.${extension}`;

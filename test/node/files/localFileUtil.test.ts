@@ -78,6 +78,8 @@ describe('LocalFileUtil naming and typing', () => {
     ['application/octet-stream', '', 'http://h/files/', ''],
     ['application/octet-stream', '', 'http://h/files/data', 'data'],
     ['audio/mpeg', 'talk.MP3', 'http://h/x', 'talk.MP3'],
+    ['application/pdf', '', 'http://h/files/..%2F..%2Fevil', 'evil.pdf'],
+    ['application/pdf', '', 'http://h/files/..%5C..%5Cevil', 'evil.pdf'],
   ])('completeFileName(%j, %j, %j) is %j', (contentType, fileName, url, expected) => {
     expect(LocalFileUtil.completeFileName(contentType, fileName, url)).toBe(expected);
   });
