@@ -1,5 +1,16 @@
+import { logger } from './logger';
+
 export type Listener<T> = (value: T) => void;
 export type Unsubscribe = () => void;
+
+// One listener's fault must not keep the value from the others, who would then show a stale state.
+function deliver<T>(owner: string, listener: Listener<T>, value: T): void {
+  try {
+    listener(value);
+  } catch (error) {
+    logger.e(`${owner}：监听器出错：${String(error)}`);
+  }
+}
 
 /** A value that can be read at any time and replays its latest value to each new subscriber. */
 export class ValueStream<T> {
@@ -13,7 +24,7 @@ export class ValueStream<T> {
 
   next(value: T): void {
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) deliver('ValueStream', listener, value);
   }
 
   subscribe(listener: Listener<T>): Unsubscribe {
@@ -36,7 +47,7 @@ export class EventStream<T> {
   emit(event: T): void {
     const listeners = [...this.listeners];
     queueMicrotask(() => {
-      for (const listener of listeners) listener(event);
+      for (const listener of listeners) deliver('EventStream', listener, event);
     });
   }
 
