@@ -10,6 +10,7 @@ import { createQueryClient } from '@/providers/queryClient';
 
 import { navigationThemeOf, themeFor } from './appTheme';
 import { DomainSwitchDialog } from './DomainSwitchDialog';
+import { DownloadProgressDialogHost } from './DownloadProgressDialogHost';
 import { ToastHost } from './ToastHost';
 import { useAnimatedTheme } from './useAnimatedTheme';
 import { useAppSettings } from './useAppSettings';
@@ -42,6 +43,7 @@ export function MyApp() {
                 contentStyle: { backgroundColor: theme.colors.background },
               }}
             />
+            <DownloadProgressDialogHost />
             <ToastHost />
           </ThemeProvider>
         </PaperProvider>
