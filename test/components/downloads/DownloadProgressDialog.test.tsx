@@ -1,3 +1,4 @@
+import { renderInApp } from '@test/components/shell/renderInApp';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -6,7 +7,6 @@ import {
   type DownloadProgressOptions,
 } from '@/common/downloadProgressDialog';
 import { DownloadProgressDialogHost } from '@/common/DownloadProgressDialogHost';
-import { renderInApp } from '@test/components/shell/renderInApp';
 
 afterEach(() => act(() => DownloadProgressDialog.cancel()));
 
