@@ -1,5 +1,5 @@
 import { type FileStore, fileStore } from '@/platform/fileStore';
-import { parentOf, writeTextAtomically } from '@/utils/atomicWrite';
+import { replaceTextAtomically } from '@/utils/atomicWrite';
 
 import { userDir } from './appDir';
 
@@ -103,15 +103,12 @@ export class AppSettingsController {
   }
 
   private async persist(): Promise<void> {
-    const { themeMode, locale } = this.current;
     try {
-      const path = this.path();
-      await this.files.makeDirectory(parentOf(path));
-      await writeTextAtomically(
-        this.files,
-        path,
-        JSON.stringify({ themeMode, languageCode: locale?.languageCode ?? '' }),
-      );
+      // The value is taken when the write's turn comes, so the last write carries every change.
+      await replaceTextAtomically(this.files, this.path(), () => {
+        const { themeMode, locale } = this.current;
+        return JSON.stringify({ themeMode, languageCode: locale?.languageCode ?? '' });
+      });
     } catch {
       // The choice stays in effect for this run; the next start falls back to the defaults.
       return;

@@ -1,5 +1,5 @@
 import { type FileStore, fileStore } from '@/platform/fileStore';
-import { parentOf, writeTextAtomically } from '@/utils/atomicWrite';
+import { replaceTextAtomically } from '@/utils/atomicWrite';
 
 import { userDir } from './appDir';
 import type { DomainConfig } from './domainConfig';
@@ -24,10 +24,8 @@ export async function readDomainConfigFile(files: FileStore = fileStore): Promis
   return JSON.parse(await files.readText(path)) as unknown;
 }
 
-async function write(files: FileStore, json: Record<string, unknown>): Promise<void> {
-  const path = domainConfigPath();
-  await files.makeDirectory(parentOf(path));
-  await writeTextAtomically(files, path, JSON.stringify(json));
+function write(files: FileStore, compose: () => Promise<Record<string, unknown>>): Promise<void> {
+  return replaceTextAtomically(files, domainConfigPath(), async () => JSON.stringify(await compose()));
 }
 
 /** Replaces the file with the active domain and the fetched list. */
@@ -36,23 +34,26 @@ export function saveConfig(
   config: DomainConfig,
   files: FileStore = fileStore,
 ): Promise<void> {
-  return write(files, {
+  return write(files, async () => ({
     activeDomain,
     mainDomain: config.mainDomain,
     backupDomains: config.backupDomains,
     updatedAt: localTimestamp(),
-  });
+  }));
 }
 
 /** Sets the active domain and keeps whatever else the file holds, the last list included. */
-export async function saveActiveDomain(activeDomain: string, files: FileStore = fileStore): Promise<void> {
-  let json: Record<string, unknown> = {};
-  try {
-    const existing = await readDomainConfigFile(files);
-    if (isJsonObject(existing)) json = existing;
-  } catch {
-    // An unreadable file is rewritten from scratch; the active domain matters more than its rest.
-    json = {};
-  }
-  await write(files, { ...json, activeDomain, updatedAt: localTimestamp() });
+export function saveActiveDomain(activeDomain: string, files: FileStore = fileStore): Promise<void> {
+  // Read inside the write queue, so a list written just before is kept, not overwritten.
+  return write(files, async () => {
+    let json: Record<string, unknown> = {};
+    try {
+      const existing = await readDomainConfigFile(files);
+      if (isJsonObject(existing)) json = existing;
+    } catch {
+      // An unreadable file is rewritten from scratch; the active domain matters more than its rest.
+      json = {};
+    }
+    return { ...json, activeDomain, updatedAt: localTimestamp() };
+  });
 }
