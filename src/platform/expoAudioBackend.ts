@@ -4,7 +4,13 @@ import type { AudioBackend, AudioBackendStatus, AudioTrack, NowPlaying } from '.
 
 // Often enough for a smooth progress bar; the player reports no more often than this.
 const STATUS_INTERVAL_MS = 200;
-const LOCK_SCREEN_CONTROLS = { showSeekForward: true, showSeekBackward: true };
+// The notification's layout is play/pause alone; seeking stays with the system's seek bar.
+const LOCK_SCREEN_CONTROLS = { showSeekForward: false, showSeekBackward: false };
+
+// The phone parses the artwork as a Java URL, which throws on an empty text or one without a
+// scheme it knows, and that throw would stop the track change; such artwork means none.
+const ARTWORK_SCHEME = /^(https?|file):/i;
+const artworkOf = (url: string | null) => (url !== null && ARTWORK_SCHEME.test(url) ? url : undefined);
 
 export function configureExpoAudioSession(): Promise<void> {
   return setAudioModeAsync({
@@ -60,7 +66,7 @@ export class ExpoAudioBackend implements AudioBackend {
       this.lockScreenActive = false;
       return;
     }
-    const metadata = { title: info.title, artist: info.artist, artworkUrl: info.artworkUrl ?? undefined };
+    const metadata = { title: info.title, artist: info.artist, artworkUrl: artworkOf(info.artworkUrl) };
     if (this.lockScreenActive) this.player.updateLockScreenMetadata(metadata);
     else this.player.setActiveForLockScreen(true, metadata, LOCK_SCREEN_CONTROLS);
     this.lockScreenActive = true;

@@ -9,6 +9,7 @@ import { request as httpsRequest } from 'node:https';
 import { HttpError, type HttpErrorKind } from '@/utils/httpError';
 
 import type { HttpTransport, TransportRequest, TransportResponse } from './httpTransport';
+import { followRedirects } from './redirects';
 
 // Larger socket reads mean fewer chunks, fewer wake-ups and less garbage per megabyte.
 const READ_BUFFER_BYTES = 1024 * 1024;
@@ -99,4 +100,4 @@ function send(options: TransportRequest): Promise<TransportResponse> {
   });
 }
 
-export const httpTransport: HttpTransport = { send };
+export const httpTransport: HttpTransport = { send: followRedirects(send) };
