@@ -2,7 +2,7 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<roo
 
 // Packages shipped as untranspiled ESM/TS that Jest must run through Babel.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|react-native-paper|react-native-vector-icons|@material/material-color-utilities|htmlparser2|domhandler|domutils|dom-serializer|entities|@tanstack/.*|standard-navigation|fast-png|iobuffer))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|react-native-paper|react-native-vector-icons|@material/material-color-utilities|htmlparser2|domhandler|domelementtype|domutils|dom-serializer|entities|@tanstack/.*|standard-navigation|fast-png|iobuffer))',
 ];
 
 module.exports = {

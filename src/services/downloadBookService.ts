@@ -1,0 +1,195 @@
+import { downloadDir } from '@/common/appDir';
+import { DownloadProgressDialog, type DownloadProgressHandle } from '@/common/downloadProgressDialog';
+import { logger } from '@/common/logger';
+import { Toast } from '@/common/toast';
+import { S } from '@/generated/l10n';
+import type { BookEbookFile } from '@/models/bookEbookFile';
+import type { BookInfo } from '@/models/bookInfo';
+import { type FileStore, fileStore } from '@/platform/fileStore';
+import { CancelToken } from '@/utils/cancelToken';
+import { HttpUtil } from '@/utils/httpUtil';
+import { LocalFileUtil } from '@/utils/localFileUtil';
+import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
+import { isInsideFolder, safeFileName } from '@/utils/safeFileName';
+
+export const BOOK_FOLDER_NAME = '书籍_book';
+/** How long a stalled e-book transfer may wait for its next bytes. */
+export const EBOOK_RECEIVE_TIMEOUT_MS = 120_000;
+const NUMBERED_CANDIDATES = 8;
+
+/** The public folder e-books are saved in; it may not exist yet. */
+export function bookFolder(): string {
+  return `${downloadDir()}/${BOOK_FOLDER_NAME}`;
+}
+
+/** The screen a download was started from; a run asked for from a screen already gone does not start. */
+export interface DownloadContext {
+  readonly isShown: boolean;
+}
+
+/** What the service needs from the outside world; tests put real folders and servers behind it. */
+export interface DownloadBookServiceDependencies {
+  files: FileStore;
+  folder: () => string;
+  checkStoragePermission: () => Promise<boolean>;
+  download: (
+    url: string,
+    savePath: string,
+    options: {
+      cancelToken: CancelToken;
+      onReceiveProgress: (received: number, total: number) => void;
+      receiveTimeoutMs: number;
+    },
+  ) => Promise<void>;
+  openDialog: typeof DownloadProgressDialog.open;
+}
+
+const defaultDependencies = (): DownloadBookServiceDependencies => ({
+  files: fileStore,
+  folder: bookFolder,
+  checkStoragePermission: () => PermissionCheckUtil.checkStoragePermission(),
+  download: (url, savePath, options) => HttpUtil.instance.downloadFile(url, savePath, options),
+  openDialog: (options) => DownloadProgressDialog.open(options),
+});
+
+/** The name and its numbered variants, each made safe; the extension stays whole when a name is cut. */
+function candidateNames(name: string, extension: string): string[] {
+  const base = extension === '' ? name : name.slice(0, name.length - extension.length - 1);
+  const ending = extension === '' ? '' : `.${extension}`;
+  const plain = safeFileName(base, name.slice(base.length));
+  const numbered = Array.from({ length: NUMBERED_CANDIDATES - 1 }, (_, index) =>
+    safeFileName(base, ` (${index + 2})${ending}`),
+  );
+  return [plain, ...numbered];
+}
+
+/**
+ * Downloads e-book files into the book folder under names that never clash with a different
+ * file already there. Failures are logged and shown as toasts; nothing here raises.
+ */
+export class DownloadBookService {
+  private readonly deps: DownloadBookServiceDependencies;
+
+  constructor(dependencies: Partial<DownloadBookServiceDependencies> = {}) {
+    this.deps = { ...defaultDependencies(), ...dependencies };
+  }
+
+  /**
+   * Whether the file's local copy is there. The file system answers asynchronously, so the detail
+   * screen waits for this before it draws a tile, and the first frame of the tile is already right.
+   */
+  async isBookFileDownloaded(ebookFile: BookEbookFile): Promise<boolean> {
+    try {
+      if ((await this.deps.files.stat(this.deps.folder()))?.kind !== 'directory') return false;
+      return (await this.deps.files.stat(await this._buildSavePath(ebookFile))) !== null;
+    } catch (error) {
+      logger.e(`check local ebook failed! file=${ebookFile.downloadFileName}, error=${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Downloads the file under the progress dialog; ends in a toast whatever happens. */
+  async downloadBookFile(context: DownloadContext, book: BookInfo, ebookFile: BookEbookFile): Promise<void> {
+    let path = ebookFile.downloadFileName;
+    let dialog: DownloadProgressHandle | null = null;
+    let cancelled = false;
+    // Closed even when the screen has gone meanwhile: the dialog sits above every screen and
+    // would otherwise stay up over whatever the user went to.
+    const closeDialog = () => {
+      if (!cancelled) dialog?.close();
+    };
+    try {
+      if (!(await this.deps.checkStoragePermission()) || !context.isShown) return;
+      path = await this._buildSavePath(ebookFile);
+      if ((await this.deps.files.stat(path)) !== null) {
+        Toast.show(S.current.downloadSuccess);
+        return;
+      }
+      const token = new CancelToken();
+      dialog = this.deps.openDialog({
+        title: S.current.downloading,
+        text: `${S.current.downloading}...`,
+        onCancel: () => {
+          cancelled = true;
+          token.cancel();
+        },
+      });
+      await this.deps.files.makeDirectory(this.deps.folder());
+      await this.transfer(ebookFile, path, token, dialog);
+      closeDialog();
+      logger.i(`download ebook success! book=${book.title}, file=${path}`);
+      Toast.show(S.current.downloadSuccess);
+    } catch (error) {
+      closeDialog();
+      if (cancelled) {
+        logger.i(`download ebook cancelled! file=${path}`);
+        Toast.show(S.current.downloadCancelled);
+      } else {
+        logger.e(`download ebook failed! file=${path}, error=${String(error)}`);
+        Toast.showError(S.current.downloadFailed);
+      }
+    }
+  }
+
+  private async transfer(
+    ebookFile: BookEbookFile,
+    path: string,
+    token: CancelToken,
+    dialog: DownloadProgressHandle,
+  ): Promise<void> {
+    try {
+      await this.deps.download(ebookFile.url, path, {
+        cancelToken: token,
+        receiveTimeoutMs: EBOOK_RECEIVE_TIMEOUT_MS,
+        onReceiveProgress: (received, total) => {
+          if (total <= 0) return;
+          const percent = Math.floor((received / total) * 100);
+          dialog.setProgress(received / total, `${S.current.bookDownloading}\n${percent}%`);
+        },
+      });
+    } catch (error) {
+      // A cancelled or failed run must leave nothing under the name it was going to use.
+      await this.deps.files.delete(path);
+      throw error;
+    }
+  }
+
+  /** The first of the name and its numbered variants that is free or already holds this file. */
+  async _buildSavePath(ebookFile: BookEbookFile): Promise<string> {
+    const folder = this.deps.folder();
+    let name = ebookFile.downloadFileName;
+    if (LocalFileUtil.extensionOf(name) === '') {
+      const extension = LocalFileUtil.extensionFromContentType(
+        ebookFile.mimeType !== '' ? ebookFile.mimeType : ebookFile.fileType,
+      );
+      if (extension !== '') name = `${name}.${extension}`;
+    }
+    const candidates = candidateNames(name, LocalFileUtil.extensionOf(name));
+    const pathOf = (candidate: string) => {
+      const path = `${folder}/${candidate}`;
+      if (candidate === '' || !isInsideFolder(folder, path)) {
+        throw new Error(`no safe file name for ${JSON.stringify(name)} in ${folder}`);
+      }
+      return path;
+    };
+    for (const candidate of candidates) {
+      const path = pathOf(candidate);
+      if ((await this.deps.files.stat(path)) === null) return path;
+      if (await this._isSameDownload(path, ebookFile)) return path;
+    }
+    return pathOf(candidates[0] ?? '');
+  }
+
+  /** An existing file is this download when its length matches, or when no length is known. */
+  async _isSameDownload(path: string, ebookFile: BookEbookFile): Promise<boolean> {
+    if (ebookFile.fileSize <= 0) return true;
+    try {
+      const entry = await this.deps.files.stat(path);
+      if (entry === null) throw new Error('the file has gone');
+      return entry.size === ebookFile.fileSize;
+    } catch (error) {
+      logger.e(`read local ebook size failed! path=${path}, error=${String(error)}`);
+      return true;
+    }
+  }
+}
