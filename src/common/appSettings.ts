@@ -15,6 +15,16 @@ export interface AppSettings {
   readonly themeMode: ThemeMode;
   /** Absent: follow the device's language. */
   readonly locale?: AppLocale;
+  /** App-wide listening speed; absent: normal speed. */
+  readonly playbackSpeed?: number;
+}
+
+/** The listening speeds the player offers. */
+export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
+
+// A speed the player does not offer (an edited file) is treated as none.
+function playbackSpeedOf(value: unknown): number | undefined {
+  return typeof value === 'number' && PLAYBACK_SPEEDS.includes(value) ? value : undefined;
 }
 
 export type SettingsListener = (settings: AppSettings) => void;
@@ -78,7 +88,11 @@ export class AppSettingsController {
       const json: unknown = JSON.parse(await this.files.readText(path));
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
       const record = json as Record<string, unknown>;
-      this.replace({ themeMode: themeModeOf(record.themeMode), locale: localeOf(record.languageCode) });
+      this.replace({
+        themeMode: themeModeOf(record.themeMode),
+        locale: localeOf(record.languageCode),
+        playbackSpeed: playbackSpeedOf(record.playbackSpeed),
+      });
     } catch {
       // A broken file simply means the defaults, as if there were none.
       return;
@@ -93,7 +107,14 @@ export class AppSettingsController {
 
   async setLocale(locale: AppLocale | undefined): Promise<void> {
     if (sameLocale(locale, this.current.locale)) return;
-    this.replace({ themeMode: this.current.themeMode, locale });
+    this.replace({ ...this.current, locale });
+    await this.persist();
+  }
+
+  async setPlaybackSpeed(playbackSpeed: number): Promise<void> {
+    if (playbackSpeedOf(playbackSpeed) === undefined) return;
+    if (playbackSpeed === (this.current.playbackSpeed ?? 1)) return;
+    this.replace({ ...this.current, playbackSpeed });
     await this.persist();
   }
 
@@ -106,8 +127,8 @@ export class AppSettingsController {
     try {
       // The value is taken when the write's turn comes, so the last write carries every change.
       await replaceTextAtomically(this.files, this.path(), () => {
-        const { themeMode, locale } = this.current;
-        return JSON.stringify({ themeMode, languageCode: locale?.languageCode ?? '' });
+        const { themeMode, locale, playbackSpeed } = this.current;
+        return JSON.stringify({ themeMode, languageCode: locale?.languageCode ?? '', playbackSpeed });
       });
     } catch {
       // The choice stays in effect for this run; the next start falls back to the defaults.
