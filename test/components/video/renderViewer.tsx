@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '@/common/appTheme';
+import { ToastHost } from '@/common/ToastHost';
+import { LocalizationProvider } from '@/generated/l10n';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a viewer screen inside the providers and the toast host the root view gives it. */
+export function renderViewer(ui: ReactElement) {
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LocalizationProvider locale={{ languageCode: 'en' }}>
+          <PaperProvider theme={lightTheme}>
+            {children}
+            <ToastHost />
+          </PaperProvider>
+        </LocalizationProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return render(ui, { wrapper: Providers });
+}
