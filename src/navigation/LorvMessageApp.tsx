@@ -10,6 +10,7 @@ import { HomeNavigationBar } from './HomeNavigationBar';
 import { MyPage } from './my/MyPage';
 import { MessageCategoriesPage } from './sermon/MessageCategoriesPage';
 import { SearchMessagePage } from './sermon/SearchMessagePage';
+import { StartupUpdateDialog } from './StartupUpdateDialog';
 import { TabPager } from './TabPager';
 
 // The categories page is rebuilt each time its tab returns; it takes its data from the cache.
@@ -33,6 +34,7 @@ export function LorvMessageApp({ miniPlayer }: { miniPlayer?: ReactNode }) {
   useHomeFirstFrame();
   return (
     <View testID="home" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <StartupUpdateDialog />
       <TabPager index={selectedIndex} pages={HOME_PAGES} />
       {miniPlayer}
       <HomeNavigationBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />

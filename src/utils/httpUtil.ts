@@ -97,13 +97,18 @@ export class HttpUtil {
     this.hooks = hooks(this);
   }
 
-  doGet<T>(url: string, query: QueryParameters = {}): Promise<HttpResponse<T>> {
+  doGet<T>(
+    url: string,
+    query: QueryParameters = {},
+    options: { cancelToken?: CancelToken } = {},
+  ): Promise<HttpResponse<T>> {
     return this.fetch<T>({
       method: 'GET',
       url: withQuery(url, query),
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       extra: {},
+      cancelToken: options.cancelToken,
     });
   }
 
