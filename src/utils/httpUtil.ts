@@ -1,20 +1,21 @@
 import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
-import { type FileStore, fileStore, type FileWriter } from '@/platform/fileStore';
-import { type HttpTransport, httpTransport, type TransportResponse } from '@/platform/httpTransport';
+import { type FileStore, fileStore } from '@/platform/fileStore';
+import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 
-import { parentOf } from './atomicWrite';
 import type { CancelToken } from './cancelToken';
+import { type ProgressCallback, streamToFile } from './fileDownload';
 import { HttpError } from './httpError';
 import { readBodyText } from './readBodyText';
 import { requireSuccess } from './requireSuccess';
+import { isInsideFolder, normalizedPath } from './safeFileName';
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
 export type QueryParameters = Record<string, string | number>;
-export type ProgressCallback = (received: number, total: number) => void;
+export type { ProgressCallback } from './fileDownload';
 
 interface DownloadTarget {
   savePath: string;
@@ -112,7 +113,11 @@ export class HttpUtil {
     });
   }
 
-  /** Streams the body to `savePath`; on any failure or cancel nothing is left at that path. */
+  /**
+   * Streams the body to `savePath`, resuming a broken connection where the server allows; on any
+   * failure or cancel nothing is left at that path. A save path that is not plain (".." or "."
+   * segments) or that lies outside `folder` is refused before anything is sent.
+   */
   async downloadFile(
     url: string,
     savePath: string,
@@ -120,8 +125,14 @@ export class HttpUtil {
       cancelToken?: CancelToken;
       onReceiveProgress?: ProgressCallback;
       receiveTimeoutMs?: number;
+      /** The folder the file must land in. */
+      folder?: string;
     } = {},
   ): Promise<void> {
+    const plain = normalizedPath(savePath) === savePath;
+    if (!plain || (options.folder !== undefined && !isInsideFolder(options.folder, savePath))) {
+      throw new Error(`refused to save outside ${options.folder ?? 'its folder'}: ${savePath}`);
+    }
     await this.fetch<null>({
       method: 'GET',
       url,
@@ -150,45 +161,29 @@ export class HttpUtil {
 
   private async send<T>(request: RequestOptions): Promise<HttpResponse<T>> {
     const url = new URL(request.url).toString();
-    const response = await this.transport.send({
+    const exchange = {
       method: request.method,
       url,
       connectTimeoutMs: request.connectTimeoutMs,
       receiveTimeoutMs: request.receiveTimeoutMs,
       signal: request.cancelToken?.signal,
-    });
+    };
+    const response = await this.transport.send(exchange);
     const head = requireSuccess(response, url);
-    const data = request.download
-      ? await this.writeBody(response, request.download)
-      : decodeBody(await readBodyText(response), response.header('content-type'), url);
+    if (request.download) {
+      const { savePath, onReceiveProgress } = request.download;
+      const files = this.files;
+      await streamToFile({
+        transport: this.transport,
+        files,
+        request: exchange,
+        response,
+        savePath,
+        onReceiveProgress,
+      });
+      return { ...head, data: null as T, request };
+    }
+    const data = decodeBody(await readBodyText(response), response.header('content-type'), url);
     return { ...head, data: data as T, request };
-  }
-
-  private async writeBody(response: TransportResponse, target: DownloadTarget): Promise<null> {
-    const lengthHeader = response.header('content-length');
-    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : -1;
-    const partial = `${target.savePath}.part`;
-    let writer: FileWriter;
-    try {
-      await this.files.makeDirectory(parentOf(target.savePath));
-      writer = await this.files.openWriter(partial);
-    } catch (error) {
-      response.discard();
-      throw error;
-    }
-    let received = 0;
-    try {
-      for await (const chunk of response.body) {
-        await writer.write(chunk);
-        received += chunk.byteLength;
-        target.onReceiveProgress?.(received, total);
-      }
-      await writer.close();
-      await this.files.rename(partial, target.savePath);
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
-    return null;
   }
 }

@@ -7,6 +7,8 @@ import { tempDirPerTest } from '@test/support/tempDir';
 
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
+import type { FileStore } from '@/platform/fileStore';
+import { fileStore } from '@/platform/fileStore.node';
 import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { CancelToken } from '@/utils/cancelToken';
 import { HttpError } from '@/utils/httpError';
@@ -29,7 +31,8 @@ beforeEach(() => {
   client = new HttpUtil(service.url, () => [loggingHook]);
 });
 
-const categoriesUrl = () => `${NetworkConfig.baseUrl}wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey`;
+const categoriesUrl = () =>
+  `${NetworkConfig.baseUrl}wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey`;
 const bytesUrl = (query: string) => `${service.url}__generated/bytes?${query}`;
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
@@ -79,7 +82,13 @@ describe('doGet', () => {
   it('tells a silent server (receive time-out) from an unreachable one', async () => {
     service.addFault({ path: '/wp-json/', kind: 'hang' });
     const error = await failureOf(
-      client.fetch({ method: 'GET', url: categoriesUrl(), connectTimeoutMs: 2000, receiveTimeoutMs: 300, extra: {} }),
+      client.fetch({
+        method: 'GET',
+        url: categoriesUrl(),
+        connectTimeoutMs: 2000,
+        receiveTimeoutMs: 300,
+        extra: {},
+      }),
     );
     expect(error.kind).toBe('receiveTimeout');
   });
@@ -98,7 +107,9 @@ describe('doGet', () => {
   it('lets a hook answer a failed request in place of the error', async () => {
     service.addFault({ path: '/wp-json/', kind: 'status', status: 503, times: 1 });
     const retrying = new HttpUtil(service.url, (self) => [
-      { onError: (_error, request) => self.fetch({ ...request, extra: { ...request.extra, retried: true } }) },
+      {
+        onError: (_error, request) => self.fetch({ ...request, extra: { ...request.extra, retried: true } }),
+      },
     ]);
     const response = await retrying.doGet<{ success: boolean }>(categoriesUrl(), { post_type: 'message' });
     expect(response.data.success).toBe(true);
@@ -127,7 +138,9 @@ describe('downloadFile', () => {
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.every(([, total]) => total === 300000)).toBe(true);
     expect(progress.at(-1)).toEqual([300000, 300000]);
-    expect(progress.map(([received]) => received)).toEqual([...progress.map(([r]) => r)].sort((a, b) => a - b));
+    expect(progress.map(([received]) => received)).toEqual(
+      [...progress.map(([r]) => r)].sort((a, b) => a - b),
+    );
   });
 
   it('reports -1 as the total when the server gives no length', async () => {
@@ -148,21 +161,29 @@ describe('downloadFile', () => {
 
   it('ends with a cancellation and leaves no file when cancelled', async () => {
     const token = new CancelToken();
-    const download = client.downloadFile(bytesUrl('size=10000000&chunkSize=16384&chunkDelayMs=20'), savePath(), {
-      cancelToken: token,
-      onReceiveProgress: (received) => {
-        if (received > 50000) token.cancel();
+    const download = client.downloadFile(
+      bytesUrl('size=10000000&chunkSize=16384&chunkDelayMs=20'),
+      savePath(),
+      {
+        cancelToken: token,
+        onReceiveProgress: (received) => {
+          if (received > 50000) token.cancel();
+        },
       },
-    });
+    );
 
     expect((await failureOf(download)).kind).toBe('cancel');
     expect(await readdir(join(tempDir(), 'nested/folder'))).toEqual([]);
   });
 
   it('times out when the body stalls longer than the receive time-out, leaving no file', async () => {
-    const download = client.downloadFile(bytesUrl('size=200000&chunkSize=50000&chunkDelayMs=1500'), savePath(), {
-      receiveTimeoutMs: 300,
-    });
+    const download = client.downloadFile(
+      bytesUrl('size=200000&chunkSize=50000&chunkDelayMs=1500'),
+      savePath(),
+      {
+        receiveTimeoutMs: 300,
+      },
+    );
     expect((await failureOf(download)).kind).toBe('receiveTimeout');
     expect(await readdir(join(tempDir(), 'nested/folder'))).toEqual([]);
   });
@@ -175,7 +196,6 @@ describe('downloadFile', () => {
   });
 
   it('lets go of the connection when the file cannot be opened', async () => {
-    await mkdir(`${savePath()}.part`, { recursive: true });
     const discarded: string[] = [];
     const watching: HttpTransport = {
       send: async (request) => {
@@ -190,10 +210,14 @@ describe('downloadFile', () => {
         };
       },
     };
+    const full: FileStore = {
+      ...fileStore,
+      openWriter: () => Promise.reject(new Error('ENOSPC: no space left')),
+    };
     const url = bytesUrl('size=10');
-    const watched = new HttpUtil(service.url, () => [], watching);
+    const watched = new HttpUtil(service.url, () => [], watching, full);
 
-    await expect(watched.downloadFile(url, savePath())).rejects.toThrow('EISDIR');
+    await expect(watched.downloadFile(url, savePath())).rejects.toThrow('ENOSPC');
     expect(discarded).toEqual([url]);
   });
 
@@ -205,3 +229,122 @@ describe('downloadFile', () => {
   });
 });
 
+describe('downloadFile partial files and save paths', () => {
+  const folder = () => join(tempDir(), 'audio');
+
+  it('gives every transfer its own partial file, so two to one path at once both finish whole', async () => {
+    const target = join(folder(), 'same.bin');
+    const url = bytesUrl('size=400000&chunkSize=16384&chunkDelayMs=2');
+    const partials = new Set<string>();
+    const watching: FileStore = {
+      ...fileStore,
+      openWriter: (path) => {
+        partials.add(path);
+        return fileStore.openWriter(path);
+      },
+    };
+    const watched = new HttpUtil(service.url, () => [], httpTransport, watching);
+
+    await Promise.all([watched.downloadFile(url, target), watched.downloadFile(url, target)]);
+
+    expect(partials.size).toBe(2);
+    expect([...partials].every((path) => path.startsWith(`${folder()}/`))).toBe(true);
+    expect(await readdir(folder())).toEqual(['same.bin']);
+    expect(sameBytes(await readFile(target), 400000)).toBe(true);
+  });
+
+  it.each([
+    ['climbs out of its folder', (base: string) => `${base}/../escaped.bin`, (base: string) => base],
+    ['names a sibling folder', (base: string) => `${base}x/file.bin`, (base: string) => base],
+    ['carries a "." segment', (base: string) => `${base}/./file.bin`, (base: string) => base],
+    ['is relative', () => 'relative/file.bin', undefined],
+  ])('refuses a save path that %s, before any request', async (_case, pathIn, folderOf) => {
+    service.clearRequests();
+    const base = folder();
+    await expect(
+      client.downloadFile(bytesUrl('size=10'), pathIn(base), { folder: folderOf?.(base) }),
+    ).rejects.toThrow('refused to save outside');
+    expect(service.requests()).toEqual([]);
+    await expect(readdir(tempDir())).resolves.toEqual([]);
+  });
+});
+
+describe('downloadFile after a broken connection', () => {
+  const target = () => join(tempDir(), 'resumed.bin');
+  const downloads = () => service.requests().filter((entry) => entry.path === '/__generated/bytes');
+
+  it('continues from the bytes on disk with a range request and ends with identical bytes', async () => {
+    service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 150000, times: 2 });
+    service.clearRequests();
+    const progress: number[] = [];
+    await client.downloadFile(bytesUrl('size=500000&chunkSize=50000'), target(), {
+      onReceiveProgress: (received, total) => {
+        expect(total).toBe(500000);
+        progress.push(received);
+      },
+    });
+
+    expect(sameBytes(await readFile(target()), 500000)).toBe(true);
+    expect(downloads()).toHaveLength(3);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(500000);
+  });
+
+  it('gives up after three resumes with the socket error, leaving no file', async () => {
+    service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 50000 });
+    service.clearRequests();
+    const error = await failureOf(client.downloadFile(bytesUrl('size=500000&chunkSize=25000'), target()));
+    expect(error.kind).toBe('socketError');
+    expect(downloads()).toHaveLength(4);
+    expect(await readdir(tempDir())).toEqual([]);
+  });
+
+  it.each([
+    ['once, then finishes whole', 1, 'done'],
+    ['only once, then fails', 2, 'socketError'],
+  ])('starts over without ranges %s', async (_case, drops, outcome) => {
+    service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 30000, times: drops });
+    service.clearRequests();
+    const result = await client
+      .downloadFile(bytesUrl('size=100000&chunked=1&chunkSize=10000'), target())
+      .then(
+        () => 'done',
+        (error: unknown) => (error instanceof HttpError ? error.kind : String(error)),
+      );
+    expect(result).toBe(outcome);
+    expect(downloads()).toHaveLength(2);
+    if (outcome === 'done') expect(sameBytes(await readFile(target()), 100000)).toBe(true);
+    else expect(await readdir(tempDir())).toEqual([]);
+  });
+
+  it('does not splice in a file whose ETag changed meanwhile', async () => {
+    let version = 0;
+    const body = Buffer.alloc(100000, 7);
+    const server = createServer((req, res) => {
+      version += 1;
+      const etag = `"v${version}"`;
+      if (req.headers['if-range'] !== undefined && req.headers['if-range'] !== etag) {
+        res.writeHead(200, { 'Content-Length': body.length, ETag: etag, 'Accept-Ranges': 'bytes' });
+        res.end(body);
+        return;
+      }
+      res.writeHead(200, { 'Content-Length': body.length, ETag: etag, 'Accept-Ranges': 'bytes' });
+      res.write(body.subarray(0, 40000), () => res.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const error = await failureOf(client.downloadFile(`http://127.0.0.1:${port}/file`, target()));
+      expect(error.kind).toBe('badResponse');
+      expect(version).toBe(2);
+      expect(await readdir(tempDir())).toEqual([]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+// Byte i of every generated body is i % 251; compared whole, as Jest's element-wise equality is slow.
+function sameBytes(bytes: Buffer, size: number): boolean {
+  return bytes.length === size && bytes.every((byte, index) => byte === index % 251);
+}
