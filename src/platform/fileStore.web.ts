@@ -73,6 +73,27 @@ async function stat(path: string): Promise<FileEntry | null> {
   }
 }
 
+// A snapshot of a file that is replaced before it is read cannot be read any more; the new file
+// is whole, so a fresh snapshot is read instead. A few tries cover writers in other tabs.
+const READ_TRIES = 3;
+
+function replacedWhileRead(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotReadableError' || error.name === 'NotFoundError')
+  );
+}
+
+async function readText(path: string): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    const snapshot = await (await fileHandle(path, false)).getFile();
+    try {
+      return await snapshot.text();
+    } catch (error) {
+      if (!replacedWhileRead(error) || attempt >= READ_TRIES) throw error;
+    }
+  }
+}
+
 async function writeWhole(path: string, data: string | Uint8Array, keepExisting: boolean): Promise<void> {
   const handle = await fileHandle(path, true);
   const writable = await handle.createWritable({ keepExistingData: keepExisting });
@@ -118,7 +139,8 @@ async function rename(from: string, to: string): Promise<void> {
   const [targetParent, targetName] = await parentAndName(to);
   const movable = source as FileSystemFileHandle & MovableHandle;
   if (movable.move) {
-    await remove(to);
+    // Moving onto an existing file replaces it in one step; removing it first would leave a
+    // moment in which readers find no file at all.
     await movable.move(targetParent, targetName);
     return;
   }
@@ -130,7 +152,7 @@ async function rename(from: string, to: string): Promise<void> {
 export const fileStore: FileStore = {
   exists: async (path) => (await stat(path)) !== null,
   stat,
-  readText: async (path) => (await (await fileHandle(path, false)).getFile()).text(),
+  readText,
   writeText: (path, text) => writeWhole(path, text, false),
   appendText: (path, text) => writeWhole(path, text, true),
   openWriter,
