@@ -19,6 +19,11 @@ function lockPortrait(): void {
   lockPortraitUp().catch((error: unknown) => logger.w(`main：锁定竖屏失败：${String(error)}`));
 }
 
+/** Sets up the window on a desktop; a phone and the web page have none, so it is done at once. */
+export function initPcWindow(): Promise<void> {
+  return Promise.resolve();
+}
+
 /**
  * The start-up order. Each step finishes before the next begins, so every later step can rely
  * on the folders, the log and the settings being in place.
@@ -32,6 +37,7 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'settings', run: () => AppSettingsController.instance.load() },
   { name: 'audio service', run: () => initAudioService() },
   { name: 'portrait lock', run: lockPortrait, detached: true },
+  { name: 'desktop window', run: () => initPcWindow() },
 ];
 
 let started: Promise<void> | undefined;
