@@ -1,4 +1,6 @@
 import { tempDir } from '@/common/appDir';
+import { AppSettingsController } from '@/common/appSettings';
+import { onAppBackground } from '@/platform/appLifecycle';
 import {
   type AudioBackend,
   createAudioBackend,
@@ -6,13 +8,17 @@ import {
   playableFileUri,
 } from '@/platform/audioBackend';
 import { fileStore } from '@/platform/fileStore';
+import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { setAudioHandler } from './audioHandler';
 import { installAudioTestHook } from './audioTestHook';
+import { downloadedCopyOf } from './downloadedCopy';
+import { ListeningPositions,type ListeningPositionStore } from './listeningPositions';
 import { showOnLockScreen } from './lockScreen';
 import { MediaCache } from './mediaCache';
 import { MyAudioHandler } from './myAudioHandler';
+import type { Timers } from './timers';
 
 export { audioHandler } from './audioHandler';
 
@@ -23,17 +29,36 @@ export function createMediaCache(): MediaCache {
     download: (url, savePath, options) => HttpUtil.instance.downloadFile(url, savePath, options),
     keepsStreamedMedia,
     playableFileUri,
+    downloadedCopyOf: (url) => downloadedCopyOf(messageDatabaseProvider.read(), fileStore, url),
   });
+}
+
+export interface AudioServiceOptions {
+  /** Null keeps no listening positions. */
+  positions?: ListeningPositionStore | null;
+  timers?: Timers;
 }
 
 /** Starts the background audio service with a new handler; runs once, at start-up. */
 export async function initAudioService(
   backend: AudioBackend = createAudioBackend(),
   cache: MediaCache = createMediaCache(),
+  options: AudioServiceOptions = {},
 ): Promise<void> {
-  const created = new MyAudioHandler(backend, { resolveTrack: (source) => cache.trackFor(source) });
+  const positions =
+    options.positions === undefined
+      ? new ListeningPositions(messageDatabaseProvider.read().playbackPositionDao)
+      : (options.positions ?? undefined);
+  const created = new MyAudioHandler(backend, {
+    resolveTrack: (source) => cache.trackFor(source),
+    positions,
+    timers: options.timers,
+  });
   showOnLockScreen(created, backend);
   await created.ready;
+  // The settings file is loaded before this step.
+  await created.setSpeed(AppSettingsController.instance.settings.playbackSpeed ?? 1);
+  onAppBackground(() => created.saveListeningPosition());
   setAudioHandler(created);
   installAudioTestHook();
 }

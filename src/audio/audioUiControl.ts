@@ -1,3 +1,4 @@
+import { AppSettingsController } from '@/common/appSettings';
 import { ValueStream } from '@/common/observable';
 import { MessageAudio } from '@/models/messageAudio';
 
@@ -6,6 +7,7 @@ import { type MediaItem, sameMediaItem } from './mediaItem';
 import type { MyAudioHandler } from './myAudioHandler';
 import { PlayButtonNotifier, ProgressNotifier, RepeatButtonNotifier } from './notifiers';
 import type { PlaybackState } from './playbackState';
+import { SleepTimer } from './sleepTimer';
 
 const UNKNOWN_AUTHOR = 'Unknown';
 const MICROSECONDS_PER_MS = 1000;
@@ -19,8 +21,16 @@ export class AudioUiControl {
   readonly playButton = new PlayButtonNotifier();
   readonly isFirst = new ValueStream<boolean>(true);
   readonly isLast = new ValueStream<boolean>(true);
+  readonly speed = new ValueStream<number>(1);
+  /** Why the current track cannot be played; null while nothing failed. */
+  readonly failure = new ValueStream<string | null>(null);
+  readonly sleepTimer: SleepTimer;
 
-  constructor(private readonly handler: MyAudioHandler) {
+  constructor(
+    private readonly handler: MyAudioHandler,
+    private readonly rememberSpeed: (speed: number) => Promise<void> = () => Promise.resolve(),
+  ) {
+    this.sleepTimer = new SleepTimer(handler, handler.timers);
     handler.mediaItem.subscribe((item) => {
       this.currentAudio.next(_convertMediaItemToMessageAudio(item));
       this._updateSkipButtons();
@@ -38,6 +48,10 @@ export class AudioUiControl {
     handler.position.subscribe((current) => this.progress.update({ current }));
     handler.playbackState.subscribe((state) => this.progress.update({ buffered: state.bufferedPositionMs }));
     handler.mediaItem.subscribe((item) => this.progress.update({ total: item?.durationMs ?? 0 }));
+    handler.playbackState.subscribe((state) => {
+      if (this.speed.value !== state.speed) this.speed.next(state.speed);
+      if (this.failure.value !== state.errorMessage) this.failure.next(state.errorMessage);
+    });
   }
 
   play(): Promise<void> {
@@ -66,6 +80,12 @@ export class AudioUiControl {
 
   skipToQueueItem(index: number): Promise<void> {
     return this.handler.skipToQueueItem(index);
+  }
+
+  /** Applies the speed at once and keeps it for the next start of the app. */
+  async setSpeed(speed: number): Promise<void> {
+    await this.handler.setSpeed(speed);
+    await this.rememberSpeed(speed);
   }
 
   /** Alternates looping the current track and looping the whole queue. */
@@ -125,6 +145,8 @@ let instance: AudioUiControl | undefined;
 
 /** The one `AudioUiControl`, created on first use over the process's audio handler. */
 export function audioUiControl(): AudioUiControl {
-  instance ??= new AudioUiControl(audioHandler());
+  instance ??= new AudioUiControl(audioHandler(), (speed) =>
+    AppSettingsController.instance.setPlaybackSpeed(speed),
+  );
   return instance;
 }

@@ -2,6 +2,7 @@ import { ValueStream } from '@/common/observable';
 import { type AudioBackend, configureAudioSession } from '@/platform/audioBackend';
 
 import { type AudioSource, ConcatenatingAudioSource, type Random } from './audioSource';
+import { type ListeningPositionStore, POSITION_SAVE_INTERVAL_MS } from './listeningPositions';
 import type { MediaItem } from './mediaItem';
 import {
   type AudioServiceRepeatMode,
@@ -14,7 +15,8 @@ import {
   type PlaybackState,
   STOP_CONTROL,
 } from './playbackState';
-import { type LoopMode, PlaylistPlayer, type TrackResolver } from './playlistPlayer';
+import { type LoopMode, PlaylistPlayer, type ResolvedTrack, type TrackResolver } from './playlistPlayer';
+import { realTimers, type Timers } from './timers';
 
 export const SKIP_INTERVAL_MS = 10_000;
 const HELD_SEEK_STEP_MS = 1000;
@@ -32,8 +34,11 @@ export type MediaButton = 'media' | 'next' | 'previous';
 
 export interface MyAudioHandlerOptions {
   resolveTrack: TrackResolver;
+  /** The clock of the player's own timing; `now` alone replaces only the time of day. */
+  timers?: Timers;
   now?: () => number;
   random?: Random;
+  positions?: ListeningPositionStore;
 }
 
 /**
@@ -49,16 +54,27 @@ export class MyAudioHandler {
   /** Resolves once the initialisation that construction starts has finished. */
   readonly ready: Promise<void>;
 
+  readonly timers: Timers;
   private readonly player: PlaylistPlayer;
   private readonly playlist: ConcatenatingAudioSource;
   private readonly now: () => number;
+  private readonly positions: ListeningPositionStore | undefined;
+  private readonly resolveTrack: TrackResolver;
+  private readonly itemOfSource = new WeakMap<AudioSource, MediaItem>();
   private queueList: MediaItem[] = [];
   private heldSeek: ReturnType<typeof setInterval> | null = null;
+  private lastPositionSaveMs = 0;
 
   constructor(backend: AudioBackend, options: MyAudioHandlerOptions) {
-    this.now = options.now ?? Date.now;
+    this.timers = options.timers ?? (options.now ? { ...realTimers, now: options.now } : realTimers);
+    this.now = options.now ?? this.timers.now;
+    this.positions = options.positions;
+    this.resolveTrack = options.resolveTrack;
     this.playbackState = new ValueStream(initialPlaybackState(this.now()));
-    this.player = new PlaylistPlayer(backend, options.resolveTrack);
+    this.player = new PlaylistPlayer(backend, (source) => this.resolve(source), {
+      timers: this.timers,
+      onLeave: (source, positionMs, durationMs) => this.rememberPosition(source, positionMs, durationMs),
+    });
     this.playlist = new ConcatenatingAudioSource(options.random);
     this.ready = this.init();
   }
@@ -71,8 +87,10 @@ export class MyAudioHandler {
     return this.player.pause();
   }
 
-  seek(positionMs: number): Promise<void> {
-    return this.player.seek(positionMs);
+  /** A jump is written at once: it is where the listener chose to be. */
+  async seek(positionMs: number): Promise<void> {
+    await this.player.seek(positionMs);
+    this.saveListeningPosition();
   }
 
   async stop(): Promise<void> {
@@ -80,9 +98,10 @@ export class MyAudioHandler {
     this.publishState({ processingState: 'idle' });
   }
 
+  /** Starts an entry where listening last stopped in it (from zero once it was heard to its end). */
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.playlist.length) return;
-    void this.player.seek(0, index);
+    void this.player.startAt(index);
     void this.player.play();
   }
 
@@ -118,15 +137,15 @@ export class MyAudioHandler {
   }
 
   async updateQueue(items: readonly MediaItem[]): Promise<void> {
-    const sources = items.map(createAudioSource);
-    await this.playlist.replaceAll(sources);
+    const sources = items.map((item) => this.sourceOf(item));
     // Observers learn of the new queue when the first track's length is known.
     this.queueList = [...items];
+    await this.playlist.replaceAll(sources);
   }
 
   async addQueueItem(item: MediaItem): Promise<void> {
-    await this.playlist.add(createAudioSource(item));
     this.queueList.push(item);
+    await this.playlist.add(this.sourceOf(item));
   }
 
   async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
@@ -144,6 +163,32 @@ export class MyAudioHandler {
     return this.player.setSpeed(speed);
   }
 
+  setVolume(volume: number): void {
+    this.player.setVolume(volume);
+  }
+
+  /** When on, the current track's end pauses playback instead of starting the next track. */
+  pauseAtEndOfTrack(on: boolean): void {
+    this.player.setPauseAtTrackEnd(on);
+  }
+
+  /** Playing time left in the current track at the current speed; null while unknown. */
+  remainingInTrackMs(): number | null {
+    const heard = this.player.heard;
+    if (heard === null) return null;
+    return Math.max(0, heard.durationMs - heard.positionMs) / this.player.speed;
+  }
+
+  isPlaying(): boolean {
+    return this.player.playing;
+  }
+
+  /** Writes where listening stands now, as before the app goes to the background. */
+  saveListeningPosition(): void {
+    const heard = this.player.heard;
+    if (heard !== null) this.rememberPosition(heard.source, heard.positionMs, heard.durationMs);
+  }
+
   async customAction(name: string): Promise<void> {
     if (name !== 'dispose') return;
     this.holdSeek(false, 0);
@@ -155,6 +200,8 @@ export class MyAudioHandler {
     await configureAudioSession();
     this.player.playbackEventStream.subscribe((event) => {
       const playing = this.player.playing;
+      if (this.playbackState.value.playing && !playing) this.saveListeningPosition();
+      if (event.errorMessage !== null) this.publishCurrentEntry(event.currentIndex);
       this.publishState({
         controls: [playing ? PAUSE_CONTROL : PLAY_CONTROL, STOP_CONTROL],
         systemActions: SYSTEM_ACTIONS,
@@ -166,6 +213,7 @@ export class MyAudioHandler {
         bufferedPositionMs: this.player.bufferedPosition,
         speed: this.player.speed,
         queueIndex: event.currentIndex,
+        errorMessage: event.errorMessage,
       });
     });
     this.player.durationStream.subscribe((duration) => this.onDuration(duration));
@@ -174,13 +222,20 @@ export class MyAudioHandler {
       const nowMs = this.now();
       this.publishState({ speed, updatePositionMs: currentPositionMs(state, nowMs), updateTimeMs: nowMs });
     });
-    this.player.positionStream.subscribe((positionMs) =>
-      this.publishState({ updatePositionMs: positionMs, bufferedPositionMs: positionMs, updateTimeMs: this.now() }),
-    );
+    this.player.positionStream.subscribe((positionMs) => {
+      this.publishState({
+        updatePositionMs: positionMs,
+        bufferedPositionMs: positionMs,
+        updateTimeMs: this.now(),
+      });
+      if (this.player.playing && this.timers.now() - this.lastPositionSaveMs >= POSITION_SAVE_INTERVAL_MS) {
+        this.saveListeningPosition();
+      }
+    });
     await this.player.setAudioSource(this.playlist);
   }
 
-  /** The one place that publishes the queue and the current item. */
+  /** The place that publishes the queue and the current item, once the track's length is known. */
   private onDuration(durationMs: number | null): void {
     const index = this.player.currentIndex;
     if (durationMs === null || index === null || this.queueList.length === 0) return;
@@ -191,6 +246,36 @@ export class MyAudioHandler {
     this.queueList[index] = updated;
     this.queue.next([...this.queueList]);
     this.mediaItem.next(updated);
+  }
+
+  /** A track that fails never learns its length; the players still show which one it was. */
+  private publishCurrentEntry(index: number | null): void {
+    const entry = index === null ? undefined : this.queueList[index];
+    if (entry === undefined || this.mediaItem.value === entry) return;
+    this.queue.next([...this.queueList]);
+    this.mediaItem.next(entry);
+  }
+
+  private sourceOf(item: MediaItem): AudioSource {
+    const source = createAudioSource(item);
+    this.itemOfSource.set(source, item);
+    return source;
+  }
+
+  private resolve(source: AudioSource): Promise<ResolvedTrack> {
+    const item = this.itemOfSource.get(source);
+    const positions = this.positions;
+    if (item === undefined || positions === undefined) return this.resolveTrack(source);
+    return Promise.all([this.resolveTrack(source), positions.resumePoint(item.id)]).then(
+      ([resolved, resumeAtMs]) => ({ ...resolved, resumeAtMs }),
+    );
+  }
+
+  private rememberPosition(source: AudioSource, positionMs: number, durationMs: number): void {
+    const item = this.itemOfSource.get(source);
+    if (item === undefined || this.positions === undefined) return;
+    this.lastPositionSaveMs = this.timers.now();
+    this.positions.remember(item.id, { positionMs, durationMs });
   }
 
   private publishState(change: Partial<PlaybackState>): void {

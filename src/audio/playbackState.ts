@@ -1,18 +1,11 @@
-export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
 export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
 
 export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
 
 export type MediaAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'seek'
-  | 'seekForward'
-  | 'seekBackward'
-  | 'skipToNext'
-  | 'skipToPrevious';
+  'play' | 'pause' | 'stop' | 'seek' | 'seekForward' | 'seekBackward' | 'skipToNext' | 'skipToPrevious';
 
 /** A button of the media notification. */
 export interface MediaControl {
@@ -40,6 +33,8 @@ export interface PlaybackState {
   queueIndex: number | null;
   repeatMode: AudioServiceRepeatMode;
   shuffleMode: AudioServiceShuffleMode;
+  /** The failure's text while the processing state is error. */
+  errorMessage: string | null;
 }
 
 export function initialPlaybackState(nowMs: number): PlaybackState {
@@ -56,6 +51,7 @@ export function initialPlaybackState(nowMs: number): PlaybackState {
     queueIndex: null,
     repeatMode: 'none',
     shuffleMode: 'none',
+    errorMessage: null,
   };
 }
 

@@ -11,8 +11,9 @@ import { parentOf } from '@/utils/atomicWrite';
 
 import { DownloadMessageDao } from './downloadMessageDao';
 import { FavoriteMessageDao } from './favoriteMessageDao';
+import { PlaybackPositionDao } from './playbackPositionDao';
 import { migrate, SCHEMA_VERSION } from './schemaMigration';
-import { insertStatement, type TableDescription } from './tableDescription';
+import { insertStatement, type TableDescription, upsertStatement } from './tableDescription';
 import {
   AppSettingsTable,
   DownloadMessages,
@@ -59,6 +60,7 @@ export class LorvMessageDatabase implements WatchHost {
   private queue: Promise<unknown> = Promise.resolve();
   private downloadDao: DownloadMessageDao | undefined;
   private favoriteDao: FavoriteMessageDao | undefined;
+  private positionDao: PlaybackPositionDao | undefined;
 
   constructor(private readonly options: LorvMessageDatabaseOptions = {}) {}
 
@@ -72,6 +74,10 @@ export class LorvMessageDatabase implements WatchHost {
 
   get favoriteMessageDao(): FavoriteMessageDao {
     return (this.favoriteDao ??= new FavoriteMessageDao(this));
+  }
+
+  get playbackPositionDao(): PlaybackPositionDao {
+    return (this.positionDao ??= new PlaybackPositionDao(this));
   }
 
   /** Runs a query and reads its rows as records of `table`. */
@@ -90,6 +96,17 @@ export class LorvMessageDatabase implements WatchHost {
     const result = await this.schedule((connection) => connection.run(sql, params));
     this.tableChanges.emit(table.name);
     return result.lastInsertRowId;
+  }
+
+  /** Inserts `values`, or overwrites the row that already has the same `key`; one statement either way. */
+  async upsert<R extends object>(
+    table: TableDescription<R>,
+    values: Partial<R>,
+    key: keyof R & string,
+  ): Promise<void> {
+    const { sql, params } = upsertStatement(table, values, key);
+    await this.schedule((connection) => connection.run(sql, params));
+    this.tableChanges.emit(table.name);
   }
 
   /** Runs a DELETE on `table`; resolves with the number of rows it removed. */

@@ -90,6 +90,24 @@ export function insertStatement<R extends object>(
   return { sql, params };
 }
 
+/**
+ * An INSERT that, when a row with the same `key` exists, overwrites that row's other given fields
+ * instead of failing, so a frequent write of one record stays one statement.
+ */
+export function upsertStatement<R extends object>(
+  table: TableDescription<R>,
+  values: Partial<R>,
+  key: keyof R & string,
+): { sql: string; params: SqlValue[] } {
+  const { sql, params } = insertStatement(table, values);
+  const keyColumn = quoted(table.columnOf(key).name);
+  const updates = table.columns
+    .filter((column) => column.field !== key && values[column.field] !== undefined)
+    .map((column) => `${quoted(column.name)} = excluded.${quoted(column.name)}`);
+  const action = updates.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updates.join(', ')}`;
+  return { sql: `${sql} ON CONFLICT (${keyColumn}) ${action}`, params };
+}
+
 /** The record as log lines show it: fields in column order, times as epoch milliseconds. */
 export function recordToJson<R extends object>(
   table: TableDescription<R>,

@@ -31,10 +31,13 @@ export class FakeAudioBackend implements AudioBackend {
   readonly loads: (AudioTrack | null)[] = [];
   nowPlaying: NowPlaying | null = null;
   released = false;
+  /** Every volume set, in order. */
+  readonly volumes: number[] = [];
   private track: AudioTrack | null = null;
   private current: AudioBackendStatus = idleStatus();
   private clockMs = 0;
   private readonly listeners = new Set<(status: AudioBackendStatus) => void>();
+  private timers: { dueMs: number; run: () => void }[] = [];
 
   constructor(private readonly lengths: TrackLengths = () => DEFAULT_LENGTH_SEC) {}
 
@@ -44,6 +47,19 @@ export class FakeAudioBackend implements AudioBackend {
 
   /** The simulated wall clock, in milliseconds. */
   now = (): number => this.clockMs;
+
+  /** A timer on the simulated clock; it fires while `advance` lets time pass. */
+  after = (ms: number, run: () => void): (() => void) => {
+    const timer = { dueMs: this.clockMs + Math.max(0, ms), run };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((candidate) => candidate !== timer);
+    };
+  };
+
+  get volume(): number {
+    return this.volumes.at(-1) ?? 1;
+  }
 
   load(track: AudioTrack | null): void {
     this.loads.push(track);
@@ -74,6 +90,10 @@ export class FakeAudioBackend implements AudioBackend {
   setRate(rate: number): void {
     this.current = { ...this.current, rate };
     this.later();
+  }
+
+  setVolume(volume: number): void {
+    this.volumes.push(volume);
   }
 
   setNowPlaying(info: NowPlaying | null): void {
@@ -109,12 +129,16 @@ export class FakeAudioBackend implements AudioBackend {
       await settle();
       this.finishLoading();
       const { loaded, playing, positionSec, durationSec, rate } = this.current;
+      const toTimerMs = this.nextTimerInMs();
       if (!loaded || !playing) {
-        this.clockMs += left;
-        break;
+        const step = Math.min(left, toTimerMs);
+        this.clockMs += step;
+        left -= step;
+        this.fireDueTimers();
+        continue;
       }
       const toEndMs = ((durationSec - positionSec) * 1000) / rate;
-      const step = Math.min(left, REPORT_INTERVAL_MS, toEndMs);
+      const step = Math.min(left, REPORT_INTERVAL_MS, toEndMs, toTimerMs);
       this.clockMs += step;
       left -= step;
       const reachedEnd = step === toEndMs;
@@ -126,8 +150,20 @@ export class FakeAudioBackend implements AudioBackend {
       };
       this.emit();
       this.current = { ...this.current, didJustFinish: false };
+      this.fireDueTimers();
     }
     await settle();
+  }
+
+  private nextTimerInMs(): number {
+    const due = Math.min(...this.timers.map((timer) => timer.dueMs));
+    return Number.isFinite(due) ? Math.max(0, due - this.clockMs) : Number.POSITIVE_INFINITY;
+  }
+
+  private fireDueTimers(): void {
+    const due = this.timers.filter((timer) => timer.dueMs <= this.clockMs);
+    this.timers = this.timers.filter((timer) => timer.dueMs > this.clockMs);
+    for (const timer of due) timer.run();
   }
 
   private later(): void {

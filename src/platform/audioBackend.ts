@@ -37,7 +37,10 @@ export interface AudioBackend {
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
+  /** Keeps the pitch. */
   setRate(rate: number): void;
+  /** 0 (silent) to 1 (full). */
+  setVolume(volume: number): void;
   /** Shows the track with its controls on the lock screen and in the notification; null removes them. */
   setNowPlaying(info: NowPlaying | null): void;
   onStatus(listener: (status: AudioBackendStatus) => void): () => void;

@@ -57,7 +57,12 @@ export class ExpoAudioBackend implements AudioBackend {
   }
 
   setRate(rate: number): void {
-    this.player.setPlaybackRate(rate);
+    // 'high' keeps the pitch on the web; Android keeps it by default.
+    this.player.setPlaybackRate(rate, 'high');
+  }
+
+  setVolume(volume: number): void {
+    this.player.volume = volume;
   }
 
   setNowPlaying(info: NowPlaying | null): void {

@@ -33,6 +33,16 @@ export function messageAudios(count: number, fields: Partial<MessageAudioFields>
   );
 }
 
+/** A folder that is always empty and takes any write without keeping it. */
+export const noFiles = {
+  exists: () => Promise.resolve(false),
+  list: () => Promise.resolve([]),
+  delete: () => Promise.resolve(),
+  readText: () => Promise.reject(new Error('no such file')),
+  writeText: () => Promise.resolve(),
+  makeDirectory: () => Promise.resolve(),
+};
+
 export function fakeBackend(): FakeAudioBackend {
   return new FakeAudioBackend(lengthOf);
 }
@@ -54,8 +64,8 @@ export async function handlerOn(backend: FakeAudioBackend): Promise<MyAudioHandl
   let seed = 1;
   const handler = new MyAudioHandler(backend, {
     resolveTrack: (source) => cache.trackFor(source),
-    now: backend.now,
-    random: () => ((seed = (seed * 16807) % 2147483647) / 2147483647),
+    timers: backend,
+    random: () => (seed = (seed * 16807) % 2147483647) / 2147483647,
   });
   showOnLockScreen(handler, backend);
   await handler.ready;
@@ -75,6 +85,6 @@ export async function freshAudioService() {
   const { audioUiControl } = jest.requireActual<typeof AudioUiControlModule>('@/audio/audioUiControl');
   const { installAudioTestHook } = jest.requireActual<typeof AudioTestHookModule>('@/audio/audioTestHook');
   const backend = fakeBackend();
-  await service.initAudioService(backend, streamingCache());
+  await service.initAudioService(backend, streamingCache(), { positions: null, timers: backend });
   return { backend, handler: service.audioHandler(), MyAudioPlayer, audioUiControl, installAudioTestHook };
 }

@@ -5,7 +5,16 @@ import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { MessageAudio } from '@/models/messageAudio';
 import { playableFileUri } from '@/platform/audioBackend.node';
 
-import { fakeBackend, freshAudioService, handlerOn, messageAudios, openedUris, settle, trackUrl } from './audioTestSupport';
+import {
+  fakeBackend,
+  freshAudioService,
+  handlerOn,
+  messageAudios,
+  noFiles,
+  openedUris,
+  settle,
+  trackUrl,
+} from './audioTestSupport';
 
 const ids = (items: readonly MediaItem[]) => items.map((item) => item.id);
 
@@ -38,7 +47,11 @@ describe('playWithPlaylist', () => {
     await backend.advance(1000);
 
     expect(openedUris(backend).at(-1)).toBe(trackUrl(3));
-    expect(handler.playbackState.value).toMatchObject({ queueIndex: 2, playing: true, processingState: 'ready' });
+    expect(handler.playbackState.value).toMatchObject({
+      queueIndex: 2,
+      playing: true,
+      processingState: 'ready',
+    });
     expect(handler.mediaItem.value?.id).toBe('a3');
     expect(backend.status.positionSec).toBeCloseTo(1);
   });
@@ -89,7 +102,7 @@ describe('sources', () => {
     const cache = new MediaCache({
       folder: () => '/nowhere',
       // Answered at once, so the first track reaches the output before the skip replaces it.
-      files: { exists: () => Promise.resolve(false) },
+      files: { ...noFiles, exists: () => Promise.resolve(false) },
       download: (url) => {
         copied.push(url);
         return Promise.resolve();
@@ -98,7 +111,10 @@ describe('sources', () => {
       playableFileUri,
     });
     const backend = fakeBackend();
-    const handler = new MyAudioHandler(backend, { resolveTrack: (source) => cache.trackFor(source), now: backend.now });
+    const handler = new MyAudioHandler(backend, {
+      resolveTrack: (source) => cache.trackFor(source),
+      now: backend.now,
+    });
     await handler.ready;
 
     await handler.updateQueue(messageAudios(5).map(MyAudioPlayer._convertToMediaItem));
@@ -213,7 +229,11 @@ describe('transport', () => {
 
   it('publishes idle on stop and on dispose, and clears the lock screen', async () => {
     const { backend, handler } = await playing(2);
-    expect(backend.nowPlaying).toEqual({ title: 'Track 1', artist: 'Speaker', artworkUrl: 'http://127.0.0.1:9/cover-1.jpg' });
+    expect(backend.nowPlaying).toEqual({
+      title: 'Track 1',
+      artist: 'Speaker',
+      artworkUrl: 'http://127.0.0.1:9/cover-1.jpg',
+    });
 
     await handler.stop();
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
@@ -222,7 +242,11 @@ describe('transport', () => {
 
     await handler.play();
     await backend.advance(500);
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true, queueIndex: 0 });
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'ready',
+      playing: true,
+      queueIndex: 0,
+    });
 
     await handler.customAction('dispose');
     expect(backend.released).toBe(true);
