@@ -50,18 +50,31 @@ export function textOr(json: JsonObject, key: string, fallback: string): string 
   return optionalText(json, key) ?? fallback;
 }
 
-/** Any JSON number, its fraction dropped toward zero. */
+/**
+ * A JSON number with its fraction dropped toward zero. Beyond 2^53 JSON numbers arrive rounded,
+ * and 1e400 as Infinity: neither is the server's value, so they fail like a wrong type.
+ */
+function integerOf(key: string, value: number): number {
+  const integer = Math.trunc(value);
+  if (!Number.isSafeInteger(integer)) {
+    throw new JsonFormatError(
+      `"${key}" must be an integer within ±${Number.MAX_SAFE_INTEGER}, but is ${String(value)}`,
+    );
+  }
+  return integer;
+}
+
 export function optionalInteger(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw wrongType(key, 'a number or absent', value);
-  return Math.trunc(value);
+  return integerOf(key, value);
 }
 
 export function requiredInteger(json: JsonObject, key: string): number {
   const value = json[key];
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return Math.trunc(value);
+  return integerOf(key, value);
 }
 
 export function integerOr(json: JsonObject, key: string, fallback: number): number {
