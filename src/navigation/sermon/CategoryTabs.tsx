@@ -22,6 +22,7 @@ const TAB_BAR_HEIGHT = 48;
 const INDICATOR_HEIGHT = 3;
 const UNSELECTED_LABEL = '#9E9E9E';
 const STRIP_LEAD = 16;
+const SLIDE_SETTLE_MS = 300;
 
 function CategoryPage({ category }: { category: MessageCategoryInfo }) {
   if (category.children.length === 0) return <CategoryCard category={category} />;
@@ -104,34 +105,66 @@ export function CategoryTabs({ categories }: { categories: readonly MessageCateg
   const pager = useRef<ScrollView>(null);
   // While a tapped tab's page slides in, the pages passed on the way do not count as chosen.
   const target = useRef<number | null>(null);
+  const shownPage = useRef(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const showPage = (page: number) => setSelected(Math.min(Math.max(page, 0), categories.length - 1));
+
+  // A slide the user interrupts never reaches its target, so the target also ends when the pages
+  // have been still for a moment, on the page they stopped at.
+  const releaseTargetWhenStill = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (target.current === null) return;
+      target.current = null;
+      showPage(shownPage.current);
+    }, SLIDE_SETTLE_MS);
+  };
 
   const select = (index: number) => {
     target.current = index;
     setSelected(index);
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+    releaseTargetWhenStill();
   };
 
   const onPagesScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth === 0) return;
     const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    shownPage.current = page;
     if (target.current !== null) {
       if (page === target.current) target.current = null;
+      else releaseTargetWhenStill();
       return;
     }
-    setSelected(Math.min(Math.max(page, 0), categories.length - 1));
+    showPage(page);
+  };
+
+  // A finger on the pages takes over from a tapped slide still under way.
+  const onUserDrag = () => {
+    target.current = null;
   };
 
   return (
     <View style={styles.fill}>
       <TabStrip categories={categories} selected={selected} onSelect={select} />
-      <View style={styles.fill} onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}>
+      <View
+        testID="categoryPages"
+        style={styles.fill}
+        onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
+      >
         <ScrollView
           ref={pager}
+          testID="categoryPager"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onPagesScrolled}
+          onScrollBeginDrag={onUserDrag}
+          onTouchStart={onUserDrag}
         >
           {categories.map((category, index) => (
             <View

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/common/appRouter';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
@@ -129,5 +129,53 @@ describe('card picture', () => {
     expect(picture('12').findByProps({ testID: 'cover.icon' })).toBeTruthy();
     fireEvent.press(screen.getByText('Sub 12'));
     expect(push).toHaveBeenCalledWith('/messageListPage', expect.objectContaining({ id: '12' }));
+  });
+});
+
+describe('tab strip after an interrupted slide', () => {
+  const PAGE_WIDTH = 300;
+  const selected = () =>
+    screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID as string);
+  const pager = () => screen.getByTestId('categoryPager');
+  const scrollTo = (page: number) =>
+    fireEvent.scroll(pager(), {
+      nativeEvent: {
+        contentOffset: { x: page * PAGE_WIDTH, y: 0 },
+        contentSize: { width: 3 * PAGE_WIDTH, height: 500 },
+        layoutMeasurement: { width: PAGE_WIDTH, height: 500 },
+      },
+    });
+
+  async function showThreeTabs() {
+    await showTree([top('1', [sub('11')]), top('2', [sub('21')]), top('3', [sub('31')])]);
+    fireEvent(screen.getByTestId('categoryPages'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 500 } },
+    });
+  }
+
+  it('follows swipes again once the user takes over a tapped slide', async () => {
+    await showThreeTabs();
+    fireEvent.press(screen.getByText('Top 3'));
+    scrollTo(1);
+    fireEvent(pager(), 'scrollBeginDrag');
+    scrollTo(0);
+    expect(selected()).toEqual(['categoryTab.1']);
+    scrollTo(1);
+    expect(selected()).toEqual(['categoryTab.2']);
+  });
+
+  it('settles on the page where an interrupted slide stopped, and later swipes move the highlight', async () => {
+    jest.useFakeTimers();
+    try {
+      await showThreeTabs();
+      fireEvent.press(screen.getByText('Top 3'));
+      scrollTo(1);
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(selected()).toEqual(['categoryTab.2']);
+      scrollTo(0);
+      expect(selected()).toEqual(['categoryTab.1']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
