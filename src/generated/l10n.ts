@@ -13,20 +13,25 @@ export interface TextLocale {
 
 export const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
 
-const TABLES: Readonly<Record<string, Partial<Messages>>> = { en: messagesEn, zh: messagesZh };
+// Maps, not plain objects: codes come from outside, and "constructor" or "__proto__" must find
+// nothing rather than what every object inherits.
+const TABLES: ReadonlyMap<string, Partial<Messages>> = new Map([
+  ['en', messagesEn],
+  ['zh', messagesZh],
+]);
 
 // Retired ISO 639 codes that devices still report.
-const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
+const DEPRECATED_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+]);
 
 export function currentLanguageCode(languageCode: string): string {
   const code = languageCode.toLowerCase();
-  return DEPRECATED_LANGUAGE_CODES[code] ?? code;
+  return DEPRECATED_LANGUAGE_CODES.get(code) ?? code;
 }
 
 /** "zh" alone, or language and country joined as "zh_CN". */
@@ -41,7 +46,7 @@ const registered = new Map<string, Partial<Messages>>();
 /** Registers the table that fits the locale name: the exact name first, then its language part. */
 export function initializeMessages(localeName: string): boolean {
   const [language = ''] = localeName.split('_');
-  const table = TABLES[localeName] ?? TABLES[language];
+  const table = TABLES.get(localeName) ?? TABLES.get(language);
   if (!table) return false;
   registered.set(localeName, table);
   return true;
