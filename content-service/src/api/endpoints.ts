@@ -69,11 +69,12 @@ const transcription: Endpoint = (data, { query, base }) => {
   return ok(buildTranscription(message.transcriptionSeed, message.language, base));
 };
 
-const BOOK_SORT_KEYS: Record<string, (book: BookRecord) => string | number> = {
-  book_title_ordering: (book) => book.bookTitleOrdering ?? book.title,
-  title: (book) => book.title,
-  id: (book) => book.id,
-};
+// Maps, not plain objects: a name from the request such as "constructor" must find nothing.
+const BOOK_SORT_KEYS: ReadonlyMap<string, (book: BookRecord) => string | number> = new Map([
+  ['book_title_ordering', (book: BookRecord) => book.bookTitleOrdering ?? book.title],
+  ['title', (book: BookRecord) => book.title],
+  ['id', (book: BookRecord) => book.id],
+]);
 
 const listBooks: Endpoint = (data, { query, base }) => {
   const postType = query.get('post_type') ?? 'all';
@@ -81,7 +82,7 @@ const listBooks: Endpoint = (data, { query, base }) => {
     return failure(`Unsupported post_type: ${postType}`);
   }
   const orderBy = query.get('orderby') ?? 'book_title_ordering';
-  const key = BOOK_SORT_KEYS[orderBy];
+  const key = BOOK_SORT_KEYS.get(orderBy);
   if (key === undefined) return failure(`Unsupported orderby: ${orderBy}`);
   const paging = readPaging(query, 'ASC');
   if (typeof paging === 'string') return failure(paging);
@@ -112,18 +113,18 @@ const latestSoftware: Endpoint = (_data, { query, base, software }) => {
   return { ...envelope, software_identity: identity };
 };
 
-const ENDPOINTS: Record<string, Endpoint> = {
-  'taxonomy/json/listByPostTypeAndTaxonomyKey': listCategories,
-  'messages/json/listSermonByTaxonomyId': listMessagesOfCategory,
-  'messages/json/searchByName': searchMessages,
-  'messages/json/getTranscriptionById': transcription,
-  'books/json/listBooks': listBooks,
-  'books/json/getBookById': bookById,
-  'software/json/getLatestSoftwareByIdentity': latestSoftware,
-};
+const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map([
+  ['taxonomy/json/listByPostTypeAndTaxonomyKey', listCategories],
+  ['messages/json/listSermonByTaxonomyId', listMessagesOfCategory],
+  ['messages/json/searchByName', searchMessages],
+  ['messages/json/getTranscriptionById', transcription],
+  ['books/json/listBooks', listBooks],
+  ['books/json/getBookById', bookById],
+  ['software/json/getLatestSoftwareByIdentity', latestSoftware],
+]);
 
 /** Answers a path below the API prefix, or undefined when no such route exists. */
 export function apiReply(route: string, context: ApiContext): Reply | undefined {
-  const endpoint = ENDPOINTS[route];
+  const endpoint = ENDPOINTS.get(route);
   return endpoint === undefined ? undefined : jsonReply(endpoint(dataset(), context));
 }
