@@ -1,10 +1,14 @@
 import { MyApp } from '@/common/MyApp';
+import { StartupErrorView } from '@/common/StartupErrorView';
 import { useStartup } from '@/main/useStartup';
 import { holdSplashScreen } from '@/platform/splashScreen';
 
 holdSplashScreen();
 
 export default function RootLayout() {
+  const startup = useStartup();
   // Nothing is drawn before the settings are read: a dark-mode user never sees a light frame.
-  return useStartup() === 'ready' ? <MyApp /> : null;
+  if (startup.kind === 'ready') return <MyApp />;
+  if (startup.kind === 'failed') return <StartupErrorView error={startup.error} onRetry={startup.retry} />;
+  return null;
 }

@@ -171,6 +171,8 @@ export const messagesEn = {
   shareFailed: 'Failed to share',
   shareFileFailed: 'Failed to share the file',
   shareTextCopied: 'Copied to the clipboard',
+  startupFailed: 'The app could not start.',
+  startupRetry: 'Try again',
   storageBooks: 'Downloaded books',
   storageFree: 'Free on this device',
   storageMessages: 'Downloaded messages',

@@ -170,6 +170,8 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   shareFailed: '分享失败',
   shareFileFailed: '分享文件失败',
   shareTextCopied: '已复制到剪贴板',
+  startupFailed: '应用启动失败。',
+  startupRetry: '重试',
   storageBooks: '已下载的书籍',
   storageFree: '设备可用空间',
   storageMessages: '已下载的信息',

@@ -41,14 +41,23 @@ export const startupSteps: readonly StartupStep[] = [
 ];
 
 let started: Promise<void> | undefined;
+let stepsDone = 0;
 
-/** Brings the process to the point where the first frame may be drawn; runs once. */
+/**
+ * Brings the process to the point where the first frame may be drawn. Once it has succeeded it
+ * never runs again; after a failure the next call resumes at the step that failed, so no step
+ * that finished runs twice.
+ */
 export function main(): Promise<void> {
   started ??= (async () => {
-    for (const step of startupSteps) {
+    for (; stepsDone < startupSteps.length; stepsDone++) {
+      const step = startupSteps[stepsDone]!;
       if (step.detached) void step.run();
       else await step.run();
     }
-  })();
+  })().catch((error: unknown) => {
+    started = undefined;
+    throw error;
+  });
   return started;
 }

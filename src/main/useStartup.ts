@@ -4,22 +4,32 @@ import { releaseSplashScreen } from '@/platform/splashScreen';
 
 import { main } from './main';
 
-export type StartupState = 'starting' | 'ready' | 'failed';
+export type StartupState =
+  { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown; retry: () => void };
 
-/** Runs start-up once and reports when the UI may start. */
+/** Runs start-up and reports when the UI may start; a failed start-up can be tried again. */
 export function useStartup(): StartupState {
-  const [state, setState] = useState<StartupState>('starting');
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<StartupState>({ kind: 'starting' });
+
   useEffect(() => {
     main().then(
       () => {
-        setState('ready');
+        setState({ kind: 'ready' });
         releaseSplashScreen();
       },
       (error: unknown) => {
         console.error('main：启动失败：', error);
-        setState('failed');
+        const retry = () => {
+          setState({ kind: 'starting' });
+          setAttempt((count) => count + 1);
+        };
+        setState({ kind: 'failed', error, retry });
+        // The error view replaces the launch screen; holding it would hide the way out.
+        releaseSplashScreen();
       },
     );
-  }, []);
+  }, [attempt]);
+
   return state;
 }
