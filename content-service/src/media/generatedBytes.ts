@@ -10,6 +10,7 @@ const PERIOD = 251;
 const DEFAULT_CHUNK = 64 * 1024;
 const MAX_CHUNK = 1024 * 1024;
 const MAX_DELAY_MS = 60_000;
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
 /** The byte at `offset` of every generated body; a prime period shows shifted or dropped data. */
 export function generatedByte(offset: number): number {
@@ -47,7 +48,7 @@ function integerParam(
 
 /**
  * `size` deterministic bytes streamed without holding them; `chunked=1` leaves out the length,
- * `chunkDelayMs` paces the chunks, `name` makes it an attachment.
+ * `chunkDelayMs` paces the chunks, `name` makes it an attachment, `type` sets its content type.
  */
 export function generatedBytesReply(
   headers: IncomingHttpHeaders,
@@ -65,9 +66,10 @@ export function generatedBytesReply(
   }
   const chunked = query.get('chunked') === '1';
   const name = query.get('name');
+  const type = query.get('type');
   const etag = `"generated-${size}"`;
   const common: Record<string, string> = {
-    'Content-Type': 'application/octet-stream',
+    'Content-Type': type !== null && MEDIA_TYPE.test(type) ? type : 'application/octet-stream',
     'Cache-Control': 'no-store',
     ...(name ? { 'Content-Disposition': attachmentDisposition(name) } : {}),
   };
