@@ -44,12 +44,21 @@ function categoryFields(json: JsonObject, nameKey: NameKey): MessageCategoryInfo
   };
 }
 
+/**
+ * Far deeper than any real archive; a tree beyond it is refused with a message of its own, before
+ * the reader's recursion could run out of stack.
+ */
+export const MAX_CATEGORY_DEPTH = 64;
+
 /** Below the top level a "children" member that is not an array is ignored, not a failure. */
-function _processDirectChildren(array: readonly unknown[]): readonly MessageCategoryInfo[] {
+function _processDirectChildren(array: readonly unknown[], depth = 2): readonly MessageCategoryInfo[] {
+  if (array.length > 0 && depth > MAX_CATEGORY_DEPTH) {
+    throw new JsonFormatError(`the category tree is deeper than ${MAX_CATEGORY_DEPTH} levels`);
+  }
   return array.map((element, index) => {
     const json = asObject(element, `sub-category ${index}`);
     const fields = categoryFields(json, 'categoryName');
-    const children = Array.isArray(json.children) ? _processDirectChildren(json.children) : [];
+    const children = Array.isArray(json.children) ? _processDirectChildren(json.children, depth + 1) : [];
     return new MessageCategoryInfo({ ...fields, children });
   });
 }
