@@ -31,7 +31,7 @@ export class FakeAudioBackend implements AudioBackend {
   readonly loads: (AudioTrack | null)[] = [];
   nowPlaying: NowPlaying | null = null;
   released = false;
-  /** Every volume set, in order. */
+  /** The volume after each change, in order; a new track starts at full volume. */
   readonly volumes: number[] = [];
   private track: AudioTrack | null = null;
   private current: AudioBackendStatus = idleStatus();
@@ -64,7 +64,9 @@ export class FakeAudioBackend implements AudioBackend {
   load(track: AudioTrack | null): void {
     this.loads.push(track);
     this.track = track;
-    this.current = { ...idleStatus(), playing: false, rate: this.current.rate };
+    // Like the web build, a new track comes in a new player at the default speed and volume.
+    this.current = idleStatus();
+    this.volumes.push(1);
     this.later();
   }
 
