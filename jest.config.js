@@ -21,5 +21,20 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
     },
+    {
+      // The phone's adapters (*.native.ts) over fakes of the device libraries' native halves.
+      displayName: 'phone',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/test/phone/**/*.test.ts'],
+      moduleNameMapper: {
+        '/expo-file-system/mocks/FileSystem$': '<rootDir>/test/phone/fakes/androidFileSystem.ts',
+        '^expo/fetch$': '<rootDir>/test/phone/fakes/expoFetch.ts',
+        '^@/platform/sqliteDriver$': '<rootDir>/test/phone/fakes/sqliteDriver.ts',
+        ...moduleNameMapper,
+      },
+      testEnvironment: '<rootDir>/test/phone/support/phoneEnvironment.js',
+      setupFiles: ['<rootDir>/test/phone/support/installFakes.ts'],
+      transformIgnorePatterns,
+    },
   ],
 };

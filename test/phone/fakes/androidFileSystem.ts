@@ -1,0 +1,321 @@
+/**
+ * The native side of the file system library as it behaves on an Android phone, over real files
+ * in a sandbox folder. Rules kept from the library's Android sources:
+ * - reads and writes are allowed inside the app's files and cache folders; elsewhere only what
+ *   the process may touch (nothing, for folders the app did not make), else "Missing 'WRITE'
+ *   permission for accessing the file.";
+ * - `contentUri` is served by the library's file provider, whose roots are those two folders;
+ * - a folder picked through the system picker is a content:// tree the app may write through.
+ */
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { join } from 'node:path';
+
+import { FakeDownloadTask } from './androidDownloadTask';
+import { PHONE_APP_CACHE, PHONE_APP_FILES, phoneSandbox } from './phoneSandbox';
+
+export const documentDirectory = `file://${PHONE_APP_FILES}/`;
+export const cacheDirectory = `file://${PHONE_APP_CACHE}/`;
+export const bundleDirectory = 'asset:///';
+export const totalDiskSpace = 64_000_000_000;
+export const availableDiskSpace = 32_000_000_000;
+
+const PROVIDER_AUTHORITY = 'com.tolvenar.lorv.message.FileSystemFileProvider';
+const PROVIDER_ROOTS: [string, string][] = [
+  [PHONE_APP_FILES, 'expo_files'],
+  [PHONE_APP_CACHE, 'cached_expo_files'],
+];
+
+type Permission = 'READ' | 'WRITE';
+
+const missing = (permission: Permission) =>
+  new Error(`Missing '${permission}' permission for accessing the file.`);
+
+/** The phone path a file:// URI names, percent-escapes decoded as java.io.File(URI) does. */
+export function phonePathOf(uri: string): string {
+  const body = uri.replace(/^file:\/\//, '');
+  const path = body
+    .split('/')
+    .map((segment) => decodeURIComponent(segment))
+    .join('/');
+  return path.length > 1 ? path.replace(/\/$/, '') : path;
+}
+
+const uriOfPath = (path: string, directory: boolean) =>
+  `file://${path.split('/').map(encodeURIComponent).join('/')}${directory ? '/' : ''}`;
+
+const isInternal = (path: string) =>
+  [PHONE_APP_FILES, PHONE_APP_CACHE].some((dir) => path === dir || path.startsWith(`${dir}/`));
+
+function resolveDots(path: string): string {
+  const out: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '..') out.pop();
+    else if (segment !== '.' && segment !== '') out.push(segment);
+  }
+  return `/${out.join('/')}`;
+}
+
+/** Where a phone path or a picked tree lives in the sandbox. */
+function realPathOf(uri: string): string {
+  if (uri.startsWith('content://')) {
+    const tree = phoneSandbox.pickedTrees.get(uri.replace(/\/$/, '').split('/document/')[0] ?? '');
+    if (tree === undefined) throw new Error(`No such document: ${uri}`);
+    const document = uri.split('/document/')[1];
+    return join(phoneSandbox.root(), tree, document === undefined ? '' : decodeURIComponent(document));
+  }
+  return join(phoneSandbox.root(), resolveDots(phonePathOf(uri)));
+}
+
+function permits(uri: string, permission: Permission): boolean {
+  if (uri.startsWith('content://')) return true;
+  const path = resolveDots(phonePathOf(uri));
+  if (isInternal(path)) return true;
+  // Outside its own folders the app may only read what already exists; it makes nothing there.
+  return permission === 'READ' && existsSync(realPathOf(uri));
+}
+
+function demand(uri: string, permission: Permission): void {
+  if (!permits(uri, permission)) throw missing(permission);
+}
+
+const stats = (uri: string) => {
+  try {
+    return statSync(realPathOf(uri));
+  } catch {
+    return null;
+  }
+};
+
+interface UriHolder {
+  readonly uri: string;
+}
+
+abstract class FakePath implements UriHolder {
+  protected current: string;
+
+  constructor(uri: string) {
+    this.current = uri;
+  }
+
+  get uri(): string {
+    return this.current;
+  }
+
+  validatePath(): void {}
+
+  delete(): void {
+    demand(this.current, 'WRITE');
+    if (stats(this.current) === null)
+      throw new Error(`Unable to delete file or directory: uri '${this.current}' does not exist`);
+    rmSync(realPathOf(this.current), { recursive: true, force: true });
+  }
+}
+
+export class FileSystemFileHandle {
+  private readonly fd: number;
+  private position = 0;
+
+  constructor(file: FileSystemFile) {
+    demand(file.uri, 'READ');
+    demand(file.uri, 'WRITE');
+    const real = realPathOf(file.uri);
+    if (!existsSync(real)) throw new Error(`open failed: ENOENT (No such file or directory)`);
+    this.fd = openSync(real, 'r+');
+  }
+
+  writeBytes(data: Uint8Array): void {
+    this.position += writeSync(this.fd, data, 0, data.byteLength, this.position);
+  }
+
+  close(): void {
+    closeSync(this.fd);
+  }
+
+  get offset(): number {
+    return this.position;
+  }
+}
+
+export class FileSystemFile extends FakePath {
+  get exists(): boolean {
+    return permits(this.current, 'READ') && (stats(this.current)?.isFile() ?? false);
+  }
+
+  get size(): number | null {
+    return stats(this.current)?.size ?? null;
+  }
+
+  get modificationTime(): number | null {
+    return stats(this.current)?.mtimeMs ?? null;
+  }
+
+  get contentUri(): string {
+    demand(this.current, 'READ');
+    const path = resolveDots(phonePathOf(this.current));
+    for (const [root, name] of PROVIDER_ROOTS) {
+      if (path.startsWith(`${root}/`))
+        return `content://${PROVIDER_AUTHORITY}/${name}/${path
+          .slice(root.length + 1)
+          .split('/')
+          .map(encodeURIComponent)
+          .join('/')}`;
+    }
+    throw new Error(`Failed to find configured root that contains ${path}`);
+  }
+
+  create(options: { overwrite?: boolean; intermediates?: boolean } = {}): void {
+    if (this.current.startsWith('content://'))
+      throw new Error(
+        'Unable to create file or directory: File.create function does not work with SAF content:// uris',
+      );
+    demand(this.current, 'READ');
+    demand(this.current, 'WRITE');
+    const real = realPathOf(this.current);
+    if (!options.overwrite && existsSync(real))
+      throw new Error('Unable to create file or directory: it already exists');
+    if (options.intermediates) mkdirSync(join(real, '..'), { recursive: true });
+    if (!existsSync(join(real, '..'))) throw new Error('open failed: ENOENT (No such file or directory)');
+    writeFileSync(real, '');
+  }
+
+  write(content: string | Uint8Array, options: { append?: boolean } = {}): void {
+    demand(this.current, 'READ');
+    demand(this.current, 'WRITE');
+    const real = realPathOf(this.current);
+    if (!existsSync(join(real, '..'))) throw new Error('open failed: ENOENT (No such file or directory)');
+    writeFileSync(real, content, { flag: options.append ? 'a' : 'w' });
+  }
+
+  async text(): Promise<string> {
+    return this.textSync();
+  }
+
+  textSync(): string {
+    demand(this.current, 'READ');
+    return readFileSync(realPathOf(this.current), 'utf8');
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    return this.bytesSync();
+  }
+
+  bytesSync(): Uint8Array {
+    demand(this.current, 'READ');
+    return new Uint8Array(readFileSync(realPathOf(this.current)));
+  }
+
+  open(): FileSystemFileHandle {
+    return new FileSystemFileHandle(this);
+  }
+
+  moveSync(destination: UriHolder): void {
+    demand(this.current, 'WRITE');
+    demand(destination.uri, 'WRITE');
+    const target =
+      destination instanceof FileSystemDirectory ? childOf(destination, this.current) : destination.uri;
+    renameSync(realPathOf(this.current), realPathOf(target));
+    this.current = target;
+  }
+
+  async copy(destination: UriHolder, options: { overwrite?: boolean } = {}): Promise<void> {
+    this.copySync(destination, options);
+  }
+
+  copySync(destination: UriHolder, options: { overwrite?: boolean } = {}): void {
+    demand(this.current, 'READ');
+    demand(destination.uri, 'WRITE');
+    const source = realPathOf(this.current);
+    if (destination instanceof FileSystemDirectory && destination.uri.startsWith('content://')) {
+      // A documents provider never overwrites: it numbers the new document instead.
+      copyFileSync(
+        source,
+        freeNameIn(realPathOf(destination.uri), phonePathOf(this.current).split('/').pop() ?? 'file'),
+      );
+      return;
+    }
+    const target =
+      destination instanceof FileSystemDirectory ? childOf(destination, this.current) : destination.uri;
+    if (!options.overwrite && existsSync(realPathOf(target)))
+      throw new Error('Unable to copy file or directory: destination already exists');
+    copyFileSync(source, realPathOf(target));
+  }
+}
+
+function childOf(directory: UriHolder, fileUri: string): string {
+  const name = phonePathOf(fileUri).split('/').pop() ?? '';
+  return `${directory.uri.replace(/\/$/, '')}/${encodeURIComponent(name)}`;
+}
+
+function freeNameIn(folder: string, name: string): string {
+  const dot = name.lastIndexOf('.');
+  const [base, ending] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let candidate = name;
+  for (let n = 1; existsSync(join(folder, candidate)); n++) candidate = `${base} (${n})${ending}`;
+  return join(folder, candidate);
+}
+
+export class FileSystemDirectory extends FakePath {
+  get exists(): boolean {
+    return permits(this.current, 'READ') && (stats(this.current)?.isDirectory() ?? false);
+  }
+
+  create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}): void {
+    if (this.current.startsWith('content://'))
+      throw new Error(
+        'Unable to create file or directory: Directory.create function does not work with SAF content:// uris',
+      );
+    demand(this.current, 'WRITE');
+    const real = realPathOf(this.current);
+    if (existsSync(real) && options.idempotent) return;
+    if (existsSync(real)) throw new Error('Unable to create file or directory: it already exists');
+    if (!options.intermediates && !existsSync(join(real, '..')))
+      throw new Error('Unable to create file or directory: directory already exists or could not be created');
+    mkdirSync(real, { recursive: true });
+  }
+
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    demand(this.current, 'READ');
+    const base = phonePathOf(this.current);
+    return readdirSync(realPathOf(this.current), { withFileTypes: true }).map((entry) => ({
+      isDirectory: entry.isDirectory(),
+      uri: uriOfPath(`${base}/${entry.name}`, entry.isDirectory()),
+    }));
+  }
+}
+
+export async function pickDirectoryAsync(): Promise<UriHolder> {
+  const picked = phoneSandbox.nextPickedTree();
+  if (picked === null) throw new Error('The file picker was cancelled by the user');
+  return new FileSystemDirectory(picked);
+}
+
+export function info(uri: string): { exists: boolean; isDirectory: boolean | null } {
+  const found = permits(uri, 'READ') ? stats(uri) : null;
+  return { exists: found !== null, isDirectory: found === null ? null : found.isDirectory() };
+}
+
+/** Writes a download's bytes where the phone would let the native task write them. */
+export function openDownloadTarget(uri: string, append: boolean): { real: string; flag: 'a' | 'w' } {
+  if (!permits(uri, 'WRITE')) throw new Error('open failed: EACCES (Permission denied)');
+  const real = realPathOf(uri);
+  mkdirSync(join(real, '..'), { recursive: true });
+  return { real, flag: append ? 'a' : 'w' };
+}
+
+export const FileSystemDownloadTask = FakeDownloadTask;
+
+export class FileSystemUploadTask {}
+export class FileSystemWatcher {}

@@ -1,0 +1,47 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const APPLICATION_ID = 'com.tolvenar.lorv.message';
+export const PHONE_APP_FILES = `/data/user/0/${APPLICATION_ID}/files`;
+export const PHONE_APP_CACHE = `/data/user/0/${APPLICATION_ID}/cache`;
+/** The tree the system picker hands out for the phone's own Downloads folder. */
+export const DOWNLOADS_TREE = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+const DOWNLOADS_FOLDER = '/storage/emulated/0/Download';
+
+let root: string | null = null;
+const answers: (string | null)[] = [];
+
+/** The phone's disk: one real folder per test, holding the app's folders and the shared volume. */
+export const phoneSandbox = {
+  root(): string {
+    if (root === null) throw new Error('the phone sandbox is not set up; call phoneSandboxPer()');
+    return root;
+  },
+  pickedTrees: new Map<string, string>([[DOWNLOADS_TREE, DOWNLOADS_FOLDER]]),
+  /** What the next folder picker returns: a tree URI, or null when the user backs out. */
+  answerPicker(answer: string | null): void {
+    answers.push(answer);
+  },
+  nextPickedTree(): string | null {
+    return answers.shift() ?? null;
+  },
+  realPath(phonePath: string): string {
+    return join(phoneSandbox.root(), phonePath);
+  },
+};
+
+/** A fresh phone per test; per file where the app's start-up, which runs once, must stay valid. */
+export function phoneSandboxPer(per: 'test' | 'file'): void {
+  const [before, after] = per === 'test' ? [beforeEach, afterEach] : [beforeAll, afterAll];
+  before(() => {
+    root = mkdtempSync(join(tmpdir(), 'lorv-phone-'));
+    for (const folder of [PHONE_APP_FILES, PHONE_APP_CACHE, DOWNLOADS_FOLDER])
+      mkdirSync(join(root, folder), { recursive: true });
+    answers.length = 0;
+  });
+  after(() => {
+    if (root !== null) rmSync(root, { recursive: true, force: true });
+    root = null;
+  });
+}

@@ -1,0 +1,49 @@
+import { writeFileSync } from 'node:fs';
+
+import { audioUiControl } from '@/audio/audioUiControl';
+import { MyAudioPlayer } from '@/audio/myAudioPlayer';
+import { userDir } from '@/common/appDir';
+import { logger } from '@/common/logger';
+import { main } from '@/main/main';
+import { MessageAudio } from '@/models/messageAudio';
+
+import { audioPlayers, type FakeAudioPlayer } from './fakes/androidAudio';
+import { phoneSandbox, phoneSandboxPer } from './fakes/phoneSandbox';
+
+phoneSandboxPer('file');
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await settled();
+}
+
+const player = (): FakeAudioPlayer => {
+  const last = audioPlayers[audioPlayers.length - 1];
+  if (last === undefined) throw new Error('no audio player was made');
+  return last;
+};
+
+it.each([
+  ['an empty artwork URL', '', undefined],
+  ['no artwork URL', null, undefined],
+  ['an artwork path without a scheme', 'images/cover.jpg', undefined],
+  ['an http artwork URL', 'http://127.0.0.1:8787/media/cover.jpg', 'http://127.0.0.1:8787/media/cover.jpg'],
+])('a track with %s plays, and the player screens hear of it', async (_case, artworkUrl, shown) => {
+  await main();
+  const errors = jest.spyOn(logger, 'e');
+  const path = `${userDir()}/track.mp3`;
+  writeFileSync(phoneSandbox.realPath(path), 'ID3');
+  const id = `track-${String(artworkUrl)}`;
+
+  await MyAudioPlayer.playWithPlaylist([
+    new MessageAudio({ id, title: 'Grace', author: 'Speaker', audioUrl: '', localPath: path, artworkUrl }),
+  ]);
+  await until(() => audioUiControl().currentAudio.value?.id === id);
+
+  expect(audioUiControl().currentAudio.value?.id).toBe(id);
+  expect(player().playing).toBe(true);
+  expect(player().lockScreen?.metadata).toEqual({ title: 'Grace', artist: 'Speaker', artworkUrl: shown });
+  expect(player().lockScreen?.options).toEqual({ showSeekForward: false, showSeekBackward: false });
+  expect(errors).not.toHaveBeenCalled();
+});
