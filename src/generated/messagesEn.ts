@@ -9,6 +9,8 @@ export const messagesEn = {
   a11yPlaylist: 'Playlist',
   a11yRefresh: 'Refresh',
   a11yShare: 'Share',
+  a11yZoomIn: 'Zoom in',
+  a11yZoomOut: 'Zoom out',
   about: 'About',
   aboutLatestVersion: (versionName: string, versionCode: number) => `最新版本：${versionName}+${versionCode}`,
   aboutStatement:
@@ -159,6 +161,7 @@ export const messagesEn = {
   packageName: 'Package Name',
   pageNotFound: 'This page does not exist',
   pathCopied: 'Storage path copied',
+  pdfLoadFailed: 'Failed to load the PDF file',
   quotaOff: 'Off',
   quotaRemoved: (count: number) => `Over the download quota: removed ${count} oldest downloads`,
   retryingAttempt: (attempt: number, total: number) => `Retrying (attempt ${attempt} of ${total})`,

@@ -13,6 +13,8 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   a11yPlaylist: '播放列表',
   a11yRefresh: '刷新',
   a11yShare: '分享',
+  a11yZoomIn: '放大',
+  a11yZoomOut: '缩小',
   about: '关于',
   aboutLatestVersion: (versionName: string, versionCode: number) => `最新版本：${versionName}+${versionCode}`,
   aboutStatement:
@@ -158,6 +160,7 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   packageName: '包名',
   pageNotFound: '页面不存在',
   pathCopied: '存储路径已复制',
+  pdfLoadFailed: 'PDF文件加载失败',
   quotaOff: '关闭',
   quotaRemoved: (count: number) => `已超出下载配额：删除了 ${count} 个最早的下载`,
   retryingAttempt: (attempt: number, total: number) => `正在重试（第 ${attempt} 次，共 ${total} 次）`,
