@@ -26,6 +26,7 @@ export interface MediaCacheDependencies {
   downloadedCopyOf?: (url: string) => Promise<string | null>;
   /** The copies together stay under this size; the ones used longest ago go first. */
   capBytes?: number;
+  now?: () => number;
 }
 
 /** 53-bit string hash; enough to tell the URLs of one device's cache apart. */
@@ -66,7 +67,7 @@ export class MediaCache {
   private readonly capBytes: number;
 
   constructor(private readonly deps: MediaCacheDependencies) {
-    this.usage = new CopyUsage(deps.files, () => deps.folder());
+    this.usage = new CopyUsage(deps.files, () => deps.folder(), deps.now);
     this.capBytes = deps.capBytes ?? DEFAULT_CACHE_CAP_BYTES;
   }
 

@@ -2,10 +2,13 @@ import { readFile } from 'node:fs/promises';
 
 import { tempDirPerTest } from '@test/support/tempDir';
 
-import { MediaCache } from '@/audio/mediaCache';
+import { downloadedCopyOf } from '@/audio/downloadedCopy';
+import { MediaCache, type MediaCacheDependencies } from '@/audio/mediaCache';
 import { logger } from '@/common/logger';
+import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { playableFileUri } from '@/platform/audioBackend.node';
 import { fileStore } from '@/platform/fileStore';
+import { sqliteDriver } from '@/platform/sqliteDriver.node';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
@@ -79,7 +82,9 @@ describe('MediaCache', () => {
     await cache.settled();
 
     expect(await fileStore.exists(cache.copyPathOf(url))).toBe(false);
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^cache audio failed! url=.*missing\.mp3, error=/));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^cache audio failed! url=.*missing\.mp3, error=/),
+    );
     (await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' })).played?.();
     await cache.settled();
     expect(gets('media/audio/missing.mp3')).toBe(2);
@@ -90,5 +95,118 @@ describe('MediaCache', () => {
     expect(await cache.trackFor({ kind: 'file', path: '/data/音频_audio/a.mp3', tag: 'a' })).toEqual({
       track: { uri: 'file:///data/音频_audio/a.mp3', title: 'a' },
     });
+  });
+});
+
+describe('MediaCache copies', () => {
+  const audio = (n: number) => `${service.url}media/audio/m1002-${n}.mp3`;
+  const copies = async () =>
+    (await fileStore.list(`${tempDir()}/audio_cache`))
+      .filter((entry) => !entry.name.startsWith('.'))
+      .map((entry) => entry.name)
+      .sort();
+
+  function cacheWith(overrides: Partial<MediaCacheDependencies> = {}): MediaCache {
+    const client = new HttpUtil(service.url, () => []);
+    let clock = 0;
+    return new MediaCache({
+      folder: () => `${tempDir()}/audio_cache`,
+      files: fileStore,
+      download: (url, savePath, options) => client.downloadFile(url, savePath, options),
+      keepsStreamedMedia: false,
+      playableFileUri,
+      now: () => ++clock * 1000,
+      ...overrides,
+    });
+  }
+
+  async function play(cache: MediaCache, url: string): Promise<void> {
+    const resolved = await cache.trackFor({ kind: 'cachingUrl', url, tag: 't' });
+    resolved.played?.();
+    await cache.settled();
+    resolved.released?.();
+  }
+
+  it('gives up a copy when its track goes before the copy is complete, and leaves nothing behind', async () => {
+    const slow = `${service.url}__generated/bytes?size=4000000&chunked=1&chunkSize=65536&chunkDelayMs=20`;
+    const cache = cacheWith();
+    const resolved = await cache.trackFor({ kind: 'cachingUrl', url: slow, tag: 't' });
+    resolved.played?.();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    resolved.released?.();
+    await cache.settled();
+
+    expect(await fileStore.exists(cache.copyPathOf(slow))).toBe(false);
+    expect(await copies()).toEqual([]);
+  });
+
+  it('keeps the copies under the cap by letting go of the one used longest ago, across restarts', async () => {
+    const sizes = await Promise.all(
+      [1, 2, 3].map(
+        async (n) => (await fetch(audio(n)).then((response) => response.arrayBuffer())).byteLength,
+      ),
+    );
+    const capBytes = sizes[0]! + sizes[2]! + 1;
+    const first = cacheWith({ capBytes });
+    await play(first, audio(1));
+    await play(first, audio(2));
+    await play(first, audio(1));
+
+    const afterRestart = cacheWith({ capBytes, now: () => Date.now() });
+    await play(afterRestart, audio(3));
+
+    const name = (n: number) => afterRestart.copyPathOf(audio(n)).split('/').pop();
+    expect(await copies()).toEqual([name(1), name(3)].sort());
+    expect(gets('media/audio/m1002-1.mp3')).toBe(2);
+  });
+
+  it('plays the file the user downloaded for a URL, fetches nothing and drops an older copy of it', async () => {
+    const cache = cacheWith();
+    await play(cache, audio(1));
+    const downloaded = `${tempDir()}/音频_audio/Grace 1.mp3`;
+    await fileStore.makeDirectory(`${tempDir()}/音频_audio`);
+    await fileStore.writeText(downloaded, 'audio');
+    service.clearRequests();
+
+    const withDownload = cacheWith({
+      downloadedCopyOf: (url) => Promise.resolve(url === audio(1) ? downloaded : null),
+    });
+    const resolved = await withDownload.trackFor({ kind: 'cachingUrl', url: audio(1), tag: 't' });
+    resolved.played?.();
+    await withDownload.settled();
+
+    expect(resolved.track.uri).toBe(`file://${downloaded}`);
+    expect(gets('media/audio/m1002-1.mp3')).toBe(0);
+    expect(await copies()).toEqual([]);
+  });
+});
+
+describe('downloadedCopyOf', () => {
+  it.each([
+    ['the second URL of a row whose file is on disk', 'http://h/m1-2.mp3', 'second'],
+    ['a URL whose file is gone', 'http://h/m1-1.mp3', null],
+    ['a URL that is only part of a listed one', 'http://h/m1-2', null],
+    ['a URL no row lists', 'http://h/other.mp3', null],
+  ])('answers for %s', async (_, url, expected) => {
+    const database = new LorvMessageDatabase({ path: `${tempDir()}/system/db.db`, driver: sqliteDriver });
+    const second = `${tempDir()}/m1-2.mp3`;
+    await fileStore.writeText(second, 'audio');
+    await database.downloadMessageDao.insert({
+      messageId: 'm1',
+      categoryId: 'c',
+      categoryName: 'C',
+      title: 'Grace',
+      author: 'A',
+      audioUrl: 'http://h/m1-1.mp3,http://h/m1-2.mp3',
+      audioPath: `${tempDir()}/m1-1.mp3,${second}`,
+      websiteUrl: 'w',
+      downloadTime: new Date(0),
+      gmtModified: new Date(0),
+    });
+    try {
+      expect(await downloadedCopyOf(database, fileStore, url)).toBe(expected === null ? null : second);
+    } finally {
+      await database.close();
+    }
   });
 });
