@@ -1,0 +1,267 @@
+import { downloadDir } from '@/common/appDir';
+import { DownloadProgressDialog, type DownloadProgressHandle } from '@/common/downloadProgressDialog';
+import { logger } from '@/common/logger';
+import { Toast } from '@/common/toast';
+import type { DownloadMessage } from '@/database/downloadMessage';
+import { joinList, splitList } from '@/database/listColumn';
+import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { recordToJson } from '@/database/tableDescription';
+import { DownloadMessages } from '@/database/tables';
+import { S } from '@/generated/l10n';
+import type { MessageInfo } from '@/models/messageInfo';
+import { type FileStore, fileStore } from '@/platform/fileStore';
+import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
+import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { CancelToken } from '@/utils/cancelToken';
+import type { HeadResponse } from '@/utils/headRequest';
+import { HttpError } from '@/utils/httpError';
+import { HttpUtil } from '@/utils/httpUtil';
+import { LocalFileUtil } from '@/utils/localFileUtil';
+import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
+
+import {
+  bytesNeeded,
+  type DownloadFolders,
+  pathsOfRows,
+  planDownload,
+  type PlannedTransfer,
+} from './messageDownload/downloadPlan';
+
+/** Whether the screen that asked for the download is still there. */
+export type DownloadContext = () => boolean;
+
+export interface DownloadMessageServiceDependencies {
+  database: () => LorvMessageDatabase;
+  http: () => HttpUtil;
+  files: FileStore;
+  freeSpace: FreeSpace;
+  downloadDir: () => string;
+  checkStoragePermission: () => Promise<boolean>;
+  head?: (url: string) => Promise<HeadResponse>;
+  now: () => Date;
+}
+
+const defaults: DownloadMessageServiceDependencies = {
+  database: () => messageDatabaseProvider.read(),
+  http: () => HttpUtil.instance,
+  files: fileStore,
+  freeSpace,
+  downloadDir,
+  checkStoragePermission: () => PermissionCheckUtil.checkStoragePermission(),
+  now: () => new Date(),
+};
+
+/** One download run: its token, its dialog and whether the user pressed Cancel. */
+interface Run {
+  token: CancelToken;
+  dialog: DownloadProgressHandle;
+  cancelled: boolean;
+}
+
+class LowStorage extends Error {
+  constructor(
+    readonly needed: number,
+    readonly free: number,
+  ) {
+    super(`${needed} bytes needed, ${free} free`);
+  }
+}
+
+const isCancel = (error: unknown) => error instanceof HttpError && error.kind === 'cancel';
+
+/**
+ * Downloads a message's documents, audio and videos into the public download folder under a
+ * modal progress dialog and records them as one download row; deletes them again. Every failure
+ * ends in a toast and a log line; none reaches the caller.
+ */
+export class DownloadMessageService {
+  private readonly deps: DownloadMessageServiceDependencies;
+  private running: CancelToken | null = null;
+  private folders: DownloadFolders | null = null;
+
+  constructor(dependencies: Partial<DownloadMessageServiceDependencies> = {}) {
+    this.deps = { ...defaults, ...dependencies };
+  }
+
+  /** The token of the download in progress, if any. */
+  get runningToken(): CancelToken | null {
+    return this.running;
+  }
+
+  async downloadMessage(context: DownloadContext, messageInfo: MessageInfo): Promise<void> {
+    let ready: boolean;
+    try {
+      ready = await this._downloadPreCheck();
+    } catch (error) {
+      logger.e(
+        `download message info error!messageInfo=${JSON.stringify(messageInfo.toJson())}, error=${String(error)}`,
+      );
+      Toast.showError(S.current.systemError);
+      return;
+    }
+    const folders = this.folders;
+    if (!ready || !folders || !context()) return;
+    const token = new CancelToken();
+    this.running = token;
+    const run: Run = {
+      token,
+      cancelled: false,
+      dialog: this._showDownloadProgressDialog(() => {
+        token.cancel();
+        run.cancelled = true;
+      }),
+    };
+    try {
+      await this.runDownload(run, folders, messageInfo);
+    } catch (error) {
+      this.reportFailure(run, messageInfo, error);
+    } finally {
+      run.dialog.close();
+      if (this.running === token) this.running = null;
+    }
+  }
+
+  async deleteDownloadMessage(messageId: string): Promise<void> {
+    Toast.showLoading({ text: S.current.delete, mask: 'black' });
+    try {
+      const dao = this.deps.database().downloadMessageDao;
+      const row = await dao.selectByMessageId(messageId);
+      if (row) {
+        for (const path of [row.messageFilePath, row.audioPath, row.videoPath].flatMap(splitList)) {
+          await this.deleteFileAt(path);
+        }
+        if (row.artworkPath !== null) await this.deleteFileAt(row.artworkPath);
+        const deleteNum = await dao.deleteByMessageId(messageId);
+        logger.i(`delete message info success!downloadMessage=${rowJson(row)},deleteNum=${deleteNum}`);
+      }
+      Toast.show(S.current.deleteSuccess);
+    } catch (error) {
+      logger.e(`delete message info error!messageId=${messageId}, error=${String(error)}`);
+      Toast.showError(S.current.systemError);
+    } finally {
+      Toast.dismissLoading();
+    }
+  }
+
+  /** Asks for the storage permission and makes the three folders; false when refused. */
+  async _downloadPreCheck(): Promise<boolean> {
+    if (!(await this.deps.checkStoragePermission())) {
+      Toast.showError(S.current.noStoragePermission);
+      return false;
+    }
+    const root = this.deps.downloadDir();
+    const folders = {
+      audio: `${root}/音频_audio`,
+      video: `${root}/视频_video`,
+      document: `${root}/信息_message`,
+    };
+    this.folders = folders;
+    for (const folder of [folders.audio, folders.video, folders.document]) {
+      if (!(await this.deps.files.exists(folder))) await this.deps.files.makeDirectory(folder);
+    }
+    return true;
+  }
+
+  _showDownloadProgressDialog(onCancel: () => void): DownloadProgressHandle {
+    return DownloadProgressDialog.open({
+      title: S.current.downloading,
+      text: `${S.current.downloading}...`,
+      onCancel,
+    });
+  }
+
+  private async runDownload(run: Run, folders: DownloadFolders, messageInfo: MessageInfo): Promise<void> {
+    const dao = this.deps.database().downloadMessageDao;
+    if (await dao.selectByMessageId(messageInfo.id)) {
+      run.dialog.close();
+      Toast.show(S.current.downloadSuccess);
+      return;
+    }
+    const rows = await this.deps.database().select(DownloadMessages, 'SELECT * FROM "download_messages"', []);
+    const plan = await planDownload(messageInfo, folders, pathsOfRows(rows), this.deps.head);
+    await this.checkFreeSpace(plan);
+    const done: Record<PlannedTransfer['kind'], string[]> = { document: [], audio: [], video: [] };
+    for (const transfer of plan) {
+      await this.transfer(run, transfer);
+      done[transfer.kind].push(transfer.path);
+    }
+    await dao.insert({
+      messageId: messageInfo.id,
+      categoryId: messageInfo.categoryId,
+      categoryName: messageInfo.categoryName,
+      title: messageInfo.title,
+      author: messageInfo.author,
+      imageUrl: messageInfo.imageUrl,
+      websiteUrl: messageInfo.websiteUrl,
+      audioUrl: joinList(messageInfo.audioUrls),
+      videoUrl: joinList(messageInfo.videoUrls),
+      messageFileUrl: joinList(messageInfo.messageFileUrls),
+      audioPath: joinList(done.audio),
+      videoPath: joinList(done.video),
+      messageFilePath: joinList(done.document),
+      downloadTime: this.deps.now(),
+      gmtCreated: this.deps.now(),
+      gmtModified: this.deps.now(),
+    });
+    logger.i(`download message info success!messageInfo=${JSON.stringify(messageInfo.toJson())}`);
+    if (!run.cancelled) run.dialog.close();
+    Toast.show(S.current.downloadSuccess);
+  }
+
+  /** Refuses a download that the free space cannot hold, before any file is written. */
+  private async checkFreeSpace(plan: readonly PlannedTransfer[]): Promise<void> {
+    const needed = bytesNeeded(plan);
+    if (needed === 0) return;
+    const free = await this.deps.freeSpace.availableBytes(this.deps.downloadDir());
+    if (free === null || needed <= free) return;
+    throw new LowStorage(needed, free);
+  }
+
+  private async transfer(run: Run, transfer: PlannedTransfer): Promise<void> {
+    const label = progressLabel(transfer);
+    await this.deps.http().downloadFile(transfer.url, transfer.path, {
+      cancelToken: run.token,
+      receiveTimeoutMs: transfer.receiveTimeoutMs,
+      folder: parentFolder(transfer.path),
+      onReceiveProgress: (received, total) => {
+        if (total <= 0) return;
+        run.dialog.setProgress(received / total, `${label}\n${Math.floor((received / total) * 100)}%`);
+      },
+    });
+  }
+
+  private reportFailure(run: Run, messageInfo: MessageInfo, error: unknown): void {
+    if (isCancel(error)) {
+      logger.i('下载已取消');
+      Toast.show(S.current.downloadCancelled);
+      return;
+    }
+    if (!run.cancelled) run.dialog.close();
+    const info = JSON.stringify(messageInfo.toJson());
+    if (error instanceof LowStorage) {
+      logger.w(`download message info refused!messageInfo=${info}, error=${error.message}`);
+      const { readableSize } = LocalFileUtil;
+      Toast.showError(S.current.notEnoughStorage(readableSize(error.needed), readableSize(error.free)));
+      return;
+    }
+    logger.e(`download message info error!messageInfo=${info}, error=${String(error)}`);
+    Toast.showError(S.current.networkError);
+  }
+
+  private async deleteFileAt(path: string): Promise<void> {
+    if ((await this.deps.files.stat(path))?.kind === 'file') await this.deps.files.delete(path);
+  }
+}
+
+function progressLabel({ kind, n }: PlannedTransfer): string {
+  if (kind === 'document') return S.current.downloadingMessage;
+  return `${kind === 'audio' ? S.current.downloadingAudio : S.current.downloading} ${n}`;
+}
+
+function parentFolder(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function rowJson(row: DownloadMessage): string {
+  return JSON.stringify(recordToJson(DownloadMessages, row));
+}

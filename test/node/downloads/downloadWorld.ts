@@ -1,0 +1,103 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
+import { logger } from '@/common/logger';
+import { Toast } from '@/common/toast';
+import type { DownloadMessage } from '@/database/downloadMessage';
+import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { MessageInfo, type MessageInfoFields } from '@/models/messageInfo';
+import { fileStore } from '@/platform/fileStore.node';
+import { sqliteDriver } from '@/platform/sqliteDriver.node';
+import {
+  DownloadMessageService,
+  type DownloadMessageServiceDependencies,
+} from '@/services/downloadMessageService';
+import { HttpUtil, loggingHook } from '@/utils/httpUtil';
+
+import { type ContentService, startContentService } from '../../../content-service/src/server';
+
+export interface DownloadWorld {
+  service: ContentService;
+  root: string;
+  database: LorvMessageDatabase;
+  downloads: DownloadMessageService;
+  /** A service of the same world with some dependencies replaced. */
+  downloadsWith(overrides: Partial<DownloadMessageServiceDependencies>): DownloadMessageService;
+  url(path: string): string;
+  message(id: string, fields?: Partial<MessageInfoFields>): MessageInfo;
+  row(id: string): Promise<DownloadMessage | null>;
+  /** Every file below the temporary folder, relative to it, sorted. */
+  files(): string[];
+  toasts(): string[];
+  logged(level: 'i' | 'w' | 'e'): string[];
+}
+
+/** A content service, a download folder and a database file of their own, per test. */
+export function setUpDownloadWorld(): DownloadWorld {
+  const world = {} as DownloadWorld;
+  let folder = '';
+  beforeAll(async () => {
+    world.service = await startContentService({ port: 0 });
+  });
+  afterAll(() => world.service.close());
+  beforeEach(() => {
+    world.service.clearFaults();
+    world.service.clearRequests();
+    Toast.toasts.next([]);
+    DownloadProgressDialog.cancel();
+    folder = mkdtempSync(join(tmpdir(), 'lorv-downloads-'));
+    world.root = join(folder, 'Download', '洛维信息');
+    world.database = new LorvMessageDatabase({
+      path: join(folder, 'user', 'system', 'lorv_message_db.db'),
+      driver: sqliteDriver,
+      files: fileStore,
+    });
+    const spies = { i: jest.spyOn(logger, 'i'), w: jest.spyOn(logger, 'w'), e: jest.spyOn(logger, 'e') };
+    for (const spy of Object.values(spies)) spy.mockImplementation(() => undefined);
+    world.logged = (level) => spies[level].mock.calls.map(([line]) => String(line));
+    const http = new HttpUtil(world.service.url, () => [loggingHook]);
+    world.downloadsWith = (overrides) =>
+      new DownloadMessageService({
+        database: () => world.database,
+        http: () => http,
+        files: fileStore,
+        downloadDir: () => world.root,
+        checkStoragePermission: async () => true,
+        ...overrides,
+      });
+    world.downloads = world.downloadsWith({});
+  });
+  afterEach(async () => {
+    await world.database.close();
+    rmSync(folder, { recursive: true, force: true });
+    jest.restoreAllMocks();
+  });
+  world.url = (path) => `${world.service.url}${path}`;
+  world.message = (id, fields = {}) =>
+    new MessageInfo({
+      id,
+      categoryId: '111',
+      categoryName: 'Special',
+      title: `Message ${id}`,
+      author: 'Pastor Lin',
+      imageUrl: null,
+      websiteUrl: world.url(`messages/${id}/`),
+      ...fields,
+    });
+  world.row = (id) => world.database.downloadMessageDao.selectByMessageId(id);
+  world.files = () => {
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name);
+        return statSync(path).isDirectory() ? walk(path) : [relative(folder, path)];
+      });
+    return walk(folder)
+      .filter((path) => !path.startsWith('user/'))
+      .sort();
+  };
+  world.toasts = () =>
+    Toast.toasts.value.map((toast) => `${toast.isError ? 'error' : toast.position}: ${toast.text}`);
+  return world;
+}
