@@ -1,0 +1,5 @@
+import { NotFoundPage } from '@/navigation/NotFoundPage';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}
