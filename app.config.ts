@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.WAKE_LOCK',
     ],
+    // The native template asks to draw over other apps for its developer menu; the app never does.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     bundler: 'metro',
@@ -31,7 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-sqlite',
-    ['expo-audio', { enableBackgroundPlayback: true }],
+    // Playback only: without this the plugin also asks for the microphone.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
     'expo-video',
     'expo-localization',
     'expo-screen-orientation',
