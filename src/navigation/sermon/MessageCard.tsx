@@ -1,14 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
+import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 
 import { CoverImage } from './CoverImage';
-import { type MessageCardFlags, useMessageCardFlags } from './useMessageCardFlags';
+import {
+  messageMenuEntries,
+  type MessageMenuEntry,
+  type MessageMenuValue,
+  playMessageAudio,
+  playMessageVideo,
+  runMessageMenuAction,
+} from './messageCardActions';
+import { MessageCardMenu } from './MessageCardMenu';
+import { useMessageCardFlags } from './useMessageCardFlags';
 
 const MESSAGE_CARD_MIN_HEIGHT = 80;
 const COVER_SIZE = 50;
@@ -20,40 +30,62 @@ const BUTTON_GREY = '#9E9E9E';
 const PLAY_AUDIO_SIZE = 30;
 const PLAY_VIDEO_SIZE = 25;
 const MENU_SIZE = 30;
+// Both play slots keep this width with or without their button, so the buttons line up down a list.
+const SLOT_WIDTH = 32;
 
 export interface MessageCardProps {
   messageInfo: MessageInfo;
   /** Replaces the default tap, which opens the message's text. */
   onTap?: () => void;
-  onPlayAudio?: (messageInfo: MessageInfo) => void;
-  onPlayVideo?: (messageInfo: MessageInfo) => void;
-  /** Opens the action menu; the flags are those of the moment it opens. */
-  onOpenMenu?: (messageInfo: MessageInfo, flags: MessageCardFlags) => void;
 }
 
 function CardButton({
   name,
   size,
   label,
+  testID,
   onPress,
 }: {
   name: ComponentProps<typeof MaterialIcons>['name'];
   size: number;
   label: string;
+  testID: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={`messageCard.${label}`} role="button" aria-label={label} hitSlop={4} onPress={onPress}>
+    <Pressable testID={testID} role="button" aria-label={label} hitSlop={4} onPress={onPress}>
       <MaterialIcons name={name} size={size} color={BUTTON_GREY} />
     </Pressable>
   );
 }
 
-/** One message on a list: cover, title, download and favourite badges, author, and its buttons. */
-export function MessageCard({ messageInfo, onTap, onPlayAudio, onPlayVideo, onOpenMenu }: MessageCardProps) {
+/** Whether the card is still mounted, for actions that finish after it may have scrolled away. */
+function useOnScreen(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * One message on a list: cover, title, download and favourite badges, author, and its play,
+ * video and menu buttons, which act by themselves wherever the card is shown.
+ */
+export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
+  const s = useS();
   const { colors } = useAppTheme();
   const flags = useMessageCardFlags(messageInfo.id);
+  const onScreen = useOnScreen();
+  const [menu, setMenu] = useState<readonly MessageMenuEntry[] | null>(null);
   const open = onTap ?? (() => appRouter.pushWith('/messagePage', messageInfo));
+  const select = (value: MessageMenuValue) => {
+    setMenu(null);
+    void runMessageMenuAction(value, messageInfo, onScreen);
+  };
   return (
     <Pressable testID={`messageCard.${messageInfo.id}`} role="button" style={styles.tile} onPress={open}>
       <Surface elevation={1} style={styles.cover}>
@@ -93,27 +125,41 @@ export function MessageCard({ messageInfo, onTap, onPlayAudio, onPlayVideo, onOp
         </View>
       </View>
       <View style={styles.trailing}>
-        {messageInfo.audioUrls.length > 0 ? (
-          <CardButton
-            name="play-arrow"
-            size={PLAY_AUDIO_SIZE}
-            label="playAudio"
-            onPress={() => onPlayAudio?.(messageInfo)}
-          />
-        ) : null}
-        {messageInfo.videoUrls.length > 0 ? (
-          <CardButton
-            name="ondemand-video"
-            size={PLAY_VIDEO_SIZE}
-            label="playVideo"
-            onPress={() => onPlayVideo?.(messageInfo)}
-          />
-        ) : null}
-        <CardButton
-          name="more-vert"
-          size={MENU_SIZE}
-          label="menu"
-          onPress={() => onOpenMenu?.(messageInfo, flags)}
+        <View testID="messageCard.audioSlot" style={styles.slot}>
+          {messageInfo.audioUrls.length > 0 ? (
+            <CardButton
+              name="play-arrow"
+              size={PLAY_AUDIO_SIZE}
+              label={s.a11yPlay}
+              testID="messageCard.playAudio"
+              onPress={() => void playMessageAudio(messageInfo)}
+            />
+          ) : null}
+        </View>
+        <View testID="messageCard.videoSlot" style={styles.slot}>
+          {messageInfo.videoUrls.length > 0 ? (
+            <CardButton
+              name="ondemand-video"
+              size={PLAY_VIDEO_SIZE}
+              label={s.a11yPlayVideo}
+              testID="messageCard.playVideo"
+              onPress={() => void playMessageVideo(messageInfo)}
+            />
+          ) : null}
+        </View>
+        <MessageCardMenu
+          entries={menu}
+          onSelect={select}
+          onDismiss={() => setMenu(null)}
+          anchor={
+            <CardButton
+              name="more-vert"
+              size={MENU_SIZE}
+              label={s.a11yMenu}
+              testID="messageCard.menu"
+              onPress={() => setMenu(messageMenuEntries(flags))}
+            />
+          }
         />
       </View>
     </Pressable>
@@ -136,4 +182,5 @@ const styles = StyleSheet.create({
   subtitle: { flexDirection: 'row', alignItems: 'center' },
   author: { flexShrink: 1, fontWeight: '400' },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  slot: { width: SLOT_WIDTH, alignItems: 'center' },
 });

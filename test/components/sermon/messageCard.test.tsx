@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { appRouter } from '@/common/appRouter';
 import { MessageInfo } from '@/models/messageInfo';
@@ -18,10 +19,10 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 describe('trailing buttons', () => {
   it.each([
-    ['audio and video', ['playAudio', 'playVideo', 'menu'], ['a.mp3'], ['v.mp4']],
-    ['audio only', ['playAudio', 'menu'], ['a.mp3', 'b.mp3'], []],
-    ['video only', ['playVideo', 'menu'], [], ['v.mp4']],
-    ['no media', ['menu'], [], []],
+    ['audio and video', ['Play', 'Play video', 'More actions'], ['a.mp3'], ['v.mp4']],
+    ['audio only', ['Play', 'More actions'], ['a.mp3', 'b.mp3'], []],
+    ['video only', ['Play video', 'More actions'], [], ['v.mp4']],
+    ['no media', ['More actions'], [], []],
   ])('%s: %j', async (_case, buttons, audioUrls, videoUrls) => {
     renderScreen(world, <MessageCard messageInfo={messageWith({ audioUrls, videoUrls })} />);
     await settle();
@@ -31,20 +32,22 @@ describe('trailing buttons', () => {
     expect(labels.filter(Boolean)).toEqual(buttons);
   });
 
-  it('hands the message, and the menu the flags of the moment, to the actions given', async () => {
-    const message = messageWith({ audioUrls: ['a.mp3'], videoUrls: ['v.mp4'] });
-    const onPlayAudio = jest.fn();
-    const onPlayVideo = jest.fn();
-    const onOpenMenu = jest.fn();
-    await world.database.favoriteMessageDao.insert(favorite('42'));
-    renderScreen(world, <MessageCard messageInfo={message} {...{ onPlayAudio, onPlayVideo, onOpenMenu }} />);
+  it('keeps the play and video slots the same width with or without their buttons', async () => {
+    const slotWidths = () =>
+      ['messageCard.audioSlot', 'messageCard.videoSlot'].map(
+        (id) => StyleSheet.flatten(screen.getByTestId(id).props.style).width as number,
+      );
+    const { unmount } = renderScreen(
+      world,
+      <MessageCard messageInfo={messageWith({ audioUrls: ['a.mp3'], videoUrls: ['v.mp4'] })} />,
+    );
     await settle();
-    fireEvent.press(screen.getByLabelText('playAudio'));
-    fireEvent.press(screen.getByLabelText('playVideo'));
-    fireEvent.press(screen.getByLabelText('menu'));
-    expect(onPlayAudio).toHaveBeenCalledWith(message);
-    expect(onPlayVideo).toHaveBeenCalledWith(message);
-    expect(onOpenMenu).toHaveBeenCalledWith(message, { isDownloaded: false, isFavorite: true });
+    const withButtons = slotWidths();
+    unmount();
+    renderScreen(world, <MessageCard messageInfo={messageWith({ audioUrls: [], videoUrls: [] })} />);
+    await settle();
+    expect(slotWidths()).toEqual(withButtons);
+    expect(withButtons[0]).toBeGreaterThan(0);
   });
 });
 

@@ -1,0 +1,148 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+import { MyAudioPlayer } from '@/audio/myAudioPlayer';
+import { appRouter } from '@/common/appRouter';
+import { logger } from '@/common/logger';
+import { Toast } from '@/common/toast';
+import type { DownloadMessage } from '@/database/downloadMessage';
+import { splitList } from '@/database/listColumn';
+import { S } from '@/generated/l10n';
+import { MessageAudio } from '@/models/messageAudio';
+import type { MessageInfo } from '@/models/messageInfo';
+import { textShare } from '@/platform/textShare';
+import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { downloadMessageServiceProvider } from '@/providers/downloadMessageServiceProvider';
+import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
+
+import type { MessageCardFlags } from './useMessageCardFlags';
+
+export type MessageMenuValue = 'download' | 'delete' | 'viewFiles' | 'favor' | 'cancelFavor' | 'share';
+
+type MenuTextKey = 'download' | 'delete' | 'messageFiles' | 'favorite' | 'cancelFavor' | 'share';
+
+export type MessageMenuEntry =
+  | {
+      kind: 'item';
+      value: MessageMenuValue;
+      text: MenuTextKey;
+      icon: ComponentProps<typeof MaterialIcons>['name'];
+    }
+  | { kind: 'divider' };
+
+/** Whether the card that started an action is still on screen. */
+export type OnScreen = () => boolean;
+
+const DIVIDER: MessageMenuEntry = { kind: 'divider' };
+
+/** The menu of a card, from its flags at the moment it opens. */
+export function messageMenuEntries({ isDownloaded, isFavorite }: MessageCardFlags): MessageMenuEntry[] {
+  const downloadEntries: MessageMenuEntry[] = isDownloaded
+    ? [
+        { kind: 'item', value: 'delete', text: 'delete', icon: 'delete-outline' },
+        { kind: 'item', value: 'viewFiles', text: 'messageFiles', icon: 'folder-open' },
+      ]
+    : [{ kind: 'item', value: 'download', text: 'download', icon: 'download' }];
+  const favoriteEntry: MessageMenuEntry = isFavorite
+    ? { kind: 'item', value: 'cancelFavor', text: 'cancelFavor', icon: 'favorite-border' }
+    : { kind: 'item', value: 'favor', text: 'favorite', icon: 'favorite' };
+  return [
+    ...downloadEntries,
+    DIVIDER,
+    favoriteEntry,
+    DIVIDER,
+    { kind: 'item', value: 'share', text: 'share', icon: 'share' },
+  ];
+}
+
+// Read at the moment of the action, so a download that has just finished is already seen.
+function downloadRowOf(messageInfo: MessageInfo): Promise<DownloadMessage | null> {
+  return messageDatabaseProvider.read().downloadMessageDao.selectByMessageId(messageInfo.id);
+}
+
+async function guarded(action: string, messageInfo: MessageInfo, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.e(`MessageCard：${action}失败：messageId=${messageInfo.id}, error=${String(error)}`);
+    Toast.showError(S.current.systemError);
+  }
+}
+
+/**
+ * The message's tracks in order, named title + position ("Grace1"), each with the local copy the
+ * row holds at its position; an empty cover address is no artwork, never an empty one.
+ */
+export function cardPlaylist(messageInfo: MessageInfo, row: DownloadMessage | null): MessageAudio[] {
+  const localPaths = splitList(row?.audioPath);
+  return messageInfo.audioUrls.map(
+    (audioUrl, index) =>
+      new MessageAudio({
+        id: `${messageInfo.title}${index + 1}`,
+        title: `${messageInfo.title}${index + 1}`,
+        author: messageInfo.author,
+        audioUrl,
+        localPath: localPaths[index] || null,
+        duration: 0,
+        artworkUrl: messageInfo.imageUrl || null,
+      }),
+  );
+}
+
+/** Plays the message's tracks from the first, each from its downloaded copy where there is one. */
+export function playMessageAudio(messageInfo: MessageInfo): Promise<void> {
+  return guarded('播放音频', messageInfo, async () => {
+    const row = await downloadRowOf(messageInfo);
+    await MyAudioPlayer.playWithPlaylist(cardPlaylist(messageInfo, row));
+  });
+}
+
+/** Opens the video screen; "localVideoPath" travels only when the message has a download row. */
+export function playMessageVideo(messageInfo: MessageInfo): Promise<void> {
+  return guarded('播放视频', messageInfo, async () => {
+    const row = await downloadRowOf(messageInfo);
+    appRouter.pushWith(
+      '/videoPlayer',
+      row ? { messageInfo, localVideoPath: row.videoPath ?? undefined } : { messageInfo },
+    );
+  });
+}
+
+/** Shares the title and web page; where there is no share sheet the text goes to the clipboard. */
+export async function shareMessage(messageInfo: MessageInfo): Promise<void> {
+  try {
+    const outcome = await textShare.shareText(`${messageInfo.title}\n${messageInfo.websiteUrl}`);
+    if (outcome === 'copied') Toast.show(S.current.shareTextCopied);
+  } catch (error) {
+    logger.e(`MessageCard：分享失败：messageId=${messageInfo.id}, error=${String(error)}`);
+    Toast.showError(S.current.shareFailed);
+  }
+}
+
+/** Runs the chosen menu entry; the services show their own progress and results. */
+export function runMessageMenuAction(
+  value: MessageMenuValue,
+  messageInfo: MessageInfo,
+  onScreen: OnScreen,
+): Promise<void> {
+  switch (value) {
+    case 'download':
+      return downloadMessageServiceProvider.read().downloadMessage(onScreen, messageInfo);
+    case 'delete':
+      return downloadMessageServiceProvider.read().deleteDownloadMessage(messageInfo.id);
+    case 'viewFiles':
+      return guarded('查看文件', messageInfo, async () => {
+        const row = await downloadRowOf(messageInfo);
+        if (!row) Toast.showError(S.current.noDownloadedFile);
+        else if (onScreen()) appRouter.pushWith('/messageFiles', row);
+      });
+    case 'favor':
+      return guarded('收藏', messageInfo, () => favorMessageServiceProvider.read().favorMessage(messageInfo));
+    case 'cancelFavor':
+      return guarded('取消收藏', messageInfo, () =>
+        favorMessageServiceProvider.read().cancelFavorMessage(messageInfo.id),
+      );
+    case 'share':
+      return shareMessage(messageInfo);
+  }
+}
