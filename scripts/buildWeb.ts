@@ -13,6 +13,7 @@ export interface WebBuildSettings {
 export function buildWeb(
   settings: WebBuildSettings,
   outputDir = resolve(PROJECT_ROOT, 'dist'),
+  { showOutput = false }: { showOutput?: boolean } = {},
 ): Promise<string> {
   // Each build keeps its bundler cache beside its output, so builds running at once never clear
   // each other's cache.
@@ -24,7 +25,7 @@ export function buildWeb(
       ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
       {
         cwd: PROJECT_ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
+        stdio: ['ignore', showOutput ? 'inherit' : 'ignore', 'inherit'],
         env: {
           ...process.env,
           EXPO_OFFLINE: '1',

@@ -1,22 +1,29 @@
 import { spawnSync } from 'node:child_process';
 
-// Every suite runs even when an earlier one fails, so one run shows all that is broken.
-const steps: [string, string[]][] = [
-  ['typecheck', ['run', 'typecheck']],
-  ['lint', ['run', 'lint']],
-  ['unit and component tests', ['run', 'jest', '--', '--ci']],
-  ['browser tests', ['run', 'e2e', '--', '--ci']],
+import { decideBrowser, installChromium, systemProbe } from './chromium';
+import { describeDecision, runSuites, type Suite } from './testRunner';
+
+const npm = (name: string, args: string[], env: NodeJS.ProcessEnv = process.env): Suite => ({
+  name,
+  run: () => spawnSync('npm', args, { stdio: 'inherit', env }).status === 0,
+});
+
+const suites: Suite[] = [
+  npm('typecheck', ['run', 'typecheck']),
+  npm('lint', ['run', 'lint']),
+  npm('unit and component tests', ['run', 'jest', '--', '--ci']),
 ];
 
-const failed = steps
-  .filter(([name, args]) => {
-    console.log(`\n=== ${name}`);
-    return spawnSync('npm', args, { stdio: 'inherit' }).status !== 0;
-  })
-  .map(([name]) => name);
+const decide = () => decideBrowser(systemProbe());
 
-if (failed.length > 0) {
-  console.error(`\nFailed: ${failed.join(', ')}`);
-  process.exit(1);
+if (process.argv.includes('--browser-dry-run')) {
+  console.log(describeDecision(decide()));
+} else {
+  process.exitCode = runSuites(suites, {
+    decideBrowser: decide,
+    installChromium: (decision) => installChromium(decision),
+    browserSuite: (chromiumPath) =>
+      npm('browser tests', ['run', 'e2e', '--', '--ci'], { ...process.env, CHROMIUM_PATH: chromiumPath }),
+    log: (line) => console.log(line),
+  });
 }
-console.log('\nAll checks passed.');

@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWeb, PROJECT_ROOT, type WebBuildSettings } from '../../scripts/buildWeb';
+import { findChromium, MISSING_MESSAGE, systemProbe } from '../../scripts/chromium';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer';
 
 export const appUrl = (): string => required(process.env.E2E_APP_URL);
@@ -15,16 +15,11 @@ function required(value: string | undefined): string {
   return value;
 }
 
-/** Debian's chromium, or the one a user names in CHROMIUM_PATH; never a downloaded browser. */
+/** The Chromium the test runner chose (CHROMIUM_PATH), else the first one on PATH; never a downloaded one. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
+  const found = findChromium(systemProbe());
+  if (!found) throw new Error(MISSING_MESSAGE);
+  return found;
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -88,7 +83,8 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 export const contentService = {
   addFault: (rule: Record<string, unknown>) => control('POST', 'faults', rule),
   clearFaults: () => control('DELETE', 'faults'),
-  setDomainList: (list: { mainDomain: string; backupDomains: string[] }) => control('PUT', 'domain-list', list),
+  setDomainList: (list: { mainDomain: string; backupDomains: string[] }) =>
+    control('PUT', 'domain-list', list),
   requests: () => control('GET', 'requests'),
   clearRequests: () => control('DELETE', 'requests'),
 };
