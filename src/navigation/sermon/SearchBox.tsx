@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
+import { withoutFocusRing } from '@/platform/focusRing';
 
 const BOX_RADIUS = 25;
 const FOCUS_BORDER = 2;
@@ -34,8 +35,10 @@ export function SearchBox({
         styles.box,
         SHADOW,
         {
-          backgroundColor: colors.surface,
-          borderColor: focused ? colors.primary : 'transparent',
+          // A container tone and an outline keep the field visible on a dark page, where the
+          // shadow does not show.
+          backgroundColor: colors.surfaceContainerHigh,
+          borderColor: focused ? colors.primary : colors.outlineVariant,
         },
       ]}
     >
@@ -55,7 +58,7 @@ export function SearchBox({
         onBlur={() => setFocused(false)}
       />
       {text.length > 0 ? (
-        <Pressable testID="search.clear" role="button" aria-label="clear" hitSlop={8} onPress={onClear}>
+        <Pressable testID="search.clear" role="button" aria-label={s.a11yClear} hitSlop={8} onPress={onClear}>
           <MaterialIcons name="clear" size={ICON_SIZE} color={outline} />
         </Pressable>
       ) : null}
@@ -82,5 +85,6 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     gap: 8,
   },
-  input: { flex: 1, fontSize: TEXT_SIZE, paddingVertical: 12, outlineWidth: 0 },
+  // The rounded border is the focus mark; the browser's own rectangular ring would sit inside it.
+  input: { flex: 1, fontSize: TEXT_SIZE, paddingVertical: 12, ...withoutFocusRing },
 });
