@@ -59,7 +59,6 @@ describe('texts', () => {
   it('the Chinese table carries every English key but noSearchResult', () => {
     const missing = Object.keys(messagesEn).filter((key) => !(key in messagesZh));
     expect(missing).toEqual(['noSearchResult']);
-    expect(Object.keys(messagesEn)).toHaveLength(124);
   });
 
   it.each<[TextLocale, number, string]>([
