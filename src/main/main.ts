@@ -3,6 +3,7 @@ import { initAppDir } from '@/common/appDir';
 import { AppSettingsController } from '@/common/appSettings';
 import { DomainManager } from '@/common/domainManager';
 import { initLog, logger } from '@/common/logger';
+import { installViewerTestHook } from '@/navigation/component/viewerTestHook';
 import { lockPortraitUp } from '@/platform/orientation';
 import { DomainSwitchService } from '@/services/domainSwitchService';
 
@@ -50,6 +51,7 @@ let stepsDone = 0;
  */
 export function main(): Promise<void> {
   started ??= (async () => {
+    installViewerTestHook();
     for (; stepsDone < startupSteps.length; stepsDone++) {
       const step = startupSteps[stepsDone]!;
       if (step.detached) void step.run();

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { HtmlViewController, HtmlViewProps } from './htmlView';
+import type { HtmlViewController, HtmlViewProps, ScriptedHtmlViewProps } from './htmlView';
 
 export function HtmlView({
   html,
@@ -47,6 +47,40 @@ export function HtmlView({
         const { x, y } = event.nativeEvent.contentOffset;
         onScroll?.(Math.trunc(x), Math.trunc(y));
       }}
+    />
+  );
+}
+
+// Pages built with a file base may read the device files they are pointed at; others stay off them.
+const LOCAL_FILE_BASE = 'file:///android_asset/';
+
+export function ScriptedHtmlView({
+  html,
+  onCreated,
+  onMessage,
+  readsLocalFiles = false,
+  style,
+  testID,
+}: ScriptedHtmlViewProps) {
+  const view = useRef<WebView>(null);
+  const created = useRef(onCreated);
+
+  useEffect(() => {
+    created.current?.({ postMessage: (message) => view.current?.postMessage(JSON.stringify(message)) });
+  }, []);
+
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      style={style}
+      source={readsLocalFiles ? { html, baseUrl: LOCAL_FILE_BASE } : { html }}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      allowFileAccess={readsLocalFiles}
+      allowFileAccessFromFileURLs={readsLocalFiles}
+      setSupportMultipleWindows={false}
+      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
     />
   );
 }

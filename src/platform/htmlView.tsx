@@ -29,3 +29,33 @@ export interface HtmlViewProps {
 
 /** An embedded web view showing one HTML document. */
 export declare const HtmlView: ComponentType<HtmlViewProps>;
+
+/** What a host may send a scripted page: plain data, and byte arrays on the web. */
+export type HtmlViewMessage = Record<string, unknown>;
+
+export interface ScriptedHtmlViewController {
+  /** Hands a message to the page, which hears it as a "message" event. */
+  postMessage(message: HtmlViewMessage): void;
+}
+
+export interface ScriptedHtmlViewProps {
+  /** A whole HTML document whose own scripts run. */
+  html: string;
+  /** Called once, when the view exists. */
+  onCreated?(controller: ScriptedHtmlViewController): void;
+  /**
+   * The texts the page sends to its host: through `window.ReactNativeWebView` on the phone and
+   * `parent.postMessage` on the web.
+   */
+  onMessage?(data: string): void;
+  /** Lets the page read device files by their file address (the phone's web view only). */
+  readsLocalFiles?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A web view that runs its document's scripts, kept apart from the app: on the web the frame has
+ * an origin of its own, so its scripts reach nothing the app keeps.
+ */
+export declare const ScriptedHtmlView: ComponentType<ScriptedHtmlViewProps>;

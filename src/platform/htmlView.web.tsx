@@ -1,7 +1,7 @@
 import { createElement, type CSSProperties, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { HtmlViewController, HtmlViewProps } from './htmlView';
+import type { HtmlViewController, HtmlViewProps, ScriptedHtmlViewProps } from './htmlView';
 
 // Scripts in the shown document stay off: the page shares the app's origin so that its scroll
 // can be read and set, and a script there could reach everything the app keeps.
@@ -56,6 +56,42 @@ export function HtmlView({
         sandbox: SANDBOX,
         allow: allowFrameFullscreen ? 'fullscreen' : undefined,
         onLoad,
+        style: FRAME_STYLE,
+        'data-testid': testID,
+      })}
+    </View>
+  );
+}
+
+// Scripts run, but without allow-same-origin the frame's origin is opaque: it cannot touch the
+// app's storage, cookies or document, and reaches its host only through messages.
+const SCRIPTED_SANDBOX = 'allow-scripts';
+
+export function ScriptedHtmlView({ html, onCreated, onMessage, style, testID }: ScriptedHtmlViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const created = useRef(onCreated);
+  const heard = useRef(onMessage);
+  useEffect(() => {
+    heard.current = onMessage;
+  });
+
+  useEffect(() => {
+    created.current?.({ postMessage: (message) => frame.current?.contentWindow?.postMessage(message, '*') });
+    const listen = (event: MessageEvent) => {
+      // Only this view's own frame is heard; the opaque origin leaves the window as the one sure mark.
+      if (event.source !== frame.current?.contentWindow || typeof event.data !== 'string') return;
+      heard.current?.(event.data);
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, []);
+
+  return (
+    <View style={style}>
+      {createElement('iframe', {
+        ref: frame,
+        srcDoc: html,
+        sandbox: SCRIPTED_SANDBOX,
         style: FRAME_STYLE,
         'data-testid': testID,
       })}

@@ -1,0 +1,261 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+
+import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
+import { type AppOptions, contentUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+
+// Browser tests can open the viewers through a hook that exists only in pages that ask for it
+// before the app loads; see src/navigation/component/viewerTestHook.ts.
+const LOAD_MS = 30_000;
+const MEDIA = resolve(__dirname, '..', 'content-service', 'media');
+const BOOKS = '/data/documents/books';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+async function openWithHooks(options: AppOptions = {}): Promise<OpenedApp> {
+  const opened = await openApp(browser, '/', options);
+  await opened.context.addInitScript(() => {
+    (globalThis as { __lorvTestHooks?: boolean }).__lorvTestHooks = true;
+  });
+  await opened.page.reload();
+  await opened.page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+  return opened;
+}
+
+/** Writes a file into the page's private file system, making its folders. */
+async function store(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ path, data }) => {
+      const segments = path.split('/').filter((segment) => segment.length > 0);
+      const name = segments.pop() ?? '';
+      let folder = await navigator.storage.getDirectory();
+      for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(data));
+      await writable.close();
+    },
+    { path, data: Array.from(bytes) },
+  );
+}
+
+const media = (relative: string) => new Uint8Array(readFileSync(resolve(MEDIA, relative)));
+
+/** Counts the page objects of a small uncompressed PDF, to know what the viewer should report. */
+const pageCountOf = (pdf: Uint8Array) =>
+  (
+    Buffer.from(pdf)
+      .toString('latin1')
+      .match(/\/Type\s*\/Page(?![s\w])/g) ?? []
+  ).length;
+
+async function openViewer(page: Page, kind: 'openEBook' | 'openImage', path: string): Promise<void> {
+  await page.evaluate(
+    ({ kind, path }) => {
+      const host = globalThis as unknown as { __lorvViewers: Record<string, (value: string) => void> };
+      host.__lorvViewers[kind]?.(path);
+    },
+    { kind, path },
+  );
+}
+
+async function pdfFrame(page: Page): Promise<Frame> {
+  const element = await page
+    .locator('[data-testid="pdfViewer.page"]')
+    .locator('visible=true')
+    .elementHandle({ timeout: LOAD_MS });
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('the PDF viewer has no page');
+  return frame;
+}
+
+describe('the video screen', () => {
+  const { full } = FIXTURE_IDS.messages;
+  const videoUrls = () => [1, 2, 3].map((n) => `${contentUrl()}media/video/m${full}-${n}.mp4`);
+
+  async function openVideo(page: Page): Promise<void> {
+    const fields = {
+      id: full,
+      categoryId: FIXTURE_IDS.categories.specialMessages,
+      categoryName: 'Special',
+      title: 'The Living Water',
+      author: 'John Carter',
+      videoUrls: videoUrls(),
+      websiteUrl: `${contentUrl()}messages/${full}/`,
+    };
+    await page.evaluate((message) => {
+      const host = globalThis as unknown as { __lorvViewers: { openVideo(fields: unknown): void } };
+      host.__lorvViewers.openVideo(message);
+    }, fields);
+  }
+
+  const mainVideo = (page: Page) => page.getByTestId('video.surface').locator('video');
+  const currentTime = (page: Page) =>
+    mainVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
+
+  it('plays the first video by itself and switches to the second from its tile', async () => {
+    const { page, context, errors } = await openWithHooks();
+    await openVideo(page);
+    await mainVideo(page).waitFor({ timeout: LOAD_MS });
+    expect(await mainVideo(page).getAttribute('src')).toBe(videoUrls()[0]);
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector(
+          '[data-testid="video.surface"] video',
+        ) as HTMLVideoElement | null;
+        return video !== null && video.currentTime > 0.2;
+      },
+      undefined,
+      { timeout: LOAD_MS },
+    );
+    expect(await currentTime(page)).toBeGreaterThan(0);
+    expect(await page.getByText('3 videos').isVisible()).toBe(true);
+    expect(await page.getByText('More Videos').isVisible()).toBe(true);
+
+    await page.getByTestId('video.tile.1').click();
+    await page.waitForFunction(
+      (url) => {
+        const video = document.querySelector(
+          '[data-testid="video.surface"] video',
+        ) as HTMLVideoElement | null;
+        return video?.getAttribute('src') === url && video.currentTime > 0.2;
+      },
+      videoUrls()[1],
+      { timeout: LOAD_MS },
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['light', 'en-US'],
+    ['dark', 'zh-CN'],
+  ] as const)('looks right in %s colours and %s', async (colorScheme, locale) => {
+    const { page, context } = await openWithHooks({ colorScheme, locale });
+    await openVideo(page);
+    await mainVideo(page).waitFor({ timeout: LOAD_MS });
+    await shoot(page, `video-${colorScheme}-${locale}`);
+    await context.close();
+  });
+});
+
+describe('the PDF viewer', () => {
+  const book = media('ebooks/book-1.pdf');
+
+  it('shows the first page drawn, the page count, selectable text and zooms in', async () => {
+    const { page, context, errors } = await openWithHooks();
+    await store(page, `${BOOKS}/book-1.pdf`, book);
+    await openViewer(page, 'openEBook', `${BOOKS}/book-1.pdf`);
+    expect(await page.getByRole('heading', { name: 'book-1.pdf' }).isVisible()).toBe(true);
+    const frame = await pdfFrame(page);
+    await frame.waitForSelector('.page[data-page="1"][data-drawn="true"]', { timeout: LOAD_MS });
+    expect(await frame.locator('body').getAttribute('data-page-count')).toBe(String(pageCountOf(book)));
+    expect(await frame.locator('#counter').innerText()).toBe(`1 / ${pageCountOf(book)}`);
+    const inked = await frame.locator('.page[data-page="1"] canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if ((pixels[i] ?? 255) < 128) dark++;
+      return dark;
+    });
+    expect(inked).toBeGreaterThan(100);
+    expect(
+      (await frame.locator('.page[data-page="1"] .textLayer').innerText()).trim().length,
+    ).toBeGreaterThan(0);
+
+    const width = () => frame.locator('.page[data-page="1"]').evaluate((box: HTMLElement) => box.offsetWidth);
+    const before = await width();
+    await frame.locator('#zoomIn').click();
+    await frame.waitForSelector('.page[data-page="1"][data-drawn="true"]');
+    expect(await width()).toBeGreaterThan(before * 1.2);
+    await shoot(page, 'pdf-light-en-US');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['a file that is not a PDF', `${BOOKS}/broken.pdf`, new TextEncoder().encode('not a pdf at all')],
+    ['a missing file', `${BOOKS}/missing.pdf`, null],
+  ])('shows its failure text for %s', async (_, path, bytes) => {
+    const { page, context } = await openWithHooks({ locale: 'zh-CN', colorScheme: 'dark' });
+    if (bytes) await store(page, path, bytes);
+    await openViewer(page, 'openEBook', path);
+    const frame = await pdfFrame(page);
+    await frame.getByText('PDF文件加载失败').waitFor({ timeout: LOAD_MS });
+    await shoot(page, `pdf-failed-dark-zh-CN-${bytes ? 'broken' : 'missing'}`);
+    await context.close();
+  });
+
+  it('does not open a path ending in upper-case .PDF', async () => {
+    const { page, context } = await openWithHooks();
+    await store(page, `${BOOKS}/LOUD.PDF`, book);
+    await openViewer(page, 'openEBook', `${BOOKS}/LOUD.PDF`);
+    await page.getByText('Only PDF files are supported.').waitFor({ timeout: LOAD_MS });
+    expect(await page.locator('[data-testid="pdfViewer.page"]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the image viewer', () => {
+  const cover = media('images/covers/message-1.jpg');
+
+  async function pinch(session: CDPSession, x: number, y: number, from: number, to: number): Promise<void> {
+    const points = (gap: number) => [
+      { x: x - gap, y },
+      { x: x + gap, y },
+    ];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+    for (let step = 1; step <= 10; step++) {
+      const gap = from + ((to - from) * step) / 10;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('shows the image and zooms it by pinching, no further than four times', async () => {
+    const { page, context, errors } = await openWithHooks();
+    await store(page, `${BOOKS}/cover.jpg`, cover);
+    await openViewer(page, 'openImage', `${BOOKS}/cover.jpg`);
+    const image = page.getByTestId('imageView.image').locator('img');
+    await image.waitFor({ timeout: LOAD_MS });
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="imageView.image"] img') as HTMLImageElement | null;
+      return (img?.naturalWidth ?? 0) > 0;
+    });
+    expect(await page.getByRole('heading', { name: 'cover.jpg' }).isVisible()).toBe(true);
+    const zoom = page.getByTestId('imageView.zoom');
+    expect(await zoom.getAttribute('aria-valuetext')).toBe('100%');
+    const box = await zoom.boundingBox();
+    if (!box) throw new Error('the image view has no box');
+    const session = await context.newCDPSession(page);
+    await pinch(session, box.x + box.width / 2, box.y + box.height / 2, 40, 100);
+    expect(await zoom.getAttribute('aria-valuetext')).toBe('250%');
+    await pinch(session, box.x + box.width / 2, box.y + box.height / 2, 20, 150);
+    expect(await zoom.getAttribute('aria-valuetext')).toBe('400%');
+    await shoot(page, 'image-zoomed-light-en-US');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['light', 'en-US', 'Failed to load the image'],
+    ['dark', 'zh-CN', '图片加载失败'],
+  ] as const)(
+    'shows the failure text for a missing file in %s colours and %s',
+    async (colorScheme, locale, text) => {
+      const { page, context } = await openWithHooks({ colorScheme, locale });
+      await openViewer(page, 'openImage', `${BOOKS}/gone.jpg`);
+      await page.getByText(text).waitFor({ timeout: LOAD_MS });
+      await page.getByTestId('viewer.share').locator('visible=true').click();
+      await page
+        .getByText(locale === 'en-US' ? 'Failed to share the file' : '分享文件失败')
+        .waitFor({ timeout: LOAD_MS });
+      await shoot(page, `image-failed-${colorScheme}-${locale}`);
+      await context.close();
+    },
+  );
+});

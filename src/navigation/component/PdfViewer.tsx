@@ -1,0 +1,95 @@
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/common/appTheme';
+import { useS } from '@/generated/l10n';
+import { ScriptedHtmlView, type ScriptedHtmlViewController } from '@/platform/htmlView';
+import { pdfDocumentSourceOf } from '@/platform/pdfDocumentSource';
+import { loadPdfEngine } from '@/platform/pdfEngine';
+
+import { buildPdfViewerDocument } from './pdfViewerDocument';
+import { parsePdfViewerEvent } from './pdfViewerEvents';
+
+export interface PdfViewerProps {
+  path: string;
+  /** Told once when the document cannot be shown; the viewer shows its own failure text. */
+  onLoadFailed(description: string): void;
+  /** Told the page count once the document is open. */
+  onLoaded?(pageCount: number): void;
+}
+
+type Phase = 'opening' | 'shown' | 'failed';
+
+/** A local PDF, its pages scrolled one after another, zoomable, its text selectable. */
+export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
+  const { colors } = useAppTheme();
+  const s = useS();
+  const [phase, setPhase] = useState<Phase>('opening');
+  const controller = useRef<ScriptedHtmlViewController | null>(null);
+  const html = useMemo(
+    () =>
+      buildPdfViewerDocument({
+        background: colors.surfaceVariant,
+        toolbar: colors.surface,
+        onToolbar: colors.onSurface,
+        text: colors.onSurface,
+      }),
+    [colors],
+  );
+  const texts = { loadFailed: s.pdfLoadFailed, zoomIn: s.a11yZoomIn, zoomOut: s.a11yZoomOut };
+
+  // The page asks once it runs, so nothing is sent before it can hear it.
+  const open = async () => {
+    try {
+      const [engine, source] = await Promise.all([loadPdfEngine(), pdfDocumentSourceOf(path)]);
+      controller.current?.postMessage({
+        type: 'open',
+        engine: engine.engine,
+        worker: engine.worker,
+        source,
+        texts,
+      });
+    } catch (error) {
+      controller.current?.postMessage({ type: 'fail', description: String(error), texts });
+    }
+  };
+
+  const onMessage = (data: string) => {
+    const event = parsePdfViewerEvent(data);
+    if (event?.type === 'ready') void open();
+    if (event?.type === 'loaded') {
+      setPhase('shown');
+      onLoaded?.(event.pageCount);
+    }
+    if (event?.type === 'failed') {
+      setPhase('failed');
+      onLoadFailed(event.description);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScriptedHtmlView
+        testID="pdfViewer.page"
+        style={styles.fill}
+        html={html}
+        readsLocalFiles
+        onCreated={(created) => {
+          controller.current = created;
+        }}
+        onMessage={onMessage}
+      />
+      {phase === 'opening' ? (
+        <ActivityIndicator
+          testID="pdfViewer.opening"
+          style={StyleSheet.absoluteFill}
+          color={colors.primary}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

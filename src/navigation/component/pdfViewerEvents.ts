@@ -1,0 +1,25 @@
+/** What the viewer page tells its host. */
+export type PdfViewerEvent =
+  { type: 'ready' } | { type: 'loaded'; pageCount: number } | { type: 'failed'; description: string };
+
+/** The event in a text the page sent, or null for anything else a page could send. */
+export function parsePdfViewerEvent(data: string): PdfViewerEvent | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const event = value as Record<string, unknown>;
+  switch (event.type) {
+    case 'ready':
+      return { type: 'ready' };
+    case 'loaded':
+      return typeof event.pageCount === 'number' ? { type: 'loaded', pageCount: event.pageCount } : null;
+    case 'failed':
+      return { type: 'failed', description: String(event.description) };
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,17 @@
+import { parsePdfViewerEvent } from '@/navigation/component/pdfViewerEvents';
+
+it.each([
+  ['{"type":"ready"}', { type: 'ready' }],
+  ['{"type":"loaded","pageCount":12}', { type: 'loaded', pageCount: 12 }],
+  [
+    '{"type":"failed","description":"Invalid PDF structure."}',
+    { type: 'failed', description: 'Invalid PDF structure.' },
+  ],
+  ['{"type":"loaded","pageCount":"12"}', null],
+  ['{"type":"zoomed"}', null],
+  ['["ready"]', null],
+  ['null', null],
+  ['not json', null],
+])('reads %s as %j', (text, event) => {
+  expect(parsePdfViewerEvent(text)).toEqual(event);
+});
