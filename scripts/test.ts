@@ -12,6 +12,7 @@ const suites: Suite[] = [
   npm('typecheck', ['run', 'typecheck']),
   npm('lint', ['run', 'lint']),
   npm('unit and component tests', ['run', 'jest', '--', '--ci']),
+  npm('Android compile check', ['exec', '--', 'tsx', 'scripts/androidCheck.ts']),
 ];
 
 const decide = () => decideBrowser(systemProbe());
