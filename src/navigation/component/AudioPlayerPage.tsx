@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, processColor, StyleSheet, View } from 'react-native';
-import { Card, IconButton } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioUiControl } from '@/audio/audioUiControl';
@@ -20,6 +20,7 @@ import { Artwork, DEFAULT_ARTWORK } from './Artwork';
 import { NextAudioButton, PlayButton, PreviousAudioButton, RepeatButton } from './AudioButtons';
 import { AudioProgressBar } from './AudioProgressBar';
 import { NowPlayingSheet } from './NowPlayingSheet';
+import { SleepTimerButton, SleepTimerNotice, SpeedButton, TrackFailure } from './PlayerExtras';
 
 const WHITE = '#FFFFFF';
 const FADE_MS = 500;
@@ -93,10 +94,44 @@ function FadingGradient({ colors }: { colors: GradientPair }) {
   );
 }
 
-/** The full-screen player of the current track; empty while nothing is current. */
+function CloseButton() {
+  const { colors } = useAppTheme();
+  const s = useS();
+  return (
+    <IconButton
+      testID="audioPlayerPage.close"
+      accessibilityLabel={s.a11yClose}
+      icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
+      iconColor={colors.onSurface}
+      onPress={() => appRouter.pop()}
+    />
+  );
+}
+
+/** Opened with nothing current (a link, a stop elsewhere): says so and offers the way back. */
+function NothingPlaying() {
+  const { top } = useSafeAreaInsets();
+  const { colors } = useAppTheme();
+  const s = useS();
+  return (
+    <View testID="audioPlayerPage.empty" style={[styles.fill, { backgroundColor: colors.background }]}>
+      <View style={[styles.appBar, { paddingTop: top }]}>
+        <CloseButton />
+      </View>
+      <View style={[styles.fill, styles.centred]}>
+        <MaterialIcons name="music-off" size={48} color={colors.onSurfaceVariant} />
+        <Text variant="titleMedium" style={[styles.nothing, { color: colors.onSurfaceVariant }]}>
+          {s.playerNothingPlaying}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The full-screen player of the current track. */
 export function AudioPlayerPage() {
   const audio = useValueStream(audioUiControl().currentAudio);
-  if (audio === null) return <View testID="audioPlayerPage.empty" style={styles.fill} />;
+  if (audio === null) return <NothingPlaying />;
   return <PlayerBody audio={audio} />;
 }
 
@@ -129,13 +164,13 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
     >
       <FadingGradient colors={[first, bottom]} />
       <View style={[styles.appBar, { paddingTop: top }]}>
-        <IconButton
-          testID="audioPlayerPage.close"
-          accessibilityLabel={s.a11yClose}
-          icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
-          iconColor={colors.onSurface}
-          onPress={() => appRouter.pop()}
-        />
+        <CloseButton />
+        <View style={styles.status}>
+          <TrackFailure variant="bodyMedium" style={styles.statusText} />
+          <SleepTimerNotice variant="bodyMedium" style={styles.statusText} />
+        </View>
+        <SpeedButton />
+        <SleepTimerButton />
       </View>
       <View style={[styles.body, { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(60) }]}>
         <View
@@ -179,7 +214,7 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
                 <NextAudioButton size={w(90)} />
                 <IconButton
                   testID="audioPlayerPage.playlist"
-                  accessibilityLabel="playlist"
+                  accessibilityLabel={s.a11yPlaylist}
                   icon={({ size, color }) => <MaterialIcons name="playlist-play" size={size} color={color} />}
                   iconColor={colors.onSurface}
                   size={w(60)}
@@ -197,7 +232,10 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { flexDirection: 'row', backgroundColor: 'transparent' },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  status: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  statusText: { textAlign: 'center' },
+  nothing: { marginTop: 12, textAlign: 'center' },
   body: { flex: 1 },
   column: { flex: 1, justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center' },

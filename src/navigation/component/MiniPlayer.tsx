@@ -11,6 +11,7 @@ import { Artwork } from './Artwork';
 import { PlayButton, StopButton } from './AudioButtons';
 import { AudioProgressBar } from './AudioProgressBar';
 import { GradientCard } from './GradientCard';
+import { SleepTimerNotice, TrackFailure } from './PlayerExtras';
 
 const HEIGHT = 70;
 const ARTWORK_SIZE = 48;
@@ -26,6 +27,7 @@ const SWIPE_SLOP = 8;
 export function MiniPlayer() {
   const control = audioUiControl();
   const audio = useValueStream(control.currentAudio);
+  const failed = useValueStream(control.failure) !== null;
   const { colors } = useAppTheme();
   const [lift] = useState(() => new Animated.Value(0));
   const useNativeDriver = Platform.OS !== 'web';
@@ -90,14 +92,19 @@ export function MiniPlayer() {
             <Text testID="miniPlayer.title" variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
               {audio.title}
             </Text>
-            <Text
-              variant="bodyMedium"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={{ color: colors.onSurfaceVariant }}
-            >
-              {audio.author}
-            </Text>
+            {failed ? (
+              <TrackFailure variant="bodySmall" numberOfLines={1} />
+            ) : (
+              <Text
+                variant="bodyMedium"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={{ color: colors.onSurfaceVariant }}
+              >
+                {audio.author}
+              </Text>
+            )}
+            <SleepTimerNotice variant="labelSmall" />
           </View>
           <PlayButton size={PLAY_BUTTON_SIZE} />
           <StopButton />

@@ -1,4 +1,6 @@
-import { Modal, Pressable, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppTheme } from '@/common/appTheme';
 
 import { NowPlayingStream } from './NowPlayingStream';
 
@@ -6,20 +8,29 @@ const RADIUS = 15;
 const MARGIN = 15;
 const PADDING = 10;
 const HEIGHT_SHARE = 0.6;
-const DARK_FACE = 'rgba(0, 0, 0, 0.95)';
-const LIGHT_FACE = 'rgba(255, 255, 255, 0.95)';
+// Opaque: the player's own controls must not show through the list.
+const DARK_FACE = '#000000';
+const LIGHT_FACE = '#FFFFFF';
 
-/** The now-playing list in a modal bottom sheet; a tap beside it closes it. */
+/** The now-playing list in a modal bottom sheet over a dimmed player; a tap beside it closes it. */
 export function NowPlayingSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { height } = useWindowDimensions();
-  const dark = useColorScheme() === 'dark';
+  const { dark, colors } = useAppTheme();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="nowPlaying.backdrop" style={styles.backdrop} onPress={onClose} />
+      <Pressable
+        testID="nowPlaying.backdrop"
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+        onPress={onClose}
+      />
+      <View style={styles.spacer} pointerEvents="box-none" />
       <View style={styles.sheet}>
         <View
           testID="nowPlaying.sheet"
-          style={[styles.content, { height: height * HEIGHT_SHARE, backgroundColor: dark ? DARK_FACE : LIGHT_FACE }]}
+          style={[
+            styles.content,
+            { height: height * HEIGHT_SHARE, backgroundColor: dark ? DARK_FACE : LIGHT_FACE },
+          ]}
         >
           <NowPlayingStream />
         </View>
@@ -29,7 +40,7 @@ export function NowPlayingSheet({ visible, onClose }: { visible: boolean; onClos
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
+  spacer: { flex: 1 },
   sheet: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, backgroundColor: 'transparent' },
   content: { margin: MARGIN, padding: PADDING, borderRadius: RADIUS, overflow: 'hidden' },
 });

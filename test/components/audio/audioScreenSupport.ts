@@ -6,18 +6,25 @@ import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
 import { FakeAudioBackend, playableFileUri } from '@/platform/audioBackend.node';
 
-/** Tracks last 100 s; the output is simulated, the handler and UI control are the real ones. */
-export const backend = new FakeAudioBackend(() => 100);
+/** Tracks last 100 s, and a URL with "broken" in it cannot be opened; the output is simulated, the handler and UI control are the real ones. */
+export const backend = new FakeAudioBackend((uri) => (uri.includes('broken') ? null : 100));
 
 export async function startAudioService(): Promise<void> {
   const cache = new MediaCache({
     folder: () => '/cache',
-    files: { exists: () => Promise.resolve(false) },
+    files: {
+      exists: () => Promise.resolve(false),
+      list: () => Promise.resolve([]),
+      delete: () => Promise.resolve(),
+      readText: () => Promise.reject(new Error('no such file')),
+      writeText: () => Promise.resolve(),
+      makeDirectory: () => Promise.resolve(),
+    },
     download: () => Promise.reject(new Error('streams are not copied here')),
     keepsStreamedMedia: true,
     playableFileUri,
   });
-  await initAudioService(backend, cache);
+  await initAudioService(backend, cache, { positions: null, timers: backend });
 }
 
 export function tracks(count: number, fields: Partial<MessageAudioFields> = {}): MessageAudio[] {

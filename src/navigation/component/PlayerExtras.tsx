@@ -1,0 +1,158 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, IconButton, Menu, Text, type TextProps } from 'react-native-paper';
+
+import { audioUiControl } from '@/audio/audioUiControl';
+import { SLEEP_TIMER_MINUTES, type SleepTimerState } from '@/audio/sleepTimer';
+import { PLAYBACK_SPEEDS } from '@/common/appSettings';
+import { useAppTheme } from '@/common/appTheme';
+import { useValueStream } from '@/common/useValueStream';
+import { useS } from '@/generated/l10n';
+
+import { formatPlaybackTime } from './AudioProgressBar';
+
+/** "1.5×": the speed with at least one decimal, as listening apps print it. */
+export function speedLabel(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}×`;
+}
+
+/** The speed of playback, app-wide; a menu offers the others. */
+export function SpeedButton() {
+  const control = audioUiControl();
+  const speed = useValueStream(control.speed);
+  const { colors } = useAppTheme();
+  const s = useS();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          testID="audio.speed"
+          accessibilityLabel={s.a11yPlaybackSpeed}
+          compact
+          textColor={colors.onSurface}
+          onPress={() => setOpen(true)}
+        >
+          {speedLabel(speed)}
+        </Button>
+      }
+    >
+      {PLAYBACK_SPEEDS.map((choice) => (
+        <Menu.Item
+          key={choice}
+          testID={`audio.speed.${choice}`}
+          title={speedLabel(choice)}
+          leadingIcon={choice === speed ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            void control.setSpeed(choice);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The sleep timer's choices; while one runs, a way to turn it off. */
+export function SleepTimerButton() {
+  const { sleepTimer } = audioUiControl();
+  const state = useValueStream(sleepTimer.state);
+  const { colors } = useAppTheme();
+  const s = useS();
+  const [open, setOpen] = useState(false);
+  const choose = (start: () => void) => () => {
+    setOpen(false);
+    start();
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <IconButton
+          testID="audio.sleepTimer"
+          accessibilityLabel={s.a11ySleepTimer}
+          icon={({ size, color }) => (
+            <MaterialIcons name={state.kind === 'off' ? 'bedtime' : 'timer'} size={size} color={color} />
+          )}
+          iconColor={state.kind === 'off' ? colors.onSurface : colors.primary}
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      {SLEEP_TIMER_MINUTES.map((minutes) => (
+        <Menu.Item
+          key={minutes}
+          testID={`audio.sleepTimer.${minutes}`}
+          title={s.sleepTimerMinutes(minutes)}
+          onPress={choose(() => sleepTimer.startMinutes(minutes))}
+        />
+      ))}
+      <Menu.Item
+        testID="audio.sleepTimer.endOfTrack"
+        title={s.sleepTimerEndOfTrack}
+        onPress={choose(() => sleepTimer.startUntilEndOfTrack())}
+      />
+      {state.kind === 'off' ? null : (
+        <Menu.Item
+          testID="audio.sleepTimer.cancel"
+          title={s.sleepTimerCancel}
+          leadingIcon="close"
+          onPress={choose(() => sleepTimer.cancel())}
+        />
+      )}
+    </Menu>
+  );
+}
+
+function sleepText(state: SleepTimerState, s: ReturnType<typeof useS>): string | null {
+  if (state.kind === 'off') return null;
+  if (state.kind === 'endOfTrack') return s.sleepTimerUntilTrackEnd;
+  return s.sleepTimerRemaining(formatPlaybackTime(state.remainingMs));
+}
+
+/** The time left before the sleep timer pauses playback; nothing while it is off. */
+export function SleepTimerNotice(props: Omit<TextProps<string>, 'children'>) {
+  const state = useValueStream(audioUiControl().sleepTimer.state);
+  const { colors } = useAppTheme();
+  const text = sleepText(state, useS());
+  if (text === null) return null;
+  return (
+    <Text
+      testID="audio.sleepRemaining"
+      numberOfLines={1}
+      {...props}
+      style={[{ color: colors.primary }, props.style]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** Why the current track cannot be played; nothing while it plays. */
+export function TrackFailure(props: Omit<TextProps<string>, 'children'>) {
+  const failure = useValueStream(audioUiControl().failure);
+  const { colors } = useAppTheme();
+  const s = useS();
+  if (failure === null) return null;
+  return (
+    <Text
+      testID="audio.failure"
+      role="alert"
+      numberOfLines={2}
+      {...props}
+      style={[styles.failure, { color: colors.error }, props.style]}
+    >
+      {s.playerTrackFailed(failure)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { fontWeight: '500' },
+});

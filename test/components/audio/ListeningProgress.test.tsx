@@ -1,0 +1,42 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { MessageInfo } from '@/models/messageInfo';
+import { ListeningProgress } from '@/navigation/component/ListeningProgress';
+
+import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
+
+const world = setUpScreenWorld();
+
+const grace = new MessageInfo({
+  id: '42',
+  categoryId: 'c',
+  categoryName: 'C',
+  title: 'Grace',
+  author: 'Pastor Lin',
+  audioUrls: ['http://h/1.mp3', 'http://h/2.mp3'],
+  websiteUrl: 'http://h/42',
+});
+
+/** Lets the database answer the watch. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+
+describe('ListeningProgress', () => {
+  it('shows nothing for an unheard message, a line while partly heard, and the mark once all is heard', async () => {
+    renderScreen(world, <ListeningProgress messageInfo={grace} />);
+    await settle();
+    expect(screen.queryByTestId('messageCard.listened')).toBeNull();
+    expect(screen.queryByTestId('messageCard.played')).toBeNull();
+
+    await act(() => world.database.playbackPositionDao.save('Grace1', 1_800_000, 3_600_000));
+    await settle();
+    expect(screen.getByLabelText('25% listened')).toBeTruthy();
+
+    await act(async () => {
+      await world.database.playbackPositionDao.save('Grace1', 3_600_000, 3_600_000);
+      await world.database.playbackPositionDao.save('Grace2', 3_590_000, 3_600_000);
+    });
+    await settle();
+    expect(screen.queryByTestId('messageCard.listened')).toBeNull();
+    expect(screen.getByText('Played')).toBeTruthy();
+  });
+});
