@@ -1,6 +1,134 @@
-import { emptyScreen } from '@/common/emptyScreen';
-import type { DownloadMessage } from '@/database/downloadMessage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MessageFilesPage({ downloadMessage }: { downloadMessage: DownloadMessage }) {
-  return emptyScreen(downloadMessage.title);
+import { appRouter } from '@/common/appRouter';
+import { useAppTheme } from '@/common/appTheme';
+import { emptyScreen } from '@/common/emptyScreen';
+import { useScale } from '@/common/screenScale';
+import type { DownloadMessage } from '@/database/downloadMessage';
+import { useS } from '@/generated/l10n';
+import { MiniPlayer } from '@/navigation/component/MiniPlayer';
+
+import { copyFilePath, openSectionFile, shareFile } from './messageFiles/messageFileActions';
+import {
+  type FileSection,
+  type MessageFileGroups,
+  messageFileGroupsOf,
+  SECTION_ORDER,
+} from './messageFiles/messageFileGroups';
+import { MessageFileRow } from './messageFiles/MessageFileRow';
+import { useFileStates } from './messageFiles/useFileStates';
+
+const BAR_HEIGHT = 56;
+const ICON_SIZE = 24;
+
+const SECTION_TITLE: Readonly<
+  Record<FileSection, 'imageFiles' | 'audioFiles' | 'videoFiles' | 'documentFiles'>
+> = {
+  images: 'imageFiles',
+  audio: 'audioFiles',
+  videos: 'videoFiles',
+  documents: 'documentFiles',
+};
+
+function TopBar({ groups }: { groups: MessageFileGroups }) {
+  const s = useS();
+  const { colors } = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  const icon = (name: 'arrow-back' | 'article') =>
+    function BarIcon({ size, color }: { size: number; color: string }) {
+      return <MaterialIcons name={name} size={size} color={color} />;
+    };
+  return (
+    <View style={[styles.bar, { marginTop: top }]}>
+      <IconButton
+        testID="topBar.back"
+        accessibilityLabel={s.a11yBack}
+        size={ICON_SIZE}
+        iconColor={colors.onSurface}
+        icon={icon('arrow-back')}
+        onPress={() => appRouter.pop()}
+      />
+      <Text variant="titleLarge" role="heading" numberOfLines={1} style={styles.title}>
+        {groups.messageInfo.title}
+      </Text>
+      <IconButton
+        testID="messageFiles.messageText"
+        accessibilityLabel={s.viewMessageText}
+        size={ICON_SIZE}
+        iconColor={colors.onSurface}
+        icon={icon('article')}
+        onPress={() => appRouter.pushWith('/messagePage', groups.messageInfo)}
+      />
+    </View>
+  );
 }
+
+function SectionHeader({ section, count }: { section: FileSection; count: number }) {
+  const s = useS();
+  const { colors } = useAppTheme();
+  const { w, h } = useScale();
+  return (
+    <View
+      testID={`messageFiles.section.${section}`}
+      style={[styles.header, { paddingHorizontal: w(32), paddingTop: h(24), paddingBottom: h(8) }]}
+    >
+      <Text variant="titleMedium" style={{ color: colors.primary }}>
+        {s[SECTION_TITLE[section]]}
+      </Text>
+      <Text variant="bodySmall" style={{ color: colors.outline }}>
+        {s.fileCount(count)}
+      </Text>
+    </View>
+  );
+}
+
+/** The files of one downloaded message by kind; each opens, plays or shares from its row. */
+export function MessageFilesPage({ downloadMessage }: { downloadMessage: DownloadMessage }) {
+  const s = useS();
+  // Derived once: the lists stay as they were when the screen opened.
+  const [groups] = useState(() => messageFileGroupsOf(downloadMessage));
+  const [allPaths] = useState(() => SECTION_ORDER.flatMap((section) => groups.sections[section]));
+  const { states, refresh } = useFileStates(allPaths);
+  const after = (action: Promise<void>) => void action.finally(refresh);
+  const present = SECTION_ORDER.filter((section) => groups.sections[section].length > 0);
+  const title = groups.messageInfo.title;
+  return (
+    <View style={styles.fill}>
+      <TopBar groups={groups} />
+      {present.length === 0 ? (
+        emptyScreen(s.noDownloadedFile)
+      ) : (
+        <ScrollView testID="messageFiles.list" style={styles.fill}>
+          {present.map((section) => (
+            <View key={section}>
+              <SectionHeader section={section} count={groups.sections[section].length} />
+              {groups.sections[section].map((path, index) => (
+                <MessageFileRow
+                  key={`${index}:${path}`}
+                  section={section}
+                  path={path}
+                  state={states.get(path)}
+                  onPress={() => after(openSectionFile(groups, section, index))}
+                  onShare={() => after(shareFile(path, title))}
+                  onLongPress={() => void copyFilePath(path)}
+                />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <MiniPlayer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+});

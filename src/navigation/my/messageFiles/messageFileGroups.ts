@@ -1,0 +1,57 @@
+import type { DownloadMessage } from '@/database/downloadMessage';
+import { messageInfoFromDownloadMessage } from '@/database/messageInfoOfRow';
+import { MessageAudio } from '@/models/messageAudio';
+import type { MessageInfo } from '@/models/messageInfo';
+import { LocalFileType } from '@/utils/localFileType';
+import { LocalFileUtil } from '@/utils/localFileUtil';
+
+export type FileSection = 'images' | 'audio' | 'videos' | 'documents';
+
+export const SECTION_ORDER: readonly FileSection[] = ['images', 'audio', 'videos', 'documents'];
+
+export interface MessageFileGroups {
+  messageInfo: MessageInfo;
+  /** The row's video column as stored, handed to the video screen whole. */
+  videoPath: string | null;
+  sections: Readonly<Record<FileSection, readonly string[]>>;
+}
+
+function pathsOf(column: string | null): string[] {
+  return (column ?? '').split(',').filter((path) => path !== '');
+}
+
+/** The row's files by kind: pictures (the cover first) apart from the other documents. */
+export function messageFileGroupsOf(row: DownloadMessage): MessageFileGroups {
+  const documents = pathsOf(row.messageFilePath);
+  const isImage = (path: string) => LocalFileUtil.typeOf(path) === LocalFileType.image;
+  return {
+    messageInfo: messageInfoFromDownloadMessage(row),
+    videoPath: row.videoPath,
+    sections: {
+      images: [...pathsOf(row.artworkPath), ...documents.filter(isImage)],
+      audio: pathsOf(row.audioPath),
+      videos: pathsOf(row.videoPath),
+      documents: documents.filter((path) => !isImage(path)),
+    },
+  };
+}
+
+/** The downloaded tracks in order, named title + position, each played from its file. */
+export function localPlaylist(messageInfo: MessageInfo, audioPaths: readonly string[]): MessageAudio[] {
+  return audioPaths.map(
+    (localPath, index) =>
+      new MessageAudio({
+        id: `${messageInfo.title}${index + 1}`,
+        title: `${messageInfo.title}${index + 1}`,
+        author: messageInfo.author,
+        audioUrl: messageInfo.audioUrls[index] ?? '',
+        localPath,
+        duration: 0,
+        artworkUrl: messageInfo.imageUrl || null,
+      }),
+  );
+}
+
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
