@@ -4,6 +4,8 @@ import { logger } from '@/common/logger';
 import { DomainSwitchService } from '@/services/domainSwitchService';
 import { type HomeScreenContext, StartupVersionCheckService } from '@/services/startupVersionCheckService';
 
+import { installMessageStoreTestHook } from './my/messageStoreTestHook';
+
 export interface HomeFirstFrameAction {
   name: string;
   /** Started in order after the home screen's first frame; a returned promise is not awaited. */
@@ -14,6 +16,7 @@ export interface HomeFirstFrameAction {
 export const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [
   { name: 'version check', run: (home) => StartupVersionCheckService.checkVersionOnStartup(home) },
   { name: 'domain switch notice', run: () => DomainSwitchService.flushPending() },
+  { name: 'browser test hooks', run: () => installMessageStoreTestHook() },
 ];
 
 function reportFailure(action: HomeFirstFrameAction, error: unknown): void {
