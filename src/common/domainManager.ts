@@ -43,6 +43,37 @@ function candidatesOf(config: DomainConfig): string[] {
   return candidates;
 }
 
+/** True when the domain's root gives any HTTP answer; false when none comes or it is dropped. */
+async function answers(domain: string, signal?: AbortSignal): Promise<boolean> {
+  const normalized = normalizeDomain(domain);
+  if (normalized === '') return false;
+  try {
+    await probe().probe(normalized, signal);
+    return true;
+  } catch {
+    // No answer at all is exactly what this question asks about; it is not a failure here.
+    return false;
+  }
+}
+
+/**
+ * The first candidate in list order that answers. All are probed at once, so silent candidates
+ * cost one probe time-out together rather than one each; a candidate wins as soon as every
+ * earlier one has failed, and the probes still open then are dropped.
+ */
+async function firstReachable(candidates: readonly string[]): Promise<string | undefined> {
+  const dropLater = new AbortController();
+  const probes = candidates.map((candidate) => answers(candidate, dropLater.signal));
+  try {
+    for (const [index, candidate] of candidates.entries()) {
+      if (await probes[index]) return candidate;
+    }
+    return undefined;
+  } finally {
+    dropLater.abort();
+  }
+}
+
 async function doRefresh(): Promise<boolean> {
   try {
     const config = await fetchFromGitee();
@@ -52,18 +83,18 @@ async function doRefresh(): Promise<boolean> {
     }
     const candidates = candidatesOf(config);
     const oldDomain = NetworkConfig.baseUrl;
-    for (const candidate of candidates) {
-      if (!(await DomainManager.isDomainReachable(candidate))) continue;
-      NetworkConfig.baseUrl = candidate;
-      await persist(() => saveConfig(candidate, config));
-      logger.i(`DomainManager：域名已切换为 ${candidate}`);
-      if (normalizeDomain(oldDomain) !== candidate) {
-        DomainManager.switchEvents.emit(new DomainSwitchEvent(oldDomain, candidate));
-      }
-      return true;
+    const candidate = await firstReachable(candidates);
+    if (candidate === undefined) {
+      logger.e(`DomainManager：所有候选域名均不可用：${listText(candidates)}`);
+      return false;
     }
-    logger.e(`DomainManager：所有候选域名均不可用：${listText(candidates)}`);
-    return false;
+    NetworkConfig.baseUrl = candidate;
+    await persist(() => saveConfig(candidate, config));
+    logger.i(`DomainManager：域名已切换为 ${candidate}`);
+    if (normalizeDomain(oldDomain) !== candidate) {
+      DomainManager.switchEvents.emit(new DomainSwitchEvent(oldDomain, candidate));
+    }
+    return true;
   } catch (error) {
     logger.e(`DomainManager.refresh 失败：${errorText(error)}`);
     return false;
@@ -131,16 +162,8 @@ export const DomainManager = {
   },
 
   /** True when the domain's root gives any HTTP answer, error statuses included. */
-  async isDomainReachable(domain: string): Promise<boolean> {
-    const normalized = normalizeDomain(domain);
-    if (normalized === '') return false;
-    try {
-      await probe().probe(normalized);
-      return true;
-    } catch {
-      // No answer at all is exactly what this question asks about; it is not a failure here.
-      return false;
-    }
+  isDomainReachable(domain: string): Promise<boolean> {
+    return answers(domain);
   },
 
   /** Fetches the remote list and stores it beside the unchanged active domain. Never raises. */

@@ -20,9 +20,9 @@ export class DomainProbeClient {
     private readonly timeoutMs: number = PROBE_TIMEOUT_MS,
   ) {}
 
-  /** Resolves with any HTTP answer, whatever its status; raises only when none arrives. */
-  async probe(url: string): Promise<number> {
-    const response = await this.open(url);
+  /** Resolves with any HTTP answer, whatever its status; raises when none arrives or on abort. */
+  async probe(url: string, signal?: AbortSignal): Promise<number> {
+    const response = await this.open(url, signal);
     response.discard();
     return response.status;
   }
@@ -34,12 +34,13 @@ export class DomainProbeClient {
     return { ...head, text: await readBodyText(response) };
   }
 
-  private open(url: string): Promise<TransportResponse> {
+  private open(url: string, signal?: AbortSignal): Promise<TransportResponse> {
     return this.transport.send({
       method: 'GET',
       url: new URL(url).toString(),
       connectTimeoutMs: this.timeoutMs,
       receiveTimeoutMs: this.timeoutMs,
+      signal,
     });
   }
 }

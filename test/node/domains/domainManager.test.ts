@@ -233,7 +233,6 @@ describe('refresh', () => {
     listAnswer = domainList(` ${dead.slice(0, -1)} `, ['', dead, failing.url.slice(0, -1), spare.url]);
     expect(await DomainManager.refresh()).toBe(true);
     expect(NetworkConfig.baseUrl).toBe(failing.url);
-    expect(spare.hits).toEqual([]);
     expect(readConfig()).toMatchObject({ activeDomain: failing.url, mainDomain: ` ${dead.slice(0, -1)} ` });
     expect(info).toHaveBeenCalledWith(`DomainManager：域名已切换为 ${failing.url}`);
     await drainEvents();

@@ -1,0 +1,105 @@
+import type { ServerResponse } from 'node:http';
+
+import { AppConfig } from '@/common/appConfig';
+import { DomainManager } from '@/common/domainManager';
+import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
+
+import { domainList, startJsonServer, startListServer, startServer, type TestServer } from './servers';
+import { useTempDataRoot } from './setup';
+
+// No clocks: what shows that the candidates are probed at once is that a later one is asked
+// while an earlier one still holds its answer back.
+let cleanUp: () => void;
+let servers: TestServer[];
+let listAnswer: { status: number; body: string };
+
+const started = async (server: Promise<TestServer>) => {
+  const running = await server;
+  servers.push(running);
+  return running;
+};
+
+/** Waits for what must happen long before the 8-second probe time-out; fails if it never does. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let tries = 0; !condition(); tries++) {
+    if (tries > 600) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+interface HeldServer {
+  server: TestServer;
+  held: ServerResponse[];
+  /** How many of the held requests the client has dropped. */
+  dropped: () => number;
+}
+
+/** Takes each request and answers only when the test says so. */
+async function heldServer(): Promise<HeldServer> {
+  const held: ServerResponse[] = [];
+  let dropped = 0;
+  const server = await started(
+    startServer((_req, res) => {
+      held.push(res);
+      res.on('close', () => {
+        if (!res.writableEnded) dropped++;
+      });
+    }),
+  );
+  return { server, held, dropped: () => dropped };
+}
+
+beforeEach(async () => {
+  cleanUp = await useTempDataRoot();
+  servers = [];
+  const list = await started(startListServer(() => listAnswer));
+  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
+  jest.spyOn(logger, 'i').mockImplementation(() => undefined);
+  jest.spyOn(logger, 'e').mockImplementation(() => undefined);
+  NetworkConfig.baseUrl = 'https://before.example/';
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(servers.map((server) => server.close()));
+  cleanUp();
+});
+
+describe.each([
+  ['answers, even with an error status', (res: ServerResponse) => res.writeHead(500).end(), 0],
+  ['drops the connection', (res: ServerResponse) => res.socket?.destroy(), 2],
+])('while the first candidate holds its answer back and then %s', (_case, settle, winner) => {
+  it('the later candidates are probed at once, and the first reachable in list order wins', async () => {
+    const first = await heldServer();
+    const second = await heldServer();
+    const third = await started(startJsonServer(200));
+    const urls = [first.server.url, second.server.url, third.url];
+    listAnswer = domainList(urls[0] ?? '', urls.slice(1));
+
+    const refresh = DomainManager.refresh();
+    await until(
+      () => first.held.length === 1 && second.held.length === 1 && third.hits.length === 1,
+      'every candidate asked at once',
+    );
+    // The third has answered, but an earlier candidate may still win.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+
+    settle(first.held[0] as ServerResponse);
+    // The second still holds back: it decides only when the first has failed.
+    if (winner === 2) second.held[0]?.socket?.destroy();
+    expect(await refresh).toBe(true);
+    expect(NetworkConfig.baseUrl).toBe(urls[winner]);
+  });
+});
+
+it('drops the probes of later candidates once an earlier one has won', async () => {
+  const live = await started(startJsonServer(200));
+  const later = await heldServer();
+  listAnswer = domainList(live.url, [later.server.url]);
+
+  expect(await DomainManager.refresh()).toBe(true);
+  expect(NetworkConfig.baseUrl).toBe(live.url);
+  await until(() => later.dropped() === 1, 'the later probe dropped');
+});
