@@ -1,11 +1,16 @@
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
 
+import { audioUiControl } from './audioUiControl';
 import { MyAudioPlayer } from './myAudioPlayer';
 
 interface TestHookHost {
   /** Set by a browser test before the app loads (Playwright's addInitScript). */
   __lorvTestHooks?: unknown;
-  __lorvAudio?: { playWithPlaylist(tracks: MessageAudioFields[], index?: number): Promise<void> };
+  __lorvAudio?: {
+    playWithPlaylist(tracks: MessageAudioFields[], index?: number): Promise<void>;
+    /** A sleep timer shorter than the menu offers, so a test need not wait a quarter of an hour. */
+    sleepAfter(ms: number): void;
+  };
 }
 
 /**
@@ -20,5 +25,6 @@ export function installAudioTestHook(host: TestHookHost = globalThis as TestHook
         tracks.map((fields) => new MessageAudio(fields)),
         { index },
       ),
+    sleepAfter: (ms) => audioUiControl().sleepTimer.startFor(ms),
   };
 }

@@ -1,6 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
+import { useAppTheme } from '@/common/appTheme';
 import { emptyScreen } from '@/common/emptyScreen';
 import { RequestView } from '@/common/RequestView';
 import { useS } from '@/generated/l10n';
@@ -8,6 +11,7 @@ import type { MessageInfo } from '@/models/messageInfo';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
+import { playMessageAudio } from './messageCardActions';
 import { buildMessageDocument } from './messageDocument';
 import { messageScrollMemory } from './messageScrollMemory';
 import { SermonTopBar } from './SermonTopBar';
@@ -40,13 +44,30 @@ function TranscriptionView({ message, transcription }: { message: MessageInfo; t
   );
 }
 
+/** Plays the message's recording from the page, so an audio-only message has something to press. */
+function PlayMessageButton({ message }: { message: MessageInfo }) {
+  const { colors } = useAppTheme();
+  const s = useS();
+  if (message.audioUrls.length === 0) return null;
+  return (
+    <IconButton
+      testID="messagePage.play"
+      accessibilityLabel={s.a11yPlay}
+      style={styles.play}
+      iconColor={colors.primary}
+      icon={({ size, color }) => <MaterialIcons name="play-circle-outline" size={size} color={color} />}
+      onPress={() => void playMessageAudio(message)}
+    />
+  );
+}
+
 /** A message's transcription in a web page, opened where the reader left it in this run. */
 export function MessagePage({ message }: { message: MessageInfo }) {
   const s = useS();
   const request = useWpMessageDetailQuery(message.id);
   return (
     <View style={styles.fill}>
-      <SermonTopBar title={message.title} />
+      <SermonTopBar title={message.title} action={<PlayMessageButton message={message} />} />
       <RequestView request={request} retryBy="refresh">
         {(transcription) =>
           transcription === '' ? (
@@ -62,4 +83,5 @@ export function MessagePage({ message }: { message: MessageInfo }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  play: { margin: 0 },
 });

@@ -1,0 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MyAudioPlayer } from '@/audio/myAudioPlayer';
+import { MessageInfo } from '@/models/messageInfo';
+import { MessagePage } from '@/navigation/sermon/MessagePage';
+
+import { download } from '../../node/database/fixtures';
+import { messageJson } from './contentServer';
+import { renderScreen, setUpScreenWorld } from './renderScreen';
+
+jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
+jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
+
+const world = setUpScreenWorld();
+
+const message = (audioUrls: string[]) =>
+  new MessageInfo(messageJson('42', { title: 'Grace', audioUrls }) as never);
+
+describe('the message page top bar', () => {
+  it('plays the message from its downloaded files where it has them', async () => {
+    const played = jest.spyOn(MyAudioPlayer, 'playWithPlaylist').mockResolvedValue();
+    await world.database.downloadMessageDao.insert(download('42', { audioPath: '/dl/Grace 1.mp3' }));
+    renderScreen(world, <MessagePage message={message(['http://h/1.mp3', 'http://h/2.mp3'])} />);
+
+    await act(async () => {
+      fireEvent.press(await screen.findByLabelText('Play'));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+
+    expect(played).toHaveBeenCalledTimes(1);
+    expect(played.mock.calls[0]?.[0].map((track) => [track.id, track.audioUrl, track.localPath])).toEqual([
+      ['Grace1', 'http://h/1.mp3', '/dl/Grace 1.mp3'],
+      ['Grace2', 'http://h/2.mp3', null],
+    ]);
+  });
+
+  it('offers no play button for a message without audio', async () => {
+    renderScreen(world, <MessagePage message={message([])} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByTestId('messagePage.play')).toBeNull();
+  });
+});
