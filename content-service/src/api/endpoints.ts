@@ -70,10 +70,12 @@ const transcription: Endpoint = (data, { query, base }) => {
 };
 
 // Maps, not plain objects: a name from the request such as "constructor" must find nothing.
-const BOOK_SORT_KEYS: ReadonlyMap<string, (book: BookRecord) => string | number> = new Map([
-  ['book_title_ordering', (book: BookRecord) => book.bookTitleOrdering ?? book.title],
-  ['title', (book: BookRecord) => book.title],
-  ['id', (book: BookRecord) => book.id],
+type SortKey = (book: BookRecord) => string | number;
+
+const BOOK_SORT_KEYS: ReadonlyMap<string, SortKey> = new Map<string, SortKey>([
+  ['book_title_ordering', (book) => book.bookTitleOrdering ?? book.title],
+  ['title', (book) => book.title],
+  ['id', (book) => book.id],
 ]);
 
 const listBooks: Endpoint = (data, { query, base }) => {
