@@ -109,7 +109,7 @@ export function argbToCss(argb: number): string {
 
 export const PIXELS_UNAVAILABLE = '无法获取图片像素数据';
 
-/** The artwork's two dominant colours, from its full-size decoded frame. */
+/** The artwork's two dominant colours, from its decoded frame (on the phone, a small copy). */
 export async function getColors(image: ImageSourceRef): Promise<ColorPair> {
   const pixels = await readImagePixels(image);
   if (pixels === null) throw new Error(PIXELS_UNAVAILABLE);

@@ -1,32 +1,61 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { decodeImage, MAX_IMAGE_FILE_BYTES } from '@/utils/decodeImage';
-import { fetchBytes } from '@/utils/fetchBytes';
+import { decodeImage } from '@/utils/decodeImage';
 
 import { fileUriOf } from './fileUri';
-import { httpTransport } from './httpTransport';
 import type { ImagePixels, ImageSourceRef } from './imagePixels';
 
-const fileUri = (path: string) => (path.startsWith('file://') ? path : fileUriOf(path));
-const isLocal = (source: string) => source.startsWith('file://') || source.startsWith('/');
+/**
+ * The longest side of the copy whose colours are counted. Decoding and counting a whole
+ * artwork in JavaScript takes seconds on the phone's interpreter; at this size it takes a few
+ * milliseconds and the dominant colours come out the same.
+ */
+export const COLOR_SAMPLE_SIDE = 128;
 
-const readFile = (pathOrUri: string) => new File(fileUri(pathOrUri)).bytes();
-
-async function bytesOf(source: ImageSourceRef): Promise<Uint8Array> {
+async function uriOf(source: ImageSourceRef): Promise<string> {
   if (typeof source === 'number') {
     const asset = await Asset.fromModule(source).downloadAsync();
-    return readFile(asset.localUri ?? asset.uri);
+    return asset.localUri ?? asset.uri;
   }
-  if (isLocal(source)) return readFile(source);
+  if (source.startsWith('/')) return fileUriOf(source);
+  if (source.startsWith('file://')) return source;
   // The artwork views load through the image cache under the URL as key, so it is usually there.
   const cached = await Image.getCachePathAsync(source);
-  if (cached !== null) return readFile(cached);
-  return fetchBytes(httpTransport, source, MAX_IMAGE_FILE_BYTES);
+  if (cached === null) return source;
+  return cached.startsWith('file://') ? cached : fileUriOf(cached);
 }
 
-/** Decoded in JavaScript: the platform image views never hand out their pixels. */
+/**
+ * The image is loaded, decoded and scaled natively, off the JavaScript thread, through the image
+ * loader's own cache; only the small copy's pixels come back, as a lossless PNG.
+ */
 export async function readImagePixels(source: ImageSourceRef): Promise<ImagePixels | null> {
-  return decodeImage(await bytesOf(source));
+  const context = ImageManipulator.manipulate(await uriOf(source));
+  try {
+    const full = await context.renderAsync();
+    const longest = Math.max(full.width, full.height);
+    if (longest > COLOR_SAMPLE_SIDE) {
+      const scale = COLOR_SAMPLE_SIDE / longest;
+      context.resize(
+        full.width >= full.height
+          ? { width: COLOR_SAMPLE_SIDE, height: Math.max(1, Math.round(full.height * scale)) }
+          : { width: Math.max(1, Math.round(full.width * scale)), height: COLOR_SAMPLE_SIDE },
+      );
+    }
+    const small = longest > COLOR_SAMPLE_SIDE ? await context.renderAsync() : full;
+    const saved = await small.saveAsync({ format: SaveFormat.PNG });
+    if (small !== full) small.release();
+    full.release();
+    const copy = new File(saved.uri);
+    try {
+      return decodeImage(await copy.bytes());
+    } finally {
+      copy.delete();
+    }
+  } finally {
+    context.release();
+  }
 }

@@ -1,7 +1,10 @@
 /** A network image by URL, or an application asset (the module number that `require` gives). */
 export type ImageSourceRef = string | number;
 
-/** A decoded frame at its full size: width × height pixels of red, green, blue and alpha bytes. */
+/**
+ * A decoded frame: width × height pixels of red, green, blue and alpha bytes. The phone hands
+ * back a copy scaled down natively, which is all that counting colours needs.
+ */
 export interface ImagePixels {
   width: number;
   height: number;

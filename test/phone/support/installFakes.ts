@@ -1,9 +1,13 @@
 import { nativeAudioModule } from '../fakes/androidAudio';
+import { nativeImageModule } from '../fakes/androidImage';
+import { nativeImageManipulatorModule } from '../fakes/androidImageManipulator';
 import { nativeIntentLauncherModule } from '../fakes/androidIntentLauncher';
 
 // The library modules look their native halves up here first; the file system's is mapped in
 // the Jest project, as a stock stand-in would be found before this one.
 Object.assign(globalThis.expo.modules, {
   ExpoAudio: nativeAudioModule,
+  ExpoImage: nativeImageModule,
+  ExpoImageManipulator: nativeImageManipulatorModule,
   ExpoIntentLauncher: nativeIntentLauncherModule,
 });
