@@ -5,15 +5,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { decodeImage } from '@/utils/decodeImage';
 
+import { COLOR_SAMPLE_SIDE } from './colorSample';
 import { fileUriOf } from './fileUri';
 import type { ImagePixels, ImageSourceRef } from './imagePixels';
-
-/**
- * The longest side of the copy whose colours are counted. Decoding and counting a whole
- * artwork in JavaScript takes seconds on the phone's interpreter; at this size it takes a few
- * milliseconds and the dominant colours come out the same.
- */
-export const COLOR_SAMPLE_SIDE = 128;
 
 async function uriOf(source: ImageSourceRef): Promise<string> {
   if (typeof source === 'number') {

@@ -2,8 +2,8 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type ColorPair, dominantColors, getColors } from '@/audio/getColors';
+import { COLOR_SAMPLE_SIDE } from '@/platform/colorSample';
 import { readImagePixels } from '@/platform/imagePixels';
-import { COLOR_SAMPLE_SIDE } from '@/platform/imagePixels.native';
 import { decodeImage, type RgbaImage } from '@/utils/decodeImage';
 
 import { type ContentService, startContentService } from '../../content-service/src/server';
