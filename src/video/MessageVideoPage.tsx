@@ -6,8 +6,8 @@ import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { ViewerAppBar } from '@/navigation/component/ViewerAppBar';
+import { shareMessage } from '@/navigation/sermon/messageCardActions';
 
-import { shareMessage } from './shareMessage';
 import { useVideoPlayers } from './useVideoPlayers';
 import { GREY_400, GREY_500, GREY_600 } from './videoColors';
 import { VideoMainArea } from './VideoMainArea';

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -32,6 +33,12 @@ export function VideoErrorPanel({ message }: { message?: string }) {
 const restorePortrait = () =>
   lockPortraitUp().catch((error: unknown) => logger.w(`MessageVideoPage：锁定竖屏失败：${String(error)}`));
 
+/** The largest box of the video's shape that fits the area. */
+function fitted(area: { width: number; height: number }, ratio: number) {
+  const width = Math.min(area.width, area.height * ratio);
+  return { width, height: width / ratio };
+}
+
 /** The 16:9 black area with the current video, its spinner until the picture comes, or its error. */
 export function VideoMainArea({
   controlled,
@@ -40,6 +47,7 @@ export function VideoMainArea({
   controlled: ControlledPlayer | null;
   error?: string;
 }) {
+  const [area, setArea] = useState({ width: 0, height: 0 });
   let content;
   if (controlled === null || error !== undefined) {
     content = <VideoErrorPanel message={error} />;
@@ -52,13 +60,13 @@ export function VideoMainArea({
           player={controlled.player}
           autoPlay={controlled.autoPlay}
           onFullscreenExit={() => void restorePortrait()}
-          style={[styles.surface, { aspectRatio: controlled.aspectRatio }]}
+          style={fitted(area, controlled.aspectRatio)}
         />
       </>
     );
   }
   return (
-    <View testID="video.mainArea" style={styles.area}>
+    <View testID="video.mainArea" style={styles.area} onLayout={(event) => setArea(event.nativeEvent.layout)}>
       {content}
     </View>
   );
@@ -73,7 +81,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  surface: { maxWidth: '100%', maxHeight: '100%', height: '100%' },
   errorPanel: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 16 },
   errorTitle: { marginTop: 16, color: WHITE, fontSize: 16, fontWeight: 'bold' },
   errorMessage: { marginTop: 8, color: WHITE, opacity: 0.7, fontSize: 12, textAlign: 'center' },
