@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { readDateTime, readInteger, readText } from '@/database/storedRow';
+import { TableDescription } from '@/database/tableDescription';
+import { fileStore } from '@/platform/fileStore.node';
+import { sqliteDriver } from '@/platform/sqliteDriver.node';
+
+const WRITES = 1_000;
+const BLOCK = 100;
+const ROUNDS = 5;
+// A listener moves between a few tracks; most saves overwrite a row that is already there.
+const TRACKS = 20;
+const GOAL = 1.3;
+
+interface RawPosition {
+  id: number;
+  trackId: string;
+  positionMs: number;
+  durationMs: number;
+  gmtModified: Date;
+}
+
+// The positions table's columns without its unique key: what a plain insert costs.
+const RawPositions = new TableDescription<RawPosition>(
+  'raw_positions',
+  [
+    { name: 'id', field: 'id', kind: 'integer', nullable: false, constraint: 'PRIMARY KEY AUTOINCREMENT' },
+    { name: 'track_id', field: 'trackId', kind: 'text', nullable: false },
+    { name: 'position_ms', field: 'positionMs', kind: 'integer', nullable: false },
+    { name: 'duration_ms', field: 'durationMs', kind: 'integer', nullable: false },
+    { name: 'gmt_modified', field: 'gmtModified', kind: 'dateTime', nullable: false },
+  ],
+  (row) => ({
+    id: readInteger(row, 'id'),
+    trackId: readText(row, 'track_id'),
+    positionMs: readInteger(row, 'position_ms'),
+    durationMs: readInteger(row, 'duration_ms'),
+    gmtModified: readDateTime(row, 'gmt_modified'),
+  }),
+);
+
+const seconds = (started: bigint) => Number(process.hrtime.bigint() - started) / 1e9;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+async function oneRound(folder: string, round: number): Promise<[number, number]> {
+  const path = join(folder, `round-${round}`, 'lorv_message_db.db');
+  const database = new LorvMessageDatabase({ path, driver: sqliteDriver, files: fileStore });
+  await database.playbackPositionDao.selectByTrackId('warm-up');
+  await database.close();
+  const raw = new Database(path);
+  raw.exec(RawPositions.createSql);
+  raw.close();
+
+  const layer = new LorvMessageDatabase({ path, driver: sqliteDriver, files: fileStore });
+  const dao = layer.playbackPositionDao;
+  await dao.selectByTrackId('warm-up');
+  let saves = 0;
+  let inserts = 0;
+  try {
+    // The two sides take turns, so a slow spell of the disk falls on both alike.
+    for (let block = 0; block < WRITES; block += BLOCK) {
+      let started = process.hrtime.bigint();
+      for (let i = block; i < block + BLOCK; i++) await dao.save(`Sermon${i % TRACKS}`, i * 5000, 3_600_000);
+      saves += seconds(started);
+      started = process.hrtime.bigint();
+      for (let i = block; i < block + BLOCK; i++) {
+        await layer.insert(RawPositions, {
+          trackId: `Sermon${i % TRACKS}`,
+          positionMs: i * 5000,
+          durationMs: 3_600_000,
+          gmtModified: new Date(),
+        });
+      }
+      inserts += seconds(started);
+    }
+    const kept = await dao.selectByTrackId(`Sermon${(WRITES - 1) % TRACKS}`);
+    if (kept?.positionMs !== (WRITES - 1) * 5000) throw new Error('the last save is not the one kept');
+  } finally {
+    await layer.close();
+  }
+  return [saves, inserts];
+}
+
+export default async function positionsBench(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'lorv-positions-bench-'));
+  try {
+    const ratios: number[] = [];
+    const figures: [number, number][] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const [saves, inserts] = await oneRound(folder, round);
+      figures.push([saves, inserts]);
+      ratios.push(saves / inserts);
+    }
+    const ratio = median(ratios);
+    const [saves, inserts] = figures[ratios.indexOf(ratio)] ?? [0, 0];
+    console.log(
+      `${WRITES} listening-position saves (over ${TRACKS} tracks) against ${WRITES} plain inserts, median of ${ROUNDS}, in ${tmpdir()}:`,
+    );
+    console.log(
+      `  saves ${(saves * 1000).toFixed(1)} ms, plain inserts ${(inserts * 1000).toFixed(1)} ms: ratio ${ratio.toFixed(2)} (goal at most ${GOAL})`,
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
