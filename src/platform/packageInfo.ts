@@ -13,7 +13,4 @@ export interface PackageInfoSource {
   read(): Promise<PackageInfo>;
 }
 
-/** The application identifier the content service knows this app by. */
-export const APPLICATION_ID = 'com.tolvenar.lorv.message';
-
 export declare const packageInfo: PackageInfoSource;

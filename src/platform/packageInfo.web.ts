@@ -1,6 +1,7 @@
 import { AppConfig } from '@/common/appConfig';
 
-import { APPLICATION_ID, type PackageInfoSource } from './packageInfo';
+import { APPLICATION_ID } from './androidPaths';
+import type { PackageInfoSource } from './packageInfo';
 
 // A web page has no package; the build carries its version instead.
 const WEB_APP_NAME = '洛维信息';
