@@ -28,7 +28,7 @@ let transferCount = 0;
  * A short partial name beside the target that no other transfer uses, even one to the same path
  * at the same moment; short, so a target name at the length limit still leaves room for it.
  */
-function partialPathFor(savePath: string): string {
+export function partialPathFor(savePath: string): string {
   transferCount += 1;
   const unique = `${Date.now().toString(36)}${transferCount.toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   return `${parentOf(savePath)}/.download-${unique}.part`;

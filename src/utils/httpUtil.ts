@@ -3,10 +3,12 @@ import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
+import { type NativeDownloader, nativeDownloader } from '@/platform/nativeDownloader';
 
 import type { CancelToken } from './cancelToken';
 import { type ProgressCallback, streamToFile } from './fileDownload';
 import { HttpError } from './httpError';
+import { downloadNatively } from './nativeFileDownload';
 import { readBodyText } from './readBodyText';
 import { requireSuccess } from './requireSuccess';
 import { isInsideFolder, normalizedPath } from './safeFileName';
@@ -94,6 +96,8 @@ export class HttpUtil {
     hooks: HookFactory,
     private readonly transport: HttpTransport = httpTransport,
     private readonly files: FileStore = fileStore,
+    /** Where the platform downloads natively; elsewhere the body streams through the transport. */
+    private readonly downloader: NativeDownloader | null = nativeDownloader,
   ) {
     this.hooks = hooks(this);
   }
@@ -168,6 +172,18 @@ export class HttpUtil {
       receiveTimeoutMs: request.receiveTimeoutMs,
       signal: request.cancelToken?.signal,
     };
+    if (request.download && this.downloader !== null) {
+      const { savePath, onReceiveProgress } = request.download;
+      await downloadNatively({
+        downloader: this.downloader,
+        files: this.files,
+        request: exchange,
+        savePath,
+        onReceiveProgress,
+      });
+      // The native task tells no status line; a whole file means the answer was a success.
+      return { statusCode: 200, statusMessage: 'OK', data: null as T, request };
+    }
     const response = await this.transport.send(exchange);
     const head = requireSuccess(response, url);
     if (request.download) {
