@@ -17,7 +17,7 @@ export const messagesEn = {
   about: 'About',
   aboutLatestVersion: (versionName: string, versionCode: number) => `最新版本：${versionName}+${versionCode}`,
   aboutStatement:
-    '洛维信息由洛维事工的同工维护，收录历年的主日信息、特别聚会信息与属灵书籍，愿借着这些信息帮助弟兄姊妹在主的话语中扎根，在真理和生命上一同长进，彼此建立。\n\n意见反馈邮箱：feedback@lorv-message.example.org',
+    '洛维信息由洛维事工的同工维护，收录历年的主日信息、特别聚会信息与属灵书籍，愿借着这些信息帮助弟兄姊妹在主的话语中扎根，在真理和生命上一同长进，彼此建立。\n\n意见反馈邮箱：lorv@example.org',
   aboutVersion: (version: string, buildNumber: string) => `版本：${version}+${buildNumber}`,
   alreadyDownloadedMusicApp: 'Already downloaded music app',
   alreadyLatest: 'Already up to date!',
