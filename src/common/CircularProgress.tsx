@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 import { useAppTheme } from './appTheme';
 
@@ -34,21 +34,19 @@ export function CircularProgress({
       accessible
       testID={testID}
       role="progressbar"
-      style={[
-        styles.ring,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderColor: colors.primary,
-          transform: [{ rotate }],
-        },
-      ]}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: strokeWidth,
+        // Each side on its own: the web lets a later all-sides colour cover the gap, and a
+        // turning ring without a gap looks still.
+        borderTopColor: 'transparent',
+        borderRightColor: colors.primary,
+        borderBottomColor: colors.primary,
+        borderLeftColor: colors.primary,
+        transform: [{ rotate }],
+      }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ring: { borderTopColor: 'transparent' },
-});

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { LocalizationProvider, resolveLocale } from '@/generated/l10n';
 import { useDeviceLocales } from '@/platform/deviceLocales';
-import { createQueryClient } from '@/providers/queryClient';
+import { createAppQueryClient } from '@/providers/appQueryClient';
 
 import { navigationThemeOf, themeFor } from './appTheme';
 import { DomainSwitchDialog } from './DomainSwitchDialog';
@@ -23,7 +23,7 @@ export const APP_TITLE = '洛维信息';
  * theme's colours slide to the new ones rather than jump.
  */
 export function MyApp() {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(createAppQueryClient);
   const settings = useAppSettings();
   const deviceScheme = useColorScheme();
   const deviceLocales = useDeviceLocales();

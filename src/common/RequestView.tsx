@@ -1,24 +1,45 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useS } from '@/generated/l10n';
+import { RETRY_COUNT } from '@/providers/queryClient';
 import type { WatchedRequest } from '@/providers/requestState';
 
 import { useAppTheme } from './appTheme';
 import { CircularProgress } from './CircularProgress';
+import { OfflineNotice, storedTimeText } from './OfflineNotice';
 import { useScale } from './screenScale';
 import { Toast } from './toast';
 
 const RETRY_ICON_UNITS = 80;
+const RETRY_LINE_GAP_UNITS = 24;
 
-/** The loading state of a server-backed screen: a ring one tenth of the screen wide, centred. */
-export function CentredProgress() {
-  const { screen } = useScale();
+interface PendingRetry {
+  /** The number of the retry under way or waited for, from 1. */
+  attempt: number;
+  onTryNow: () => void;
+}
+
+/**
+ * The loading state of a server-backed screen: a ring one tenth of the screen wide, centred. Once
+ * a try has failed, a line under it tells that the app is retrying and offers to try at once.
+ */
+export function CentredProgress({ retry }: { retry?: PendingRetry }) {
+  const s = useS();
+  const { screen, h } = useScale();
   return (
     <View testID="request.loading" style={styles.centre}>
-      <CircularProgress size={screen.width / 10} />
+      <CircularProgress testID="request.spinner" size={screen.width / 10} />
+      {retry && (
+        <View testID="request.retrying" style={[styles.centreRow, { marginTop: h(RETRY_LINE_GAP_UNITS) }]}>
+          <Text variant="bodyMedium">{s.retryingAttempt(retry.attempt, RETRY_COUNT)}</Text>
+          <Button compact mode="text" testID="request.tryNow" onPress={retry.onTryNow}>
+            {s.tryNow}
+          </Button>
+        </View>
+      )}
     </View>
   );
 }
@@ -64,6 +85,7 @@ export function RequestView<T>({
   retryBy: RetryAction;
   children: (data: T) => ReactNode;
 }) {
+  const s = useS();
   const settled = request.status === 'data' || (request.status === 'error' && !request.isRefreshing);
   const raisedOverlay = useRef(false);
   useEffect(() => {
@@ -83,17 +105,26 @@ export function RequestView<T>({
     raisedOverlay.current = true;
     void request[retryBy]();
   };
+  const tryNow = () => void request.tryNow();
 
-  switch (request.status) {
-    case 'loading':
-      return <CentredProgress />;
-    case 'error':
-      return <NetworkErrorView onRetry={retry} />;
-    case 'data':
-      return children(request.data);
+  if (request.status === 'data') return children(request.data);
+  const { storedCopy } = request;
+  if (storedCopy) {
+    return (
+      <View style={styles.fill}>
+        <OfflineNotice text={s.offlineShowingFrom(storedTimeText(storedCopy.storedAt))} onTryNow={tryNow} />
+        <View style={styles.fill}>{children(storedCopy.data)}</View>
+      </View>
+    );
   }
+  if (request.status === 'error') return <NetworkErrorView onRetry={retry} />;
+  const pendingRetry =
+    request.failureCount > 0 ? { attempt: request.failureCount, onTryNow: tryNow } : undefined;
+  return <CentredProgress retry={pendingRetry} />;
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreRow: { flexDirection: 'row', alignItems: 'center' },
 });

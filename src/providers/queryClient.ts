@@ -1,5 +1,7 @@
 import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import type { OfflineCopies } from './offlineCopies';
+
 export const RETRY_COUNT = 10;
 export const RETRY_BASE_DELAY_MS = 200;
 export const RETRY_MAX_DELAY_MS = 6_400;
@@ -60,15 +62,28 @@ function releaseHoldsFromSuccess(cache: QueryCache): void {
   });
 }
 
+const offlineCopiesOfClient = new WeakMap<QueryClient, OfflineCopies>();
+
+/** Where the client keeps the last answers of its catalogue requests; none in most tests. */
+export function offlineCopiesOf(client: QueryClient): OfflineCopies | undefined {
+  return offlineCopiesOfClient.get(client);
+}
+
+export interface QueryClientOptions {
+  /** Keeps the last success of each catalogue request for when the network is gone. */
+  offlineCopies?: OfflineCopies;
+}
+
 /** The request cache of the app's root scope. */
-export function createQueryClient(): QueryClient {
+export function createQueryClient({ offlineCopies }: QueryClientOptions = {}): QueryClient {
   const queryCache = new QueryCache({
     onError: (error, query) => settledFailures.set(query, error),
     onSuccess: (_data, query) => settledFailures.delete(query),
   });
   dropUnwatchedFailures(queryCache);
   releaseHoldsFromSuccess(queryCache);
-  return new QueryClient({
+  offlineCopies?.keep(queryCache);
+  const client = new QueryClient({
     queryCache,
     defaultOptions: {
       queries: {
@@ -84,11 +99,22 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
+  if (offlineCopies) offlineCopiesOfClient.set(client, offlineCopies);
+  return client;
 }
 
 /** Re-runs a request now; its watchers keep seeing the previous data or error until the outcome. */
 export function refreshRequest(client: QueryClient, queryKey: QueryKey): Promise<void> {
   return client.refetchQueries({ queryKey, exact: true });
+}
+
+/**
+ * Sends one new try at once. A retry that is waiting out its delay is dropped first, since the
+ * cache would otherwise hand back the waiting run and send nothing.
+ */
+export async function retryNow(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  await client.cancelQueries({ queryKey, exact: true }, { silent: true });
+  await client.refetchQueries({ queryKey, exact: true });
 }
 
 /**

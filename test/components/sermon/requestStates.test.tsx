@@ -77,7 +77,11 @@ describe.each(SCREENS)('%s', (_name, route, ui, data, content) => {
       width: side,
       height: side,
       borderWidth: 2,
-      borderColor: lightTheme.colors.primary,
+      // Three sides drawn and one left open, so the turning shows.
+      borderTopColor: 'transparent',
+      borderRightColor: lightTheme.colors.primary,
+      borderBottomColor: lightTheme.colors.primary,
+      borderLeftColor: lightTheme.colors.primary,
     });
     await answers.release();
     await waitFor(() => expect(shows(content)).not.toBeNull());

@@ -1,0 +1,137 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
+import { type AppOptions, appUrl, contentService, launchBrowser, openApp, shoot } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+afterEach(() => contentService.clearFaults());
+
+const LOAD_MS = 30_000;
+const OFFLINE_NOTICE_MS = 2_000;
+const STORE_MS = 1_500;
+// Longer than the longest wait between two retries, so a retry left pending would have been sent.
+const LONGEST_RETRY_WAIT_MS = 6_400;
+const API = '/wp-json/';
+const LIST_PATH = '/wp-json/lorv-api/v1/messages/json/listSermonByTaxonomyId';
+const { messages, categories } = FIXTURE_IDS;
+
+const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  const logged = (await contentService.requests()) as LoggedRequest[];
+  return logged.filter((request) => request.path === path);
+}
+
+async function openSpecialMessages(page: Page): Promise<void> {
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
+  await byId(page, `categoryCard.${categories.specialMessages}`).click();
+}
+
+/** How the browser draws the ring now: its rotation and the colour of its top and right sides. */
+const ringDrawing = (page: Page) =>
+  byId(page, 'request.spinner').evaluate((ring) => {
+    const style = getComputedStyle(ring);
+    return { transform: style.transform, top: style.borderTopColor, right: style.borderRightColor };
+  });
+
+// The list's route carries its category in memory only, so the app is started again from home.
+const restart = (page: Page) => page.goto(appUrl());
+
+async function loadCatalogueThenGoOffline(options: AppOptions = {}) {
+  const app = await openApp(browser, '/', options);
+  await openSpecialMessages(app.page);
+  await byId(app.page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
+  // The copies are written while the database opens in its worker; a page left at once loses them.
+  await app.page.waitForTimeout(STORE_MS);
+  await contentService.addFault({ path: API, kind: 'status', status: 503 });
+  return app;
+}
+
+it('shows the stored categories and list with the offline notice, and the fresh ones once the service is back', async () => {
+  const { page, context, errors } = await loadCatalogueThenGoOffline();
+
+  await restart(page);
+  await byId(page, 'request.offline').waitFor({ timeout: OFFLINE_NOTICE_MS });
+  expect(await byId(page, 'request.offline').innerText()).toMatch(
+    /Offline — showing the list from \d\d:\d\d/,
+  );
+  await openSpecialMessages(page);
+  await byId(page, `messageCard.${messages.full}`).waitFor({ timeout: OFFLINE_NOTICE_MS });
+  expect(await byId(page, 'request.offline').count()).toBe(1);
+  await shoot(page, 'offline-list-light-en');
+
+  await contentService.clearFaults();
+  await byId(page, 'request.offline').waitFor({ state: 'detached', timeout: LOAD_MS });
+  await byId(page, `messageCard.${messages.full}`).waitFor();
+  await page.getByTestId('topBar.back').locator('visible=true').click();
+  await page.getByTestId(`categoryCard.${categories.specialMessages}`).locator('visible=true').waitFor();
+  // The categories have their own retries, and recover at their next one.
+  await page.getByTestId('request.offline').first().waitFor({ state: 'detached', timeout: LOAD_MS });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ['dark-zh', { locale: 'zh-CN', colorScheme: 'dark' }, /离线 — 正在显示 \d\d:\d\d 的列表/],
+  ['light-zh', { locale: 'zh-CN', colorScheme: 'light' }, /离线/],
+  ['dark-en', { locale: 'en-US', colorScheme: 'dark' }, /Offline/],
+] as const)('words the offline notice in the app language (%s)', async (name, options, notice) => {
+  const { page, context } = await loadCatalogueThenGoOffline(options);
+  await restart(page);
+  await byId(page, 'request.offline').waitFor({ timeout: LOAD_MS });
+  expect(await byId(page, 'request.offline').innerText()).toMatch(notice);
+  await openSpecialMessages(page);
+  await byId(page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
+  await shoot(page, `offline-list-${name}`);
+  await context.close();
+});
+
+it('turns the spinner, says which retry runs, and sends exactly one request on "Try now"', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
+  const list = { path: LIST_PATH, query: { taxonomy_id: categories.specialMessages } };
+  await contentService.addFault({ ...list, kind: 'status', status: 503 });
+  await openSpecialMessages(page);
+
+  await byId(page, 'request.spinner').waitFor();
+  const first = await ringDrawing(page);
+  // A ring without its gap looks still however it turns.
+  expect(first.top).toBe('rgba(0, 0, 0, 0)');
+  expect(first.right).not.toBe(first.top);
+  await page.waitForTimeout(250);
+  expect((await ringDrawing(page)).transform).not.toBe(first.transform);
+
+  await page.getByText('Retrying (attempt 4 of 10)').waitFor({ timeout: LOAD_MS });
+  await shoot(page, 'retrying-light-en');
+  await contentService.clearFaults();
+  await contentService.clearRequests();
+  await byId(page, 'request.tryNow').click();
+  await byId(page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
+  await page.waitForTimeout(LONGEST_RETRY_WAIT_MS + 600);
+  expect(await requestsTo(LIST_PATH)).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ['dark-zh', { locale: 'zh-CN', colorScheme: 'dark' }, /^正在重试（第 \d+ 次，共 10 次）$/],
+  ['light-zh', { locale: 'zh-CN', colorScheme: 'light' }, /^正在重试（第 \d+ 次，共 10 次）$/],
+] as const)('words the retry line in the app language (%s)', async (name, options, line) => {
+  const { page, context } = await openApp(browser, '/', options);
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
+  await contentService.addFault({ path: LIST_PATH, kind: 'status', status: 503 });
+  await openSpecialMessages(page);
+  await page.getByText(line).waitFor({ timeout: LOAD_MS });
+  await shoot(page, `retrying-${name}`);
+  await context.close();
+});

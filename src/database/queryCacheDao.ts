@@ -1,0 +1,35 @@
+import type { CachedQuery } from './cachedQuery';
+import type { LorvMessageDatabase } from './lorvMessageDatabase';
+import { quoted } from './tableDescription';
+import { QueryCache } from './tables';
+
+const TABLE = quoted(QueryCache.name);
+const KEY = quoted(QueryCache.columnOf('queryKey').name);
+const SELECT_BY_KEY_SQL = `SELECT * FROM ${TABLE} WHERE ${KEY} = ?`;
+const SELECT_ALL_SQL = `SELECT * FROM ${TABLE} ORDER BY ${KEY}`;
+const DELETE_BY_KEY_SQL = `DELETE FROM ${TABLE} WHERE ${KEY} = ?`;
+
+/** Reads and writes `query_cache`: one stored answer per request key, replaced by the next one. */
+export class QueryCacheDao {
+  constructor(private readonly database: LorvMessageDatabase) {}
+
+  async selectByKey(queryKey: string): Promise<CachedQuery | null> {
+    const [row] = await this.database.select(QueryCache, SELECT_BY_KEY_SQL, [queryKey]);
+    return row ?? null;
+  }
+
+  /** Every stored answer, by key. */
+  selectAll(): Promise<CachedQuery[]> {
+    return this.database.select(QueryCache, SELECT_ALL_SQL, []);
+  }
+
+  /** Stores `body` under the key, replacing an earlier answer in the same statement. */
+  store(queryKey: string, body: string, storedTime: Date): Promise<void> {
+    return this.database.upsert(QueryCache, { queryKey, body, storedTime }, 'queryKey');
+  }
+
+  /** Resolves with the number of rows removed, 0 or 1. */
+  deleteByKey(queryKey: string): Promise<number> {
+    return this.database.delete(QueryCache, DELETE_BY_KEY_SQL, [queryKey]);
+  }
+}

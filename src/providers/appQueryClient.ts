@@ -1,0 +1,14 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { messageDatabaseProvider } from './databaseProviders';
+import { OfflineCopies } from './offlineCopies';
+import { createQueryClient } from './queryClient';
+import { sharedInstance } from './sharedInstance';
+
+/** The stored catalogue answers of the app's one message database. */
+export const offlineCopiesProvider = sharedInstance(() => new OfflineCopies(messageDatabaseProvider.read()));
+
+/** The root scope's request cache, keeping its catalogue answers for offline use. */
+export function createAppQueryClient(): QueryClient {
+  return createQueryClient({ offlineCopies: offlineCopiesProvider.read() });
+}
