@@ -298,7 +298,10 @@ export class FileSystemDirectory extends FakePath {
 
 export async function pickDirectoryAsync(): Promise<UriHolder> {
   const picked = phoneSandbox.nextPickedTree();
-  if (picked === null) throw new Error('The file picker was cancelled by the user');
+  if (picked === null)
+    throw Object.assign(new Error('The file picker was cancelled by the user'), {
+      code: 'ERR_PICKER_CANCELLED',
+    });
   return new FileSystemDirectory(picked);
 }
 
