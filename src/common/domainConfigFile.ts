@@ -1,5 +1,5 @@
 import { type FileStore, fileStore } from '@/platform/fileStore';
-import { replaceTextAtomically } from '@/utils/atomicWrite';
+import { replaceTextAtomically, writesSettled } from '@/utils/atomicWrite';
 
 import { userDir } from './appDir';
 import type { DomainConfig } from './domainConfig';
@@ -17,11 +17,16 @@ export function localTimestamp(time: Date = new Date()): string {
   return `${date}T${clock}.${pad(time.getMilliseconds(), 3)}`;
 }
 
-/** The decoded file, or undefined when there is none; a broken file raises. */
-export async function readDomainConfigFile(files: FileStore = fileStore): Promise<unknown> {
+async function readNow(files: FileStore): Promise<unknown> {
   const path = domainConfigPath();
   if (!(await files.exists(path))) return undefined;
   return JSON.parse(await files.readText(path)) as unknown;
+}
+
+/** The decoded file once the writes asked for so far are done, or undefined when there is none; a broken file raises. */
+export async function readDomainConfigFile(files: FileStore = fileStore): Promise<unknown> {
+  await writesSettled(domainConfigPath());
+  return readNow(files);
 }
 
 function write(files: FileStore, compose: () => Promise<Record<string, unknown>>): Promise<void> {
@@ -48,7 +53,7 @@ export function saveActiveDomain(activeDomain: string, files: FileStore = fileSt
   return write(files, async () => {
     let json: Record<string, unknown> = {};
     try {
-      const existing = await readDomainConfigFile(files);
+      const existing = await readNow(files);
       if (isJsonObject(existing)) json = existing;
     } catch {
       // An unreadable file is rewritten from scratch; the active domain matters more than its rest.

@@ -3,6 +3,7 @@ import { DomainConfig } from './domainConfig';
 import { readDomainConfigFile, saveActiveDomain, saveConfig } from './domainConfigFile';
 import { DomainOptions } from './domainOptions';
 import { DomainProbeClient } from './domainProbeClient';
+import { answers, ProbeRound } from './domainProbeRound';
 import { DomainSwitchEvent } from './domainSwitchEvent';
 import { errorText, isJsonObject, listText, normalizeDomain } from './domainText';
 import { logger } from './logger';
@@ -43,53 +44,40 @@ function candidatesOf(config: DomainConfig): string[] {
   return candidates;
 }
 
-/** True when the domain's root gives any HTTP answer; false when none comes or it is dropped. */
-async function answers(domain: string, signal?: AbortSignal): Promise<boolean> {
-  const normalized = normalizeDomain(domain);
-  if (normalized === '') return false;
-  try {
-    await probe().probe(normalized, signal);
-    return true;
-  } catch {
-    // No answer at all is exactly what this question asks about; it is not a failure here.
-    return false;
-  }
-}
+// The candidates of the last list read or fetched: probed while the fresh list is on its way.
+let lastCandidates: readonly string[] = [];
 
-/**
- * The first candidate in list order that answers. All are probed at once, so silent candidates
- * cost one probe time-out together rather than one each; a candidate wins as soon as every
- * earlier one has failed, and the probes still open then are dropped.
- */
-async function firstReachable(candidates: readonly string[]): Promise<string | undefined> {
-  const dropLater = new AbortController();
-  const probes = candidates.map((candidate) => answers(candidate, dropLater.signal));
+function rememberCandidates(json: Readonly<Record<string, unknown>>): void {
   try {
-    for (const [index, candidate] of candidates.entries()) {
-      if (await probes[index]) return candidate;
-    }
-    return undefined;
-  } finally {
-    dropLater.abort();
+    lastCandidates = candidatesOf(DomainConfig.fromJson(json));
+  } catch {
+    // A stored list of the wrong shape only loses the head start; the fresh list decides.
+    lastCandidates = [];
   }
 }
 
 async function doRefresh(): Promise<boolean> {
+  const round = new ProbeRound(probe());
   try {
+    // While the fresh list is on its way, the domains of the last one are asked already.
+    for (const domain of lastCandidates) void round.probe(domain);
     const config = await fetchFromGitee();
     if (!config) {
       logger.e('DomainManager：拉取 Gitee 域名配置失败');
       return false;
     }
     const candidates = candidatesOf(config);
+    lastCandidates = candidates;
     const oldDomain = NetworkConfig.baseUrl;
-    const candidate = await firstReachable(candidates);
+    const candidate = await round.firstReachable(candidates);
     if (candidate === undefined) {
       logger.e(`DomainManager：所有候选域名均不可用：${listText(candidates)}`);
       return false;
     }
     NetworkConfig.baseUrl = candidate;
-    await persist(() => saveConfig(candidate, config));
+    // The request waiting for this switch need not wait for the file: the write is queued, and
+    // every read of the file waits for it.
+    void persist(() => saveConfig(candidate, config));
     logger.i(`DomainManager：域名已切换为 ${candidate}`);
     if (normalizeDomain(oldDomain) !== candidate) {
       DomainManager.switchEvents.emit(new DomainSwitchEvent(oldDomain, candidate));
@@ -98,6 +86,8 @@ async function doRefresh(): Promise<boolean> {
   } catch (error) {
     logger.e(`DomainManager.refresh 失败：${errorText(error)}`);
     return false;
+  } finally {
+    round.close();
   }
 }
 
@@ -121,6 +111,7 @@ export const DomainManager = {
       const json = await readDomainConfigFile();
       if (json === undefined) return;
       if (!isJsonObject(json)) throw new TypeError('domain_config.json is not a JSON object');
+      rememberCandidates(json);
       const active = json.activeDomain;
       if (active !== undefined && active !== null && typeof active !== 'string') {
         throw new TypeError(`"activeDomain" is not a text: ${JSON.stringify(active)}`);
@@ -163,7 +154,7 @@ export const DomainManager = {
 
   /** True when the domain's root gives any HTTP answer, error statuses included. */
   isDomainReachable(domain: string): Promise<boolean> {
-    return answers(domain);
+    return answers(probe(), domain);
   },
 
   /** Fetches the remote list and stores it beside the unchanged active domain. Never raises. */
@@ -174,6 +165,7 @@ export const DomainManager = {
         logger.e('DomainManager：从 Gitee 同步域名配置失败');
         return false;
       }
+      lastCandidates = candidatesOf(config);
       await persist(() => saveConfig(NetworkConfig.baseUrl, config));
       logger.i(`DomainManager：已从 Gitee 同步域名配置 ${config.toString()}`);
       return true;

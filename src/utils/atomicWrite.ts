@@ -26,6 +26,11 @@ function enqueue(path: string, job: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/** Resolves once every write of the path asked for so far has finished, failed ones included. */
+export function writesSettled(path: string): Promise<void> {
+  return queues.get(path) ?? Promise.resolve();
+}
+
 /**
  * Replaces a file whole, making its folder first, with the text `compose` returns once every
  * earlier write of the path is done, so a read-modify-write sees what the previous write left.

@@ -5,6 +5,7 @@ import { DomainManager } from '@/common/domainManager';
 import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
+import { writesSettled } from '@/utils/atomicWrite';
 
 import {
   deadUrl,
@@ -48,6 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await writesSettled(configPath());
   stopEvents();
   jest.restoreAllMocks();
   await Promise.all(servers.map((server) => server.close()));
@@ -233,6 +235,8 @@ describe('refresh', () => {
     listAnswer = domainList(` ${dead.slice(0, -1)} `, ['', dead, failing.url.slice(0, -1), spare.url]);
     expect(await DomainManager.refresh()).toBe(true);
     expect(NetworkConfig.baseUrl).toBe(failing.url);
+    // The switch does not wait for the file; the file follows through its write queue.
+    await writesSettled(configPath());
     expect(readConfig()).toMatchObject({ activeDomain: failing.url, mainDomain: ` ${dead.slice(0, -1)} ` });
     expect(info).toHaveBeenCalledWith(`DomainManager：域名已切换为 ${failing.url}`);
     await drainEvents();
@@ -247,6 +251,7 @@ describe('refresh', () => {
     listAnswer = domainList(current.url, [other.url]);
     expect(await DomainManager.refresh()).toBe(true);
     expect(NetworkConfig.baseUrl).toBe(current.url);
+    await writesSettled(configPath());
     expect(readConfig()).toMatchObject({ activeDomain: current.url, backupDomains: [other.url] });
     await drainEvents();
     expect(events).toEqual([]);

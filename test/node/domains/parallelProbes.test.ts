@@ -1,12 +1,15 @@
+import { writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '@/common/appConfig';
+import { readDomainConfigFile } from '@/common/domainConfigFile';
 import { DomainManager } from '@/common/domainManager';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
+import { writesSettled } from '@/utils/atomicWrite';
 
 import { domainList, startJsonServer, startListServer, startServer, type TestServer } from './servers';
-import { useTempDataRoot } from './setup';
+import { configPath, useTempDataRoot } from './setup';
 
 // No clocks: what shows that the candidates are probed at once is that a later one is asked
 // while an earlier one still holds its answer back.
@@ -61,6 +64,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await writesSettled(configPath());
   jest.restoreAllMocks();
   await Promise.all(servers.map((server) => server.close()));
   cleanUp();
@@ -102,4 +106,23 @@ it('drops the probes of later candidates once an earlier one has won', async () 
   expect(await DomainManager.refresh()).toBe(true);
   expect(NetworkConfig.baseUrl).toBe(live.url);
   await until(() => later.dropped() === 1, 'the later probe dropped');
+});
+
+it('asks the domains of the stored list while the fresh list is still on its way', async () => {
+  const stored = await heldServer();
+  const remote = await heldServer();
+  jest.replaceProperty(AppConfig, 'domainListUrl', `${remote.server.url}domains.json`);
+  writeFileSync(configPath(), JSON.stringify({ activeDomain: 'x', mainDomain: stored.server.url }));
+  await DomainManager.init();
+
+  const refresh = DomainManager.refresh();
+  await until(() => remote.held.length === 1 && stored.held.length === 1, 'the stored domain asked early');
+  stored.held[0]?.writeHead(200).end();
+  remote.held[0]?.writeHead(200).end(JSON.stringify({ mainDomain: stored.server.url, backupDomains: [] }));
+
+  expect(await refresh).toBe(true);
+  expect(NetworkConfig.baseUrl).toBe(stored.server.url);
+  expect(stored.held).toHaveLength(1);
+  // The switch did not wait for the file, but a read of it waits for the write.
+  expect(await readDomainConfigFile()).toMatchObject({ activeDomain: stored.server.url });
 });
