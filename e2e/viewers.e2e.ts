@@ -30,18 +30,16 @@ async function openWithHooks(options: AppOptions = {}): Promise<OpenedApp> {
 
 /** Writes a file into the page's private file system, making its folders. */
 async function store(page: Page, path: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    async ({ path, data }) => {
-      const segments = path.split('/').filter((segment) => segment.length > 0);
-      const name = segments.pop() ?? '';
-      let folder = await navigator.storage.getDirectory();
-      for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create: true });
-      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(data));
-      await writable.close();
-    },
-    { path, data: Array.from(bytes) },
-  );
+  // A script text, not a function: Babel would turn an async function into helpers the page lacks.
+  await page.evaluate(`(async () => {
+    const segments = ${JSON.stringify(path)}.split('/').filter((segment) => segment.length > 0);
+    const name = segments.pop();
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create: true });
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(Uint8Array.from(atob(${JSON.stringify(Buffer.from(bytes).toString('base64'))}), (c) => c.charCodeAt(0)));
+    await writable.close();
+  })()`);
 }
 
 const media = (relative: string) => new Uint8Array(readFileSync(resolve(MEDIA, relative)));
@@ -167,12 +165,29 @@ describe('the PDF viewer', () => {
       (await frame.locator('.page[data-page="1"] .textLayer').innerText()).trim().length,
     ).toBeGreaterThan(0);
 
-    const width = () => frame.locator('.page[data-page="1"]').evaluate((box: HTMLElement) => box.offsetWidth);
+    const firstPage = frame.locator('.page[data-page="1"]');
+    const width = () => firstPage.evaluate((box: HTMLElement) => box.offsetWidth);
+    const drawnWidth = () =>
+      firstPage.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width);
     const before = await width();
-    await frame.locator('#zoomIn').click();
-    await frame.waitForSelector('.page[data-page="1"][data-drawn="true"]');
-    expect(await width()).toBeGreaterThan(before * 1.2);
+    const drawnBefore = await drawnWidth();
     await shoot(page, 'pdf-light-en-US');
+    await frame.locator('#zoomIn').dispatchEvent('click');
+    expect(await width()).toBeGreaterThan(before * 1.2);
+    // The page is drawn again at the new size, not only stretched.
+    await frame.waitForFunction(
+      (drawn) =>
+        (document.querySelector('.page[data-page="1"] canvas') as HTMLCanvasElement | null)!.width >
+        drawn * 1.2,
+      drawnBefore,
+      { timeout: LOAD_MS },
+    );
+    await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await frame.waitForFunction(
+      (count) => document.getElementById('counter')?.textContent === `${count} / ${count}`,
+      pageCountOf(book),
+    );
+    await shoot(page, 'pdf-zoomed-light-en-US');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -187,6 +202,17 @@ describe('the PDF viewer', () => {
     const frame = await pdfFrame(page);
     await frame.getByText('PDF文件加载失败').waitFor({ timeout: LOAD_MS });
     await shoot(page, `pdf-failed-dark-zh-CN-${bytes ? 'broken' : 'missing'}`);
+    await context.close();
+  });
+
+  it('looks right in dark colours and Chinese', async () => {
+    const { page, context } = await openWithHooks({ colorScheme: 'dark', locale: 'zh-CN' });
+    await store(page, `${BOOKS}/第一本书.pdf`, book);
+    await openViewer(page, 'openEBook', `${BOOKS}/第一本书.pdf`);
+    const frame = await pdfFrame(page);
+    await frame.waitForSelector('.page[data-page="1"][data-drawn="true"]', { timeout: LOAD_MS });
+    expect(await frame.locator('#zoomIn').getAttribute('aria-label')).toBe('放大');
+    await shoot(page, 'pdf-dark-zh-CN');
     await context.close();
   });
 
@@ -228,14 +254,21 @@ describe('the image viewer', () => {
     });
     expect(await page.getByRole('heading', { name: 'cover.jpg' }).isVisible()).toBe(true);
     const zoom = page.getByTestId('imageView.zoom');
-    expect(await zoom.getAttribute('aria-valuetext')).toBe('100%');
+    // The content's scale, read from the transform the view applies to it.
+    const scale = () =>
+      zoom
+        .locator(':scope > div')
+        .evaluate((content) => new DOMMatrix(getComputedStyle(content).transform).a);
+    expect(await scale()).toBe(1);
     const box = await zoom.boundingBox();
     if (!box) throw new Error('the image view has no box');
     const session = await context.newCDPSession(page);
     await pinch(session, box.x + box.width / 2, box.y + box.height / 2, 40, 100);
-    expect(await zoom.getAttribute('aria-valuetext')).toBe('250%');
+    // The first move of the fingers is where the pinch is measured from.
+    expect(await scale()).toBeGreaterThan(2);
+    expect(await scale()).toBeLessThan(2.5);
     await pinch(session, box.x + box.width / 2, box.y + box.height / 2, 20, 150);
-    expect(await zoom.getAttribute('aria-valuetext')).toBe('400%');
+    expect(await scale()).toBe(4);
     await shoot(page, 'image-zoomed-light-en-US');
     expect(errors).toEqual([]);
     await context.close();

@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { ownTouchGestures } from '@/platform/touchGestures';
+
 import { AT_REST, type FrameSize, panned, type PanZoom, pinched } from './panZoom';
 
 interface Gesture {
@@ -32,7 +34,7 @@ class PanZoomGesture {
   private view: PanZoom = AT_REST;
   private gesture: Gesture | null = null;
 
-  constructor(onSettled: (scale: number) => void) {
+  constructor() {
     this.handlers = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -40,11 +42,9 @@ class PanZoomGesture {
       onPanResponderMove: (event) => this.move(event),
       onPanResponderRelease: () => {
         this.gesture = null;
-        onSettled(this.view.scale);
       },
       onPanResponderTerminate: () => {
         this.gesture = null;
-        onSettled(this.view.scale);
       },
     }).panHandlers;
   }
@@ -91,13 +91,11 @@ class PanZoomGesture {
 
 /** Pinch to zoom up to four times and drag to move the zoomed content. */
 export function PanZoomView({ children, testID }: { children: ReactNode; testID?: string }) {
-  const [scaleShown, setScaleShown] = useState(AT_REST.scale);
-  const [gesture] = useState(() => new PanZoomGesture(setScaleShown));
+  const [gesture] = useState(() => new PanZoomGesture());
   return (
     <View
       testID={testID}
-      accessibilityValue={{ text: `${Math.round(scaleShown * 100)}%` }}
-      style={styles.frame}
+      style={[styles.frame, ownTouchGestures]}
       onLayout={(event) => gesture.resize(event.nativeEvent.layout)}
       {...gesture.handlers}
     >

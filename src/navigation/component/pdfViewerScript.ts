@@ -14,6 +14,7 @@ export const PDF_VIEWER_SCRIPT = String.raw`
   var failure = document.getElementById('failure');
   var zoomIn = document.getElementById('zoomIn');
   var zoomOut = document.getElementById('zoomOut');
+  var toolbar = document.getElementById('toolbar');
   var lib = null;
   var pdf = null;
   var pages = [];
@@ -34,7 +35,7 @@ export const PDF_VIEWER_SCRIPT = String.raw`
   function fail(description) {
     pagesBox.hidden = true;
     failure.hidden = false;
-    counter.textContent = '';
+    toolbar.style.display = 'none';
     toHost({ type: 'failed', description: String(description) });
   }
 
