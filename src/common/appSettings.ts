@@ -17,6 +17,8 @@ export interface AppSettings {
   readonly locale?: AppLocale;
   /** App-wide listening speed; absent: normal speed. */
   readonly playbackSpeed?: number;
+  /** Most gigabytes the downloads may take; absent: no quota. */
+  readonly downloadQuotaGb?: number;
 }
 
 /** The listening speeds the player offers. */
@@ -25,6 +27,14 @@ export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
 // A speed the player does not offer (an edited file) is treated as none.
 function playbackSpeedOf(value: unknown): number | undefined {
   return typeof value === 'number' && PLAYBACK_SPEEDS.includes(value) ? value : undefined;
+}
+
+/** The download quotas the storage view offers, in gigabytes. */
+export const DOWNLOAD_QUOTAS_GB: readonly number[] = [1, 2, 5, 10];
+
+// A quota the view does not offer (an edited file) is treated as none.
+function downloadQuotaOf(value: unknown): number | undefined {
+  return typeof value === 'number' && DOWNLOAD_QUOTAS_GB.includes(value) ? value : undefined;
 }
 
 export type SettingsListener = (settings: AppSettings) => void;
@@ -92,6 +102,7 @@ export class AppSettingsController {
         themeMode: themeModeOf(record.themeMode),
         locale: localeOf(record.languageCode),
         playbackSpeed: playbackSpeedOf(record.playbackSpeed),
+        downloadQuotaGb: downloadQuotaOf(record.downloadQuotaGb),
       });
     } catch {
       // A broken file simply means the defaults, as if there were none.
@@ -118,6 +129,14 @@ export class AppSettingsController {
     await this.persist();
   }
 
+  /** `undefined` turns the quota off. */
+  async setDownloadQuota(downloadQuotaGb: number | undefined): Promise<void> {
+    const quota = downloadQuotaOf(downloadQuotaGb);
+    if (quota === this.current.downloadQuotaGb) return;
+    this.replace({ ...this.current, downloadQuotaGb: quota });
+    await this.persist();
+  }
+
   private replace(settings: AppSettings): void {
     this.current = settings;
     for (const listener of [...this.listeners]) listener(settings);
@@ -127,8 +146,13 @@ export class AppSettingsController {
     try {
       // The value is taken when the write's turn comes, so the last write carries every change.
       await replaceTextAtomically(this.files, this.path(), () => {
-        const { themeMode, locale, playbackSpeed } = this.current;
-        return JSON.stringify({ themeMode, languageCode: locale?.languageCode ?? '', playbackSpeed });
+        const { themeMode, locale, playbackSpeed, downloadQuotaGb } = this.current;
+        return JSON.stringify({
+          themeMode,
+          languageCode: locale?.languageCode ?? '',
+          playbackSpeed,
+          downloadQuotaGb,
+        });
       });
     } catch {
       // The choice stays in effect for this run; the next start falls back to the defaults.
