@@ -12,6 +12,7 @@ import type { MessageInfo } from '@/models/messageInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
 import { CancelToken } from '@/utils/cancelToken';
 import type { HeadResponse } from '@/utils/headRequest';
 import { HttpError } from '@/utils/httpError';
@@ -206,6 +207,7 @@ export class DownloadMessageService {
     logger.i(`download message info success!messageInfo=${JSON.stringify(messageInfo.toJson())}`);
     if (!run.cancelled) run.dialog.close();
     Toast.show(S.current.downloadSuccess);
+    await storageQuotaServiceProvider.read().enforceQuota(messageInfo.id);
   }
 
   /** Refuses a download that the free space cannot hold, before any file is written. */
