@@ -12,6 +12,7 @@ import { MessageCard } from '@/navigation/sermon/MessageCard';
 import { SermonTopBar } from '@/navigation/sermon/SermonTopBar';
 
 import { StorageLocationRow } from './StorageLocationRow';
+import { StorageSection } from './StorageSection';
 import { useDownloadRows } from './useMessageRows';
 
 const END_SPACE = 10;
@@ -33,6 +34,7 @@ export function DownloadedMessagePage() {
     <View style={styles.fill}>
       <SermonTopBar title={s.downloadedMessage} />
       <StorageLocationRow />
+      <StorageSection />
       <Divider />
       <View style={styles.fill}>
         {rows.length === 0 ? (

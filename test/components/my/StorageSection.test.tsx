@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppSettingsController } from '@/common/appSettings';
+import { StorageSection } from '@/navigation/my/StorageSection';
+import { fileStore } from '@/platform/fileStore.node';
+import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
+import { StorageQuotaService } from '@/services/storageQuota';
+
+import { download } from '../../node/database/fixtures';
+import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
+
+jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
+
+const world = setUpScreenWorld();
+let folder = '';
+const FREE_BYTES = 3 * 1024 ** 3;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'lorv-storage-'));
+  storageQuotaServiceProvider.override(
+    new StorageQuotaService({
+      database: () => world.database,
+      files: fileStore,
+      freeSpace: { availableBytes: () => Promise.resolve(FREE_BYTES) },
+      downloadDir: () => folder,
+      bookFolder: () => join(folder, '书籍_book'),
+    }),
+  );
+});
+afterEach(async () => {
+  storageQuotaServiceProvider.override(undefined);
+  await act(() => AppSettingsController.instance.setDownloadQuota(undefined));
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function fileOf(name: string, bytes: number): string {
+  const path = join(folder, name);
+  mkdirSync(join(path, '..'), { recursive: true });
+  writeFileSync(path, Buffer.alloc(bytes));
+  return path;
+}
+
+const figure = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+it('shows what the messages and books take and the free space, and follows a deleted download', async () => {
+  const audio = fileOf('音频_audio/a_1.mp3', 2048);
+  const notes = fileOf('信息_message/a_notes.pdf', 1024);
+  fileOf('书籍_book/Volume 1.pdf', 512);
+  await world.database.downloadMessageDao.insert(
+    download('a', { audioPath: audio, messageFilePath: notes, videoPath: '' }),
+  );
+  renderScreen(world, <StorageSection />);
+
+  await waitFor(() => expect(figure('storage.messages')).toBe('3.0 KB'));
+  expect(figure('storage.books')).toBe('512 B');
+  expect(figure('storage.free')).toBe('3.00 GB');
+
+  await act(() => world.database.downloadMessageDao.deleteByMessageId('a'));
+  await waitFor(() => expect(figure('storage.messages')).toBe('0 B'));
+});
+
+it('stores the chosen quota and marks it; Off takes it away again', async () => {
+  renderScreen(world, <StorageSection />);
+  expect(screen.getByText('Download quota')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('storage.quota.5'));
+  await waitFor(() => expect(AppSettingsController.instance.settings.downloadQuotaGb).toBe(5));
+  expect(screen.getByTestId('storage.quota.5').props.accessibilityState).toMatchObject({ checked: true });
+
+  fireEvent.press(screen.getByTestId('storage.quota.off'));
+  await waitFor(() => expect(AppSettingsController.instance.settings.downloadQuotaGb).toBeUndefined());
+  expect(screen.getByTestId('storage.quota.off').props.accessibilityState).toMatchObject({ checked: true });
+});
