@@ -9,6 +9,9 @@ import { startServiceProcess } from '../support/contentServiceProcess';
 
 const CATEGORIES = 'wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey';
 const FAST_RUNS = 7;
+const SILENT_RUNS = 3;
+const REFUSED_GOAL = 3;
+const SILENT_GOAL = 1.1;
 
 interface Silent {
   url: string;
@@ -50,23 +53,27 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'lorv-bench-failover-'));
-  const service = await startServiceProcess();
+  // The list has a host of its own, as on the phone, where it lives apart from the content service;
+  // one host serving both would queue the list behind the probes it runs beside.
+  const [service, listHost] = await Promise.all([startServiceProcess(), startServiceProcess()]);
   const silent: Silent[] = [];
   try {
     process.env.LORV_DATA_ROOT = root;
-    process.env.EXPO_PUBLIC_DOMAIN_LIST_URL = `${service.url}domains.json`;
+    process.env.EXPO_PUBLIC_DOMAIN_LIST_URL = `${listHost.url}domains.json`;
     // Loaded only now, so the settings above are the ones the modules read.
     const { initAppDir, userDir } = await import('@/common/appDir');
     const { NetworkConfig } = await import('@/common/networkConfig');
     const { DomainRefreshInterceptor } = await import('@/common/domainRefreshInterceptor');
     const { HttpUtil, loggingHook } = await import('@/utils/httpUtil');
+    const { writesSettled } = await import('@/utils/atomicWrite');
+    const { domainConfigPath } = await import('@/common/domainConfigFile');
     await initAppDir();
     mkdirSync(userDir(), { recursive: true });
     const client = new HttpUtil(service.url, (self) => [new DomainRefreshInterceptor(self), loggingHook]);
 
     const setList = async (domains: string[]) => {
       const [mainDomain = '', ...backupDomains] = domains;
-      const answer = await fetch(`${service.url}__control/domain-list`, {
+      const answer = await fetch(`${listHost.url}__control/domain-list`, {
         method: 'PUT',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ mainDomain, backupDomains }),
@@ -91,31 +98,42 @@ async function main(): Promise<void> {
     };
 
     await load(service.url);
-    const direct = await repeat(FAST_RUNS, () => load(service.url));
-    console.log(
-      `direct load of the categories from the live domain: ${direct.toFixed(1)} ms (median of ${FAST_RUNS})`,
-    );
-    const report = (label: string, ms: number, runs: number) =>
-      console.log(
-        `${label}: ${ms.toFixed(1)} ms (${runs === 1 ? 'one run' : `median of ${runs}`}), ratio to direct ${(ms / direct).toFixed(1)}`,
-      );
-
     for (const count of [1, 5]) {
       const refused = await Promise.all(Array.from({ length: count }, refusedUrl));
       await setList([...refused, service.url]);
-      const ms = await repeat(FAST_RUNS, () => load(refused[0] ?? ''));
-      report(`failover past ${count} refused candidate(s)`, ms, FAST_RUNS);
+      // Direct loads and failovers take turns, so a busy moment of the machine lands on both.
+      const direct: number[] = [];
+      const failover: number[] = [];
+      for (let run = 0; run < FAST_RUNS; run++) {
+        direct.push(await load(service.url));
+        failover.push(await load(refused[0] ?? ''));
+      }
+      const [directMs, failoverMs] = [median(direct), median(failover)];
+      console.log(
+        `failover past ${count} refused candidate(s): ${failoverMs.toFixed(1)} ms against a direct load ` +
+          `of ${directMs.toFixed(1)} ms (medians of ${FAST_RUNS}), ratio ${(failoverMs / directMs).toFixed(2)} ` +
+          `(goal <= ${REFUSED_GOAL})`,
+      );
     }
+    const silentMs = new Map<number, number>();
     for (const count of [1, 5]) {
       const hanging = await Promise.all(Array.from({ length: count }, silentServer));
       silent.push(...hanging);
       await setList([...hanging.map((server) => server.url), service.url]);
-      const ms = await load(await refusedUrl());
-      report(`failover past ${count} silent candidate(s), each costing the 8-second probe time-out`, ms, 1);
+      const ms = await repeat(SILENT_RUNS, async () => load(await refusedUrl()));
+      silentMs.set(count, ms);
+      console.log(
+        `failover past ${count} silent candidate(s), each holding the probe to its 8-second time-out: ` +
+          `${ms.toFixed(0)} ms (median of ${SILENT_RUNS})`,
+      );
     }
+    await writesSettled(domainConfigPath());
+    const silentRatio = (silentMs.get(5) ?? NaN) / (silentMs.get(1) ?? NaN);
+    console.log(`ratio past 5 silent / past 1 silent: ${silentRatio.toFixed(3)} (goal <= ${SILENT_GOAL})`);
   } finally {
     for (const server of silent) server.close();
     service.stop();
+    listHost.stop();
     rmSync(root, { recursive: true, force: true });
   }
 }
