@@ -123,8 +123,10 @@ it.each(ROUTES)('the route %s opens without an error (%s)', async (path, shows) 
 
 it('an unknown path shows the not-found screen, whose button returns home', async () => {
   const { page, context, errors } = await openApp(browser, '/noSuchPage');
-  await page.getByTestId('expo-router-unmatched').waitFor({ timeout: HOME_LOAD_MS });
-  await page.getByText('Go back').click();
+  await page.getByTestId('notFoundPage').waitFor({ timeout: HOME_LOAD_MS });
+  await expect(page.getByText('This page does not exist').isVisible()).resolves.toBe(true);
+  await expect(page.getByText('Sitemap').count()).resolves.toBe(0);
+  await page.getByRole('button', { name: 'Back to Home' }).click();
   await homeTabs(page);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(errors).toEqual([]);
