@@ -76,14 +76,14 @@ describe('the video screen', () => {
   const { full } = FIXTURE_IDS.messages;
   const videoUrls = () => [1, 2, 3].map((n) => `${contentUrl()}media/video/m${full}-${n}.mp4`);
 
-  async function openVideo(page: Page): Promise<void> {
+  async function openVideo(page: Page, urls = videoUrls()): Promise<void> {
     const fields = {
       id: full,
       categoryId: FIXTURE_IDS.categories.specialMessages,
       categoryName: 'Special',
       title: 'The Living Water',
       author: 'John Carter',
-      videoUrls: videoUrls(),
+      videoUrls: urls,
       websiteUrl: `${contentUrl()}messages/${full}/`,
     };
     await page.evaluate((message) => {
@@ -101,6 +101,13 @@ describe('the video screen', () => {
     await openVideo(page);
     await mainVideo(page).waitFor({ timeout: LOAD_MS });
     expect(await mainVideo(page).getAttribute('src')).toBe(videoUrls()[0]);
+    const area = await page.getByTestId('video.mainArea').boundingBox();
+    const picture = await mainVideo(page).boundingBox();
+    // The picture sits in the middle of the 16:9 area, as wide as its shape allows.
+    expect(
+      area && picture && Math.abs(area.x + area.width / 2 - (picture.x + picture.width / 2)),
+    ).toBeLessThan(1);
+    expect(area && area.width / area.height).toBeCloseTo(16 / 9, 1);
     await page.waitForFunction(
       () => {
         const video = document.querySelector(
@@ -130,6 +137,21 @@ describe('the video screen', () => {
     await context.close();
   });
 
+  it('marks a video the server does not have and keeps the others playable', async () => {
+    const { page, context } = await openWithHooks();
+    const [first, , third] = videoUrls();
+    await openVideo(page, [first ?? '', `${contentUrl()}media/video/none.mp4`, third ?? '']);
+    await page.getByTestId('video.tileFailed.1').waitFor({ timeout: LOAD_MS });
+    await page.getByTestId('video.tile.1').click();
+    expect(await mainVideo(page).getAttribute('src')).toBe(first);
+    await page.getByTestId('video.tile.2').click();
+    await page.waitForFunction((url) => {
+      const video = document.querySelector('[data-testid="video.surface"] video') as HTMLVideoElement | null;
+      return video?.getAttribute('src') === url && video.currentTime > 0.2;
+    }, third);
+    await context.close();
+  });
+
   it.each([
     ['light', 'en-US'],
     ['dark', 'zh-CN'],
@@ -137,6 +159,15 @@ describe('the video screen', () => {
     const { page, context } = await openWithHooks({ colorScheme, locale });
     await openVideo(page);
     await mainVideo(page).waitFor({ timeout: LOAD_MS });
+    // The tiles' stills load on their own; the picture waits for them.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid^="video.tile."] video')].every(
+          (video) => (video as HTMLVideoElement).readyState >= 2,
+        ),
+      undefined,
+      { timeout: LOAD_MS },
+    );
     await shoot(page, `video-${colorScheme}-${locale}`);
     await context.close();
   });

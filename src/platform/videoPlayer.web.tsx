@@ -1,6 +1,6 @@
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { createElement, type CSSProperties, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { opfsFile } from './opfsFile';
 import type {
@@ -14,6 +14,8 @@ import type {
 const FULLSCREEN = { enable: true } as const;
 // A frame a little into the video: the very first one is often black.
 const STILL_AT = '#t=0.5';
+// The video element keeps its own width under absolute placing, so it is sized outright.
+const FILL = { width: '100%', height: '100%' } as const;
 const STILL_STYLE: CSSProperties = {
   width: '100%',
   height: '100%',
@@ -135,7 +137,7 @@ export function VideoSurface({
     <View testID={testID} style={style}>
       {shown ? (
         <VideoView
-          style={StyleSheet.absoluteFill}
+          style={FILL}
           player={shown}
           nativeControls
           contentFit="contain"
