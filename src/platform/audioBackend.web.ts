@@ -7,7 +7,25 @@ export const keepsStreamedMedia = true;
 
 export const configureAudioSession = configureExpoAudioSession;
 
+/**
+ * The web player starts each track with the media element's play(), whose promise it drops; when
+ * the track cannot load, or a pause or the next track cuts the start short, that promise rejects
+ * unheard. The failure itself arrives as the player's error status, which the app shows and logs,
+ * so only these echoes are silenced, nothing else.
+ */
+function quietDroppedPlayPromises(): void {
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    if (!(reason instanceof DOMException)) return;
+    const echo =
+      (reason.name === 'NotSupportedError' && /supported source/.test(reason.message)) ||
+      (reason.name === 'AbortError' && /play\(\) request was interrupted/.test(reason.message));
+    if (echo) event.preventDefault();
+  });
+}
+
 export function createAudioBackend(): AudioBackend {
+  quietDroppedPlayPromises();
   return new ExpoAudioBackend();
 }
 

@@ -58,8 +58,10 @@ export function AudioProgressBar({ timeLabelLocation, thumbRadius, barHeight }: 
     <View>
       <View
         testID="audioProgressBar"
-        accessibilityRole="adjustable"
-        accessibilityValue={{ min: 0, max: Math.round(total / 1000), now: Math.round(shown / 1000) }}
+        role="slider"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(total / 1000)}
+        aria-valuenow={Math.round(shown / 1000)}
         style={[styles.touch, { height: touchHeight }]}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => true}
