@@ -5,6 +5,7 @@ import { quoted, type TableDescription } from './tableDescription';
 import type { WatchedQuery } from './watchedQuery';
 
 interface MessageRow {
+  readonly id: number;
   readonly messageId: string;
 }
 
@@ -21,7 +22,9 @@ export class MessageRowDao<R extends MessageRow> {
   ) {
     const name = quoted(table.name);
     const messageId = quoted(table.columnOf('messageId').name);
-    this.selectAllSql = `SELECT * FROM ${name} ORDER BY ${quoted(table.columnOf(newestFirstBy).name)} DESC`;
+    // Times are whole seconds; within one second the later write (the higher id) is the newer.
+    const newest = quoted(table.columnOf(newestFirstBy).name);
+    this.selectAllSql = `SELECT * FROM ${name} ORDER BY ${newest} DESC, ${quoted(table.columnOf('id').name)} DESC`;
     this.selectByMessageIdSql = `SELECT * FROM ${name} WHERE ${messageId} = ?`;
     this.deleteByMessageIdSql = `DELETE FROM ${name} WHERE ${messageId} = ?`;
   }

@@ -126,11 +126,14 @@ describe('the message DAOs', () => {
     ['favourites by like_time', 'favoriteMessageDao', 'likeTime', favorite],
   ] as const)('lists %s, newest first', async (_, daoName, timeField, row) => {
     const dao = openDatabase()[daoName];
+    // m4 and m5 land in the same second as m3: the later write still lists first.
     const times = [
       '2024-03-02T00:00:00Z',
       '2024-03-09T00:00:00Z',
       '2024-03-01T00:00:00Z',
       '2024-03-05T00:00:00Z',
+      '2024-03-05T00:00:00.300Z',
+      '2024-03-05T00:00:00.900Z',
     ];
     for (const [index, time] of times.entries())
       await dao.insert(row(`m${index}`, { [timeField]: at(time) }));
@@ -140,7 +143,7 @@ describe('the message DAOs', () => {
         resolve(rows);
       });
     });
-    expect(listed.map((listedRow) => listedRow.messageId)).toEqual(['m1', 'm3', 'm0', 'm2']);
+    expect(listed.map((listedRow) => listedRow.messageId)).toEqual(['m1', 'm5', 'm4', 'm3', 'm0', 'm2']);
   });
 
   it('runs statements one at a time in the order they were sent', async () => {
