@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -64,43 +65,35 @@ export function AboutDialogView({
       {s.confirm}
     </Button>
   );
+  // Title, content and actions stay direct children of the dialog, which styles each of them.
+  let title: string;
+  let content: ReactNode;
+  let actions: ReactNode = ok;
+  if (dialog.kind === 'noUpdate') {
+    title = s.versionCheck;
+    content = <Text variant="bodyMedium">{s.alreadyLatest}</Text>;
+  } else if (dialog.kind === 'error') {
+    title = dialog.title;
+    content = <Text variant="bodyMedium">{dialog.message}</Text>;
+  } else {
+    const { result } = dialog;
+    title = s.foundNewVersion;
+    content = <WebDownloadContent result={result} installed={installed} />;
+    actions = [
+      <Button key="later" mode="text" onPress={onClose}>
+        {s.updateLater}
+      </Button>,
+      <Button key="now" mode="elevated" onPress={() => onUpdateNow(result)}>
+        {s.updateNow}
+      </Button>,
+    ];
+  }
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} testID={`about.${dialog.kind}Dialog`}>
-        {dialog.kind === 'noUpdate' ? (
-          <>
-            <Dialog.Title>{s.versionCheck}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{s.alreadyLatest}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>{ok}</Dialog.Actions>
-          </>
-        ) : null}
-        {dialog.kind === 'error' ? (
-          <>
-            <Dialog.Title>{dialog.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{dialog.message}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>{ok}</Dialog.Actions>
-          </>
-        ) : null}
-        {dialog.kind === 'webDownload' ? (
-          <>
-            <Dialog.Title>{s.foundNewVersion}</Dialog.Title>
-            <Dialog.Content>
-              <WebDownloadContent result={dialog.result} installed={installed} />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button mode="text" onPress={onClose}>
-                {s.updateLater}
-              </Button>
-              <Button mode="elevated" onPress={() => onUpdateNow(dialog.result)}>
-                {s.updateNow}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>{content}</Dialog.Content>
+        <Dialog.Actions>{actions}</Dialog.Actions>
       </Dialog>
     </Portal>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -33,60 +34,57 @@ export function MusicAppDialogView({
   const s = useS();
   if (dialog === null) return null;
   const no = () => onAnswer(false);
+  const cancel = (
+    <Button key="cancel" mode="text" onPress={no}>
+      {s.musicAppCancel}
+    </Button>
+  );
+  const forward = (label: string) => (
+    <Button key="forward" mode="elevated" onPress={() => onAnswer(true)}>
+      {label}
+    </Button>
+  );
+  // Title, content and actions stay direct children of the dialog, which styles each of them.
+  let title: string;
+  let content: ReactNode;
+  let actions: ReactNode;
+  if (dialog === 'leaving') {
+    title = s.musicAppDownload;
+    content = <Text variant="bodyMedium">{s.musicAppLeaving}</Text>;
+    actions = [cancel, forward(s.musicAppGo)];
+  } else if (dialog === 'instructions') {
+    title = s.musicAppInstructionTitle;
+    content = (
+      <>
+        <Text variant="bodyMedium">{s.musicAppInstructionLead}</Text>
+        <View style={{ height: LINE_GAP }} />
+        <Lines text={s.musicAppInstructionTips} />
+      </>
+    );
+    actions = [cancel, forward(s.musicAppContinue)];
+  } else {
+    title = s.musicAppTipsTitle;
+    content = (
+      <>
+        <Text variant="bodyMedium">{s.musicAppTipsLead}</Text>
+        <View style={{ height: LINE_GAP }} />
+        <Lines text={s.musicAppTipsSteps} />
+        <View style={{ height: LINE_GAP }} />
+        <Text variant="bodyMedium">{s.musicAppTipsEnd}</Text>
+      </>
+    );
+    actions = (
+      <Button mode="text" onPress={() => onAnswer(true)}>
+        {s.musicAppGotIt}
+      </Button>
+    );
+  }
   return (
     <Portal>
       <Dialog visible onDismiss={no} testID={`musicApp.${dialog}Dialog`}>
-        {dialog === 'leaving' ? (
-          <>
-            <Dialog.Title>{s.musicAppDownload}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{s.musicAppLeaving}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button mode="text" onPress={no}>
-                {s.musicAppCancel}
-              </Button>
-              <Button mode="elevated" onPress={() => onAnswer(true)}>
-                {s.musicAppGo}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-        {dialog === 'instructions' ? (
-          <>
-            <Dialog.Title>{s.musicAppInstructionTitle}</Dialog.Title>
-            <Dialog.Content style={styles.column}>
-              <Text variant="bodyMedium">{s.musicAppInstructionLead}</Text>
-              <View style={{ height: LINE_GAP }} />
-              <Lines text={s.musicAppInstructionTips} />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button mode="text" onPress={no}>
-                {s.musicAppCancel}
-              </Button>
-              <Button mode="elevated" onPress={() => onAnswer(true)}>
-                {s.musicAppContinue}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-        {dialog === 'tips' ? (
-          <>
-            <Dialog.Title>{s.musicAppTipsTitle}</Dialog.Title>
-            <Dialog.Content style={styles.column}>
-              <Text variant="bodyMedium">{s.musicAppTipsLead}</Text>
-              <View style={{ height: LINE_GAP }} />
-              <Lines text={s.musicAppTipsSteps} />
-              <View style={{ height: LINE_GAP }} />
-              <Text variant="bodyMedium">{s.musicAppTipsEnd}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button mode="text" onPress={() => onAnswer(true)}>
-                {s.musicAppGotIt}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content style={styles.column}>{content}</Dialog.Content>
+        <Dialog.Actions>{actions}</Dialog.Actions>
       </Dialog>
     </Portal>
   );

@@ -12,6 +12,7 @@ import { SermonTopBar } from '@/navigation/sermon/SermonTopBar';
 const MUSIC_APP_ICON = require('../../../assets/images/lorv_music_icon.png');
 
 const ICON_SIZE = 24;
+const ROW_INSET = 16;
 const MUSIC_ICON_RADIUS = 7;
 // Material palette shades that mark each entry, the same in light and dark themes.
 const RED = '#F44336';
@@ -81,6 +82,7 @@ export function MyPage() {
           testID={`myPage.${entry.id}`}
           role="button"
           title={entry.title(s)}
+          style={styles.row}
           titleStyle={{ color: colors.onSurface }}
           left={() => <View style={styles.leading}>{leadingIcon(entry)}</View>}
           onPress={() => appRouter.push(entry.route)}
@@ -91,7 +93,8 @@ export function MyPage() {
 }
 
 const styles = StyleSheet.create({
-  leading: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  row: { paddingLeft: ROW_INSET },
+  leading: { width: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   musicCard: { borderRadius: MUSIC_ICON_RADIUS },
   musicClip: { borderRadius: MUSIC_ICON_RADIUS, overflow: 'hidden' },
   musicIcon: { width: ICON_SIZE, height: ICON_SIZE },

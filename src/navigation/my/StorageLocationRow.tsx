@@ -14,6 +14,7 @@ import { DownloadPathUtil } from '@/utils/downloadPathUtil';
 const AMBER = '#FFC107';
 const ICON_SIZE = 24;
 const HINT_GAP = 12;
+const ROW_INSET = 16;
 
 function StorageLocationDialog({ path, onClose }: { path: string; onClose: () => void }) {
   const s = useS();
@@ -85,6 +86,7 @@ export function StorageLocationRow() {
             style={styles.icon}
           />
         )}
+        style={styles.row}
         onPress={() => setOpen(true)}
       />
       {open ? <StorageLocationDialog path={path} onClose={() => setOpen(false)} /> : null}
@@ -93,5 +95,6 @@ export function StorageLocationRow() {
 }
 
 const styles = StyleSheet.create({
+  row: { paddingLeft: ROW_INSET },
   icon: { alignSelf: 'center' },
 });
