@@ -1,0 +1,82 @@
+import type { AudioTrack } from '@/platform/audioBackend';
+
+import type { AudioSource } from './audioSource';
+import type { AudioProcessingState } from './playbackState';
+
+/** What the output opens for a source, and what to do around its playing. */
+export interface ResolvedTrack {
+  track: AudioTrack;
+  /** Runs when the output first plays the track. */
+  played?: () => void;
+  /** Runs when the output lets the track go: a track change, a stop, a release. */
+  released?: () => void;
+  /** Where a fresh start of the track begins (a remembered position). */
+  resumeAtMs?: number;
+}
+
+export type TrackResolver = (source: AudioSource) => Promise<ResolvedTrack>;
+
+/** Where listening stood in a track when the output let it go. */
+export type LeaveListener = (source: AudioSource, positionMs: number, durationMs: number) => void;
+
+/** One entry of the playlist on the output. */
+export interface Track {
+  readonly entry: AudioSource;
+  /** Null while the source is being resolved. */
+  resolved: ResolvedTrack | null;
+  started: boolean;
+}
+
+/** The player's one state; each phase carries what is true only in it. */
+export type PlayerState =
+  | { readonly phase: 'idle' }
+  | {
+      readonly phase: 'loading';
+      readonly track: Track;
+      readonly playWhenReady: boolean;
+      /** A position asked for before the output could take it. */
+      readonly seekMs: number | null;
+    }
+  | { readonly phase: 'ready' | 'playing' | 'paused'; readonly track: Track }
+  | { readonly phase: 'completed'; readonly track: Track; readonly playWhenReady: boolean }
+  | {
+      readonly phase: 'failed';
+      readonly track: Track;
+      readonly error: string;
+      /** Whether the track that follows should play. */
+      readonly playWhenReady: boolean;
+    }
+  | { readonly phase: 'released' };
+
+export type PlayerPhase = PlayerState['phase'];
+
+export type TrackState = Extract<PlayerState, { track: Track }>;
+
+export const hasTrack = (state: PlayerState): state is TrackState => 'track' in state;
+
+/** Whether playback is wanted; stays true at the end of a playlist that does not loop. */
+export function wantsPlay(state: PlayerState): boolean {
+  if (state.phase === 'playing') return true;
+  if (state.phase === 'loading' || state.phase === 'completed') return state.playWhenReady;
+  return false;
+}
+
+export function processingStateOf(state: PlayerState, buffering: boolean): AudioProcessingState {
+  switch (state.phase) {
+    case 'idle':
+    case 'released':
+      return 'idle';
+    case 'loading':
+      return 'loading';
+    case 'completed':
+      return 'completed';
+    case 'failed':
+      return 'error';
+    default:
+      return buffering ? 'buffering' : 'ready';
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,338 @@
+import { logger } from '@/common/logger';
+import type { AudioBackend, AudioBackendStatus } from '@/platform/audioBackend';
+
+import type { AudioSource } from './audioSource';
+import type { AudioProcessingState } from './playbackState';
+import {
+  errorText,
+  hasTrack,
+  type PlayerState,
+  processingStateOf,
+  type ResolvedTrack,
+  type Track,
+  type TrackResolver,
+  type TrackState,
+  wantsPlay,
+} from './playerState';
+
+const SECOND_MS = 1000;
+
+/** What the playlist hears from the track on the output. */
+export interface TrackOutputEvents {
+  /** The state, the processing state, the length or the wish to play changed. */
+  changed(): void;
+  position(positionMs: number): void;
+  /** The track's length, once per loaded track and on every later change. */
+  duration(durationMs: number): void;
+  /** The track played to its end; the position stands at its length. */
+  ended(): void;
+  failed(): void;
+  left(source: AudioSource, positionMs: number, durationMs: number): void;
+}
+
+/**
+ * One playlist entry on the audio output: its loading, playing, pausing, seeking and failing,
+ * kept in one explicit state with one way of letting a track go.
+ */
+export class TrackOutput {
+  private current: PlayerState = { phase: 'idle' };
+  /** Bumped by every unload, so work begun for an earlier track drops its result. */
+  private loadGeneration = 0;
+  /** A play or pause the output has not confirmed yet; until then its reports are stale. */
+  private unconfirmed: boolean | null = null;
+  private reportedDuration: { generation: number; ms: number } | null = null;
+  private buffering = false;
+  private positionMs = 0;
+  private durationMs: number | null = null;
+  private speed = 1;
+  private volume = 1;
+
+  constructor(
+    private readonly backend: AudioBackend,
+    private readonly resolveTrack: TrackResolver,
+    private readonly events: TrackOutputEvents,
+  ) {
+    backend.onStatus((status) => this.onStatus(status));
+  }
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  get generation(): number {
+    return this.loadGeneration;
+  }
+
+  get playing(): boolean {
+    return wantsPlay(this.current);
+  }
+
+  get processingState(): AudioProcessingState {
+    return processingStateOf(this.current, this.buffering);
+  }
+
+  get position(): number {
+    return this.positionMs;
+  }
+
+  get duration(): number | null {
+    return this.durationMs;
+  }
+
+  get errorMessage(): string | null {
+    return this.current.phase === 'failed' ? this.current.error : null;
+  }
+
+  /** The loaded track with its length known, as a listening position can be kept for it. */
+  get heard(): { source: AudioSource; positionMs: number; durationMs: number } | null {
+    const state = this.current;
+    if (!hasTrack(state) || state.phase === 'loading' || state.phase === 'failed') return null;
+    if (this.durationMs === null) return null;
+    return { source: state.track.entry, positionMs: this.positionMs, durationMs: this.durationMs };
+  }
+
+  async load(entry: AudioSource, start: number | 'resume', playWhenReady: boolean): Promise<void> {
+    if (this.current.phase === 'released') return;
+    this.unload();
+    const generation = this.loadGeneration;
+    const track: Track = { entry, resolved: null, started: false };
+    const startMs = start === 'resume' ? 0 : Math.max(0, start);
+    this.current = { phase: 'loading', track, playWhenReady, seekMs: startMs > 0 ? startMs : null };
+    this.durationMs = null;
+    this.positionMs = startMs;
+    this.events.changed();
+    this.events.position(startMs);
+    let resolved: ResolvedTrack;
+    try {
+      resolved = await this.resolveTrack(entry);
+    } catch (error) {
+      if (generation === this.loadGeneration) this.fail(track, errorText(error));
+      return;
+    }
+    const state = this.current;
+    if (generation !== this.loadGeneration || state.phase !== 'loading') {
+      resolved.released?.();
+      return;
+    }
+    track.resolved = resolved;
+    const resumeAt = resolved.resumeAtMs ?? 0;
+    if (start === 'resume' && state.seekMs === null && resumeAt > 0) {
+      this.current = { ...state, seekMs: resumeAt };
+      this.positionMs = resumeAt;
+      this.events.position(resumeAt);
+    }
+    this.backend.load(resolved.track);
+    // A new track may come in a new platform player, which starts at its own defaults.
+    this.backend.setRate(this.speed);
+    this.backend.setVolume(this.volume);
+    if (state.playWhenReady) this.startOutput(track);
+  }
+
+  /** Plays a track that is loading or loaded; an idle or failed output needs a load instead. */
+  play(): void {
+    const state = this.current;
+    if (state.phase === 'loading') {
+      this.current = { ...state, playWhenReady: true };
+      if (state.track.resolved !== null) this.startOutput(state.track);
+    } else if (state.phase === 'completed') {
+      this.current = { ...state, playWhenReady: true };
+    } else if (state.phase === 'ready' || state.phase === 'paused' || state.phase === 'playing') {
+      this.current = { phase: 'playing', track: state.track };
+      this.startOutput(state.track);
+    } else {
+      return;
+    }
+    this.events.changed();
+  }
+
+  pause(): void {
+    const state = this.current;
+    if (state.phase === 'released') return;
+    this.unconfirmed = false;
+    this.backend.pause();
+    if (state.phase === 'loading' || state.phase === 'completed' || state.phase === 'failed') {
+      this.current = { ...state, playWhenReady: false };
+    } else if (state.phase === 'playing') {
+      this.current = { phase: 'paused', track: state.track };
+    }
+    this.events.changed();
+  }
+
+  /** Seeks within the track that is loading or loaded (not failed). */
+  async seekWithin(positionMs: number): Promise<void> {
+    const state = this.current;
+    if (!hasTrack(state) || state.phase === 'failed') return;
+    const target = Math.max(0, positionMs);
+    this.positionMs = target;
+    this.events.position(target);
+    if (state.phase === 'loading') {
+      this.current = { ...state, seekMs: target };
+    } else {
+      if (state.phase === 'completed') {
+        this.current = state.playWhenReady
+          ? { phase: 'playing', track: state.track }
+          : { phase: 'ready', track: state.track };
+        if (state.playWhenReady) this.startOutput(state.track);
+      }
+      await this.backend.seekTo(target / SECOND_MS);
+    }
+    this.events.changed();
+  }
+
+  /** Plays the ended track again from its start. */
+  restart(): void {
+    const state = this.current;
+    if (!hasTrack(state)) return;
+    this.positionMs = 0;
+    void this.backend.seekTo(0);
+    this.current = { phase: 'playing', track: state.track };
+    this.startOutput(state.track);
+    this.events.position(0);
+    this.events.changed();
+  }
+
+  /** Leaves the ended track paused at its end. */
+  pauseAtEnd(): void {
+    const state = this.current;
+    if (!hasTrack(state)) return;
+    this.unconfirmed = false;
+    this.backend.pause();
+    this.current = { phase: 'paused', track: state.track };
+    this.events.position(this.positionMs);
+    this.events.changed();
+  }
+
+  /** The ended track was the playlist's last. */
+  complete(): void {
+    const state = this.current;
+    if (!hasTrack(state)) return;
+    this.current = { phase: 'completed', track: state.track, playWhenReady: this.playing };
+    this.events.position(this.positionMs);
+    this.events.changed();
+  }
+
+  /** Lets go of the output but keeps the position. */
+  stop(): void {
+    if (this.current.phase === 'released') return;
+    this.unload();
+    this.current = { phase: 'idle' };
+    this.backend.pause();
+    this.backend.load(null);
+    this.events.changed();
+  }
+
+  /** The playlist became empty. */
+  clear(): void {
+    this.unload();
+    this.current = { phase: 'idle' };
+    this.durationMs = null;
+    this.positionMs = 0;
+    this.backend.load(null);
+    this.events.changed();
+  }
+
+  release(): void {
+    this.unload();
+    this.current = { phase: 'released' };
+    this.backend.release();
+    this.events.changed();
+  }
+
+  setSpeed(speed: number): void {
+    this.speed = speed;
+    this.backend.setRate(speed);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.backend.setVolume(this.volume);
+  }
+
+  /** The one way a track is let go of, whatever comes after it. */
+  private unload(): void {
+    const state = this.current;
+    this.loadGeneration++;
+    this.unconfirmed = null;
+    this.buffering = false;
+    if (!hasTrack(state)) return;
+    const heard = this.heard;
+    if (heard !== null) this.events.left(heard.source, heard.positionMs, heard.durationMs);
+    state.track.resolved?.released?.();
+  }
+
+  private startOutput(track: Track): void {
+    this.unconfirmed = true;
+    this.backend.play();
+    if (track.started) return;
+    track.started = true;
+    track.resolved?.played?.();
+  }
+
+  private fail(track: Track, error: string): void {
+    const state = this.current;
+    const playWhenReady = this.playing || (state.phase === 'failed' && state.playWhenReady);
+    logger.e(`play audio failed! tag=${track.entry.tag}, error=${error}`);
+    this.unconfirmed = null;
+    this.backend.pause();
+    this.current = { phase: 'failed', track, error, playWhenReady };
+    this.events.changed();
+    this.events.failed();
+  }
+
+  private onStatus(status: AudioBackendStatus): void {
+    const state = this.current;
+    if (!hasTrack(state) || state.track.resolved === null || state.phase === 'failed') return;
+    if (status.error !== null) {
+      this.fail(state.track, status.error);
+      return;
+    }
+    const before = [this.processingState, this.durationMs, this.playing];
+    // The output has not applied a seek asked for while loading; its position is still the old one.
+    const seeking = state.phase === 'loading' && state.seekMs !== null;
+    if (state.phase === 'loading' && status.loaded) this.becomeLoaded(state);
+    if (status.didJustFinish) {
+      if (this.durationMs !== null) this.positionMs = this.durationMs;
+      this.events.ended();
+      return;
+    }
+    if (this.current.phase === 'completed') return;
+    if (!seeking) this.positionMs = Math.round(status.positionSec * SECOND_MS);
+    if (status.durationSec > 0) this.durationMs = Math.round(status.durationSec * SECOND_MS);
+    this.buffering = status.loaded && status.buffering;
+    this.followOutsideCommands(status);
+    this.reportDuration();
+    this.events.position(this.positionMs);
+    const after = [this.processingState, this.durationMs, this.playing];
+    if (after.some((value, i) => value !== before[i])) this.events.changed();
+  }
+
+  private becomeLoaded(state: Extract<TrackState, { phase: 'loading' }>): void {
+    if (state.seekMs !== null) void this.backend.seekTo(state.seekMs / SECOND_MS);
+    this.current = state.playWhenReady
+      ? { phase: 'playing', track: state.track }
+      : { phase: 'ready', track: state.track };
+  }
+
+  /** The lock screen and the notification play and pause the output directly. */
+  private followOutsideCommands(status: AudioBackendStatus): void {
+    if (this.unconfirmed !== null) {
+      if (status.playing === this.unconfirmed) this.unconfirmed = null;
+      return;
+    }
+    const state = this.current;
+    if (!status.loaded || status.buffering || !hasTrack(state)) return;
+    if (status.playing && (state.phase === 'ready' || state.phase === 'paused')) {
+      this.current = { phase: 'playing', track: state.track };
+    } else if (!status.playing && state.phase === 'playing') {
+      this.current = { phase: 'paused', track: state.track };
+    }
+  }
+
+  private reportDuration(): void {
+    if (this.durationMs === null) return;
+    const last = this.reportedDuration;
+    if (last !== null && last.generation === this.loadGeneration && last.ms === this.durationMs) return;
+    this.reportedDuration = { generation: this.loadGeneration, ms: this.durationMs };
+    this.events.duration(this.durationMs);
+  }
+}
