@@ -1,4 +1,9 @@
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+  // The PDF renderer's files are bundler assets, not modules to run.
+  '\\.pdfjs$': '<rootDir>/test/support/bundledAssetStub.ts',
+};
 
 // Packages shipped as untranspiled ESM/TS that Jest must run through Babel.
 const transformIgnorePatterns = [
