@@ -142,7 +142,8 @@ describe('the video screen', () => {
     const [first, , third] = videoUrls();
     await openVideo(page, [first ?? '', `${contentUrl()}media/video/none.mp4`, third ?? '']);
     await page.getByTestId('video.tileFailed.1').waitFor({ timeout: LOAD_MS });
-    await page.getByTestId('video.tile.1').click();
+    expect(await page.getByTestId('video.tile.1').getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('video.tile.1').click({ force: true });
     expect(await mainVideo(page).getAttribute('src')).toBe(first);
     await page.getByTestId('video.tile.2').click();
     await page.waitForFunction((url) => {
