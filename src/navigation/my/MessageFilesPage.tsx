@@ -11,6 +11,7 @@ import { useScale } from '@/common/screenScale';
 import type { DownloadMessage } from '@/database/downloadMessage';
 import { useS } from '@/generated/l10n';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
+import { SaveCopyButton } from '@/navigation/component/SaveCopyButton';
 
 import { copyFilePath, openSectionFile, shareFile } from './messageFiles/messageFileActions';
 import {
@@ -34,7 +35,7 @@ const SECTION_TITLE: Readonly<
   documents: 'documentFiles',
 };
 
-function TopBar({ groups }: { groups: MessageFileGroups }) {
+function TopBar({ groups, paths }: { groups: MessageFileGroups; paths: readonly string[] }) {
   const s = useS();
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
@@ -63,6 +64,7 @@ function TopBar({ groups }: { groups: MessageFileGroups }) {
         icon={icon('article')}
         onPress={() => appRouter.pushWith('/messagePage', groups.messageInfo)}
       />
+      <SaveCopyButton testID="messageFiles.saveCopy" paths={paths} />
     </View>
   );
 }
@@ -98,7 +100,7 @@ export function MessageFilesPage({ downloadMessage }: { downloadMessage: Downloa
   const title = groups.messageInfo.title;
   return (
     <View style={styles.fill}>
-      <TopBar groups={groups} />
+      <TopBar groups={groups} paths={allPaths} />
       {present.length === 0 ? (
         emptyScreen(s.noDownloadedFile)
       ) : (
