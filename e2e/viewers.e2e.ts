@@ -137,6 +137,23 @@ describe('the video screen', () => {
     await context.close();
   });
 
+  it('opens from a message card and goes back to the list with the back arrow', async () => {
+    const { page, context, errors } = await openApp(browser, '/');
+    const { categories } = FIXTURE_IDS;
+    await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
+    await page.getByTestId(`categoryCard.${categories.specialMessages}`).locator('visible=true').click();
+    const card = page.getByTestId(`messageCard.${full}`).locator('visible=true');
+    await card.getByTestId('messageCard.playVideo').click({ timeout: LOAD_MS });
+    await mainVideo(page).waitFor({ timeout: LOAD_MS });
+    expect(await mainVideo(page).getAttribute('src')).toMatch(new RegExp(`m${full}-1\\.mp4$`));
+    expect(await page.locator('[data-testid^="video.tile."]').count()).toBe(3);
+    await page.getByTestId('viewer.back').locator('visible=true').click();
+    await card.waitFor({ timeout: LOAD_MS });
+    expect(await page.getByTestId('video.page').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('marks a video the server does not have and keeps the others playable', async () => {
     const { page, context } = await openWithHooks();
     const [first, , third] = videoUrls();

@@ -47,6 +47,7 @@ function probe(uri: string): Promise<VideoSize | null> {
 class WebVideoPlayer implements AppVideoPlayer {
   private player: VideoPlayer | null = null;
   private objectUrl: string | null = null;
+  private preparedUri: string | null = null;
   private preparedSize: VideoSize | null = null;
   private readonly errorListeners = new Set<(description: string) => void>();
   /** The browser's player can start only once a surface shows it, so a play asked earlier waits. */
@@ -59,6 +60,7 @@ class WebVideoPlayer implements AppVideoPlayer {
     const size = await probe(uri);
     if (size === null) return false;
     this.preparedSize = size;
+    this.preparedUri = uri;
     const player = createVideoPlayer({ uri });
     player.loop = false;
     player.addListener('statusChange', ({ status, error }) => {
@@ -83,8 +85,9 @@ class WebVideoPlayer implements AppVideoPlayer {
     return this.player;
   }
 
+  /** Where the video loads from, once prepared and until released. */
   get address(): string | null {
-    return this.player ? (this.objectUrl ?? (this.source.kind === 'url' ? this.source.url : null)) : null;
+    return this.player ? this.preparedUri : null;
   }
 
   onError(listener: (description: string) => void): () => void {
@@ -108,6 +111,7 @@ class WebVideoPlayer implements AppVideoPlayer {
     this.player?.pause();
     this.player?.release();
     this.player = null;
+    this.preparedUri = null;
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
   }

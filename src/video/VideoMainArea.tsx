@@ -3,11 +3,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { logger } from '@/common/logger';
 import { useS } from '@/generated/l10n';
-import { lockPortraitUp } from '@/platform/orientation';
 import { VideoSurface } from '@/platform/videoPlayer';
 
+import { restorePortrait } from './restorePortrait';
 import { BLACK, WHITE } from './videoColors';
 import type { ControlledPlayer } from './videoPreparation';
 
@@ -29,9 +28,6 @@ export function VideoErrorPanel({ message }: { message?: string }) {
     </View>
   );
 }
-
-const restorePortrait = () =>
-  lockPortraitUp().catch((error: unknown) => logger.w(`MessageVideoPage：锁定竖屏失败：${String(error)}`));
 
 /** The largest box of the video's shape that fits the area. */
 function fitted(area: { width: number; height: number }, ratio: number) {

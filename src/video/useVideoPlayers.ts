@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MessageInfo } from '@/models/messageInfo';
-import { lockPortraitUp } from '@/platform/orientation';
 import { createAppVideoPlayer } from '@/platform/videoPlayer';
 
+import { restorePortrait } from './restorePortrait';
 import { type PreparedPlayers, prepareVideoPlayers } from './videoPreparation';
 
 export type VideoPageState =
@@ -29,12 +29,13 @@ export function useVideoPlayers(messageInfo: MessageInfo, localVideoPath: string
   const [currentIndex, setCurrentIndex] = useState(0);
   const [playbackErrors, setPlaybackErrors] = useState<ReadonlyMap<number, string>>(new Map());
   const prepared = useRef<PreparedPlayers>([]);
-  const arguments_ = useRef({ messageInfo, localVideoPath });
+  // Preparation runs once, for the arguments the page opened with.
+  const opened = useRef({ messageInfo, localVideoPath });
 
   useEffect(() => {
     let shown = true;
     const unsubscribes: (() => void)[] = [];
-    const { messageInfo: info, localVideoPath: localPath } = arguments_.current;
+    const { messageInfo: info, localVideoPath: localPath } = opened.current;
     if (info.videoUrls.length === 0) {
       setState({ phase: 'failed' });
     } else {
@@ -62,7 +63,7 @@ export function useVideoPlayers(messageInfo: MessageInfo, localVideoPath: string
       for (const controlled of prepared.current) controlled?.player.pause();
       for (const controlled of prepared.current) controlled?.player.release();
       prepared.current = [];
-      void lockPortraitUp().catch(() => undefined);
+      void restorePortrait();
     };
   }, []);
 
