@@ -19,7 +19,9 @@ const message = (audioUrls: string[]) =>
 describe('the message page top bar', () => {
   it('plays the message from its downloaded files where it has them', async () => {
     const played = jest.spyOn(MyAudioPlayer, 'playWithPlaylist').mockResolvedValue();
-    await world.database.downloadMessageDao.insert(download('42', { audioPath: '/dl/Grace 1.mp3' }));
+    await world.database.downloadMessageDao.insert(
+      download('42', { audioPath: '/dl/Grace 1.mp3', messageFilePath: null }),
+    );
     renderScreen(world, <MessagePage message={message(['http://h/1.mp3', 'http://h/2.mp3'])} />);
 
     await act(async () => {
