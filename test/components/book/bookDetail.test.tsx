@@ -1,0 +1,146 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
+import { BookInfo } from '@/models/bookInfo';
+import { BookDetailPage } from '@/navigation/book/BookDetailPage';
+import { urlLauncher } from '@/platform/urlLauncher';
+
+import { bookJson, fileJson, renderBookScreen, settle, setUpBookWorld, toastTexts } from './bookWorld';
+
+jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
+jest.mock('@/platform/fileStore', () => jest.requireActual('@/platform/fileStore.node'));
+jest.mock('@/platform/nativeDownloader', () => jest.requireActual('@/platform/nativeDownloader.node'));
+// A phone on Android 14: the download folder needs no runtime permission there.
+jest.mock('@/platform/deviceInfo', () => ({ deviceInfo: { androidApiLevel: async () => 34 } }));
+
+const world = setUpBookWorld();
+
+async function showBook(fields: Record<string, unknown>, listed: Record<string, unknown> = {}) {
+  world.books = [bookJson(1, fields)];
+  renderBookScreen(world, <BookDetailPage book={BookInfo.fromJson(bookJson(1, listed) as never)} />);
+  await screen.findByTestId('bookDetail.content');
+  await settle();
+}
+
+const fileRequests = () => world.requests.filter((path) => path.startsWith('/files/'));
+
+describe('content', () => {
+  it('shows the record of the detail request, with its rows and paragraphs', async () => {
+    await showBook(
+      {
+        title: 'Full Title',
+        author: 'A. Writer',
+        translator: '',
+        price: '¥35.00',
+        descriptionHtml: '<p>One<br>Two</p><p>Three&nbsp;</p>',
+      },
+      { title: 'Listed Title' },
+    );
+    expect(screen.getByText('Full Title')).toBeTruthy();
+    expect(screen.queryByText('Listed Title')).toBeNull();
+    expect(screen.getByText('Author：')).toBeTruthy();
+    expect(screen.getByText('A. Writer')).toBeTruthy();
+    expect(screen.queryByText('Translator：')).toBeNull();
+    expect(screen.getByText('Price：')).toBeTruthy();
+    const description = within(screen.getByTestId('bookDetail.description'));
+    expect(description.getAllByText(/./).map((text) => text.props.children)).toEqual([
+      'Description',
+      'One',
+      'Two',
+      'Three',
+    ]);
+    expect(within(screen.getByTestId('bookTypeBadge')).getByText('Printed Book')).toBeTruthy();
+  });
+
+  it('leaves the description out when there is none and says when there are no files', async () => {
+    await showBook({ descriptionHtml: '<p> </p>', description: ' ' });
+    expect(screen.queryByTestId('bookDetail.description')).toBeNull();
+    expect(screen.getByText('No downloadable e-book file for this book')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an enabled order form with an address', { websiteUrl: 'https://site.example/b/1' }, true],
+    [
+      'the order form left out means enabled',
+      { websiteUrl: 'https://site.example/b/1', orderFormEnabled: undefined },
+      true,
+    ],
+    ['a disabled order form', { websiteUrl: 'https://site.example/b/1', orderFormEnabled: false }, false],
+    ['an empty address', { websiteUrl: '' }, false],
+  ])('order button with %s', async (_case, fields, shown) => {
+    await showBook(fields);
+    expect(screen.queryByTestId('bookDetail.order') !== null).toBe(shown);
+  });
+
+  it('the globe action with an empty address says the network failed and opens nothing', async () => {
+    const open = jest.spyOn(urlLauncher, 'open');
+    await showBook({ websiteUrl: 'https://site.example/b/1' }, { websiteUrl: '' });
+    fireEvent.press(screen.getByTestId('bookDetail.website'));
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['Network error, please try again later.']);
+  });
+
+  it('the order button opens the shown record address in the browser', async () => {
+    jest.spyOn(urlLauncher, 'canOpen').mockResolvedValue(true);
+    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(true);
+    await showBook({ websiteUrl: 'https://site.example/b/1' }, { websiteUrl: 'https://old.example/' });
+    fireEvent.press(screen.getByTestId('bookDetail.order'));
+    await settle();
+    expect(open).toHaveBeenCalledWith('https://site.example/b/1');
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe('e-book files', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['format and size', {}, 'PDF · 1.0 KB'],
+    [
+      'format from the name when the type is empty',
+      { fileType: '', fileName: 'Grace.epub' },
+      'EPUB · 1.0 KB',
+    ],
+    ['nothing to say', { fileType: '', fileName: 'Grace', fileSizeFormatted: '' }, null],
+  ])('subtitle with %s', async (_case, fields, subtitle) => {
+    await showBook({ postType: 'ebook', ebookFiles: [fileJson(world, fields)] });
+    const tile = within(screen.getByTestId(/^bookFileTile\.[^-]*$/));
+    expect(tile.queryByTestId('bookFile.subtitle')?.props.children ?? null).toBe(subtitle);
+  });
+
+  it('downloads a file under the dialog, then marks it and only says so on the next tap', async () => {
+    const dialogTitles: string[] = [];
+    const unsubscribe = DownloadProgressDialog.view.subscribe((view) => {
+      if (view) dialogTitles.push(view.title);
+    });
+    await showBook({ postType: 'ebook', ebookFiles: [fileJson(world)] });
+    const tile = () => within(screen.getByTestId('bookFileTile.Grace.pdf'));
+    expect(tile().getByTestId('bookFile.download')).toBeTruthy();
+
+    fireEvent.press(tile().getByTestId('bookFile.download'));
+    await waitFor(() => expect(tile().getByTestId('bookFile.downloaded')).toBeTruthy());
+    unsubscribe();
+    expect(dialogTitles[0]).toBe('Downloading...');
+    expect(DownloadProgressDialog.view.value).toBeNull();
+    expect(tile().getByTestId('bookFile.subtitle').props.children).toBe('PDF · 1.0 KB · Downloaded');
+    expect(readdirSync(world.bookFolder)).toEqual(['Grace.pdf']);
+    expect(toastTexts()).toEqual(['Downloaded Successfully']);
+
+    fireEvent.press(tile().getByTestId('bookFile.downloaded'));
+    await settle();
+    expect(fileRequests()).toHaveLength(1);
+    expect(toastTexts()).toEqual(['Downloaded Successfully', 'Downloaded Successfully']);
+  });
+
+  it('marks a file already in the folder on its first frame', async () => {
+    mkdirSync(world.bookFolder, { recursive: true });
+    writeFileSync(join(world.bookFolder, 'Grace.pdf'), Buffer.alloc(1024));
+    world.books = [bookJson(1, { postType: 'ebook', ebookFiles: [fileJson(world)] })];
+    renderBookScreen(world, <BookDetailPage book={BookInfo.fromJson(bookJson(1) as never)} />);
+    const tile = await screen.findByTestId('bookFileTile.Grace.pdf');
+    expect(within(tile).getByTestId('bookFile.downloaded')).toBeTruthy();
+    expect(within(tile).queryByTestId('bookFile.download')).toBeNull();
+  });
+});
