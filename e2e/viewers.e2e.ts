@@ -76,7 +76,7 @@ describe('the video screen', () => {
   const { full } = FIXTURE_IDS.messages;
   const videoUrls = () => [1, 2, 3].map((n) => `${contentUrl()}media/video/m${full}-${n}.mp4`);
 
-  async function openVideo(page: Page, urls = videoUrls()): Promise<void> {
+  async function openVideo(page: Page, urls = videoUrls(), localVideoPath?: string): Promise<void> {
     const fields = {
       id: full,
       categoryId: FIXTURE_IDS.categories.specialMessages,
@@ -86,10 +86,15 @@ describe('the video screen', () => {
       videoUrls: urls,
       websiteUrl: `${contentUrl()}messages/${full}/`,
     };
-    await page.evaluate((message) => {
-      const host = globalThis as unknown as { __lorvViewers: { openVideo(fields: unknown): void } };
-      host.__lorvViewers.openVideo(message);
-    }, fields);
+    await page.evaluate(
+      ({ message, local }) => {
+        const host = globalThis as unknown as {
+          __lorvViewers: { openVideo(fields: unknown, localVideoPath?: string): void };
+        };
+        host.__lorvViewers.openVideo(message, local);
+      },
+      { message: fields, local: localVideoPath },
+    );
   }
 
   const mainVideo = (page: Page) => page.getByTestId('video.surface').locator('video');
@@ -150,6 +155,33 @@ describe('the video screen', () => {
     await page.getByTestId('viewer.back').locator('visible=true').click();
     await card.waitFor({ timeout: LOAD_MS });
     expect(await page.getByTestId('video.page').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays a downloaded copy from the private file system and the other videos from the server', async () => {
+    const { page, context, errors } = await openWithHooks();
+    const downloaded = '/storage/emulated/0/Download/洛维信息/视频_video/The Living Water 1.mp4';
+    await store(page, downloaded, media('video/clip-1.mp4'));
+    await openVideo(page, videoUrls(), `${downloaded},,`);
+    await mainVideo(page).waitFor({ timeout: LOAD_MS });
+    expect(await mainVideo(page).getAttribute('src')).toMatch(/^blob:/);
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector(
+          '[data-testid="video.surface"] video',
+        ) as HTMLVideoElement | null;
+        return video !== null && video.currentTime > 0.2;
+      },
+      undefined,
+      { timeout: LOAD_MS },
+    );
+    expect(await page.getByText('Local Video').isVisible()).toBe(true);
+    await page.getByTestId('video.tile.1').click();
+    await page.waitForFunction(
+      (url) => document.querySelector('[data-testid="video.surface"] video')?.getAttribute('src') === url,
+      videoUrls()[1],
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
