@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
+import { audioHandler } from '@/audio/audioHandler';
 import { audioUiControl } from '@/audio/audioUiControl';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { userDir } from '@/common/appDir';
@@ -46,4 +47,36 @@ it.each([
   expect(player().lockScreen?.metadata).toEqual({ title: 'Grace', artist: 'Speaker', artworkUrl: shown });
   expect(player().lockScreen?.options).toEqual({ showSeekForward: false, showSeekBackward: false });
   expect(errors).not.toHaveBeenCalled();
+});
+
+it('a listener of the current track that throws does not keep the track from those after it', async () => {
+  await main();
+  const path = `${userDir()}/other.mp3`;
+  writeFileSync(phoneSandbox.realPath(path), 'ID3');
+  const stopFaulty = audioHandler().mediaItem.listen(() => {
+    throw new Error('a screen that fails on every track');
+  });
+  const heard: string[] = [];
+  const stopLater = audioHandler().mediaItem.listen((item) => {
+    if (item !== null) heard.push(item.id);
+  });
+  const errors = jest.spyOn(logger, 'e').mockImplementation(() => undefined);
+
+  await MyAudioPlayer.playWithPlaylist([
+    new MessageAudio({
+      id: 'after-a-fault',
+      title: 'Hope',
+      author: 'Speaker',
+      audioUrl: '',
+      localPath: path,
+    }),
+  ]);
+  await until(() => heard.includes('after-a-fault'));
+  stopFaulty();
+  stopLater();
+
+  expect(heard).toEqual(['after-a-fault']);
+  expect(audioUiControl().currentAudio.value?.id).toBe('after-a-fault');
+  expect(player().lockScreen?.metadata?.title).toBe('Hope');
+  expect(errors).toHaveBeenCalledWith('ValueStream：监听器出错：Error: a screen that fails on every track');
 });
