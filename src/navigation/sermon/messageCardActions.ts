@@ -1,14 +1,13 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { buildMessagePlaylist } from '@/audio/messagePlaylist';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { appRouter } from '@/common/appRouter';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
-import { splitList } from '@/database/listColumn';
 import { S } from '@/generated/l10n';
-import { MessageAudio } from '@/models/messageAudio';
 import type { MessageInfo } from '@/models/messageInfo';
 import { textShare } from '@/platform/textShare';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
@@ -69,31 +68,11 @@ async function guarded(action: string, messageInfo: MessageInfo, run: () => Prom
   }
 }
 
-/**
- * The message's tracks in order, named title + position ("Grace1"), each with the local copy the
- * row holds at its position; an empty cover address is no artwork, never an empty one.
- */
-export function cardPlaylist(messageInfo: MessageInfo, row: DownloadMessage | null): MessageAudio[] {
-  const localPaths = splitList(row?.audioPath);
-  return messageInfo.audioUrls.map(
-    (audioUrl, index) =>
-      new MessageAudio({
-        id: `${messageInfo.title}${index + 1}`,
-        title: `${messageInfo.title}${index + 1}`,
-        author: messageInfo.author,
-        audioUrl,
-        localPath: localPaths[index] || null,
-        duration: 0,
-        artworkUrl: messageInfo.imageUrl || null,
-      }),
-  );
-}
-
 /** Plays the message's tracks from the first, each from its downloaded copy where there is one. */
 export function playMessageAudio(messageInfo: MessageInfo): Promise<void> {
   return guarded('播放音频', messageInfo, async () => {
     const row = await downloadRowOf(messageInfo);
-    await MyAudioPlayer.playWithPlaylist(cardPlaylist(messageInfo, row));
+    await MyAudioPlayer.playWithPlaylist(buildMessagePlaylist(messageInfo, row));
   });
 }
 

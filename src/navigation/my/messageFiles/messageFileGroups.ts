@@ -1,3 +1,4 @@
+import { messageTrackIds } from '@/audio/messagePlaylist';
 import type { DownloadMessage } from '@/database/downloadMessage';
 import { messageInfoFromDownloadMessage } from '@/database/messageInfoOfRow';
 import { MessageAudio } from '@/models/messageAudio';
@@ -36,13 +37,14 @@ export function messageFileGroupsOf(row: DownloadMessage): MessageFileGroups {
   };
 }
 
-/** The downloaded tracks in order, named title + position, each played from its file. */
+/** The downloaded tracks in order, under the message's track ids, each played from its file. */
 export function localPlaylist(messageInfo: MessageInfo, audioPaths: readonly string[]): MessageAudio[] {
+  const ids = messageTrackIds(messageInfo);
   return audioPaths.map(
     (localPath, index) =>
       new MessageAudio({
-        id: `${messageInfo.title}${index + 1}`,
-        title: `${messageInfo.title}${index + 1}`,
+        id: ids[index] ?? `${messageInfo.title}${index + 1}`,
+        title: ids[index] ?? `${messageInfo.title}${index + 1}`,
         author: messageInfo.author,
         audioUrl: messageInfo.audioUrls[index] ?? '',
         localPath,
