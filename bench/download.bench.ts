@@ -5,13 +5,17 @@ import { join } from 'node:path';
 
 import { fileStore } from '@/platform/fileStore.node';
 import { httpTransport } from '@/platform/httpTransport.node';
-import { HttpUtil, loggingHook } from '@/utils/httpUtil';
+import { nativeDownloader } from '@/platform/nativeDownloader.node';
+import { HttpUtil } from '@/utils/httpUtil';
 
 import { startServiceProcess } from './support/contentServiceProcess';
+import { benchWebDownload } from './support/webDownload';
 
 const MB = 1024 * 1024;
 const SIZE = 200 * MB;
-const RUNS = 5;
+const PAIRS = 5;
+const RATIO_GOAL = 0.9;
+const MEMORY_GOAL_MB = 32;
 // A memory-backed folder where there is one, so the kernel's disk write-back, which can stall
 // either side of the comparison, does not decide the figure.
 const SCRATCH = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
@@ -25,7 +29,10 @@ function curlSeconds(url: string, path: string): number {
   const started = process.hrtime.bigint();
   const result = spawnSync('curl', ['-s', '-o', path, url]);
   if (result.status !== 0) throw new Error(`curl failed: ${result.stderr.toString()}`);
-  return Number(process.hrtime.bigint() - started) / 1e9;
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  if (statSync(path).size !== SIZE) throw new Error('curl fetched an incomplete file');
+  rmSync(path);
+  return seconds;
 }
 
 /** One download, sampling the process's resident memory above its level just before. */
@@ -39,50 +46,76 @@ async function download(client: HttpUtil, size: number, url: string, path: strin
   const started = process.hrtime.bigint();
   let progressCalls = 0;
   await client.downloadFile(url, path, { onReceiveProgress: () => progressCalls++ });
-  if (statSync(path).size !== size) throw new Error('the download is incomplete');
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   clearInterval(sampler);
   sample();
+  if (statSync(path).size !== size) throw new Error('the download is incomplete');
   if (progressCalls === 0) throw new Error('no progress was reported');
+  rmSync(path);
   return { seconds, peakBytes };
 }
 
 const megabytes = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const throughput = (seconds: number) => `${(SIZE / MB / seconds).toFixed(0)} MB/s`;
 
-/** downloadFile over 127.0.0.1 against curl -o of the same file, and the memory it takes. */
-export default async function benchDownload(): Promise<void> {
-  const service = await startServiceProcess();
+/** downloadFile on the Node path against curl -o of the same file, in pairs, and its memory. */
+async function benchNodeDownload(serviceUrl: string): Promise<void> {
   const dir = mkdtempSync(join(SCRATCH, 'lorv-bench-'));
-  const urlOf = (size: number) => `${service.url}__generated/bytes?size=${size}&chunkSize=65536`;
+  const urlOf = (size: number) => `${serviceUrl}__generated/bytes?size=${size}&chunkSize=65536`;
   const target = join(dir, 'ours.bin');
   try {
     // tsx knows no platform extensions, so the Node adapters are named outright.
-    const client = new HttpUtil(service.url, () => [loggingHook], httpTransport, fileStore);
+    const client = new HttpUtil(serviceUrl, () => [], httpTransport, fileStore, nativeDownloader);
     // The first download of a process also pays for compiling code and growing the heap.
     const warmUp = await download(client, 20 * MB, urlOf(20 * MB), target);
     console.log(`warm-up download of 20 MB: peak +${megabytes(warmUp.peakBytes)} (not counted)`);
 
-    let curlBest = Infinity;
-    let oursBest = Infinity;
+    const ratios: number[] = [];
+    const ours: number[] = [];
+    const curl: number[] = [];
     let peak200 = 0;
-    for (let run = 0; run < RUNS; run++) {
-      curlBest = Math.min(curlBest, curlSeconds(urlOf(SIZE), join(dir, 'curl.bin')));
-      rmSync(join(dir, 'curl.bin'));
-      const ours = await download(client, SIZE, urlOf(SIZE), target);
-      rmSync(target);
-      oursBest = Math.min(oursBest, ours.seconds);
-      peak200 = Math.max(peak200, ours.peakBytes);
+    for (let pair = 0; pair < PAIRS; pair++) {
+      // Alternating who goes first keeps a slow moment of the machine from landing on one side.
+      const oursFirst = pair % 2 === 1;
+      const runOurs = async () => {
+        const run = await download(client, SIZE, urlOf(SIZE), target);
+        peak200 = Math.max(peak200, run.peakBytes);
+        return run.seconds;
+      };
+      const oursSeconds = oursFirst ? await runOurs() : NaN;
+      const curlTime = curlSeconds(urlOf(SIZE), join(dir, 'curl.bin'));
+      const oursTime = oursFirst ? oursSeconds : await runOurs();
+      ours.push(oursTime);
+      curl.push(curlTime);
+      ratios.push(curlTime / oursTime);
     }
     const peak50 = (await download(client, 50 * MB, urlOf(50 * MB), target)).peakBytes;
 
-    const throughput = (seconds: number) => `${(SIZE / MB / seconds).toFixed(0)} MB/s`;
-    console.log(`downloadFile 200 MB: ${throughput(oursBest)}; curl -o: ${throughput(curlBest)} (best of ${RUNS})`);
-    console.log(`throughput ratio (downloadFile / curl): ${(curlBest / oursBest).toFixed(2)} (target >= 0.8)`);
     console.log(
-      `peak extra memory: ${megabytes(peak200)} for 200 MB, ${megabytes(peak50)} for 50 MB (target < 32 MB, constant)`,
+      `Node downloadFile 200 MB: ${throughput(median(ours))}; curl -o: ${throughput(median(curl))} ` +
+        `(medians of ${PAIRS} pairs)`,
+    );
+    console.log(
+      `Node throughput ratio downloadFile / curl: ${median(ratios).toFixed(2)}, median of ${PAIRS} pairs ` +
+        `[${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}] (goal >= ${RATIO_GOAL})`,
+    );
+    console.log(
+      `peak extra memory: ${megabytes(peak200)} for 200 MB, ${megabytes(peak50)} for 50 MB ` +
+        `(goal < ${MEMORY_GOAL_MB} MB, flat)`,
     );
   } finally {
-    service.stop();
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The download paths of the app against plain clients of the same file, on Node and in Chromium. */
+export default async function benchDownload(): Promise<void> {
+  const service = await startServiceProcess();
+  try {
+    await benchNodeDownload(service.url);
+    await benchWebDownload(service.url);
+  } finally {
+    service.stop();
   }
 }

@@ -23,41 +23,69 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-// Chunks are gathered into batches of this size; one batch is written while the next fills.
-const WRITE_BATCH_BYTES = 1024 * 1024;
+// Chunks queue while one write is under way and go out together in the next; a writer holds
+// at most this much before it makes its caller wait, so memory stays flat however large the
+// file. Enough to cover the stalls of the disk without holding up the network.
+const PENDING_LIMIT_BYTES = 4 * 1024 * 1024;
 
 async function openWriter(path: string): Promise<FileWriter> {
   const handle = await open(path, 'w');
-  let batch: Uint8Array[] = [];
-  let batchBytes = 0;
-  let inFlight: Promise<void> = Promise.resolve();
+  let queue: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let inFlight: Promise<void> | null = null;
+  let failure: unknown = null;
+  let waiting: (() => void)[] = [];
 
-  const writeAll = async (chunks: Uint8Array[], bytes: number) => {
-    const { bytesWritten } = await handle.writev(chunks);
-    if (bytesWritten !== bytes) throw new Error(`short write to ${path}: ${bytesWritten} of ${bytes} bytes`);
+  const wake = () => {
+    const woken = waiting;
+    waiting = [];
+    for (const resume of woken) resume();
   };
-  const flush = async () => {
-    await inFlight;
-    if (batch.length === 0) return;
-    inFlight = writeAll(batch, batchBytes);
-    batch = [];
-    batchBytes = 0;
+  const pump = () => {
+    if (inFlight !== null || queue.length === 0 || failure !== null) return;
+    const batch = queue;
+    const bytes = batch.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+    queue = [];
+    inFlight = handle
+      .writev(batch)
+      .then(({ bytesWritten }) => {
+        if (bytesWritten !== bytes)
+          throw new Error(`short write to ${path}: ${bytesWritten} of ${bytes} bytes`);
+      })
+      .catch((error: unknown) => {
+        failure = error;
+      })
+      .finally(() => {
+        pendingBytes -= bytes;
+        inFlight = null;
+        pump();
+        wake();
+      });
+  };
+  const settle = async () => {
+    while (inFlight !== null) await inFlight;
+    if (failure !== null) throw failure;
   };
 
   return {
     write: async (chunk) => {
-      batch.push(chunk);
-      batchBytes += chunk.byteLength;
-      if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+      if (failure !== null) throw failure;
+      queue.push(chunk);
+      pendingBytes += chunk.byteLength;
+      pump();
+      while (pendingBytes > PENDING_LIMIT_BYTES && failure === null) {
+        await new Promise<void>((resume) => waiting.push(resume));
+      }
+      if (failure !== null) throw failure;
     },
     close: async () => {
-      await flush();
-      await inFlight;
+      await settle();
       await handle.close();
     },
     abort: async () => {
-      // The write in flight may fail or not; either way the file goes.
-      await Promise.allSettled([inFlight]);
+      // The write under way may fail or not; either way the file goes.
+      queue = [];
+      await Promise.allSettled([settle()]);
       await handle.close();
       await rm(path, { force: true });
     },
