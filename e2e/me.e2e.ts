@@ -335,3 +335,22 @@ describe('the companion music app screen', () => {
     await context.close();
   });
 });
+
+it.each([
+  ['/favoriteMessage', 'topBar.back'],
+  ['/downloadedMessage', 'downloadedMessages.location'],
+  ['/about', 'about.check'],
+  ['/lorvMusicAppPage', 'musicApp.download'],
+  ['/noSuchPage', 'notFoundPage.home'],
+])('%s looks right in both themes and languages', async (path, marker) => {
+  for (const [locale, colorScheme] of [
+    ['en-US', 'light'],
+    ['zh-CN', 'dark'],
+  ] as const) {
+    const { page, context, errors } = await openApp(browser, path, { locale, colorScheme });
+    await byId(page, marker).waitFor({ timeout: LOAD_MS });
+    await shoot(page, `screen${path.replace('/', '-')}-${colorScheme}-${locale}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  }
+});
