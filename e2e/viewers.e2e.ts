@@ -263,6 +263,20 @@ describe('the PDF viewer', () => {
       drawnBefore,
       { timeout: LOAD_MS },
     );
+    // A page wider than the view can be scrolled to both of its edges, and zooming kept its middle in view.
+    const reach = await frame.evaluate(() => {
+      const box = document.querySelector('.page[data-page="1"]')!.getBoundingClientRect();
+      const middle = window.scrollX + box.left + box.width / 2;
+      return {
+        left: box.left + window.scrollX,
+        right: box.right + window.scrollX,
+        scrollWidth: document.documentElement.scrollWidth,
+        middleShown: Math.abs(middle - (window.scrollX + window.innerWidth / 2)) < 2,
+      };
+    });
+    expect(reach.left).toBeGreaterThanOrEqual(0);
+    expect(reach.right).toBeLessThanOrEqual(reach.scrollWidth);
+    expect(reach.middleShown).toBe(true);
     await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await frame.waitForFunction(
       (count) => document.getElementById('counter')?.textContent === `${count} / ${count}`,

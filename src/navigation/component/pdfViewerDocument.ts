@@ -22,8 +22,8 @@ const POLICY = [
 const STYLE = `
   html, body { margin: 0; padding: 0; }
   body { background: var(--background); font-family: sans-serif; -webkit-text-size-adjust: none; }
-  #pages { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 8px 8px 72px; }
-  .page { position: relative; background: #ffffff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3); flex: none; }
+  #pages { width: max-content; min-width: 100%; box-sizing: border-box; padding: 8px 8px 72px; }
+  .page { position: relative; margin: 0 auto 8px; background: #ffffff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3); }
   .page canvas { position: absolute; inset: 0; width: 100%; height: 100%; }
   .textLayer { position: absolute; inset: 0; overflow: clip; opacity: 1; line-height: 1; text-align: initial;
     -webkit-text-size-adjust: none; text-size-adjust: none; forced-color-adjust: none; transform-origin: 0 0; z-index: 0;

@@ -123,11 +123,15 @@ export const PDF_VIEWER_SCRIPT = String.raw`
   function setZoom(next, focusY) {
     var clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
     if (clamped === zoom) return;
-    var anchor = focusY === undefined ? window.innerHeight / 2 : focusY;
-    var fraction = (window.scrollY + anchor) / Math.max(1, document.documentElement.scrollHeight);
+    // The point under the anchor (the middle, or the fingers) stays where it is.
+    var root = document.documentElement;
+    var anchorX = window.innerWidth / 2;
+    var anchorY = focusY === undefined ? window.innerHeight / 2 : focusY;
+    var fractionX = (window.scrollX + anchorX) / Math.max(1, root.scrollWidth);
+    var fractionY = (window.scrollY + anchorY) / Math.max(1, root.scrollHeight);
     zoom = clamped;
     layOut();
-    window.scrollTo(window.scrollX, fraction * document.documentElement.scrollHeight - anchor);
+    window.scrollTo(fractionX * root.scrollWidth - anchorX, fractionY * root.scrollHeight - anchorY);
     drawVisible();
     zoomIn.disabled = zoom >= MAX_ZOOM;
     zoomOut.disabled = zoom <= MIN_ZOOM;
