@@ -47,3 +47,32 @@ export function appPage(
   const url = build.downloadUrl.split('{base}').join(base);
   return page(`${identity} ${build.versionName}`, `<p>${link(url, 'Download', true)}</p>`);
 }
+
+/** Links the order screen must not follow, one per scheme it drops. */
+const FOREIGN_LINKS: [string, string][] = [
+  ['tel:+8610000000', 'Call us'],
+  ['mailto:orders@example.org', 'Mail us'],
+  ['sms:+8610000000', 'Text us'],
+  ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'Open the scanner app'],
+  ['market://details?id=com.example.reader', 'Get the reader app'],
+  ['geo:39.9,116.4', 'Find the shop'],
+  ['weixin://dl/chat', 'Chat with us'],
+];
+
+/** The book shop's front page: links of every scheme, a second page and a downloadable file. */
+export function orderPage(base: string): Reply {
+  const file = dataset().books.flatMap((book) => book.files ?? [])[0];
+  const foreign = FOREIGN_LINKS.map(([href, text]) => `<li>${link(href, text)}</li>`).join('');
+  const download = file === undefined ? '' : `<p>${link(base + file.path, file.fileName, true)}</p>`;
+  return page(
+    '书籍订购 Book orders',
+    `<p>${link(`${base}order/second/`, 'Next page')}</p>${download}<ul>${foreign}</ul>`,
+  );
+}
+
+export function orderSecondPage(base: string): Reply {
+  return page(
+    '订购表 Order form',
+    `<form><input name="name"><button type="button">订购 Order</button></form><p>${link(`${base}order/`, 'Front page')}</p>`,
+  );
+}

@@ -7,7 +7,7 @@ import { emptyReply, jsonReply, type Reply, textReply } from './http/reply';
 import { generatedBytesReply } from './media/generatedBytes';
 import { mediaReply } from './media/mediaReply';
 import { mediaFiles } from './media/mediaStore';
-import { appPage, bookPage, messagePage, rootPage } from './pages';
+import { appPage, bookPage, messagePage, orderPage, orderSecondPage, rootPage } from './pages';
 import type { DomainList, SoftwareBuild } from './types';
 
 export interface RouteContext {
@@ -84,6 +84,8 @@ export function route(req: IncomingMessage, context: RouteContext): Reply {
     return generatedBytesReply(req.headers, url.searchParams, context.signal);
   const file = fileReply(req, path);
   if (file !== undefined) return file;
+  if (/^\/order\/?$/.test(path)) return orderPage(context.base);
+  if (/^\/order\/second\/?$/.test(path)) return orderSecondPage(context.base);
   for (const [pattern, render] of PAGE_ROUTES) {
     const match = pattern.exec(path);
     const reply = match?.[1] === undefined ? undefined : render(match[1], context);
