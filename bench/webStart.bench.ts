@@ -1,0 +1,142 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { startContentService } from '../content-service/src/server';
+import { launchBrowser } from '../e2e/support/app';
+import { buildWeb } from '../scripts/buildWeb';
+import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+
+const ROUNDS = 7;
+const LOAD_MS = 60_000;
+const RATIO_GOAL = 1.5;
+const MINIMAL_APP = resolve(__dirname, 'support/minimalApp');
+
+/** Exports the minimal app with the same command the app's build uses, into `outputDir`. */
+function buildMinimalApp(outputDir: string): Promise<string> {
+  const cacheRoot = `${outputDir}.cache`;
+  mkdirSync(cacheRoot, { recursive: true });
+  return new Promise((done, fail) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+      {
+        cwd: MINIMAL_APP,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot },
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done(outputDir) : fail(new Error(`expo export of the minimal app exited with ${code}`)),
+    );
+  });
+}
+
+// Runs in the page from its navigation on: the time since then at which the selector first
+// matches an element with a size. Plain text, so that no compiler rewrites it.
+const drawnAt = (selector: string) => `new Promise((resolve) => {
+  const drawn = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some(
+    (element) => element.getBoundingClientRect().height > 0,
+  );
+  const poll = () => (drawn() ? resolve(performance.now()) : requestAnimationFrame(poll));
+  poll();
+})`;
+
+/** From navigation to the selector's first drawing, in a fresh context: nothing cached. */
+async function startTime(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_MS });
+    return await page.evaluate<number>(drawnAt(selector));
+  } finally {
+    await context.close();
+  }
+}
+
+function sizeOf(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.size;
+  return readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0);
+}
+
+function scriptBytes(dist: string): number {
+  const folder = join(dist, '_expo/static/js/web');
+  return readdirSync(folder)
+    .filter((name) => name.startsWith('entry-'))
+    .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+}
+
+function fontFiles(path: string): string[] {
+  if (!statSync(path).isDirectory()) return path.endsWith('.ttf') ? [path] : [];
+  return readdirSync(path).flatMap((name) => fontFiles(join(path, name)));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * The built app's time from navigation to its first category cards against a minimal app of
+ * the same toolchain that draws one text, both served the same way, in the same run.
+ */
+export default async function benchWebStart(): Promise<void> {
+  const content = await startContentService({ port: 0 });
+  const out = mkdtempSync(join(tmpdir(), 'lorv-bench-start-'));
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    const [appDist, minimalDist] = await Promise.all([
+      buildWeb(
+        { contentBaseUrl: content.url, domainListUrl: `${content.url}domains.json` },
+        join(out, 'app'),
+      ),
+      buildMinimalApp(join(out, 'minimal')),
+    ]);
+    for (const [name, dist] of [
+      ['app', appDist],
+      ['minimal app', minimalDist],
+    ] as const) {
+      console.log(
+        `${name} web build: script ${megabytes(scriptBytes(dist))}, all files ${megabytes(sizeOf(dist))}, ` +
+          `${fontFiles(dist).length} icon fonts`,
+      );
+    }
+    const app = await startStaticServer(appDist);
+    const minimal = await startStaticServer(minimalDist);
+    servers.push(app, minimal);
+    browser = await launchBrowser();
+    const sides = [
+      { name: 'app to its first category cards', url: app.url, selector: '[data-testid^="categoryCard."]' },
+      { name: 'minimal app to its text', url: minimal.url, selector: '[data-testid="minimal.text"]' },
+    ];
+    // One start of each first, so that the browser's own first-use costs are not counted.
+    for (const side of sides) await startTime(browser, side.url, side.selector);
+    const times = sides.map(() => [] as number[]);
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternating the order keeps a slow moment of the machine from landing on one side.
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const index of order) {
+        const side = sides[index];
+        if (side) times[index]?.push(await startTime(browser, side.url, side.selector));
+      }
+    }
+    const [appMs, minimalMs] = times.map(median) as [number, number];
+    sides.forEach((side, index) =>
+      console.log(
+        `${side.name}: ${median(times[index] ?? []).toFixed(0)} ms from navigation, median of ${ROUNDS}`,
+      ),
+    );
+    console.log(
+      `web start ratio app / minimal app: ${(appMs / minimalMs).toFixed(2)} (goal <= ${RATIO_GOAL})`,
+    );
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await content.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
