@@ -278,6 +278,14 @@ describe('the PDF viewer', () => {
     expect(reach.right).toBeLessThanOrEqual(reach.scrollWidth);
     expect(reach.middleShown).toBe(true);
     await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // Far from the view, the first page has given its picture back.
+    await frame.waitForSelector('.page[data-page="1"]:not([data-drawn])', {
+      state: 'attached',
+      timeout: LOAD_MS,
+    });
+    await frame.waitForSelector(`.page[data-page="${pageCountOf(book)}"][data-drawn="true"]`, {
+      timeout: LOAD_MS,
+    });
     await frame.waitForFunction(
       (count) => document.getElementById('counter')?.textContent === `${count} / ${count}`,
       pageCountOf(book),

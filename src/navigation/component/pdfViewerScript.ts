@@ -89,6 +89,7 @@ export const PDF_VIEWER_SCRIPT = String.raw`
           }).render();
         })
         .then(function () {
+          if (!page.visible) return;
           page.box.replaceChildren(canvas, text);
           page.box.dataset.drawn = 'true';
           page.drawnAt = s;
@@ -101,6 +102,15 @@ export const PDF_VIEWER_SCRIPT = String.raw`
       page.drawing = false;
       if (page.visible && page.drawnAt !== scale()) draw(page);
     });
+  }
+
+  // Pages far from the view give their pictures back, so a long book does not fill the memory.
+  function forget(page) {
+    if (page.drawnAt === 0) return;
+    page.box.replaceChildren();
+    delete page.box.dataset.drawn;
+    page.drawnAt = 0;
+    page.stale = true;
   }
 
   function drawVisible() {
@@ -180,6 +190,7 @@ export const PDF_VIEWER_SCRIPT = String.raw`
         var page = pages[Number(entry.target.dataset.page) - 1];
         page.visible = entry.isIntersecting;
         if (page.visible) draw(page);
+        else forget(page);
       });
     }, { rootMargin: '100% 0px' });
     return pdf.getPage(1).then(function (first) {
