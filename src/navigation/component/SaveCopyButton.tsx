@@ -11,6 +11,9 @@ const ICON_SIZE = 24;
 let shared: SaveCopyService | undefined;
 const saveCopyService = () => (shared ??= new SaveCopyService());
 
+/** Whether this platform offers the action at all, for screens that lay out room for it. */
+export const saveCopyAvailable = (): boolean => saveCopyService().available;
+
 /**
  * "Save a copy to…": copies the files into a folder the user picked once, where the phone's
  * own file manager and other apps see them. Not shown where the platform has no such folders.

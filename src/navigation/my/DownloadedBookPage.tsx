@@ -8,6 +8,7 @@ import { useAppTheme } from '@/common/appTheme';
 import { CentredProgress } from '@/common/RequestView';
 import { useS } from '@/generated/l10n';
 import { BookTopBar } from '@/navigation/book/BookTopBar';
+import { saveCopyAvailable, SaveCopyButton } from '@/navigation/component/SaveCopyButton';
 import type { FileEntry } from '@/platform/fileStore';
 import { bookFolder } from '@/services/downloadBookService';
 import { LocalFileUtil } from '@/utils/localFileUtil';
@@ -107,7 +108,15 @@ export function DownloadedBookPage() {
   const total = totalSizeOf(files);
   return (
     <View style={styles.fill}>
-      <BookTopBar title={s.downloadedBook} onBack={() => appRouter.pop()} />
+      <BookTopBar
+        title={s.downloadedBook}
+        onBack={() => appRouter.pop()}
+        actions={
+          saveCopyAvailable() && files.length > 0 ? (
+            <SaveCopyButton testID="downloadedBook.saveCopy" paths={files.map((file) => file.path)} />
+          ) : undefined
+        }
+      />
       {loading ? (
         <CentredProgress />
       ) : files.length === 0 ? (
