@@ -7,6 +7,7 @@ import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
+import { ListeningProgress } from '@/navigation/component/ListeningProgress';
 
 import { CoverImage } from './CoverImage';
 import {
@@ -123,6 +124,7 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
             {messageInfo.author}
           </Text>
         </View>
+        {messageInfo.audioUrls.length > 0 ? <ListeningProgress messageInfo={messageInfo} /> : null}
       </View>
       <View style={styles.trailing}>
         <View testID="messageCard.audioSlot" style={styles.slot}>
