@@ -14,7 +14,7 @@ import { HttpUtil } from '@/utils/httpUtil';
 import { setAudioHandler } from './audioHandler';
 import { installAudioTestHook } from './audioTestHook';
 import { downloadedCopyOf } from './downloadedCopy';
-import { ListeningPositions,type ListeningPositionStore } from './listeningPositions';
+import { ListeningPositions, type ListeningPositionStore } from './listeningPositions';
 import { showOnLockScreen } from './lockScreen';
 import { MediaCache } from './mediaCache';
 import { MyAudioHandler } from './myAudioHandler';

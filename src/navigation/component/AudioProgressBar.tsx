@@ -74,7 +74,10 @@ export function AudioProgressBar({ timeLabelLocation, thumbRadius, barHeight }: 
         }}
         onResponderTerminate={() => setDragMs(null)}
       >
-        <View pointerEvents="none" style={[styles.bar, { height: barHeight, borderRadius: barHeight / 2, backgroundColor: track }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.bar, { height: barHeight, borderRadius: barHeight / 2, backgroundColor: track }]}
+        >
           <View style={[styles.fill, { width: `${fraction(buffered) * 100}%`, backgroundColor: track }]} />
           <View
             testID="audioProgressBar.played"
