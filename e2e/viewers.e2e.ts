@@ -394,4 +394,12 @@ describe('the image viewer', () => {
       await context.close();
     },
   );
+
+  it('shows the failure text for a file that is not an image', async () => {
+    const { page, context } = await openWithHooks();
+    await store(page, `${BOOKS}/broken.jpg`, new TextEncoder().encode('not a picture'));
+    await openViewer(page, 'openImage', `${BOOKS}/broken.jpg`);
+    await page.getByText('Failed to load the image').waitFor({ timeout: LOAD_MS });
+    await context.close();
+  });
 });
