@@ -1,11 +1,8 @@
 /**
  * The native side of the file system library as it behaves on an Android phone, over real files
- * in a sandbox folder. Rules kept from the library's Android sources:
- * - reads and writes are allowed inside the app's files and cache folders; elsewhere only what
- *   the process may touch (nothing, for folders the app did not make), else "Missing 'WRITE'
- *   permission for accessing the file.";
- * - `contentUri` is served by the library's file provider, whose roots are those two folders;
- * - a folder picked through the system picker is a content:// tree the app may write through.
+ * in a sandbox folder, under the rules of androidStorageRules: "Missing 'WRITE' permission for
+ * accessing the file." outside the app's own folders, `contentUri` only under the file
+ * provider's roots, and a folder picked through the system picker as a content:// tree.
  */
 import {
   closeSync,
@@ -17,13 +14,21 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
 
 import { FakeDownloadTask } from './androidDownloadTask';
+import {
+  contentUriOf,
+  demand,
+  permits,
+  phonePathOf,
+  realPathOf,
+  stats,
+  uriOfPath,
+} from './androidStorageRules';
 import { PHONE_APP_CACHE, PHONE_APP_FILES, phoneSandbox } from './phoneSandbox';
 
 export const documentDirectory = `file://${PHONE_APP_FILES}/`;
@@ -31,73 +36,6 @@ export const cacheDirectory = `file://${PHONE_APP_CACHE}/`;
 export const bundleDirectory = 'asset:///';
 export const totalDiskSpace = 64_000_000_000;
 export const availableDiskSpace = 32_000_000_000;
-
-const PROVIDER_AUTHORITY = 'com.tolvenar.lorv.message.FileSystemFileProvider';
-const PROVIDER_ROOTS: [string, string][] = [
-  [PHONE_APP_FILES, 'expo_files'],
-  [PHONE_APP_CACHE, 'cached_expo_files'],
-];
-
-type Permission = 'READ' | 'WRITE';
-
-const missing = (permission: Permission) =>
-  new Error(`Missing '${permission}' permission for accessing the file.`);
-
-/** The phone path a file:// URI names, percent-escapes decoded as java.io.File(URI) does. */
-export function phonePathOf(uri: string): string {
-  const body = uri.replace(/^file:\/\//, '');
-  const path = body
-    .split('/')
-    .map((segment) => decodeURIComponent(segment))
-    .join('/');
-  return path.length > 1 ? path.replace(/\/$/, '') : path;
-}
-
-const uriOfPath = (path: string, directory: boolean) =>
-  `file://${path.split('/').map(encodeURIComponent).join('/')}${directory ? '/' : ''}`;
-
-const isInternal = (path: string) =>
-  [PHONE_APP_FILES, PHONE_APP_CACHE].some((dir) => path === dir || path.startsWith(`${dir}/`));
-
-function resolveDots(path: string): string {
-  const out: string[] = [];
-  for (const segment of path.split('/')) {
-    if (segment === '..') out.pop();
-    else if (segment !== '.' && segment !== '') out.push(segment);
-  }
-  return `/${out.join('/')}`;
-}
-
-/** Where a phone path or a picked tree lives in the sandbox. */
-function realPathOf(uri: string): string {
-  if (uri.startsWith('content://')) {
-    const tree = phoneSandbox.pickedTrees.get(uri.replace(/\/$/, '').split('/document/')[0] ?? '');
-    if (tree === undefined) throw new Error(`No such document: ${uri}`);
-    const document = uri.split('/document/')[1];
-    return join(phoneSandbox.root(), tree, document === undefined ? '' : decodeURIComponent(document));
-  }
-  return join(phoneSandbox.root(), resolveDots(phonePathOf(uri)));
-}
-
-function permits(uri: string, permission: Permission): boolean {
-  if (uri.startsWith('content://')) return true;
-  const path = resolveDots(phonePathOf(uri));
-  if (isInternal(path)) return true;
-  // Outside its own folders the app may only read what already exists; it makes nothing there.
-  return permission === 'READ' && existsSync(realPathOf(uri));
-}
-
-function demand(uri: string, permission: Permission): void {
-  if (!permits(uri, permission)) throw missing(permission);
-}
-
-const stats = (uri: string) => {
-  try {
-    return statSync(realPathOf(uri));
-  } catch {
-    return null;
-  }
-};
 
 interface UriHolder {
   readonly uri: string;
@@ -164,16 +102,7 @@ export class FileSystemFile extends FakePath {
 
   get contentUri(): string {
     demand(this.current, 'READ');
-    const path = resolveDots(phonePathOf(this.current));
-    for (const [root, name] of PROVIDER_ROOTS) {
-      if (path.startsWith(`${root}/`))
-        return `content://${PROVIDER_AUTHORITY}/${name}/${path
-          .slice(root.length + 1)
-          .split('/')
-          .map(encodeURIComponent)
-          .join('/')}`;
-    }
-    throw new Error(`Failed to find configured root that contains ${path}`);
+    return contentUriOf(this.current);
   }
 
   create(options: { overwrite?: boolean; intermediates?: boolean } = {}): void {

@@ -14,7 +14,7 @@ import { encode } from 'fast-png';
 
 import { decodeImage, type RgbaImage } from '@/utils/decodeImage';
 
-import { phonePathOf } from './androidFileSystem';
+import { phonePathOf } from './androidStorageRules';
 import { nodeFetch } from './nodeFetch';
 import { PHONE_APP_CACHE, phoneSandbox } from './phoneSandbox';
 
