@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
+import { colorWithAlpha } from '@/common/colorWithAlpha';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 
-import { BLACK, GREEN, GREY_600 } from './videoColors';
+import { GREEN, GREY_600 } from './videoColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,8 +24,7 @@ function Chip({
   testID: string;
 }) {
   return (
-    <View testID={testID} style={styles.chip}>
-      <View style={[StyleSheet.absoluteFill, styles.chipTint, { backgroundColor: color }]} />
+    <View testID={testID} style={[styles.chip, { backgroundColor: colorWithAlpha(color, 0.1) }]}>
       <MaterialIcons name={icon} size={16} color={color} />
       <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
@@ -88,11 +88,7 @@ const styles = StyleSheet.create({
     margin: 16,
     padding: 20,
     borderRadius: 16,
-    shadowColor: BLACK,
-    shadowOpacity: 0.1,
-    shadowOffset: { width: 0, height: 4 },
-    shadowRadius: 10,
-    elevation: 4,
+    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.1)',
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, marginLeft: 12, fontWeight: 'bold' },
@@ -107,8 +103,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
-    overflow: 'hidden',
   },
-  chipTint: { opacity: 0.1 },
   chipText: { fontSize: 12, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
+import { colorWithAlpha } from '@/common/colorWithAlpha';
 import { useS } from '@/generated/l10n';
 import { VideoFrame } from '@/platform/videoPlayer';
 
@@ -28,9 +29,7 @@ function VideoTile({ index, players, current, onSelect }: TileProps) {
     ? {
         borderWidth: 3,
         borderColor: colors.primary,
-        shadowColor: colors.primary,
-        shadowOpacity: 0.3,
-        shadowRadius: 8,
+        boxShadow: `0px 0px 8px 1px ${colorWithAlpha(colors.primary, 0.3)}`,
       }
     : { borderWidth: 1, borderColor: GREY_300 };
   return (
@@ -104,7 +103,7 @@ const styles = StyleSheet.create({
   headingText: { marginLeft: 8, fontWeight: 'bold' },
   list: { height: 100, marginVertical: 16, flexGrow: 0 },
   listContent: { paddingHorizontal: 16 },
-  tile: { width: 160, height: 100, marginRight: 12, borderRadius: 12, shadowOffset: { width: 0, height: 0 } },
+  tile: { width: 160, height: 100, marginRight: 12, borderRadius: 12 },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   failed: { backgroundColor: GREY_900, alignItems: 'center', justifyContent: 'center' },
   caption: {
