@@ -28,10 +28,13 @@ export function MessageCardMenu({
 }) {
   const s = useS();
   const { colors } = useAppTheme();
+  // A closed menu on the web focuses its anchor as it mounts, which scrolls a list to each new
+  // card; so the menu exists only while it is open.
+  if (entries === null) return anchor;
   return (
-    <Menu visible={entries !== null} onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
+    <Menu visible onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
       <View testID="messageCard.menuEntries">
-        {(entries ?? []).map((entry, index) =>
+        {entries.map((entry, index) =>
           entry.kind === 'divider' ? (
             <View key={`divider${index}`} testID="messageCard.menu.divider" style={styles.divider}>
               <Divider />
