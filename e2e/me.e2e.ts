@@ -81,9 +81,6 @@ function storedMessage(id: string, title: string) {
   };
 }
 
-// The store keeps its times in whole seconds; rows a second apart have a defined order.
-const aSecondLater = (page: Page) => page.waitForTimeout(1_100);
-
 async function store(page: Page, call: string): Promise<void> {
   await page.waitForFunction('window.__lorvMessageStore !== undefined', undefined, { timeout: LOAD_MS });
   await page.evaluate(`window.__lorvMessageStore.${call}`);
@@ -169,7 +166,6 @@ it('a favourite appears at the top of the open favourites list, and goes when it
   await byId(page, 'myPage.favorites').click();
   await store(page, `favor(${JSON.stringify(storedMessage('9001', 'Grace upon grace'))})`);
   await visible(page, 'Grace upon grace').waitFor({ timeout: LOAD_MS });
-  await aSecondLater(page);
   await store(page, `favor(${JSON.stringify(storedMessage('9002', 'Walking in the light'))})`);
   await visible(page, 'Walking in the light').waitFor({ timeout: LOAD_MS });
   await expect(isAbove(page, 'messageCard.9002', 'messageCard.9001')).resolves.toBe(true);
@@ -193,7 +189,6 @@ it('a downloaded message appears in the downloads list under the storage row, an
   await store(page, `insertDownload(${JSON.stringify(storedMessage('9101', 'The living bread'))})`);
   await visible(page, 'The living bread').waitFor({ timeout: LOAD_MS });
   await expect(visible(page, 'No downloaded files').count()).resolves.toBe(0);
-  await aSecondLater(page);
   await store(page, `insertDownload(${JSON.stringify(storedMessage('9102', 'Rivers of living water'))})`);
   await visible(page, 'Rivers of living water').waitFor({ timeout: LOAD_MS });
   await expect(isAbove(page, 'messageCard.9102', 'messageCard.9101')).resolves.toBe(true);
