@@ -28,6 +28,8 @@ export interface SleepTarget {
 /** Pauses playback after a chosen time or at the end of the current track, fading out first. */
 export class SleepTimer {
   readonly state = new ValueStream<SleepTimerState>({ kind: 'off' });
+  /** Whether a timer runs; it changes only when one starts or ends, not with every second left. */
+  readonly running = new ValueStream<boolean>(false);
   private cancelTick: (() => void) | null = null;
   private endsAtMs: number | null = null;
 
@@ -55,7 +57,13 @@ export class SleepTimer {
 
   cancel(): void {
     this.reset();
-    this.state.next({ kind: 'off' });
+    this.publish({ kind: 'off' });
+  }
+
+  private publish(state: SleepTimerState): void {
+    this.state.next(state);
+    const running = state.kind !== 'off';
+    if (this.running.value !== running) this.running.next(running);
   }
 
   private remainingMs(): number | null {
@@ -73,7 +81,7 @@ export class SleepTimer {
       return;
     }
     this.target.setVolume(remaining !== null && remaining < SLEEP_FADE_MS ? remaining / SLEEP_FADE_MS : 1);
-    this.state.next(
+    this.publish(
       this.endsAtMs !== null
         ? { kind: 'countdown', remainingMs: remaining ?? 0 }
         : { kind: 'endOfTrack', remainingMs: remaining },
@@ -90,7 +98,7 @@ export class SleepTimer {
     // Paused while still silent, so the volume coming back is never heard.
     if (countdown) await this.target.pause();
     this.reset();
-    this.state.next({ kind: 'off' });
+    this.publish({ kind: 'off' });
   }
 
   /** Stops counting and undoes what the timer changed: the fade and the pause at the track's end. */

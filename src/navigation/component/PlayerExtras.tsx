@@ -60,7 +60,8 @@ export function SpeedButton() {
 /** The sleep timer's choices; while one runs, a way to turn it off. */
 export function SleepTimerButton() {
   const { sleepTimer } = audioUiControl();
-  const state = useValueStream(sleepTimer.state);
+  // Not the time left: a menu re-drawn every second does not open on the web.
+  const running = useValueStream(sleepTimer.running);
   const { colors } = useAppTheme();
   const s = useS();
   const [open, setOpen] = useState(false);
@@ -78,9 +79,9 @@ export function SleepTimerButton() {
           testID="audio.sleepTimer"
           accessibilityLabel={s.a11ySleepTimer}
           icon={({ size, color }) => (
-            <MaterialIcons name={state.kind === 'off' ? 'bedtime' : 'timer'} size={size} color={color} />
+            <MaterialIcons name={running ? 'timer' : 'bedtime'} size={size} color={color} />
           )}
-          iconColor={state.kind === 'off' ? colors.onSurface : colors.primary}
+          iconColor={running ? colors.primary : colors.onSurface}
           onPress={() => setOpen(true)}
         />
       }
@@ -98,14 +99,14 @@ export function SleepTimerButton() {
         title={s.sleepTimerEndOfTrack}
         onPress={choose(() => sleepTimer.startUntilEndOfTrack())}
       />
-      {state.kind === 'off' ? null : (
+      {running ? (
         <Menu.Item
           testID="audio.sleepTimer.cancel"
           title={s.sleepTimerCancel}
           leadingIcon="close"
           onPress={choose(() => sleepTimer.cancel())}
         />
-      )}
+      ) : null}
     </Menu>
   );
 }

@@ -1,0 +1,326 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
+import { contentUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+
+const LOAD_MS = 30_000;
+const { messages, categories } = FIXTURE_IDS;
+
+// The service's tracks last a few seconds; listening to a sermon needs minutes. This server
+// plays the part of a media host with long tones, as plain 8 kHz WAV files with ranges.
+const SAMPLE_RATE = 8000;
+const tones = new Map<number, Buffer>();
+
+function tone(seconds: number): Buffer {
+  const known = tones.get(seconds);
+  if (known) return known;
+  const samples = seconds * SAMPLE_RATE;
+  const wav = Buffer.alloc(44 + samples);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(SAMPLE_RATE, 24);
+  wav.writeUInt32LE(SAMPLE_RATE, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i++)
+    wav[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 220 * i) / SAMPLE_RATE));
+  tones.set(seconds, wav);
+  return wav;
+}
+
+let toneServer: Server;
+let toneBase = '';
+let browser: Browser;
+
+beforeAll(async () => {
+  toneServer = createServer((request, response) => {
+    const seconds = Number(/^\/tone-(\d+)\.wav$/.exec(request.url ?? '')?.[1] ?? NaN);
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+      'Accept-Ranges': 'bytes',
+      'Content-Type': 'audio/wav',
+    };
+    if (!Number.isInteger(seconds)) {
+      response.writeHead(404, headers).end();
+      return;
+    }
+    const body = tone(seconds);
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    const start = range?.[1] ? Number(range[1]) : 0;
+    const end = range?.[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    const part = body.subarray(start, end + 1);
+    response.writeHead(range ? 206 : 200, {
+      ...headers,
+      'Content-Length': String(part.length),
+      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${body.length}` } : {}),
+    });
+    response.end(request.method === 'HEAD' ? undefined : part);
+  });
+  await new Promise<void>((resolve) => toneServer.listen(0, '127.0.0.1', resolve));
+  toneBase = `http://127.0.0.1:${(toneServer.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+  await new Promise((resolve) => toneServer.close(resolve));
+});
+
+const toneUrl = (seconds: number) => `${toneBase}/tone-${seconds}.wav`;
+const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+
+interface HookWindow {
+  __lorvAudio?: {
+    playWithPlaylist(tracks: unknown[], index?: number): Promise<void>;
+    sleepAfter(ms: number): void;
+  };
+}
+
+async function openWithAudioHook(options: Parameters<typeof openApp>[2] = {}): Promise<OpenedApp> {
+  const opened = await openApp(browser, '/', options);
+  await opened.context.addInitScript(() => {
+    (globalThis as { __lorvTestHooks?: boolean }).__lorvTestHooks = true;
+  });
+  await opened.page.reload();
+  await opened.page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+  await opened.page.waitForFunction(() => (window as HookWindow).__lorvAudio !== undefined);
+  return opened;
+}
+
+async function startPlaylist(page: Page, urls: string[]): Promise<void> {
+  const tracks = urls.map((audioUrl, i) => ({
+    id: `listen-${i + 1}`,
+    title: `Listening track ${i + 1}`,
+    author: 'Speaker',
+    audioUrl,
+    artworkUrl: null,
+  }));
+  // Runs in the page, so no syntax that the test's compiler would turn into helper calls.
+  await page.evaluate((list) => void (window as HookWindow).__lorvAudio?.playWithPlaylist(list, 0), tracks);
+}
+
+/** The full player's position in seconds, to a fraction, read from its progress bar. */
+async function positionSec(page: Page): Promise<number> {
+  const bar = byId(page, 'audioPlayerPage').getByTestId('audioProgressBar');
+  const total = Number(await bar.getAttribute('aria-valuemax'));
+  const style = await bar.getByTestId('audioProgressBar.played').getAttribute('style');
+  return (Number(/width:\s*([\d.]+)%/.exec(style ?? '')?.[1] ?? 0) / 100) * total;
+}
+
+async function until(check: () => Promise<boolean>, what: string, ms = LOAD_MS): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function openFullPlayer(page: Page): Promise<void> {
+  await byId(page, 'miniPlayer.open').click({ timeout: LOAD_MS });
+  await byId(page, 'audioPlayerPage').waitFor();
+  await until(
+    async () =>
+      Number(
+        await byId(page, 'audioPlayerPage').getByTestId('audioProgressBar').getAttribute('aria-valuemax'),
+      ) > 0,
+    'the track length',
+  );
+}
+
+/** Opens a menu and waits for one of its entries; a press during the menu's own layout may be lost. */
+async function openMenu(page: Page, button: string, entry: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await byId(page, button).click();
+    try {
+      await page.getByTestId(entry).waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      // Whatever covers the button now (a menu that never showed) takes this press and closes.
+      const box = await byId(page, button).boundingBox();
+      if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+async function openSpecialMessages(page: Page): Promise<void> {
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
+  await byId(page, `categoryCard.${categories.specialMessages}`).click();
+}
+
+/** The audio-only message's card, scrolled to: the list builds only the cards near the view. */
+async function audioOnlyCard(page: Page) {
+  const card = byId(page, `messageCard.${messages.audioOnly}`);
+  await byId(page, 'messageCard.menu').first().waitFor({ timeout: LOAD_MS });
+  for (let step = 0; (await card.count()) === 0; step++) {
+    if (step === 40) throw new Error('the audio-only message is not in its list');
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+async function playAudioOnlyMessageFromItsCard(page: Page): Promise<void> {
+  await (await audioOnlyCard(page)).getByTestId('messageCard.playAudio').click({ timeout: LOAD_MS });
+  await byId(page, 'miniPlayer').waitFor({ timeout: LOAD_MS });
+}
+
+it('continues a message from where it was left, after the page is reloaded', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  // The message's one track becomes a three-minute one: the service's answers name it so.
+  const track = new RegExp(`[^"]*/media/audio/m${messages.audioOnly}-1\\.mp3`, 'g');
+  await page.route(
+    (url) => url.pathname.includes('/wp-json/'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace(track, toneUrl(180)) });
+    },
+  );
+  // From the first request on: the home screen may ask for lists before it is shown.
+  await page.reload();
+  await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+  await openSpecialMessages(page);
+  await playAudioOnlyMessageFromItsCard(page);
+  await openFullPlayer(page);
+
+  await byId(page, 'audio.pause').waitFor({ timeout: LOAD_MS });
+  const bar = byId(page, 'audioPlayerPage').getByTestId('audioProgressBar');
+  // The page may still be sliding in; a press that lands beside the bar is made again.
+  for (let attempt = 1; (await positionSec(page)) < 85; attempt++) {
+    if (attempt > 3)
+      throw new Error(`the jump to the middle did not happen: at ${await positionSec(page)} s`);
+    await page.waitForTimeout(500);
+    const box = await bar.boundingBox();
+    if (box === null) throw new Error('the progress bar is not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(1000);
+  }
+  // Long enough for the jump's write to land; a reload gives the page no time to write.
+  await page.waitForTimeout(1000);
+  const leftAt = await positionSec(page);
+
+  await page.reload();
+  // Reloaded on the player's own address with nothing playing: it says so and leads home.
+  await byId(page, 'audioPlayerPage.empty').waitFor({ timeout: LOAD_MS });
+  await shoot(page, 'listening-player-empty');
+  await byId(page, 'audioPlayerPage.close').click();
+  await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+
+  await openSpecialMessages(page);
+  const card = await audioOnlyCard(page);
+  await card.getByTestId('messageCard.listened').waitFor({ timeout: LOAD_MS });
+  await shoot(page, 'listening-card-progress-light-en');
+  await playAudioOnlyMessageFromItsCard(page);
+  await openFullPlayer(page);
+  await until(async () => (await positionSec(page)) > 0, 'the resumed position');
+  expect(Math.abs((await positionSec(page)) - leftAt)).toBeLessThanOrEqual(5);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('moves 1.5 times as fast at speed 1.5 as at 1.0 over the same wall time', async () => {
+  const { page, context, errors } = await openWithAudioHook();
+  await startPlaylist(page, [toneUrl(180)]);
+  await openFullPlayer(page);
+  await until(async () => (await positionSec(page)) > 0.5, 'playback');
+
+  const advanceOver = async (ms: number) => {
+    const from = await positionSec(page);
+    await page.waitForTimeout(ms);
+    return (await positionSec(page)) - from;
+  };
+  const atNormal = await advanceOver(5000);
+  await openMenu(page, 'audio.speed', 'audio.speed.1.5');
+  await page.getByTestId('audio.speed.1.5').click();
+  await until(async () => (await byId(page, 'audio.speed').innerText()).includes('1.5'), 'the speed label');
+  await page.waitForTimeout(500);
+  const atFaster = await advanceOver(5000);
+
+  expect(atFaster / atNormal).toBeGreaterThan(1.3);
+  expect(atFaster / atNormal).toBeLessThan(1.7);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('pauses playback when a short sleep timer runs out', async () => {
+  const { page, context, errors } = await openWithAudioHook();
+  await startPlaylist(page, [toneUrl(120)]);
+  await openFullPlayer(page);
+  await byId(page, 'audio.pause').waitFor({ timeout: LOAD_MS });
+
+  await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(12_000));
+  await byId(page, 'audio.sleepRemaining').waitFor();
+  await shoot(page, 'listening-player-sleep-light-en');
+  await byId(page, 'audio.play').waitFor({ timeout: 20_000 });
+  const pausedAt = await positionSec(page);
+  await page.waitForTimeout(1000);
+
+  expect(await positionSec(page)).toBeCloseTo(pausedAt, 1);
+  expect(await byId(page, 'audio.sleepRemaining').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('plays the third track of a playlist whose second URL answers 404', async () => {
+  const { page, context, errors } = await openWithAudioHook();
+  const mini = byId(page, 'miniPlayer');
+  await startPlaylist(page, [
+    `${contentUrl()}media/audio/m${messages.full}-1.mp3`,
+    `${contentUrl()}media/audio/no-such-track.mp3`,
+    toneUrl(60),
+  ]);
+
+  await mini.getByTestId('audio.failure').waitFor({ timeout: LOAD_MS });
+  expect(await mini.getByText('Listening track 2').count()).toBe(1);
+  await shoot(page, 'listening-mini-failed-light-en');
+  await mini.getByText('Listening track 3').waitFor({ timeout: LOAD_MS });
+  await mini.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
+  expect(await mini.getByTestId('audio.failure').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ['light', 'en-US', 'light-en'],
+  ['dark', 'zh-CN', 'dark-zh'],
+  ['dark', 'en-US', 'dark-en'],
+  ['light', 'zh-CN', 'light-zh'],
+] as const)('draws the player screens in the %s theme for %s', async (colorScheme, locale, name) => {
+  const { page, context, errors } = await openWithAudioHook({ colorScheme, locale });
+  await startPlaylist(page, [toneUrl(90), toneUrl(60), toneUrl(30)]);
+  await openFullPlayer(page);
+  await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(30 * 60_000));
+  await byId(page, 'audio.sleepRemaining').waitFor();
+  await shoot(page, `listening-player-${name}`);
+  await openMenu(page, 'audio.speed', 'audio.speed.1.25');
+  await shoot(page, `listening-speed-menu-${name}`);
+  await page.getByTestId('audio.speed.1.25').click();
+  await openMenu(page, 'audio.sleepTimer', 'audio.sleepTimer.cancel');
+  await shoot(page, `listening-sleep-menu-${name}`);
+  // A press beside the menu (on the title, which does nothing) closes it.
+  await page.mouse.click(20, 480);
+  await page.getByTestId('audio.sleepTimer.cancel').waitFor({ state: 'hidden' });
+  await byId(page, 'audioPlayerPage.playlist').click();
+  await page.getByTestId('nowPlaying.current').waitFor();
+  // The sheet slides in.
+  await page.waitForTimeout(500);
+  await shoot(page, `listening-now-playing-${name}`);
+  await page.getByTestId('nowPlaying.backdrop').click({ position: { x: 20, y: 20 } });
+  await byId(page, 'audioPlayerPage.close').click();
+  await byId(page, 'miniPlayer').waitFor();
+  await shoot(page, `listening-mini-${name}`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
