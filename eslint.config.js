@@ -3,6 +3,46 @@ const prettier = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const { defineConfig } = require('eslint/config');
 
+// Imports run one way: routes, then screens and the root view, then providers and services,
+// then the base floor (common base pieces, utils, models, database), then the platform ports.
+const ABOVE_BASE = [
+  'app',
+  'src/main',
+  'src/navigation',
+  'src/video',
+  'src/providers',
+  'src/services',
+  'src/audio',
+];
+const SCREENS_AND_ROUTES = ['app', 'src/main', 'src/navigation', 'src/video'];
+
+function layerZones() {
+  const zone = (target, from, message, except = []) => ({ target, from, message, except });
+  return [
+    zone(
+      'src/platform',
+      [...ABOVE_BASE, 'src/database', 'src/models', 'src/generated'],
+      'platform adapters import nothing above the base floor',
+    ),
+    zone('src/generated', 'src', 'generated texts import nothing of the app', ['./generated']),
+    zone(
+      'src/models',
+      [...ABOVE_BASE, 'src/common', 'src/utils', 'src/database', 'src/platform'],
+      'models are plain records',
+    ),
+    zone(
+      ['src/utils', 'src/database', 'src/common/**/*.ts'],
+      ABOVE_BASE,
+      'the base floor imports nothing above it',
+    ),
+    zone(
+      ['src/providers', 'src/services', 'src/audio'],
+      SCREENS_AND_ROUTES,
+      'providers and services import no screen or route',
+    ),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,6 +63,13 @@ module.exports = defineConfig([
       'simple-import-sort/exports': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
   {
