@@ -72,7 +72,7 @@ it('shows the stored categories and list with the offline notice, and the fresh 
 
   await contentService.clearFaults();
   await byId(page, 'request.offline').waitFor({ state: 'detached', timeout: LOAD_MS });
-  await byId(page, `messageCard.${messages.full}`).waitFor();
+  await byId(page, 'messageList').waitFor();
   await page.getByTestId('topBar.back').locator('visible=true').click();
   await page.getByTestId(`categoryCard.${categories.specialMessages}`).locator('visible=true').waitFor();
   // The categories have their own retries, and recover at their next one.
@@ -133,5 +133,112 @@ it.each([
   await openSpecialMessages(page);
   await page.getByText(line).waitFor({ timeout: LOAD_MS });
   await shoot(page, `retrying-${name}`);
+  await context.close();
+});
+
+const TRANSCRIPTION_PATH = '/wp-json/lorv-api/v1/messages/json/getTranscriptionById';
+
+/**
+ * Waits until the list has stopped moving, then takes it back to its top: its rows change height
+ * as their details load, and the list moves with them for a while after it opens.
+ */
+async function settleListAtTop(page: Page): Promise<void> {
+  const list = byId(page, 'messageList');
+  const offset = () => list.evaluate((node) => node.scrollTop);
+  let last = -1;
+  for (let tries = 0; tries < 50; tries++) {
+    const now = await offset();
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(300);
+  }
+  await list.evaluate((node) => node.scrollTo(0, 0));
+}
+
+/** Downloads the message with every kind of file from its card and waits for the row. */
+async function downloadFullMessage(page: Page): Promise<void> {
+  await openSpecialMessages(page);
+  const card = byId(page, `messageCard.${messages.full}`);
+  await byId(page, 'messageList').waitFor({ timeout: LOAD_MS });
+  await settleListAtTop(page);
+  await card.waitFor({ timeout: LOAD_MS });
+  await card.getByTestId('messageCard.menu').click();
+  await byId(page, 'messageCard.menuEntries').waitFor();
+  await byId(page, 'messageCard.menu.download').click();
+  await page.getByRole('alert').filter({ hasText: 'Downloaded Successfully' }).waitFor({ timeout: LOAD_MS });
+  await card.getByTestId('messageCard.downloaded').waitFor();
+}
+
+it('reads a downloaded message from its document while its transcription cannot be fetched', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
+  await downloadFullMessage(page);
+  await contentService.addFault({ path: TRANSCRIPTION_PATH, kind: 'status', status: 503 });
+
+  await byId(page, `messageCard.${messages.full}`).click();
+  await byId(page, 'messagePage.offline').waitFor({ timeout: LOAD_MS });
+  expect(await byId(page, 'messagePage.offline').innerText()).toMatch(
+    /Offline — showing the downloaded document/,
+  );
+  await byId(page, 'pdfViewer.page').waitFor({ timeout: LOAD_MS });
+  await page.getByTestId('pdfViewer.opening').waitFor({ state: 'detached', timeout: LOAD_MS });
+  await shoot(page, 'offline-transcription-light-en');
+
+  await contentService.clearFaults();
+  await byId(page, 'messagePage.offline').waitFor({ state: 'detached', timeout: LOAD_MS });
+  const frame = await (
+    await page.locator('iframe').locator('visible=true').last().elementHandle()
+  )?.contentFrame();
+  await frame?.waitForSelector('h1', { timeout: LOAD_MS });
+  expect(await frame?.locator('h1').innerText()).toBe('The Living Water');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('shows what downloads take in the storage view and keeps the chosen quota across a restart', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
+  await downloadFullMessage(page);
+
+  await page.goto(new URL('downloadedMessage', appUrl()).toString());
+  await byId(page, 'storage.section').waitFor({ timeout: LOAD_MS });
+  // The figures come once the files are measured.
+  await page.waitForFunction(
+    () => /KB|MB/.test(document.querySelector('[data-testid="storage.messages"]')?.textContent ?? ''),
+    undefined,
+    { timeout: LOAD_MS },
+  );
+  expect(await byId(page, 'storage.messages').innerText()).toMatch(/^\d+(\.\d)? (KB|MB)$/);
+  expect(await byId(page, 'storage.free').innerText()).toMatch(/^\d+(\.\d+)? (KB|MB|GB)$/);
+  await byId(page, 'storage.quota.2').click();
+  await shoot(page, 'storage-light-en');
+  // The settings file is written after the choice shows; a page left at once loses the write.
+  await page.waitForTimeout(STORE_MS);
+
+  await page.goto(new URL('downloadedMessage', appUrl()).toString());
+  await byId(page, 'storage.quota.2').waitFor({ timeout: LOAD_MS });
+  // The chosen segment's label takes the colour that goes with its fill.
+  const ink = (choice: string) =>
+    byId(page, `storage.quota.${choice}-label`).evaluate((node) => getComputedStyle(node).color);
+  expect(await ink('off')).toBe(await ink('1'));
+  expect(await ink('2')).not.toBe(await ink('off'));
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ['dark-zh', { locale: 'zh-CN', colorScheme: 'dark' }, '存储空间'],
+  ['light-zh', { locale: 'zh-CN', colorScheme: 'light' }, '存储空间'],
+  ['dark-en', { locale: 'en-US', colorScheme: 'dark' }, 'Storage Space'],
+] as const)('words the storage view in the app language (%s)', async (name, options, title) => {
+  const { page, context } = await openApp(browser, '/downloadedMessage', options);
+  await byId(page, 'storage.section').getByText(title).waitFor({ timeout: LOAD_MS });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="storage.free"]')?.textContent !== '',
+    undefined,
+    { timeout: LOAD_MS },
+  );
+  expect(await byId(page, 'storage.messages').innerText()).toBe('0 B');
+  await shoot(page, `storage-${name}`);
   await context.close();
 });

@@ -59,12 +59,21 @@ export function StorageSection() {
   const { w, h } = useScale();
   const usage = useStorageUsage();
   const { downloadQuotaGb } = useAppSettings();
-  const size = (bytes: number | null | undefined) =>
-    bytes === null || bytes === undefined ? s.storageFreeUnknown : LocalFileUtil.readableSize(bytes);
+  // Blank while the files are measured; only a free space the platform cannot tell is unknown.
+  const size = (bytes: number | null | undefined) => {
+    if (bytes === undefined) return '';
+    return bytes === null ? s.storageFreeUnknown : LocalFileUtil.readableSize(bytes);
+  };
   const choices = [
     { value: QUOTA_OFF, label: s.quotaOff },
-    ...DOWNLOAD_QUOTAS_GB.map((gb) => ({ value: String(gb), label: s.quotaGb(gb) })),
-  ].map((choice) => ({ ...choice, testID: `storage.quota.${choice.value}`, showSelectedCheck: false }));
+    ...DOWNLOAD_QUOTAS_GB.map((gb) => ({ value: String(gb), label: String(gb) })),
+  ].map((choice) => ({
+    ...choice,
+    testID: `storage.quota.${choice.value}`,
+    showSelectedCheck: false,
+    // Five segments must share a phone's width; the toolkit's own minimum is wider.
+    style: styles.segment,
+  }));
 
   return (
     <View
@@ -98,4 +107,5 @@ export function StorageSection() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: ROW_PADDING },
+  segment: { minWidth: 0, flex: 1 },
 });

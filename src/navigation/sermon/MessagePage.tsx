@@ -11,6 +11,7 @@ import type { MessageInfo } from '@/models/messageInfo';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
+import { DownloadedDocumentView, useDownloadedDocuments } from './DownloadedDocumentView';
 import { playMessageAudio } from './messageCardActions';
 import { buildMessageDocument } from './messageDocument';
 import { messageScrollMemory } from './messageScrollMemory';
@@ -65,18 +66,24 @@ function PlayMessageButton({ message }: { message: MessageInfo }) {
 export function MessagePage({ message }: { message: MessageInfo }) {
   const s = useS();
   const request = useWpMessageDetailQuery(message.id);
+  const downloaded = useDownloadedDocuments(message.id);
+  const failing = request.status === 'error' || (request.status === 'loading' && request.failureCount > 0);
   return (
     <View style={styles.fill}>
       <SermonTopBar title={message.title} action={<PlayMessageButton message={message} />} />
-      <RequestView request={request} retryBy="refresh">
-        {(transcription) =>
-          transcription === '' ? (
-            emptyScreen(s.messageNotHasContext)
-          ) : (
-            <TranscriptionView message={message} transcription={transcription} />
-          )
-        }
-      </RequestView>
+      {failing && downloaded ? (
+        <DownloadedDocumentView groups={downloaded} onTryNow={() => void request.tryNow()} />
+      ) : (
+        <RequestView request={request} retryBy="refresh">
+          {(transcription) =>
+            transcription === '' ? (
+              emptyScreen(s.messageNotHasContext)
+            ) : (
+              <TranscriptionView message={message} transcription={transcription} />
+            )
+          }
+        </RequestView>
+      )}
     </View>
   );
 }

@@ -65,7 +65,7 @@ it('shows what the messages and books take and the free space, and follows a del
 
 it('stores the chosen quota and marks it; Off takes it away again', async () => {
   renderScreen(world, <StorageSection />);
-  expect(screen.getByText('Download quota')).toBeTruthy();
+  expect(screen.getByText('Download quota (GB)')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('storage.quota.5'));
   await waitFor(() => expect(AppSettingsController.instance.settings.downloadQuotaGb).toBe(5));
