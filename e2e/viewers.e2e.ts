@@ -62,6 +62,34 @@ async function openViewer(page: Page, kind: 'openEBook' | 'openImage', path: str
   );
 }
 
+/**
+ * A one-page PDF whose Chinese text uses a font the file leaves out, named through one of the
+ * standard character maps, as many Chinese documents do.
+ */
+function chinesePdf(): Uint8Array {
+  const content = 'BT /F1 24 Tf 20 100 Td <4E2D6587> Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [0 -200 1000 900] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets = objects.map((body, index) => {
+    const offset = text.length;
+    text += `${index + 1} 0 obj\n${body}\nendobj\n`;
+    return offset;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  text += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
+}
+
 async function pdfFrame(page: Page): Promise<Frame> {
   const element = await page
     .locator('[data-testid="pdfViewer.page"]')
@@ -316,6 +344,17 @@ describe('the PDF viewer', () => {
     await frame.waitForSelector('.page[data-page="1"][data-drawn="true"]', { timeout: LOAD_MS });
     expect(await frame.locator('#zoomIn').getAttribute('aria-label')).toBe('放大');
     await shoot(page, 'pdf-dark-zh-CN');
+    await context.close();
+  });
+
+  it('reads Chinese text set in a font the file leaves out, through the bundled character maps', async () => {
+    const { page, context, errors } = await openWithHooks();
+    await store(page, `${BOOKS}/中文.pdf`, chinesePdf());
+    await openViewer(page, 'openEBook', `${BOOKS}/中文.pdf`);
+    const frame = await pdfFrame(page);
+    await frame.waitForSelector('.page[data-page="1"][data-drawn="true"]', { timeout: LOAD_MS });
+    expect(await frame.locator('.page[data-page="1"] .textLayer').innerText()).toContain('中文');
+    expect(errors).toEqual([]);
     await context.close();
   });
 

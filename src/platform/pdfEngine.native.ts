@@ -2,7 +2,8 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
 import type { PdfEngine } from './pdfEngine';
-import { PDF_ENGINE_MODULE, PDF_ENGINE_WORKER } from './pdfEngineAssets';
+import { PDF_CMAP_PACK, PDF_ENGINE_MODULE, PDF_ENGINE_WORKER } from './pdfEngineAssets';
+import { readOnce } from './readOnce';
 
 async function textOf(module: number): Promise<string> {
   const asset = await Asset.fromModule(module).downloadAsync();
@@ -10,18 +11,9 @@ async function textOf(module: number): Promise<string> {
   return new File(asset.localUri).text();
 }
 
-let loading: Promise<PdfEngine> | null = null;
+export const loadPdfEngine = readOnce(async (): Promise<PdfEngine> => {
+  const [engine, worker] = await Promise.all([textOf(PDF_ENGINE_MODULE), textOf(PDF_ENGINE_WORKER)]);
+  return { engine, worker };
+});
 
-export function loadPdfEngine(): Promise<PdfEngine> {
-  loading ??= Promise.all([textOf(PDF_ENGINE_MODULE), textOf(PDF_ENGINE_WORKER)]).then(
-    ([engine, worker]) => ({
-      engine,
-      worker,
-    }),
-  );
-  // A failed read is tried again by the next viewer instead of being kept.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-}
+export const loadPdfCMapPack = readOnce(() => textOf(PDF_CMAP_PACK));

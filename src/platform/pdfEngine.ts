@@ -8,3 +8,9 @@ export interface PdfEngine {
 
 /** Read once per process from the app's own bundled files; raises when they cannot be read. */
 export declare function loadPdfEngine(): Promise<PdfEngine>;
+
+/**
+ * The renderer's character maps for fonts the document leaves out (common in Chinese files), as
+ * JSON from map name to base64; read once per process, only when a document asks for one.
+ */
+export declare function loadPdfCMapPack(): Promise<string>;

@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 
 import type { PdfEngine } from './pdfEngine';
-import { PDF_ENGINE_MODULE, PDF_ENGINE_WORKER } from './pdfEngineAssets';
+import { PDF_CMAP_PACK, PDF_ENGINE_MODULE, PDF_ENGINE_WORKER } from './pdfEngineAssets';
+import { readOnce } from './readOnce';
 
 async function textOf(asset: number): Promise<string> {
   const response = await fetch(Asset.fromModule(asset).uri);
@@ -9,18 +10,9 @@ async function textOf(asset: number): Promise<string> {
   return response.text();
 }
 
-let loading: Promise<PdfEngine> | null = null;
+export const loadPdfEngine = readOnce(async (): Promise<PdfEngine> => {
+  const [engine, worker] = await Promise.all([textOf(PDF_ENGINE_MODULE), textOf(PDF_ENGINE_WORKER)]);
+  return { engine, worker };
+});
 
-export function loadPdfEngine(): Promise<PdfEngine> {
-  loading ??= Promise.all([textOf(PDF_ENGINE_MODULE), textOf(PDF_ENGINE_WORKER)]).then(
-    ([engine, worker]) => ({
-      engine,
-      worker,
-    }),
-  );
-  // A failed read is tried again by the next viewer instead of being kept.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-}
+export const loadPdfCMapPack = readOnce(() => textOf(PDF_CMAP_PACK));

@@ -2,11 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
+import { logger } from '@/common/logger';
 import { useS } from '@/generated/l10n';
 import { ScriptedHtmlView, type ScriptedHtmlViewController } from '@/platform/htmlView';
 import { pdfDocumentSourceOf } from '@/platform/pdfDocumentSource';
 import { loadPdfEngine } from '@/platform/pdfEngine';
 
+import { pdfCMapOf } from './pdfCMaps';
 import { buildPdfViewerDocument } from './pdfViewerDocument';
 import { parsePdfViewerEvent } from './pdfViewerEvents';
 
@@ -54,9 +56,20 @@ export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
     }
   };
 
+  const sendCMap = async (name: string) => {
+    let data: string | null = null;
+    try {
+      data = await pdfCMapOf(name);
+    } catch (error) {
+      logger.w(`PdfViewer：读取字符映射失败：name=${name}, error=${String(error)}`);
+    }
+    controller.current?.postMessage({ type: 'cmap', name, data });
+  };
+
   const onMessage = (data: string) => {
     const event = parsePdfViewerEvent(data);
     if (event?.type === 'ready') void open();
+    if (event?.type === 'cmap') void sendCMap(event.name);
     if (event?.type === 'loaded') {
       setPhase('shown');
       onLoaded?.(event.pageCount);

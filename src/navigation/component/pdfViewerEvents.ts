@@ -1,6 +1,10 @@
 /** What the viewer page tells its host. */
 export type PdfViewerEvent =
-  { type: 'ready' } | { type: 'loaded'; pageCount: number } | { type: 'failed'; description: string };
+  | { type: 'ready' }
+  | { type: 'loaded'; pageCount: number }
+  | { type: 'failed'; description: string }
+  /** The document needs one of the renderer's character maps. */
+  | { type: 'cmap'; name: string };
 
 /** The event in a text the page sent, or null for anything else a page could send. */
 export function parsePdfViewerEvent(data: string): PdfViewerEvent | null {
@@ -19,6 +23,8 @@ export function parsePdfViewerEvent(data: string): PdfViewerEvent | null {
       return typeof event.pageCount === 'number' ? { type: 'loaded', pageCount: event.pageCount } : null;
     case 'failed':
       return { type: 'failed', description: String(event.description) };
+    case 'cmap':
+      return typeof event.name === 'string' ? { type: 'cmap', name: event.name } : null;
     default:
       return null;
   }

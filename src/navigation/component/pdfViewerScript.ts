@@ -28,6 +28,33 @@ export const PDF_VIEWER_SCRIPT = String.raw`
     else window.parent.postMessage(text, '*');
   }
 
+  var cMapWaiters = {};
+
+  function bytesOf(base64) {
+    return Uint8Array.from(atob(base64), function (c) { return c.charCodeAt(0); });
+  }
+
+  // pdf.js asks for a character map by name; the host keeps them, so each is asked for in turn.
+  function HostCMapReader() {}
+  HostCMapReader.prototype.fetch = function (request) {
+    return new Promise(function (resolve, reject) {
+      var waiting = cMapWaiters[request.name] || (cMapWaiters[request.name] = []);
+      waiting.push({ resolve: resolve, reject: reject });
+      if (waiting.length === 1) toHost({ type: 'cmap', name: request.name });
+    }).then(function (data) {
+      return { cMapData: bytesOf(data), isCompressed: true };
+    });
+  };
+
+  function answerCMap(message) {
+    var waiting = cMapWaiters[message.name] || [];
+    delete cMapWaiters[message.name];
+    waiting.forEach(function (waiter) {
+      if (typeof message.data === 'string') waiter.resolve(message.data);
+      else waiter.reject(new Error('No character map ' + message.name));
+    });
+  }
+
   function moduleUrl(source) {
     return URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
   }
@@ -213,6 +240,8 @@ export const PDF_VIEWER_SCRIPT = String.raw`
       lib.GlobalWorkerOptions.workerSrc = moduleUrl(message.worker);
       var source = message.source.kind === 'bytes' ? { data: message.source.data } : { url: message.source.url };
       source.isEvalSupported = false;
+      source.CMapReaderFactory = HostCMapReader;
+      source.useWorkerFetch = false;
       return lib.getDocument(source).promise;
     }).then(show).catch(fail);
   }
@@ -221,6 +250,7 @@ export const PDF_VIEWER_SCRIPT = String.raw`
     var message = typeof event.data === 'string' ? JSON.parse(event.data) : event.data;
     if (!message || typeof message.type !== 'string') return;
     if (message.type === 'open' && lib === null) open(message);
+    if (message.type === 'cmap') answerCMap(message);
     if (message.type === 'fail') {
       failure.textContent = message.texts.loadFailed;
       fail(message.description);

@@ -20,6 +20,7 @@ jest.mock('@/platform/fileStore', () => jest.requireActual('@/platform/fileStore
 // The renderer's files are bundler assets, which Jest has no bundler to give.
 jest.mock('@/platform/pdfEngine', () => ({
   loadPdfEngine: jest.fn(async () => ({ engine: 'engine text', worker: 'worker text' })),
+  loadPdfCMapPack: jest.fn(async () => JSON.stringify({ 'UniGB-UCS2-H': 'AQID' })),
 }));
 jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareFile: jest.fn(async () => undefined) } }));
 
@@ -91,6 +92,15 @@ describe('the e-book viewer', () => {
     act(() => latestPage().send({ type: 'ready' }));
     await waitFor(() => expect(latestPage().received).toHaveLength(1));
     expect(latestPage().received[0]).toMatchObject({ type: 'fail', description: 'Error: asset missing' });
+  });
+
+  it.each([
+    ['UniGB-UCS2-H', 'AQID'],
+    ['No-Such-Map', null],
+  ])('answers the page asking for the character map %s', async (name, data) => {
+    renderViewer(<EBookViewPage path="/books/Grace.pdf" />);
+    act(() => latestPage().send({ type: 'cmap', name }));
+    await waitFor(() => expect(latestPage().received).toEqual([{ type: 'cmap', name, data }]));
   });
 
   it('ignores what is not one of its messages', () => {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { CMAP_PACK, packCMaps } from '../../../scripts/pdfCMapPack';
+
 const ROOT = resolve(__dirname, '..', '..', '..');
 
 // The app ships copies of the renderer's build files; an upgrade of the package must bring new copies.
@@ -9,4 +11,12 @@ it.each([
   ['assets/pdfjs/pdf.worker.min.pdfjs', 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'],
 ])('%s is the installed %s', (copy, installed) => {
   expect(readFileSync(resolve(ROOT, copy)).equals(readFileSync(resolve(ROOT, installed)))).toBe(true);
+});
+
+it('the packed character maps are those of the installed package', () => {
+  expect(readFileSync(CMAP_PACK, 'utf8') === packCMaps()).toBe(true);
+  const pack = JSON.parse(readFileSync(CMAP_PACK, 'utf8')) as Record<string, string>;
+  expect(Buffer.from(pack['UniGB-UCS2-H'] ?? '', 'base64')).toEqual(
+    readFileSync(resolve(ROOT, 'node_modules/pdfjs-dist/cmaps/UniGB-UCS2-H.bcmap')),
+  );
 });

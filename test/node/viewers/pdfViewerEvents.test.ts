@@ -8,6 +8,8 @@ it.each([
     { type: 'failed', description: 'Invalid PDF structure.' },
   ],
   ['{"type":"loaded","pageCount":"12"}', null],
+  ['{"type":"cmap","name":"UniGB-UCS2-H"}', { type: 'cmap', name: 'UniGB-UCS2-H' }],
+  ['{"type":"cmap"}', null],
   ['{"type":"zoomed"}', null],
   ['["ready"]', null],
   ['null', null],
