@@ -21,6 +21,11 @@ export interface StoredCopy<T> {
 
 // Raised when the stored form of the records changes, so copies of the old form are dropped.
 const STORED_FORM = 'records-1';
+const STORAGE_PREFIX = 'request';
+// Search texts are endless; only the answers of the latest ones are kept.
+export const KEPT_SEARCHES = 20;
+// Every search's hash begins so: the key of the empty search without its last, empty member.
+const SEARCH_HASH_PREFIX = hashKey(messageKeys.search('')).slice(0, -'""]'.length);
 
 type Reader = (data: unknown) => unknown;
 
@@ -65,10 +70,10 @@ function deserialize(text: string): PersistedQuery {
   return { ...stored, state: { ...stored.state, data: copy } };
 }
 
-function createPersister(database: LorvMessageDatabase) {
+function createPersister(dao: QueryCacheDao) {
   return experimental_createQueryPersister({
-    storage: storageOver(new QueryCacheDao(database)),
-    prefix: 'request',
+    storage: storageOver(dao),
+    prefix: STORAGE_PREFIX,
     buster: STORED_FORM,
     // The last answer is worth showing however old it is; the notice tells its time.
     maxAge: Infinity,
@@ -88,9 +93,11 @@ type PersistableQuery = Parameters<ReturnType<typeof createPersister>['persistQu
  */
 export class OfflineCopies {
   private readonly persister: ReturnType<typeof createPersister>;
+  private readonly dao: QueryCacheDao;
 
   constructor(database: LorvMessageDatabase) {
-    this.persister = createPersister(database);
+    this.dao = new QueryCacheDao(database);
+    this.persister = createPersister(this.dao);
   }
 
   /** Stores every later success of a kept request of `cache`. */
@@ -99,10 +106,19 @@ export class OfflineCopies {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       const { query } = event;
       if (!isKeptOffline(query.queryKey)) return;
-      this.persister.persistQuery(query as unknown as PersistableQuery).catch((error: unknown) => {
-        logger.e(`store offline copy failed!queryKey=${query.queryHash}, error=${String(error)}`);
-      });
+      void this.store(query as unknown as PersistableQuery);
     });
+  }
+
+  private async store(query: PersistableQuery): Promise<void> {
+    try {
+      await this.persister.persistQuery(query);
+      if (query.queryHash.startsWith(SEARCH_HASH_PREFIX)) {
+        await this.dao.deleteOldestBeyond(`${STORAGE_PREFIX}-${SEARCH_HASH_PREFIX}`, KEPT_SEARCHES);
+      }
+    } catch (error) {
+      logger.e(`store offline copy failed!queryKey=${query.queryHash}, error=${String(error)}`);
+    }
   }
 
   /** The stored answer of a request; none when there is none or it can no longer be read. */

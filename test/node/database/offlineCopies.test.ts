@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { tempDirPerTest } from '@test/support/tempDir';
 
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
@@ -18,12 +19,12 @@ import {
   getWpMessagesByCategoryId,
   searchWpMessages,
 } from '@/providers/messageService';
-import { OfflineCopies } from '@/providers/offlineCopies';
+import { KEPT_SEARCHES, OfflineCopies } from '@/providers/offlineCopies';
 import { createQueryClient } from '@/providers/queryClient';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../../../content-service/src/server';
-import { databaseFileIn, rawDatabase, useDatabases, useTempFolder } from './fixtures';
+import { databaseFileIn, rawDatabase, useDatabases } from './fixtures';
 
 const { categories, messages } = FIXTURE_IDS;
 
@@ -82,7 +83,7 @@ const kept: Kept[] = [
 ];
 
 describe('offline copies of the catalogue', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   function clientOver(path = databaseFileIn(folder())) {
@@ -154,6 +155,36 @@ describe('offline copies of the catalogue', () => {
     ]);
   });
 
+  it('keeps the answers of the latest searches only, leaving the other requests alone', async () => {
+    const { client, dao } = clientOver();
+    const answer = () => Promise.resolve([]);
+    await client.fetchQuery({ queryKey: messageKeys.byCategoryId('5_%'), queryFn: answer });
+    await client.fetchQuery({ queryKey: messageKeys.categories(), queryFn: answer });
+    const texts = Array.from({ length: KEPT_SEARCHES + 3 }, (_, n) => `grace ${n}`);
+    for (const text of texts) {
+      await client.fetchQuery({ queryKey: messageKeys.search(text), queryFn: answer });
+      // Each answer is stored before the next is asked, as a user types one search after another.
+      await eventually(async () =>
+        (await dao.selectAll()).some((row) => row.queryKey.includes(text)) ? true : null,
+      );
+    }
+
+    const keys = (await dao.selectAll()).map((row) => row.queryKey);
+    const searches = keys.filter((key) => key.includes('"search"'));
+    expect(searches.sort()).toEqual(
+      texts
+        .slice(3)
+        .map((text) => `request-${JSON.stringify(messageKeys.search(text))}`)
+        .sort(),
+    );
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        `request-${JSON.stringify(messageKeys.categories())}`,
+        `request-${JSON.stringify(messageKeys.byCategoryId('5_%'))}`,
+      ]),
+    );
+  });
+
   it('keeps neither a transcription nor a failed answer', async () => {
     const { client, dao } = clientOver();
     await client.fetchQuery({
@@ -200,7 +231,7 @@ describe('offline copies of the catalogue', () => {
 });
 
 describe('the query cache table across schema upgrades', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   // An earlier file: the current tables without what later versions added.
