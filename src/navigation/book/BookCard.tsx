@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
 import { useScale } from '@/common/screenScale';
@@ -22,50 +22,51 @@ export function BookCard({ book }: { book: BookInfo }) {
   const { w, h, r } = useScale();
   const showPrice = !book.isEbook && present(book.price);
   return (
-    <Card
-      testID={`bookCard.${book.id}`}
-      elevation={2}
-      style={[styles.card, { borderRadius: r(10) }]}
-      contentStyle={styles.fill}
-      onPress={() => appRouter.pushWith('/bookDetail', book)}
-    >
-      <View style={[styles.fill, styles.clip, { borderRadius: r(10) }]}>
+    <Surface elevation={2} style={[styles.card, { borderRadius: r(10) }]}>
+      <TouchableRipple
+        testID={`bookCard.${book.id}`}
+        borderless
+        style={[styles.fill, styles.clip, { borderRadius: r(10) }]}
+        onPress={() => appRouter.pushWith('/bookDetail', book)}
+      >
         <View style={styles.fill}>
-          <BookCover uri={book.displayCoverImageUrl} fit="cover" iconSize={w(COVER_ICON_UNITS)} />
-          <View style={[styles.corner, { left: w(6), top: h(6) }]}>
-            <BookTypeBadge book={book} compact />
-          </View>
-          {book.hasEbookFile ? (
-            <View
-              testID="bookCard.downloadMark"
-              style={[styles.corner, styles.mark, { right: w(6), bottom: h(6), padding: w(4) }]}
-            >
-              <MaterialIcons name="download" size={w(DOWNLOAD_ICON_UNITS)} color={MARK_ICON_COLOR} />
+          <View style={styles.fill}>
+            <BookCover uri={book.displayCoverImageUrl} fit="cover" iconSize={w(COVER_ICON_UNITS)} />
+            <View style={[styles.corner, { left: w(6), top: h(6) }]}>
+              <BookTypeBadge book={book} compact />
             </View>
-          ) : null}
-        </View>
-        <View style={{ paddingHorizontal: w(8), paddingTop: h(6), paddingBottom: h(8) }}>
-          <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
-            {book.title}
-          </Text>
-          {present(book.author) ? (
-            <Text variant="bodySmall" numberOfLines={1} style={[styles.author, { marginTop: h(4) }]}>
-              {book.author}
+            {book.hasEbookFile ? (
+              <View
+                testID="bookCard.downloadMark"
+                style={[styles.corner, styles.mark, { right: w(6), bottom: h(6), padding: w(4) }]}
+              >
+                <MaterialIcons name="download" size={w(DOWNLOAD_ICON_UNITS)} color={MARK_ICON_COLOR} />
+              </View>
+            ) : null}
+          </View>
+          <View style={{ paddingHorizontal: w(8), paddingTop: h(6), paddingBottom: h(8) }}>
+            <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
+              {book.title}
             </Text>
-          ) : null}
-          {showPrice ? (
-            <Text
-              testID="bookCard.price"
-              variant="labelMedium"
-              numberOfLines={1}
-              style={[styles.price, { marginTop: h(4) }]}
-            >
-              {book.price}
-            </Text>
-          ) : null}
+            {present(book.author) ? (
+              <Text variant="bodySmall" numberOfLines={1} style={[styles.author, { marginTop: h(4) }]}>
+                {book.author}
+              </Text>
+            ) : null}
+            {showPrice ? (
+              <Text
+                testID="bookCard.price"
+                variant="labelMedium"
+                numberOfLines={1}
+                style={[styles.price, { marginTop: h(4) }]}
+              >
+                {book.price}
+              </Text>
+            ) : null}
+          </View>
         </View>
-      </View>
-    </Card>
+      </TouchableRipple>
+    </Surface>
   );
 }
 

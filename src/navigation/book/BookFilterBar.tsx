@@ -44,6 +44,7 @@ export function BookFilterBar({
           <Chip
             key={filter}
             testID={`bookFilter.${filter}`}
+            mode={isSelected ? 'flat' : 'outlined'}
             selected={isSelected}
             showSelectedCheck={false}
             accessibilityState={{ selected: isSelected }}
