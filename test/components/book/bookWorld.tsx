@@ -1,11 +1,10 @@
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -88,7 +87,7 @@ export function setUpBookWorld(): BookWorld {
     world.client.setDefaultOptions({
       queries: { ...world.client.getDefaultOptions().queries, retry: false },
     });
-    folder = mkdtempSync(join(tmpdir(), 'lorv-books-'));
+    folder = makeTempDir('books');
     await initAppDir({
       applicationSupport: async () => join(folder, 'support'),
       applicationDocuments: async () => join(folder, 'documents'),
@@ -102,7 +101,7 @@ export function setUpBookWorld(): BookWorld {
     world.client.clear();
     DownloadProgressDialog.cancel();
     Toast.dismissLoading();
-    rmSync(folder, { recursive: true, force: true });
+    removeTempDir(folder);
     jest.restoreAllMocks();
   });
   return world;

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -31,13 +31,13 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 beforeAll(() => startAudioService());
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'lorv-files-page-'));
+  folder = makeTempDir('files-page');
   jest.spyOn(logger, 'e').mockImplementation(() => undefined);
   jest.mocked(shareSheet.shareFile).mockReset().mockResolvedValue();
   jest.mocked(fileOpener.open).mockReset().mockResolvedValue(true);
 });
 afterEach(() => {
-  rmSync(folder, { recursive: true, force: true });
+  removeTempDir(folder);
   act(() => Toast.toasts.next([]));
   jest.restoreAllMocks();
 });

@@ -1,8 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -52,7 +51,7 @@ export function setUpScreenWorld(): ScreenWorld {
     world.client.setDefaultOptions({
       queries: { ...world.client.getDefaultOptions().queries, retry: false },
     });
-    folder = mkdtempSync(join(tmpdir(), 'lorv-sermon-'));
+    folder = makeTempDir('sermon');
     world.database = new LorvMessageDatabase({
       path: join(folder, 'system', 'lorv_message_db.db'),
       driver: sqliteDriver,
@@ -65,7 +64,7 @@ export function setUpScreenWorld(): ScreenWorld {
     Toast.dismissLoading();
     messageDatabaseProvider.override(undefined);
     await world.database.close();
-    rmSync(folder, { recursive: true, force: true });
+    removeTempDir(folder);
     jest.restoreAllMocks();
   });
   return world;

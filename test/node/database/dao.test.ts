@@ -1,10 +1,12 @@
+import { tempDirPerTest } from '@test/support/tempDir';
+
 import { recordsEqual, recordToJson } from '@/database/tableDescription';
 import { DownloadMessages, FavoriteMessages } from '@/database/tables';
 
-import { at, databaseFileIn, download, favorite, rawDatabase, useDatabases, useTempFolder } from './fixtures';
+import { at, databaseFileIn, download, favorite, rawDatabase, useDatabases } from './fixtures';
 
 describe('the message DAOs', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   it('writes a download row and reads it back field for field', async () => {

@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -8,16 +6,6 @@ import type { DownloadMessagesCompanion } from '@/database/downloadMessage';
 import type { FavoriteMessagesCompanion } from '@/database/favoriteMessage';
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
-
-/** A folder of its own per test, removed afterwards. */
-export function useTempFolder(): () => string {
-  let folder = '';
-  beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), 'lorv-db-'));
-  });
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
-  return () => folder;
-}
 
 export function databaseFileIn(folder: string): string {
   return join(folder, 'system', 'lorv_message_db.db');

@@ -1,9 +1,11 @@
+import { tempDirPerTest } from '@test/support/tempDir';
+
 import { joinList, splitList } from '@/database/listColumn';
 import { messageInfoFromDownloadMessage, messageInfoFromFavoriteMessage } from '@/database/messageInfoOfRow';
 import { MessageInfo } from '@/models/messageInfo';
 import { FavorMessageService } from '@/services/favorMessageService';
 
-import { download, useDatabases, useTempFolder } from './fixtures';
+import { download, useDatabases } from './fixtures';
 
 describe('list columns', () => {
   it.each([
@@ -29,7 +31,7 @@ describe('list columns', () => {
 });
 
 describe('row to MessageInfo', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   const message = (fields: Partial<ConstructorParameters<typeof MessageInfo>[0]> = {}) =>

@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { databaseFileIn, rawDatabase, useDatabases, useTempFolder } from './fixtures';
+import { tempDirPerTest } from '@test/support/tempDir';
+
+import { databaseFileIn, rawDatabase, useDatabases } from './fixtures';
 
 // The tables as each earlier version left them, each with one row that version kept.
 const VERSION_1_TO_3 = `
@@ -29,7 +31,7 @@ const VERSION_4_EXTRA = `
 `;
 
 describe('PlaybackPositionDao', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   it('keeps one row per track, overwritten by each save, and survives reopening the file', async () => {

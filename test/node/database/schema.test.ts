@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { databaseFileIn, download, favorite, rawDatabase, useDatabases, useTempFolder } from './fixtures';
+import { tempDirPerTest } from '@test/support/tempDir';
+
+import { databaseFileIn, download, favorite, rawDatabase, useDatabases } from './fixtures';
 
 interface ColumnInfo {
   name: string;
@@ -86,7 +88,7 @@ const VERSION_4_SQL = `
 `;
 
 describe('the database file', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   function buildOldDatabase(version: number, extraSql = ''): string {

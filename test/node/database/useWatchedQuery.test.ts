@@ -1,11 +1,12 @@
+import { tempDirPerTest } from '@test/support/tempDir';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 
-import { favorite, useDatabases, useTempFolder } from './fixtures';
+import { favorite, useDatabases } from './fixtures';
 
 describe('useWatchedQuery', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   it('renders loading, then the row, then follows inserts and deletes', async () => {

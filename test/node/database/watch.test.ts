@@ -1,7 +1,9 @@
+import { tempDirPerTest } from '@test/support/tempDir';
+
 import type { FavoriteMessage } from '@/database/favoriteMessage';
 import type { WatchedQuery, WatchState } from '@/database/watchedQuery';
 
-import { favorite, useDatabases, useTempFolder } from './fixtures';
+import { favorite, useDatabases } from './fixtures';
 
 /** Collects a watch's results and lets the test wait for the next one. */
 function record<T>(query: WatchedQuery<T>) {
@@ -23,7 +25,7 @@ const idsOf = (rows: readonly FavoriteMessage[]) => rows.map((row) => row.messag
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('watched queries', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   it('emit the list when first listened to and again after each insert and delete', async () => {

@@ -1,6 +1,7 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
@@ -47,7 +48,7 @@ export function setUpDownloadWorld(): DownloadWorld {
     world.service.clearRequests();
     Toast.toasts.next([]);
     DownloadProgressDialog.cancel();
-    folder = mkdtempSync(join(tmpdir(), 'lorv-downloads-'));
+    folder = makeTempDir('downloads');
     world.root = join(folder, 'Download', '洛维信息');
     world.database = new LorvMessageDatabase({
       path: join(folder, 'user', 'system', 'lorv_message_db.db'),
@@ -71,7 +72,7 @@ export function setUpDownloadWorld(): DownloadWorld {
   });
   afterEach(async () => {
     await world.database.close();
-    rmSync(folder, { recursive: true, force: true });
+    removeTempDir(folder);
     jest.restoreAllMocks();
   });
   world.url = (path) => `${world.service.url}${path}`;

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { databaseFileIn, rawDatabase, useDatabases, useTempFolder } from '@test/node/database/fixtures';
+import { databaseFileIn, rawDatabase, useDatabases } from '@test/node/database/fixtures';
+import { tempDirPerTest } from '@test/support/tempDir';
 
 import { Toast } from '@/common/toast';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
@@ -27,7 +28,7 @@ const message = (id: string, imageUrl: string | null = 'http://127.0.0.1/cover.j
 type Step = ['favor', string] | ['cancel', string] | ['tick'];
 
 describe('FavorMessageService', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
   let clock = 0;
   let database: LorvMessageDatabase;

@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 
 import { logger } from '@/common/logger';
 import { fileOpener } from '@/platform/fileOpener';
@@ -111,14 +112,14 @@ describe('LocalFileUtil on real files', () => {
   let file = '';
 
   beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), 'lorv-files-'));
+    folder = makeTempDir('files');
     file = join(folder, 'Sermon.pdf');
     writeFileSync(file, Buffer.alloc(1536));
     mkdirSync(join(folder, 'folder.pdf'));
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    rmSync(folder, { recursive: true, force: true });
+    removeTempDir(folder);
   });
 
   it('sizes and finds files, and not folders or missing paths', async () => {

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { tempDirPerTest } from '@test/support/tempDir';
+
 import { AppSettingsController } from '@/common/appSettings';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
@@ -10,10 +12,10 @@ import { fileStore } from '@/platform/fileStore.node';
 import { freeSpace } from '@/platform/freeSpace.node';
 import { StorageQuotaService } from '@/services/storageQuota';
 
-import { at, download, favorite, useDatabases, useTempFolder } from '../database/fixtures';
+import { at, download, favorite, useDatabases } from '../database/fixtures';
 
 describe('downloads and their storage', () => {
-  const folder = useTempFolder();
+  const folder = tempDirPerTest('db');
   const openDatabase = useDatabases(folder);
 
   beforeEach(() => {

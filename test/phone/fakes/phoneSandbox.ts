@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 
 export const APPLICATION_ID = 'com.tolvenar.lorv.message';
 export const PHONE_APP_FILES = `/data/user/0/${APPLICATION_ID}/files`;
@@ -35,13 +36,13 @@ export const phoneSandbox = {
 export function phoneSandboxPer(per: 'test' | 'file'): void {
   const [before, after] = per === 'test' ? [beforeEach, afterEach] : [beforeAll, afterAll];
   before(() => {
-    root = mkdtempSync(join(tmpdir(), 'lorv-phone-'));
+    root = makeTempDir('phone');
     for (const folder of [PHONE_APP_FILES, PHONE_APP_CACHE, DOWNLOADS_FOLDER])
       mkdirSync(join(root, folder), { recursive: true });
     answers.length = 0;
   });
   after(() => {
-    if (root !== null) rmSync(root, { recursive: true, force: true });
+    if (root !== null) removeTempDir(root);
     root = null;
   });
 }
