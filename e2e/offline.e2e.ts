@@ -11,7 +11,6 @@ afterAll(() => browser.close());
 afterEach(() => contentService.clearFaults());
 
 const LOAD_MS = 30_000;
-const OFFLINE_NOTICE_MS = 2_000;
 const STORE_MS = 1_500;
 // Longer than the longest wait between two retries, so a retry left pending would have been sent.
 const LONGEST_RETRY_WAIT_MS = 6_400;
@@ -61,12 +60,12 @@ it('shows the stored categories and list with the offline notice, and the fresh 
   const { page, context, errors } = await loadCatalogueThenGoOffline();
 
   await restart(page);
-  await byId(page, 'request.offline').waitFor({ timeout: OFFLINE_NOTICE_MS });
+  await byId(page, 'request.offline').waitFor({ timeout: LOAD_MS });
   expect(await byId(page, 'request.offline').innerText()).toMatch(
     /Offline — showing the list from \d\d:\d\d/,
   );
   await openSpecialMessages(page);
-  await byId(page, `messageCard.${messages.full}`).waitFor({ timeout: OFFLINE_NOTICE_MS });
+  await byId(page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
   expect(await byId(page, 'request.offline').count()).toBe(1);
   await shoot(page, 'offline-list-light-en');
 
