@@ -222,7 +222,10 @@ describe('the about screen', () => {
     const { page, context, errors } = await openOnMine('/about');
     await visible(page, '版本：1.2.0+12').waitFor({ timeout: LOAD_MS });
     await shoot(page, 'about-light-en');
+    mine.addFault({ path: '/wp-json/', kind: 'delay', ms: 1_500, times: 1 });
     await byId(page, 'about.check').click();
+    await visible(page, 'Checking...').waitFor({ timeout: LOAD_MS });
+    await shoot(page, 'about-checking-light-en');
     const dialog = byId(page, 'about.noUpdateDialog');
     await dialog.getByText('Already up to date!').waitFor({ timeout: LOAD_MS });
     await dialog.getByText('OK', { exact: true }).click();

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
+import { CircularProgress } from '@/common/CircularProgress';
 import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
@@ -67,9 +68,8 @@ export function AboutPage({ deps }: { deps?: AboutDependencies }) {
           testID="about.check"
           style={{ width: w(300) }}
           disabled={about.checking}
-          icon={
-            about.checking ? () => <ActivityIndicator size={w(16)} color={colors.onPrimary} /> : undefined
-          }
+          // The app's ring, in the primary colour: an on-primary one would not show on the disabled button.
+          icon={about.checking ? () => <CircularProgress size={w(16)} strokeWidth={2} /> : undefined}
           onPress={() => void about.checkForUpdate()}
         >
           {about.checking ? s.checking : s.updateCheck}
