@@ -24,7 +24,10 @@ function layerZones() {
       [...ABOVE_BASE, 'src/database', 'src/models', 'src/generated'],
       'platform adapters import nothing above the base floor',
     ),
-    zone('src/generated', 'src', 'generated texts import nothing of the app', ['./generated']),
+    zone('src/generated', 'src', 'generated texts import nothing above the platform', [
+      './generated',
+      './platform',
+    ]),
     zone(
       'src/models',
       [...ABOVE_BASE, 'src/common', 'src/utils', 'src/database', 'src/platform'],

@@ -1,5 +1,5 @@
 import { tempDir } from '@/common/appDir';
-import { AppSettingsController } from '@/common/appSettings';
+import { appSettingsProvider } from '@/common/appSettings';
 import { onAppBackground } from '@/platform/appLifecycle';
 import {
   type AudioBackend,
@@ -57,7 +57,7 @@ export async function initAudioService(
   showOnLockScreen(created, backend);
   await created.ready;
   // The settings file is loaded before this step.
-  await created.setSpeed(AppSettingsController.instance.settings.playbackSpeed ?? 1);
+  await created.setSpeed(appSettingsProvider.read().settings.playbackSpeed ?? 1);
   onAppBackground(() => created.saveListeningPosition());
   setAudioHandler(created);
   installAudioTestHook();

@@ -1,5 +1,6 @@
-import { AppSettingsController } from '@/common/appSettings';
+import { appSettingsProvider } from '@/common/appSettings';
 import { ValueStream } from '@/common/observable';
+import { sharedInstance } from '@/common/sharedInstance';
 import { MessageAudio } from '@/models/messageAudio';
 
 import { audioHandler } from './audioHandler';
@@ -141,12 +142,9 @@ function toMessageAudio(item: MediaItem): MessageAudio {
   });
 }
 
-let instance: AudioUiControl | undefined;
+const shared = sharedInstance(
+  () => new AudioUiControl(audioHandler(), (speed) => appSettingsProvider.read().setPlaybackSpeed(speed)),
+);
 
 /** The one `AudioUiControl`, created on first use over the process's audio handler. */
-export function audioUiControl(): AudioUiControl {
-  instance ??= new AudioUiControl(audioHandler(), (speed) =>
-    AppSettingsController.instance.setPlaybackSpeed(speed),
-  );
-  return instance;
-}
+export const audioUiControl = (): AudioUiControl => shared.read();

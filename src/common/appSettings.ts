@@ -1,15 +1,11 @@
+import type { AppLocale } from '@/platform/deviceLocales';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { replaceTextAtomically } from '@/utils/atomicWrite';
 
 import { userDir } from './appDir';
+import { sharedInstance } from './sharedInstance';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-
-export interface AppLocale {
-  languageCode: string;
-  countryCode?: string;
-  scriptCode?: string;
-}
 
 export interface AppSettings {
   readonly themeMode: ThemeMode;
@@ -62,13 +58,6 @@ export function sameLocale(a: AppLocale | undefined, b: AppLocale | undefined): 
 
 /** The theme mode and language the user chose, kept in `settings.json`. */
 export class AppSettingsController {
-  private static shared: AppSettingsController | undefined;
-
-  static get instance(): AppSettingsController {
-    AppSettingsController.shared ??= new AppSettingsController();
-    return AppSettingsController.shared;
-  }
-
   private current: AppSettings = DEFAULT_SETTINGS;
   private readonly listeners = new Set<SettingsListener>();
 
@@ -160,3 +149,6 @@ export class AppSettingsController {
     }
   }
 }
+
+/** The app's settings, read and changed through one controller. */
+export const appSettingsProvider = sharedInstance(() => new AppSettingsController());

@@ -1,9 +1,9 @@
+import { isJsonObject } from '@/models/jsonFields';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { replaceTextAtomically, writesSettled } from '@/utils/atomicWrite';
 
 import { userDir } from './appDir';
 import type { DomainConfig } from './domainConfig';
-import { isJsonObject } from './domainText';
 
 export const DOMAIN_CONFIG_FILE = 'domain_config.json';
 

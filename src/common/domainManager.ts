@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/models/jsonFields';
+
 import { AppConfig } from './appConfig';
 import { DomainConfig } from './domainConfig';
 import { readDomainConfigFile, saveActiveDomain, saveConfig } from './domainConfigFile';
@@ -5,7 +7,7 @@ import { DomainOptions } from './domainOptions';
 import { DomainProbeClient } from './domainProbeClient';
 import { answers, ProbeRound } from './domainProbeRound';
 import { DomainSwitchEvent } from './domainSwitchEvent';
-import { errorText, isJsonObject, listText, normalizeDomain } from './domainText';
+import { errorText, listText, normalizeDomain } from './domainText';
 import { logger } from './logger';
 import { NetworkConfig } from './networkConfig';
 import { EventStream } from './observable';

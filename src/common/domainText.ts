@@ -15,10 +15,6 @@ export function jsonValueText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An error as log lines show it. */
 export function errorText(error: unknown): string {
   return error instanceof Error && error.name === 'HttpError' ? error.message : String(error);

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-import { type AppSettings, AppSettingsController } from './appSettings';
+import { type AppSettings, appSettingsProvider } from './appSettings';
 
-const subscribe = (onChange: () => void) => AppSettingsController.instance.addListener(onChange);
-const snapshot = () => AppSettingsController.instance.settings;
+const subscribe = (onChange: () => void) => appSettingsProvider.read().addListener(onChange);
+const snapshot = () => appSettingsProvider.read().settings;
 
 /** The current settings; the caller re-renders on every change. */
 export function useAppSettings(): AppSettings {

@@ -1,15 +1,11 @@
 import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
 
+import type { AppLocale } from '@/platform/deviceLocales';
+
 import { type Messages, messagesEn } from './messagesEn';
 import { messagesZh } from './messagesZh';
 
 export type { MessageKey, Messages } from './messagesEn';
-
-export interface TextLocale {
-  languageCode: string;
-  countryCode?: string;
-  scriptCode?: string;
-}
 
 export const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
 
@@ -35,7 +31,7 @@ export function currentLanguageCode(languageCode: string): string {
 }
 
 /** "zh" alone, or language and country joined as "zh_CN". */
-export function localeNameOf(locale: TextLocale): string {
+export function localeNameOf(locale: AppLocale): string {
   const language = currentLanguageCode(locale.languageCode);
   const country = locale.countryCode?.toUpperCase();
   return country ? `${language}_${country}` : language;
@@ -67,7 +63,7 @@ export const S = {
   },
 
   /** Prepares the texts of a locale and makes them current; nothing is read from storage. */
-  load(locale: TextLocale): Messages {
+  load(locale: AppLocale): Messages {
     const name = localeNameOf(locale);
     initializeMessages(name);
     currentTexts = textsFor(name);
@@ -77,10 +73,10 @@ export const S = {
 
 /** What the UI asks before and when it loads the texts for a locale. */
 export const AppLocalizationDelegate = {
-  isSupported(locale: TextLocale): boolean {
+  isSupported(locale: AppLocale): boolean {
     return (SUPPORTED_LANGUAGES as readonly string[]).includes(currentLanguageCode(locale.languageCode));
   },
-  load(locale: TextLocale): Messages {
+  load(locale: AppLocale): Messages {
     return S.load(locale);
   },
   shouldReload(): boolean {
@@ -89,10 +85,7 @@ export const AppLocalizationDelegate = {
 };
 
 /** The chosen locale if any, else the device's first supported one, else English. */
-export function resolveLocale(
-  chosen: TextLocale | undefined,
-  deviceLocales: readonly TextLocale[],
-): TextLocale {
+export function resolveLocale(chosen: AppLocale | undefined, deviceLocales: readonly AppLocale[]): AppLocale {
   const candidates = chosen ? [chosen] : deviceLocales;
   return candidates.find((locale) => AppLocalizationDelegate.isSupported(locale)) ?? { languageCode: 'en' };
 }
@@ -100,7 +93,7 @@ export function resolveLocale(
 const TextsContext = createContext<Messages | null>(null);
 
 /** Loads the texts for `locale` and hands them to every screen below; a new locale reloads them. */
-export function LocalizationProvider({ locale, children }: { locale: TextLocale; children: ReactNode }) {
+export function LocalizationProvider({ locale, children }: { locale: AppLocale; children: ReactNode }) {
   const { languageCode, countryCode, scriptCode } = locale;
   const texts = useMemo(
     () => AppLocalizationDelegate.load({ languageCode, countryCode, scriptCode }),

@@ -1,6 +1,6 @@
 import { initAudioService } from '@/audio/audioService';
 import { initAppDir } from '@/common/appDir';
-import { AppSettingsController } from '@/common/appSettings';
+import { appSettingsProvider } from '@/common/appSettings';
 import { DomainManager } from '@/common/domainManager';
 import { initLog, logger } from '@/common/logger';
 import { installViewerTestHook } from '@/navigation/component/viewerTestHook';
@@ -35,7 +35,7 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'log', run: () => initLog() },
   { name: 'domain', run: () => DomainManager.init() },
   { name: 'domain switch notice', run: () => DomainSwitchService.start() },
-  { name: 'settings', run: () => AppSettingsController.instance.load() },
+  { name: 'settings', run: () => appSettingsProvider.read().load() },
   { name: 'audio service', run: () => initAudioService() },
   { name: 'portrait lock', run: lockPortrait, detached: true },
   { name: 'desktop window', run: () => initPcWindow() },

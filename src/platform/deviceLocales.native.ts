@@ -1,9 +1,9 @@
 import { type Locale, useLocales } from 'expo-localization';
 import { useMemo } from 'react';
 
-import type { DeviceLocale } from './deviceLocales';
+import type { AppLocale } from './deviceLocales';
 
-function toDeviceLocale(locale: Locale): DeviceLocale {
+function toAppLocale(locale: Locale): AppLocale {
   const [tagLanguage] = locale.languageTag.split('-');
   return {
     languageCode: locale.languageCode ?? tagLanguage ?? '',
@@ -12,7 +12,7 @@ function toDeviceLocale(locale: Locale): DeviceLocale {
   };
 }
 
-export function useDeviceLocales(): readonly DeviceLocale[] {
+export function useDeviceLocales(): readonly AppLocale[] {
   const locales = useLocales();
-  return useMemo(() => locales.map(toDeviceLocale), [locales]);
+  return useMemo(() => locales.map(toAppLocale), [locales]);
 }

@@ -1,8 +1,8 @@
-import type { DeviceLocale } from './deviceLocales';
+import type { AppLocale } from './deviceLocales';
 
 // Node has no device; the process's own locale stands in for it.
 const processLocale = new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale);
-const locales: readonly DeviceLocale[] = [
+const locales: readonly AppLocale[] = [
   {
     languageCode: processLocale.language,
     countryCode: processLocale.region,
@@ -10,6 +10,6 @@ const locales: readonly DeviceLocale[] = [
   },
 ];
 
-export function useDeviceLocales(): readonly DeviceLocale[] {
+export function useDeviceLocales(): readonly AppLocale[] {
   return locales;
 }

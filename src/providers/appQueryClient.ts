@@ -1,9 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { sharedInstance } from '@/common/sharedInstance';
+
 import { messageDatabaseProvider } from './databaseProviders';
 import { OfflineCopies } from './offlineCopies';
 import { createQueryClient } from './queryClient';
-import { sharedInstance } from './sharedInstance';
 
 /** The stored catalogue answers of the app's one message database. */
 export const offlineCopiesProvider = sharedInstance(() => new OfflineCopies(messageDatabaseProvider.read()));

@@ -1,5 +1,4 @@
+import { sharedInstance } from '@/common/sharedInstance';
 import { DownloadBookService } from '@/services/downloadBookService';
-
-import { sharedInstance } from './sharedInstance';
 
 export const downloadBookServiceProvider = sharedInstance(() => new DownloadBookService());

@@ -1,5 +1,4 @@
+import { sharedInstance } from '@/common/sharedInstance';
 import { DownloadMessageService } from '@/services/downloadMessageService';
-
-import { sharedInstance } from './sharedInstance';
 
 export const downloadMessageServiceProvider = sharedInstance(() => new DownloadMessageService());

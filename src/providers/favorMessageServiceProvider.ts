@@ -1,5 +1,4 @@
+import { sharedInstance } from '@/common/sharedInstance';
 import { FavorMessageService } from '@/services/favorMessageService';
-
-import { sharedInstance } from './sharedInstance';
 
 export const favorMessageServiceProvider = sharedInstance(() => new FavorMessageService());

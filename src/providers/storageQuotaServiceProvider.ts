@@ -1,5 +1,4 @@
+import { sharedInstance } from '@/common/sharedInstance';
 import { StorageQuotaService } from '@/services/storageQuota';
-
-import { sharedInstance } from './sharedInstance';
 
 export const storageQuotaServiceProvider = sharedInstance(() => new StorageQuotaService());

@@ -1,5 +1,5 @@
 import { downloadDir } from '@/common/appDir';
-import { AppSettingsController } from '@/common/appSettings';
+import { appSettingsProvider } from '@/common/appSettings';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
@@ -47,7 +47,7 @@ const defaults: StorageQuotaDependencies = {
   downloadDir,
   bookFolder,
   quotaBytes: () => {
-    const quotaGb = AppSettingsController.instance.settings.downloadQuotaGb;
+    const quotaGb = appSettingsProvider.read().settings.downloadQuotaGb;
     return quotaGb === undefined ? undefined : quotaGb * BYTES_PER_GB;
   },
 };

@@ -4,15 +4,12 @@ import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
-import { SaveCopyService } from '@/services/saveCopyService';
+import { saveCopyServiceProvider } from '@/providers/saveCopyServiceProvider';
 
 const ICON_SIZE = 24;
 
-let shared: SaveCopyService | undefined;
-const saveCopyService = () => (shared ??= new SaveCopyService());
-
 /** Whether this platform offers the action at all, for screens that lay out room for it. */
-export const saveCopyAvailable = (): boolean => saveCopyService().available;
+export const saveCopyAvailable = (): boolean => saveCopyServiceProvider.read().available;
 
 /**
  * "Save a copy to…": copies the files into a folder the user picked once, where the phone's
@@ -28,10 +25,11 @@ export function SaveCopyButton({
   const s = useS();
   const { colors } = useAppTheme();
   const [busy, setBusy] = useState(false);
-  if (!saveCopyService().available) return null;
+  if (!saveCopyServiceProvider.read().available) return null;
   const save = () => {
     setBusy(true);
-    void saveCopyService()
+    void saveCopyServiceProvider
+      .read()
       .saveCopies(paths)
       .finally(() => setBusy(false));
   };

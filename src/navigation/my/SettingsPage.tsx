@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, RadioButton, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
-import { type AppLocale, AppSettingsController, type ThemeMode } from '@/common/appSettings';
+import { appSettingsProvider, type ThemeMode } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { Toast } from '@/common/toast';
 import { TOAST_DURATION_MS } from '@/common/ToastHost';
 import { useAppSettings } from '@/common/useAppSettings';
 import { type Messages, useS } from '@/generated/l10n';
+import type { AppLocale } from '@/platform/deviceLocales';
 
 import { DomainSection } from './settings/DomainSection';
 import { useUnreachableDomainQuestion } from './settings/UnreachableDomainDialog';
@@ -100,7 +101,7 @@ export function SettingsPage() {
   const [blocking, showSwitched] = useTouchBlockingToast();
   const domains = useDomainSettings({ texts: s, confirmUnreachable: question.ask, showSwitched });
   const { fonts } = useAppTheme();
-  const controller = AppSettingsController.instance;
+  const controller = appSettingsProvider.read();
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { AppSettingsController, DOWNLOAD_QUOTAS_GB } from '@/common/appSettings';
+import { appSettingsProvider, DOWNLOAD_QUOTAS_GB } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { useScale } from '@/common/screenScale';
@@ -94,7 +94,7 @@ export function StorageSection() {
         value={downloadQuotaGb === undefined ? QUOTA_OFF : String(downloadQuotaGb)}
         onValueChange={(value) => {
           const quota = value === QUOTA_OFF ? undefined : Number(value);
-          void AppSettingsController.instance.setDownloadQuota(quota);
+          void appSettingsProvider.read().setDownloadQuota(quota);
         }}
         buttons={choices}
       />

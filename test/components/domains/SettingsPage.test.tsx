@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSettingsController } from '@/common/appSettings';
+import { appSettingsProvider } from '@/common/appSettings';
 import { lightTheme } from '@/common/appTheme';
 import { DomainManager } from '@/common/domainManager';
 import { DomainOptions } from '@/common/domainOptions';
@@ -54,8 +54,8 @@ let fileBackups: string[];
 
 beforeEach(async () => {
   NetworkConfig.baseUrl = CURRENT;
-  await AppSettingsController.instance.setThemeMode('system');
-  await AppSettingsController.instance.setLocale(undefined);
+  await appSettingsProvider.read().setThemeMode('system');
+  await appSettingsProvider.read().setLocale(undefined);
   sync = deferred<boolean>();
   fileBackups = [BACKUP];
   jest.spyOn(DomainManager, 'syncDomainConfigFromRemote').mockImplementation(() => sync.promise);
@@ -173,13 +173,13 @@ it('applies theme and language at once and keeps the language names as they are'
   renderPage();
   await syncDone([]);
   await act(async () => fireEvent.press(screen.getByText('Dark Mode')));
-  expect(AppSettingsController.instance.settings.themeMode).toBe('dark');
+  expect(appSettingsProvider.read().settings.themeMode).toBe('dark');
   await act(async () => fireEvent.press(screen.getByText('中文')));
-  expect(AppSettingsController.instance.settings.locale).toEqual({ languageCode: 'zh' });
+  expect(appSettingsProvider.read().settings.locale).toEqual({ languageCode: 'zh' });
   expect(screen.getByText(messagesZh.settings ?? '')).toBeTruthy();
   expect(screen.getByText(messagesZh.appearance ?? '')).toBeTruthy();
   expect(screen.getByText('English')).toBeTruthy();
   expect(screen.getByText('中文')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getAllByText(messagesZh.followSystem ?? '')[1]));
-  expect(AppSettingsController.instance.settings.locale).toBeUndefined();
+  expect(appSettingsProvider.read().settings.locale).toBeUndefined();
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppSettingsController } from '@/common/appSettings';
+import { appSettingsProvider } from '@/common/appSettings';
 import { StorageSection } from '@/navigation/my/StorageSection';
 import { fileStore } from '@/platform/fileStore.node';
 import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   storageQuotaServiceProvider.override(undefined);
-  await act(() => AppSettingsController.instance.setDownloadQuota(undefined));
+  await act(() => appSettingsProvider.read().setDownloadQuota(undefined));
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -68,10 +68,10 @@ it('stores the chosen quota and marks it; Off takes it away again', async () => 
   expect(screen.getByText('Download quota (GB)')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('storage.quota.5'));
-  await waitFor(() => expect(AppSettingsController.instance.settings.downloadQuotaGb).toBe(5));
+  await waitFor(() => expect(appSettingsProvider.read().settings.downloadQuotaGb).toBe(5));
   expect(screen.getByTestId('storage.quota.5').props.accessibilityState).toMatchObject({ checked: true });
 
   fireEvent.press(screen.getByTestId('storage.quota.off'));
-  await waitFor(() => expect(AppSettingsController.instance.settings.downloadQuotaGb).toBeUndefined());
+  await waitFor(() => expect(appSettingsProvider.read().settings.downloadQuotaGb).toBeUndefined());
   expect(screen.getByTestId('storage.quota.off').props.accessibilityState).toMatchObject({ checked: true });
 });

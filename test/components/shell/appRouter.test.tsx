@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { appRouter, ATTACHED_PARAM } from '@/common/appRouter';
-import { AppSettingsController } from '@/common/appSettings';
+import { appSettingsProvider } from '@/common/appSettings';
 import { MyApp } from '@/common/MyApp';
 import { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
@@ -47,7 +47,7 @@ const message = new MessageInfo({
 });
 
 afterEach(async () => {
-  await act(() => AppSettingsController.instance.setThemeMode('system'));
+  await act(() => appSettingsProvider.read().setThemeMode('system'));
 });
 
 describe('appRouter', () => {
@@ -114,7 +114,7 @@ describe('MyApp', () => {
     renderRouter(routes, { initialUrl: '/' });
     act(() => appRouter.push('/about'));
     expect(screen.getByTestId('about.theme')).toHaveTextContent('light');
-    await act(() => AppSettingsController.instance.setThemeMode('dark'));
+    await act(() => appSettingsProvider.read().setThemeMode('dark'));
     expect(screen.getByTestId('about.theme')).toHaveTextContent('dark');
     expect(screen.getByTestId('home.theme', { includeHiddenElements: true })).toHaveTextContent('dark');
   });

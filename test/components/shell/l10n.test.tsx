@@ -1,20 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  AppLocalizationDelegate,
-  LocalizationProvider,
-  resolveLocale,
-  S,
-  type TextLocale,
-  useS,
-} from '@/generated/l10n';
+import { AppLocalizationDelegate, LocalizationProvider, resolveLocale, S, useS } from '@/generated/l10n';
 import { messagesEn } from '@/generated/messagesEn';
 import { messagesZh } from '@/generated/messagesZh';
+import type { AppLocale } from '@/platform/deviceLocales';
 
-const en: TextLocale = { languageCode: 'en' };
-const zh: TextLocale = { languageCode: 'zh' };
-const device = (...tags: string[]): TextLocale[] =>
+const en: AppLocale = { languageCode: 'en' };
+const zh: AppLocale = { languageCode: 'zh' };
+const device = (...tags: string[]): AppLocale[] =>
   tags.map((tag) => {
     const [languageCode = '', countryCode] = tag.split('_');
     return { languageCode, countryCode };
@@ -25,7 +19,7 @@ afterEach(() => {
 });
 
 describe('choice of locale', () => {
-  it.each<[string, TextLocale | undefined, TextLocale[], string]>([
+  it.each<[string, AppLocale | undefined, AppLocale[], string]>([
     ['a French device', undefined, device('fr_FR'), 'Message'],
     ['a Chinese device in China', undefined, device('zh_CN'), '信息'],
     ['a Chinese device in Taiwan', undefined, device('zh_TW'), '信息'],
@@ -61,7 +55,7 @@ describe('texts', () => {
     expect(missing).toEqual(['noSearchResult']);
   });
 
-  it.each<[TextLocale, number, string]>([
+  it.each<[AppLocale, number, string]>([
     [en, 0, '0 files'],
     [en, 1, '1 files'],
     [en, 12345, '12345 files'],
@@ -71,7 +65,7 @@ describe('texts', () => {
     expect(S.load(locale).fileCount(count)).toBe(text);
   });
 
-  it.each<[TextLocale, string, string]>([
+  it.each<[AppLocale, string, string]>([
     [zh, '前往Google Play', '视频 3'],
     [en, 'Go to Google Play', 'Video 3'],
   ])('spacing of goToStore and videoNumber in %j', (locale, store, video) => {

@@ -4,7 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppTheme, lightTheme } from '@/common/appTheme';
-import { LocalizationProvider, type TextLocale } from '@/generated/l10n';
+import { LocalizationProvider } from '@/generated/l10n';
+import type { AppLocale } from '@/platform/deviceLocales';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 667 },
@@ -14,7 +15,7 @@ const METRICS = {
 /** Renders `ui` inside the providers the root view gives every screen. */
 export function renderInApp(
   ui: ReactElement,
-  { locale = { languageCode: 'en' }, theme = lightTheme }: { locale?: TextLocale; theme?: AppTheme } = {},
+  { locale = { languageCode: 'en' }, theme = lightTheme }: { locale?: AppLocale; theme?: AppTheme } = {},
 ) {
   function Providers({ children }: { children: ReactNode }) {
     return (

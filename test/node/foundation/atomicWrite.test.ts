@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { tempDirPerTest } from '@test/support/tempDir';
 
 import { userDir } from '@/common/appDir';
-import { type AppLocale, AppSettingsController, type ThemeMode } from '@/common/appSettings';
+import { AppSettingsController, type ThemeMode } from '@/common/appSettings';
 import { DomainManager } from '@/common/domainManager';
 import { NetworkConfig } from '@/common/networkConfig';
+import type { AppLocale } from '@/platform/deviceLocales';
 import { fileStore } from '@/platform/fileStore';
 import { replaceTextAtomically, writeTextAtomically } from '@/utils/atomicWrite';
 

@@ -1,10 +1,5 @@
-import {
-  AppLocalizationDelegate,
-  initializeMessages,
-  localeNameOf,
-  S,
-  type TextLocale,
-} from '@/generated/l10n';
+import { AppLocalizationDelegate, initializeMessages, localeNameOf, S } from '@/generated/l10n';
+import type { AppLocale } from '@/platform/deviceLocales';
 
 // Language codes come from the device and the settings file: names that every plain object
 // carries must be looked up like any other unknown code.
@@ -12,7 +7,7 @@ afterEach(() => {
   S.load({ languageCode: 'en' });
 });
 
-describe.each<[TextLocale, string, string, boolean]>([
+describe.each<[AppLocale, string, string, boolean]>([
   [{ languageCode: 'constructor' }, 'constructor', 'Message', false],
   [{ languageCode: '__proto__' }, '__proto__', 'Message', false],
   [{ languageCode: 'CONSTRUCTOR' }, 'constructor', 'Message', false],
