@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { startContentService } from '../content-service/src/server';
+import { launchBrowser } from '../e2e/support/app';
+import { buildWeb } from '../scripts/buildWeb';
+import { startStaticServer } from '../scripts/staticServer';
+
+const ROUNDS = 7;
+const LOAD_MS = 60_000;
+const SMALL = 20;
+const LARGE = 2_000;
+const BOOKS_TAB = 'home.tab.2';
+const LIST_PATH = '**/books/json/listBooks*';
+
+type BookJson = Record<string, unknown> & { id: number };
+
+interface Opening {
+  /** From the tap on the Books tab to the first book card drawn. */
+  firstCardsMs: number;
+  /** The catalogue request alone, as the browser timed it. */
+  requestMs: number;
+}
+
+// Runs in the page: written as plain text so that the bench's compiler cannot rewrite it.
+const ARM_TIMER = `(() => {
+  window.__tapAt = undefined;
+  addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true, once: true });
+})()`;
+
+const FIRST_CARD_AT = `new Promise((resolve) => {
+  const drawn = () => [...document.querySelectorAll('[data-testid^="bookCard."]')].some(
+    (card) => /^bookCard\\.\\d+$/.test(card.dataset.testid) && card.getBoundingClientRect().height > 0,
+  );
+  const poll = () => (drawn() ? resolve(performance.now()) : requestAnimationFrame(poll));
+  poll();
+})`;
+
+const REQUEST_TIME = `(() => {
+  const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('books/json/listBooks'));
+  return entry ? entry.responseEnd - entry.startTime : NaN;
+})()`;
+
+/** `count` books made from the service's own, each with an id of its own. */
+function catalogueOf(books: readonly BookJson[], count: number): BookJson[] {
+  return Array.from({ length: count }, (_, index) => {
+    const book = books[index % books.length] as BookJson;
+    return { ...book, id: 100_000 + index, title: `${String(book.title)} ${index + 1}` };
+  });
+}
+
+async function open(browser: Browser, appUrl: string, books: readonly BookJson[]): Promise<Opening> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const body = JSON.stringify({ success: true, data: books, message: '' });
+    await page.route(LIST_PATH, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body });
+    });
+    await page.goto(appUrl);
+    const tab = page.getByTestId(BOOKS_TAB);
+    await tab.waitFor({ timeout: LOAD_MS });
+    await page.evaluate(ARM_TIMER);
+    await tab.click();
+    const drawnAt = await page.evaluate<number>(FIRST_CARD_AT);
+    const tapAt = await page.evaluate<number>('window.__tapAt');
+    return { firstCardsMs: drawnAt - tapAt, requestMs: await page.evaluate<number>(REQUEST_TIME) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Time to the first book cards of a 2,000-book catalogue against a 20-book one. */
+export default async function benchBookList(): Promise<void> {
+  const content = await startContentService({ port: 0 });
+  const out = mkdtempSync(join(tmpdir(), 'lorv-bench-web-'));
+  let browser: Browser | undefined;
+  let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  try {
+    const listed = await fetch(
+      `${content.url}wp-json/lorv-api/v1/books/json/listBooks?post_type=all&per_page=-1`,
+    );
+    const own = ((await listed.json()) as { data: BookJson[] }).data;
+    const small = catalogueOf(own, SMALL);
+    const large = catalogueOf(own, LARGE);
+    const dist = await buildWeb(
+      { contentBaseUrl: content.url, domainListUrl: `${content.url}domains.json` },
+      out,
+    );
+    app = await startStaticServer(dist);
+    browser = await launchBrowser();
+    // One opening of each first, so that the browser's own first-use costs are not counted.
+    await open(browser, app.url, small);
+    await open(browser, app.url, large);
+    const results = new Map<readonly BookJson[], Opening[]>([
+      [small, []],
+      [large, []],
+    ]);
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternating the order keeps a slow moment of the machine from landing on one side.
+      const order = round % 2 === 0 ? [small, large] : [large, small];
+      for (const books of order) results.get(books)?.push(await open(browser, app.url, books));
+    }
+    const figures = (books: readonly BookJson[]) => {
+      const openings = results.get(books) ?? [];
+      return {
+        firstCards: median(openings.map((opening) => opening.firstCardsMs)),
+        request: median(openings.map((opening) => opening.requestMs)),
+      };
+    };
+    const few = figures(small);
+    const many = figures(large);
+    for (const [name, figure] of [
+      [`${SMALL} books`, few],
+      [`${LARGE.toLocaleString('en')} books`, many],
+    ] as const) {
+      console.log(
+        `${name}: first cards ${figure.firstCards.toFixed(0)} ms after the tap ` +
+          `(catalogue request ${figure.request.toFixed(0)} ms), median of ${ROUNDS}`,
+      );
+    }
+    console.log(`ratio 2,000 / 20: ${(many.firstCards / few.firstCards).toFixed(2)} (target <= 1.2)`);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await content.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}

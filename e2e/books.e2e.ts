@@ -1,0 +1,266 @@
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
+
+import { contentService, contentUrl, launchBrowser, openApp, shoot } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const LOAD_MS = 30_000;
+const API = 'wp-json/lorv-api/v1/';
+const BOOKS_TAB = 'home.tab.2';
+// An e-book with one PDF file, "Letters on Grace.pdf".
+const PDF_BOOK = 507;
+
+const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true');
+
+interface ListedBook {
+  id: number;
+  postType: string;
+  ebookOnly?: boolean;
+}
+
+async function catalogue(): Promise<ListedBook[]> {
+  const response = await fetch(
+    new URL(
+      `${API}books/json/listBooks?post_type=all&per_page=-1&orderby=book_title_ordering&order=ASC`,
+      contentUrl(),
+    ),
+  );
+  return ((await response.json()) as { data: ListedBook[] }).data;
+}
+
+/** The cards on view, row by row and left to right: recycled cells are not in the page in that order. */
+function cardsInReadingOrder(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="bookCard."]').evaluateAll((cards) =>
+    cards
+      .filter((card) => /^bookCard\.\d+$/.test(card.dataset.testid ?? ''))
+      .map((card) => ({ id: card.dataset.testid ?? '', box: card.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map(({ id }) => id),
+  );
+}
+
+async function openBooks(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}) {
+  const app = await openApp(browser, '/', options);
+  await app.page.getByTestId(BOOKS_TAB).click({ timeout: LOAD_MS });
+  await byId(app.page, 'bookFilter.all').waitFor({ timeout: LOAD_MS });
+  return app;
+}
+
+/** Opens a menu and waits for one of its entries; a press during the menu's own layout may be lost. */
+async function openMenu(page: Page, button: Locator, entry: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await button.click();
+    try {
+      await page.getByTestId(entry).waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      // Whatever covers the button now (a menu that never showed) takes this press and closes.
+      const box = await button.boundingBox();
+      if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+/** Waits until `read` gives `expected`, and fails with the last value it gave. */
+async function until<T>(read: () => T, expected: T, timeoutMs = LOAD_MS): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last = read();
+  while (last !== expected && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = read();
+  }
+  expect(last).toBe(expected);
+}
+
+const ebookRequests = async () =>
+  ((await contentService.requests()) as { path: string }[]).filter((entry) =>
+    entry.path.startsWith('/downloads/ebooks/'),
+  );
+
+describe('book list', () => {
+  it('counts the catalogue by kind and filters it in server order', async () => {
+    const books = await catalogue();
+    const ebooks = books.filter((book) => book.postType === 'ebook' || book.ebookOnly === true);
+    const { context, page } = await openBooks();
+    try {
+      await expect(byId(page, 'bookFilter.all').innerText()).resolves.toBe(`All ${books.length}`);
+      await expect(byId(page, 'bookFilter.ebook').innerText()).resolves.toBe(`E-book ${ebooks.length}`);
+      await expect(byId(page, 'bookFilter.physical').innerText()).resolves.toBe(
+        `Printed Book ${books.length - ebooks.length}`,
+      );
+      await byId(page, 'bookFilter.ebook').click();
+      const firstCards = await cardsInReadingOrder(page);
+      expect(firstCards.length).toBeGreaterThan(1);
+      expect(firstCards).toEqual(ebooks.slice(0, firstCards.length).map((book) => `bookCard.${book.id}`));
+      await expect(page.getByTestId('bookCard.price').locator('visible=true').count()).resolves.toBe(0);
+      await byId(page, 'bookFilter.physical').click();
+      const [firstPrinted] = await cardsInReadingOrder(page);
+      await expect(
+        byId(page, firstPrinted ?? '')
+          .getByTestId('bookCard.price')
+          .innerText(),
+      ).resolves.toMatch(/^¥\d+\.00$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['en', 'light', 'en-US'],
+    ['en', 'dark', 'en-US'],
+    ['zh', 'light', 'zh-CN'],
+    ['zh', 'dark', 'zh-CN'],
+  ] as const)('looks right in %s, %s', async (language, colorScheme, locale) => {
+    const { context, page } = await openBooks({ locale, colorScheme });
+    try {
+      await page.waitForLoadState('networkidle');
+      await shoot(page, `books-list-${language}-${colorScheme}`);
+      await byId(page, 'bookFilter.ebook').click();
+      const [first] = await cardsInReadingOrder(page);
+      await byId(page, first ?? '').click();
+      await byId(page, 'bookDetail.content').waitFor({ timeout: LOAD_MS });
+      await page.waitForLoadState('networkidle');
+      await shoot(page, `books-detail-${language}-${colorScheme}`);
+      await byId(page, 'topBar.back').click();
+      await byId(page, 'bookList.downloaded').click();
+      await byId(page, 'downloadedBook.empty').waitFor({ timeout: LOAD_MS });
+      await shoot(page, `books-downloaded-empty-${language}-${colorScheme}`);
+      await page.goto(
+        new URL(`orderBooksPage?url=${encodeURIComponent(`${contentUrl()}order/`)}`, page.url()).toString(),
+      );
+      await page.locator('iframe').waitFor({ timeout: LOAD_MS });
+      await page.waitForLoadState('networkidle');
+      await shoot(page, `books-order-${language}-${colorScheme}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('e-book download', () => {
+  it('downloads from the detail screen, lists the file, opens it and deletes it', async () => {
+    const { context, page } = await openBooks();
+    try {
+      await byId(page, 'bookFilter.ebook').click();
+      await byId(page, `bookCard.${PDF_BOOK}`).click();
+      const tile = byId(page, 'bookFileTile.Letters on Grace.pdf');
+      await tile.waitFor({ timeout: LOAD_MS });
+      await contentService.clearRequests();
+
+      await tile.getByTestId('bookFile.download').click();
+      await tile.getByTestId('bookFile.downloaded').waitFor({ timeout: LOAD_MS });
+      await expect(tile.getByText(/ · Downloaded$/).count()).resolves.toBe(1);
+      await expect(page.getByTestId('toast.message').innerText()).resolves.toBe('Downloaded Successfully');
+      await expect(ebookRequests()).resolves.toHaveLength(1);
+      await expect(page.getByTestId('downloadProgressDialog').count()).resolves.toBe(0);
+
+      await tile.getByTestId('bookFile.downloaded').click();
+      await page
+        .getByTestId('toast.message')
+        .nth(1)
+        .waitFor({ timeout: LOAD_MS })
+        .catch(() => undefined);
+      await expect(ebookRequests()).resolves.toHaveLength(1);
+
+      await byId(page, 'topBar.back').click();
+      await byId(page, 'bookList.downloaded').click();
+      const card = byId(page, 'downloadedBookCard.Letters on Grace.pdf');
+      await card.waitFor({ timeout: LOAD_MS });
+      await expect(card.getByText('Letters on Grace', { exact: true }).count()).resolves.toBe(1);
+      await shoot(page, 'books-downloaded-en-light');
+
+      await card.click();
+      await page.waitForURL(/\/eBookView/, { timeout: LOAD_MS });
+      await page.goBack();
+      await page.waitForURL(/\/downloadedBook/, { timeout: LOAD_MS });
+
+      const again = byId(page, 'downloadedBookCard.Letters on Grace.pdf');
+      await openMenu(page, again.getByTestId('downloadedBook.more'), 'downloadedBook.menu.delete');
+      await byId(page, 'downloadedBook.menu.delete').click();
+      await byId(page, 'downloadedBook.deleteDialog.delete').click();
+      await byId(page, 'downloadedBook.empty').waitFor({ timeout: LOAD_MS });
+      await expect(visibleText(page, 'Deleted Successfully').count()).resolves.toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('order page', () => {
+  async function openOrderPage(): Promise<{ page: Page; frame: () => Frame; close: () => Promise<void> }> {
+    const front = `${contentUrl()}order/`;
+    const { context, page } = await openApp(browser, `/orderBooksPage?url=${encodeURIComponent(front)}`);
+    await page.locator('iframe').waitFor({ timeout: LOAD_MS });
+    const frame = () => {
+      const found = page.frames().find((candidate) => candidate.url().startsWith(contentUrl()));
+      if (!found) throw new Error('the order page has no frame');
+      return found;
+    };
+    await until(() => page.frames().some((f) => f.url() === front), true);
+    await frame().waitForSelector('h1', { timeout: LOAD_MS });
+    return { page, frame, close: () => context.close() };
+  }
+
+  it('ignores a telephone link, follows a page link and goes back once', async () => {
+    const { page, frame, close } = await openOrderPage();
+    try {
+      const front = frame().url();
+      for (const text of ['Call us', 'Mail us', 'Open the scanner app']) {
+        await frame().getByText(text).click();
+        await page.waitForTimeout(300);
+        expect(frame().url()).toBe(front);
+      }
+      expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
+
+      await byId(page, 'topBar.back').click();
+      await page.waitForTimeout(300);
+      expect(frame().url()).toBe(front);
+      expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
+
+      await frame().getByText('Next page').click();
+      await until(() => frame().url(), `${contentUrl()}order/second/`);
+      await byId(page, 'topBar.back').click();
+      await until(() => frame().url(), front);
+      await byId(page, 'topBar.back').click();
+      await page.waitForTimeout(300);
+      expect(frame().url()).toBe(front);
+      expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
+    } finally {
+      await close();
+    }
+  });
+
+  it('hands a file the page offers to the browser as a download', async () => {
+    const { page, frame, close } = await openOrderPage();
+    try {
+      const download = page.waitForEvent('download', { timeout: LOAD_MS });
+      await frame().locator('a[download]').first().click();
+      const started = await download;
+      expect(started.suggestedFilename()).toMatch(/\.(pdf|epub)$/);
+    } finally {
+      await close();
+    }
+  });
+
+  it('refuses an address that is not a web page', async () => {
+    const { context, page } = await openApp(
+      browser,
+      `/orderBooksPage?url=${encodeURIComponent('javascript:alert(1)')}`,
+    );
+    try {
+      await page.waitForURL((url) => url.pathname === '/', { timeout: LOAD_MS });
+      await expect(page.locator('iframe').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
