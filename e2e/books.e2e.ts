@@ -164,11 +164,7 @@ describe('e-book download', () => {
       await expect(page.getByTestId('downloadProgressDialog').count()).resolves.toBe(0);
 
       await tile.getByTestId('bookFile.downloaded').click();
-      await page
-        .getByTestId('toast.message')
-        .nth(1)
-        .waitFor({ timeout: LOAD_MS })
-        .catch(() => undefined);
+      await visibleText(page, 'Downloaded Successfully').first().waitFor({ timeout: LOAD_MS });
       await expect(ebookRequests()).resolves.toHaveLength(1);
 
       await byId(page, 'topBar.back').click();
