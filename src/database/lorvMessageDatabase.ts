@@ -21,13 +21,10 @@ import {
   PlaybackPositions,
   QueryCache,
 } from './tables';
+import type { NamedTable, TableStore } from './tableStore';
 import { type LiveQuery, WatchedQuery, type WatchHost } from './watchedQuery';
 
 export const DATABASE_FILE = 'system/lorv_message_db.db';
-
-interface NamedTable {
-  readonly name: string;
-}
 
 export type DatabaseState = 'notOpened' | 'open' | 'failed';
 
@@ -42,7 +39,7 @@ export interface LorvMessageDatabaseOptions {
  * The store of downloaded and favourite messages. The file is opened and brought to the current
  * schema by the first statement; statements then run one at a time, in the order they were sent.
  */
-export class LorvMessageDatabase implements WatchHost {
+export class LorvMessageDatabase implements WatchHost, TableStore {
   readonly schemaVersion = SCHEMA_VERSION;
   readonly downloadMessages = DownloadMessages;
   readonly favoriteMessages = FavoriteMessages;

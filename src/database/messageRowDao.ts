@@ -1,7 +1,7 @@
 import type { SqlValue } from '@/platform/sqliteDriver';
 
-import type { LorvMessageDatabase } from './lorvMessageDatabase';
 import { quoted, type TableDescription } from './tableDescription';
+import type { TableStore } from './tableStore';
 import type { WatchedQuery } from './watchedQuery';
 
 interface MessageRow {
@@ -16,7 +16,7 @@ export class MessageRowDao<R extends MessageRow> {
   private readonly deleteByMessageIdSql: string;
 
   constructor(
-    protected readonly database: LorvMessageDatabase,
+    protected readonly database: TableStore,
     private readonly table: TableDescription<R>,
     newestFirstBy: keyof R & string,
   ) {

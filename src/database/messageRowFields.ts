@@ -1,11 +1,10 @@
 import type { MessageInfoFields } from '@/models/messageInfo';
 
-import type { DownloadMessage } from './downloadMessage';
-import type { FavoriteMessage } from './favoriteMessage';
 import { splitList } from './listColumn';
+import type { StoredMessage } from './storedMessage';
 
 /** The message fields of a stored row; local paths and time stamps stay behind. */
-export function messageInfoFieldsOf(row: DownloadMessage | FavoriteMessage): MessageInfoFields {
+export function messageInfoFieldsOf(row: StoredMessage): MessageInfoFields {
   return {
     id: row.messageId,
     categoryId: row.categoryId,

@@ -1,7 +1,7 @@
-import type { LorvMessageDatabase } from './lorvMessageDatabase';
 import type { PlaybackPosition } from './playbackPosition';
 import { quoted } from './tableDescription';
 import { PlaybackPositions } from './tables';
+import type { TableStore } from './tableStore';
 import type { WatchedQuery } from './watchedQuery';
 
 const TABLE = quoted(PlaybackPositions.name);
@@ -10,7 +10,7 @@ const SELECT_BY_TRACK_ID_SQL = `SELECT * FROM ${TABLE} WHERE ${TRACK_ID} = ?`;
 
 /** Reads and writes `playback_positions`: one row per track, overwritten on every save. */
 export class PlaybackPositionDao {
-  constructor(private readonly database: LorvMessageDatabase) {}
+  constructor(private readonly database: TableStore) {}
 
   save(trackId: string, positionMs: number, durationMs: number, at: Date = new Date()): Promise<void> {
     return this.database.upsert(

@@ -1,7 +1,7 @@
 import type { CachedQuery } from './cachedQuery';
-import type { LorvMessageDatabase } from './lorvMessageDatabase';
 import { quoted } from './tableDescription';
 import { QueryCache } from './tables';
+import type { TableStore } from './tableStore';
 
 const TABLE = quoted(QueryCache.name);
 const KEY = quoted(QueryCache.columnOf('queryKey').name);
@@ -16,7 +16,7 @@ const DELETE_OLDEST_BEYOND_SQL = `DELETE FROM ${TABLE} WHERE ${WITH_PREFIX} AND 
 
 /** Reads and writes `query_cache`: one stored answer per request key, replaced by the next one. */
 export class QueryCacheDao {
-  constructor(private readonly database: LorvMessageDatabase) {}
+  constructor(private readonly database: TableStore) {}
 
   async selectByKey(queryKey: string): Promise<CachedQuery | null> {
     const [row] = await this.database.select(QueryCache, SELECT_BY_KEY_SQL, [queryKey]);

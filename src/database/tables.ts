@@ -1,8 +1,11 @@
+import type { SqlRow } from '@/platform/sqliteDriver';
+
 import type { AppSetting } from './appSetting';
 import type { CachedQuery } from './cachedQuery';
 import type { DownloadMessage } from './downloadMessage';
 import type { FavoriteMessage } from './favoriteMessage';
 import type { PlaybackPosition } from './playbackPosition';
+import type { StoredMessage } from './storedMessage';
 import { readDateTime, readInteger, readOptionalText, readText } from './storedRow';
 import { type ColumnDescription, TableDescription, toStoredTime } from './tableDescription';
 
@@ -63,29 +66,23 @@ const gmtCreatedColumn = {
 } as const;
 const gmtModifiedColumn = dateTime('gmt_modified', 'gmtModified');
 
-export const DownloadMessages = new TableDescription<DownloadMessage>(
-  'download_messages',
-  [
-    idColumn,
-    messageIdColumn,
-    text('category_id', 'categoryId'),
-    text('category_name', 'categoryName'),
-    text('title', 'title'),
-    text('author', 'author'),
-    optionalText('image_url', 'imageUrl'),
-    optionalText('audio_url', 'audioUrl'),
-    optionalText('video_url', 'videoUrl'),
-    optionalText('message_file_url', 'messageFileUrl'),
-    optionalText('audio_path', 'audioPath'),
-    optionalText('video_path', 'videoPath'),
-    optionalText('message_file_path', 'messageFilePath'),
-    optionalText('artwork_path', 'artworkPath'),
-    text('website_url', 'websiteUrl'),
-    dateTime('download_time', 'downloadTime'),
-    gmtCreatedColumn,
-    gmtModifiedColumn,
-  ],
-  (row) => ({
+// The columns both message tables start with, in their stored order.
+const messageColumns: readonly ColumnDescription<keyof StoredMessage & string>[] = [
+  idColumn,
+  messageIdColumn,
+  text('category_id', 'categoryId'),
+  text('category_name', 'categoryName'),
+  text('title', 'title'),
+  text('author', 'author'),
+  optionalText('image_url', 'imageUrl'),
+  optionalText('audio_url', 'audioUrl'),
+  optionalText('video_url', 'videoUrl'),
+  optionalText('message_file_url', 'messageFileUrl'),
+];
+const websiteUrlColumn = text('website_url', 'websiteUrl');
+
+function readStoredMessage(row: SqlRow): StoredMessage {
+  return {
     id: readInteger(row, 'id'),
     messageId: readText(row, 'message_id'),
     categoryId: readText(row, 'category_id'),
@@ -96,51 +93,45 @@ export const DownloadMessages = new TableDescription<DownloadMessage>(
     audioUrl: readOptionalText(row, 'audio_url'),
     videoUrl: readOptionalText(row, 'video_url'),
     messageFileUrl: readOptionalText(row, 'message_file_url'),
+    websiteUrl: readText(row, 'website_url'),
+    gmtCreated: readDateTime(row, 'gmt_created'),
+    gmtModified: readDateTime(row, 'gmt_modified'),
+  };
+}
+
+export const DownloadMessages = new TableDescription<DownloadMessage>(
+  'download_messages',
+  [
+    ...messageColumns,
+    optionalText('audio_path', 'audioPath'),
+    optionalText('video_path', 'videoPath'),
+    optionalText('message_file_path', 'messageFilePath'),
+    optionalText('artwork_path', 'artworkPath'),
+    websiteUrlColumn,
+    dateTime('download_time', 'downloadTime'),
+    gmtCreatedColumn,
+    gmtModifiedColumn,
+  ],
+  (row) => ({
+    ...readStoredMessage(row),
     audioPath: readOptionalText(row, 'audio_path'),
     videoPath: readOptionalText(row, 'video_path'),
     messageFilePath: readOptionalText(row, 'message_file_path'),
     artworkPath: readOptionalText(row, 'artwork_path'),
-    websiteUrl: readText(row, 'website_url'),
     downloadTime: readDateTime(row, 'download_time'),
-    gmtCreated: readDateTime(row, 'gmt_created'),
-    gmtModified: readDateTime(row, 'gmt_modified'),
   }),
 );
 
 export const FavoriteMessages = new TableDescription<FavoriteMessage>(
   'favorite_messages',
   [
-    idColumn,
-    messageIdColumn,
-    text('category_id', 'categoryId'),
-    text('category_name', 'categoryName'),
-    text('title', 'title'),
-    text('author', 'author'),
-    optionalText('image_url', 'imageUrl'),
-    optionalText('audio_url', 'audioUrl'),
-    optionalText('video_url', 'videoUrl'),
-    optionalText('message_file_url', 'messageFileUrl'),
-    text('website_url', 'websiteUrl'),
+    ...messageColumns,
+    websiteUrlColumn,
     dateTime('like_time', 'likeTime'),
     gmtCreatedColumn,
     gmtModifiedColumn,
   ],
-  (row) => ({
-    id: readInteger(row, 'id'),
-    messageId: readText(row, 'message_id'),
-    categoryId: readText(row, 'category_id'),
-    categoryName: readText(row, 'category_name'),
-    title: readText(row, 'title'),
-    author: readText(row, 'author'),
-    imageUrl: readOptionalText(row, 'image_url'),
-    audioUrl: readOptionalText(row, 'audio_url'),
-    videoUrl: readOptionalText(row, 'video_url'),
-    messageFileUrl: readOptionalText(row, 'message_file_url'),
-    websiteUrl: readText(row, 'website_url'),
-    likeTime: readDateTime(row, 'like_time'),
-    gmtCreated: readDateTime(row, 'gmt_created'),
-    gmtModified: readDateTime(row, 'gmt_modified'),
-  }),
+  (row) => ({ ...readStoredMessage(row), likeTime: readDateTime(row, 'like_time') }),
 );
 
 export const AppSettingsTable = new TableDescription<AppSetting>(
