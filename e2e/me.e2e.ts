@@ -160,6 +160,56 @@ it.each(['/favoriteMessage', '/downloadedMessage', '/about', '/lorvMusicAppPage'
   },
 );
 
+const { messages: MESSAGE, categories: CATEGORY } = FIXTURE_IDS;
+
+/** From the home screen to the card of the message with a single audio file, at the top of its list. */
+async function openFullMessageCard(page: Page) {
+  await page.getByTestId(`categoryTab.${CATEGORY.withChildren}`).click({ timeout: LOAD_MS });
+  await byId(page, `categoryCard.${CATEGORY.specialMessages}`).click();
+  const card = byId(page, `messageCard.${MESSAGE.audioOnly}`);
+  await card.waitFor({ timeout: LOAD_MS });
+  return card;
+}
+
+async function chooseFromMenu(page: Page, card: ReturnType<typeof byId>, entry: string): Promise<void> {
+  await card.getByTestId('messageCard.menu').click();
+  await page.getByTestId('messageCard.menuEntries').locator('visible=true').waitFor({ timeout: LOAD_MS });
+  await byId(page, `messageCard.menu.${entry}`).click();
+}
+
+it('a message favourited from its card is in the favourites, and cancelling it there removes its card at once', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  const card = await openFullMessageCard(page);
+  await chooseFromMenu(page, card, 'favor');
+  await card.getByTestId('messageCard.favorite').waitFor({ timeout: LOAD_MS });
+  await page.getByTestId('topBar.back').locator('visible=true').click();
+  await openMeTab(page);
+  await byId(page, 'myPage.favorites').click();
+
+  const favourite = byId(page, `messageCard.${MESSAGE.audioOnly}`);
+  await favourite.waitFor({ timeout: LOAD_MS });
+  await chooseFromMenu(page, favourite, 'cancelFavor');
+  await favourite.waitFor({ state: 'detached', timeout: LOAD_MS });
+  expect(pathOf(page)).toBe('/favoriteMessage');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a message downloaded from its card is in the downloads list', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  const card = await openFullMessageCard(page);
+  await chooseFromMenu(page, card, 'download');
+  await card.getByTestId('messageCard.downloaded').waitFor({ timeout: LOAD_MS });
+  await page.getByTestId('topBar.back').locator('visible=true').click();
+  await openMeTab(page);
+  await byId(page, 'myPage.downloadedMessages').click();
+
+  await byId(page, `messageCard.${MESSAGE.audioOnly}`).click({ timeout: LOAD_MS });
+  await page.waitForURL((url) => url.pathname === '/messageFiles', { timeout: LOAD_MS });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('a favourite appears at the top of the open favourites list, and goes when it is cancelled', async () => {
   const { page, context, errors } = await openOnMine('/');
   await openMeTab(page);
