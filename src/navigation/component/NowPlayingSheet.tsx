@@ -18,21 +18,18 @@ export function NowPlayingSheet({ visible, onClose }: { visible: boolean; onClos
   const { dark, colors } = useAppTheme();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable
-        testID="nowPlaying.backdrop"
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-        onPress={onClose}
-      />
-      <View style={styles.spacer} pointerEvents="box-none" />
-      <View style={styles.sheet}>
-        <View
-          testID="nowPlaying.sheet"
-          style={[
-            styles.content,
-            { height: height * HEIGHT_SHARE, backgroundColor: dark ? DARK_FACE : LIGHT_FACE },
-          ]}
-        >
-          <NowPlayingStream />
+      <View style={[styles.fill, { backgroundColor: colors.backdrop }]}>
+        <Pressable testID="nowPlaying.backdrop" style={styles.fill} onPress={onClose} />
+        <View style={styles.sheet}>
+          <View
+            testID="nowPlaying.sheet"
+            style={[
+              styles.content,
+              { height: height * HEIGHT_SHARE, backgroundColor: dark ? DARK_FACE : LIGHT_FACE },
+            ]}
+          >
+            <NowPlayingStream />
+          </View>
         </View>
       </View>
     </Modal>
@@ -40,7 +37,7 @@ export function NowPlayingSheet({ visible, onClose }: { visible: boolean; onClos
 }
 
 const styles = StyleSheet.create({
-  spacer: { flex: 1 },
+  fill: { flex: 1 },
   sheet: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, backgroundColor: 'transparent' },
   content: { margin: MARGIN, padding: PADDING, borderRadius: RADIUS, overflow: 'hidden' },
 });
