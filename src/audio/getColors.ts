@@ -1,3 +1,4 @@
+import { argbChannels, cssColor } from '@/common/color';
 import { type ImageSourceRef, readImagePixels } from '@/platform/imagePixels';
 
 export type ColorPair = [number, number];
@@ -102,10 +103,7 @@ export function dominantColors(rgba: Uint8Array | Uint8ClampedArray): ColorPair 
 }
 
 /** A colour 0xAARRGGBB as a style colour. */
-export function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
-}
+export const argbToCss = (argb: number): string => cssColor(argbChannels(argb));
 
 export const PIXELS_UNAVAILABLE = '无法获取图片像素数据';
 

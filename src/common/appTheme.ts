@@ -1,18 +1,10 @@
 import type { DynamicColor } from '@material/material-color-utilities';
-import {
-  argbFromRgb,
-  blueFromArgb,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  redFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from 'expo-router';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { ThemeMode } from './appSettings';
+import { argbChannels, blend, colorWithAlpha, hexColor } from './color';
 
 /** Red 500 of the Material palette. */
 export const SEED_COLOR = 0xfff44336;
@@ -79,14 +71,8 @@ const ROLES: Readonly<Record<ColorRole, DynamicColor>> = {
 // The UI kit tints raised surfaces with the primary colour at these opacities.
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-function mix(base: number, tint: number, amount: number): string {
-  const channel = (of: (argb: number) => number) => Math.round(of(base) + (of(tint) - of(base)) * amount);
-  return hexFromArgb(argbFromRgb(channel(redFromArgb), channel(greenFromArgb), channel(blueFromArgb)));
-}
-
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}, ${alpha})`;
-}
+const mix = (base: number, tint: number, amount: number): string =>
+  hexColor(blend(argbChannels(base), argbChannels(tint), amount));
 
 /** The Material 3 theme whose scheme is generated from `seed` for one brightness. */
 export function createAppTheme(seed: number, dark: boolean): AppTheme {
@@ -107,9 +93,9 @@ export function createAppTheme(seed: number, dark: boolean): AppTheme {
     dark,
     colors: {
       ...roles,
-      surfaceDisabled: rgba(onSurface, 0.12),
-      onSurfaceDisabled: rgba(onSurface, 0.38),
-      backdrop: rgba(argb(MaterialDynamicColors.neutralVariantPaletteKeyColor), 0.4),
+      surfaceDisabled: colorWithAlpha(hexFromArgb(onSurface), 0.12),
+      onSurfaceDisabled: colorWithAlpha(hexFromArgb(onSurface), 0.38),
+      backdrop: colorWithAlpha(hexFromArgb(argb(MaterialDynamicColors.neutralVariantPaletteKeyColor)), 0.4),
       elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
     },
   };

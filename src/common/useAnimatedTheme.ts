@@ -1,39 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { AppTheme } from './appTheme';
+import { blendColor } from './color';
 
 export const THEME_ANIMATION_MS = 200;
 
-type Rgba = readonly [number, number, number, number];
-
-const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i;
-const FUNCTIONAL = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
-
-/** The channels of a "#rrggbb[aa]", "rgb()" or "rgba()" colour; undefined for anything else. */
-export function parseColor(color: string): Rgba | undefined {
-  const hex = HEX.exec(color);
-  if (hex) {
-    const [, r, g, b, a] = hex;
-    return [parseInt(r, 16), parseInt(g, 16), parseInt(b, 16), a === undefined ? 1 : parseInt(a, 16) / 255];
-  }
-  const functional = FUNCTIONAL.exec(color);
-  if (functional) {
-    const [, r, g, b, a] = functional;
-    return [Number(r), Number(g), Number(b), a === undefined ? 1 : Number(a)];
-  }
-  return undefined;
-}
-
-/** The colour `amount` (0 to 1) of the way from `from` to `to`; `to` itself when either is not parsed. */
-export function blendColor(from: string, to: string, amount: number): string {
-  const start = parseColor(from);
-  const end = parseColor(to);
-  if (from === to || !start || !end) return to;
-  const [r, g, b, a] = end.map((channel, i) => start[i] + (channel - start[i]) * amount);
-  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Math.round(a * 1000) / 1000})`;
-}
-
-function blendAll<K extends string>(from: Record<K, string>, to: Record<K, string>, amount: number): Record<K, string> {
+function blendAll<K extends string>(
+  from: Record<K, string>,
+  to: Record<K, string>,
+  amount: number,
+): Record<K, string> {
   const blended = { ...to };
   for (const key of Object.keys(to) as K[]) blended[key] = blendColor(from[key], to[key], amount);
   return blended;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import { colorWithAlpha } from '@/common/colorWithAlpha';
+import { colorWithAlpha } from '@/common/color';
 import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import { colorWithAlpha } from '@/common/colorWithAlpha';
+import { colorWithAlpha } from '@/common/color';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
+import { argbChannels, cssColor } from '@/common/color';
 
 const SPEED_PX_PER_SECOND = 50;
 const START_DELAY_MS = 2000;
@@ -36,8 +37,8 @@ const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 function clearOf(color: ColorValue): string {
   const argb = processColor(color);
   if (typeof argb !== 'number') return 'transparent';
-  const value = argb >>> 0;
-  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, 0)`;
+  const [r, g, b] = argbChannels(argb);
+  return cssColor([r, g, b, 0]);
 }
 
 export interface AnimatedTextProps {

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { type AppTheme, darkTheme, lightTheme } from '@/common/appTheme';
-import { parseColor, THEME_ANIMATION_MS, useAnimatedTheme } from '@/common/useAnimatedTheme';
+import { parseColor } from '@/common/color';
+import { THEME_ANIMATION_MS, useAnimatedTheme } from '@/common/useAnimatedTheme';
 
 type ColorOf = (theme: AppTheme) => string;
 
