@@ -142,6 +142,8 @@ async function openMenu(page: Page, button: string, entry: string): Promise<void
     await byId(page, button).click();
     try {
       await page.getByTestId(entry).waitFor({ timeout: 3000 });
+      // Let the menu finish fading in, for the pictures.
+      await page.waitForTimeout(400);
       return;
     } catch (error) {
       if (attempt === 3) throw error;
@@ -301,6 +303,8 @@ it.each([
   const { page, context, errors } = await openWithAudioHook({ colorScheme, locale });
   await startPlaylist(page, [toneUrl(90), toneUrl(60), toneUrl(30)]);
   await openFullPlayer(page);
+  // A menu opened while the page still slides in may not show (the UI kit measures its anchor then).
+  await page.waitForTimeout(1000);
   await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(30 * 60_000));
   await byId(page, 'audio.sleepRemaining').waitFor();
   await shoot(page, `listening-player-${name}`);
