@@ -1,5 +1,6 @@
 import type { AudioBackend } from './audioBackend';
 import { configureExpoAudioSession, ExpoAudioBackend } from './expoAudioBackend';
+import { opfsFile } from './opfsFile';
 
 // The media element's requests go through the browser's HTTP cache, which the media server's
 // cache headers fill.
@@ -33,12 +34,7 @@ let currentFileUrl: string | null = null;
 
 /** Local files live in the Origin Private File System; the media element gets a blob URL. */
 export async function playableFileUri(path: string): Promise<string> {
-  const segments = path.split('/').filter((part) => part.length > 0);
-  const name = segments.pop();
-  if (name === undefined) throw new Error(`No such file: ${path}`);
-  let folder = await navigator.storage.getDirectory();
-  for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
-  const file = await (await folder.getFileHandle(name)).getFile();
+  const file = await opfsFile(path);
   // Only the track being loaded needs its URL; the one before it is done with.
   if (currentFileUrl !== null) URL.revokeObjectURL(currentFileUrl);
   currentFileUrl = URL.createObjectURL(file);

@@ -1,13 +1,8 @@
 import type { FileEntry, FileStore, FileWriter } from './fileStore';
-
-// The browser build keeps the app's folders in the Origin Private File System.
+import { opfsFolder, pathSegments } from './opfsFile';
 
 interface MovableHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-
-function segmentsOf(path: string): string[] {
-  return path.split('/').filter((part) => part.length > 0);
 }
 
 function notFound(path: string): Error {
@@ -20,18 +15,12 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-async function directoryAt(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let handle = await navigator.storage.getDirectory();
-  for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
-  return handle;
-}
-
 async function parentAndName(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-  const segments = segmentsOf(path);
+  const segments = pathSegments(path);
   const name = segments.pop();
   if (name === undefined) throw notFound(path);
   try {
-    return [await directoryAt(segments, false), name];
+    return [await opfsFolder(segments, false), name];
   } catch (error) {
     if (isNotFound(error)) throw notFound(path);
     throw error;
@@ -57,7 +46,7 @@ async function entryOf(handle: FileSystemHandle, path: string): Promise<FileEntr
 }
 
 async function stat(path: string): Promise<FileEntry | null> {
-  const segments = segmentsOf(path);
+  const segments = pathSegments(path);
   if (segments.length === 0) return { path: '/', name: '', kind: 'directory', size: 0, modifiedMs: 0 };
   try {
     const [parent, name] = await parentAndName(path);
@@ -125,7 +114,7 @@ async function remove(path: string): Promise<void> {
 }
 
 async function list(directory: string): Promise<FileEntry[]> {
-  const handle = await directoryAt(segmentsOf(directory), false).catch((error: unknown) => {
+  const handle = await opfsFolder(pathSegments(directory), false).catch((error: unknown) => {
     throw isNotFound(error) ? notFound(directory) : error;
   });
   const base = directory.endsWith('/') ? directory : `${directory}/`;
@@ -159,7 +148,7 @@ export const fileStore: FileStore = {
   delete: remove,
   list,
   makeDirectory: async (path) => {
-    await directoryAt(segmentsOf(path), true);
+    await opfsFolder(pathSegments(path), true);
   },
   rename,
 };
