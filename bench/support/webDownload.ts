@@ -1,44 +1,16 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import { chromium } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/support/app';
+import { chromiumPath } from '../../e2e/support/app';
+import { bundleForBrowser } from '../../e2e/support/browserBundle';
 
 const MB = 1024 * 1024;
 const SIZE = 100 * MB;
 const PAIRS = 5;
 const RATIO_GOAL = 0.8;
-const SOURCE = resolve(__dirname, '../../src');
-
-/** Resolves "@/x" to the browser build's file, x.web.ts where there is one, as the app's bundler does. */
-const webFirst: Plugin = {
-  name: 'web-first',
-  setup(builder) {
-    builder.onResolve({ filter: /^@\// }, (args) => {
-      const base = resolve(SOURCE, args.path.slice(2));
-      const found = [`${base}.web.ts`, `${base}.web.tsx`, `${base}.ts`, `${base}.tsx`].find(existsSync);
-      return found === undefined ? undefined : { path: found };
-    });
-  },
-};
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [resolve(__dirname, 'webDownloadPage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    plugins: [webFirst],
-    // The app's bundler inlines its settings; here the defaults stand.
-    define: { 'process.env': '{}' },
-    logLevel: 'error',
-  });
-  const text = result.outputFiles[0]?.text;
-  if (text === undefined) throw new Error('the page script did not build');
-  return text;
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const throughput = (ms: number) => `${(SIZE / MB / (ms / 1000)).toFixed(0)} MB/s`;
 
@@ -47,10 +19,17 @@ const throughput = (ms: number) => `${(SIZE / MB / (ms / 1000)).toFixed(0)} MB/s
  * file read to its end, in the same page of headless Chromium, in pairs.
  */
 export async function benchWebDownload(serviceUrl: string): Promise<void> {
-  const script = await pageScript();
-  const browser = await launchBrowser();
+  const script = await bundleForBrowser(resolve(__dirname, 'webDownloadPage.ts'));
+  // The browser's profile, and so its private file system, in memory where there is a memory-backed
+  // folder, as the Node side writes there: the disk's write-back must not decide the figure.
+  const profile = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'lorv-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = await browser.newPage();
     // The service's own origin: both sides fetch without a cross-origin check.
     await page.goto(serviceUrl);
     await page.addScriptTag({ content: script });
@@ -82,5 +61,6 @@ export async function benchWebDownload(serviceUrl: string): Promise<void> {
     );
   } finally {
     await browser.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

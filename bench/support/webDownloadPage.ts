@@ -1,13 +1,14 @@
 // Bundled for the browser by webDownload.ts and run in headless Chromium; never part of the app.
 import { fileStore } from '@/platform/fileStore.web';
 import { httpTransport } from '@/platform/httpTransport.web';
+import { nativeDownloader } from '@/platform/nativeDownloader.web';
 import { HttpUtil } from '@/utils/httpUtil';
 
 const TARGET = '/bench/download.bin';
 
 /** The app's download into the private file system, in milliseconds; the file is checked and removed. */
 async function appDownload(url: string, size: number): Promise<number> {
-  const client = new HttpUtil(url, () => [], httpTransport, fileStore, null);
+  const client = new HttpUtil(url, () => [], httpTransport, fileStore, nativeDownloader);
   let progressCalls = 0;
   const started = performance.now();
   await client.downloadFile(url, TARGET, { onReceiveProgress: () => progressCalls++ });
