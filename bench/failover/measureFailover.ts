@@ -64,7 +64,8 @@ async function main(): Promise<void> {
     const { initAppDir, userDir } = await import('@/common/appDir');
     const { NetworkConfig } = await import('@/common/networkConfig');
     const { DomainRefreshInterceptor } = await import('@/common/domainRefreshInterceptor');
-    const { HttpUtil, loggingHook } = await import('@/utils/httpUtil');
+    const { HttpUtil } = await import('@/utils/httpUtil');
+    const { loggingHook } = await import('@/common/loggingHook');
     const { writesSettled } = await import('@/utils/atomicWrite');
     const { domainConfigPath } = await import('@/common/domainConfigFile');
     await initAppDir();

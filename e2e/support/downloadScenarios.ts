@@ -1,9 +1,9 @@
 // Bundled by browserBundle.ts and run inside Chromium by webDownloader.e2e.ts; never part of the app.
 import { fileStore } from '@/platform/fileStore.web';
+import { HttpError } from '@/platform/httpError';
 import { httpTransport } from '@/platform/httpTransport.web';
 import { nativeDownloader } from '@/platform/nativeDownloader.web';
 import { CancelToken } from '@/utils/cancelToken';
-import { HttpError } from '@/utils/httpError';
 import { HttpUtil } from '@/utils/httpUtil';
 
 const FOLDER = '/data/downloads';

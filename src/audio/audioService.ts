@@ -9,7 +9,7 @@ import {
 } from '@/platform/audioBackend';
 import { fileStore } from '@/platform/fileStore';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { HttpUtil } from '@/utils/httpUtil';
+import { httpClientProvider } from '@/providers/httpClientProvider';
 
 import { setAudioHandler } from './audioHandler';
 import { installAudioTestHook } from './audioTestHook';
@@ -26,7 +26,7 @@ export function createMediaCache(): MediaCache {
   return new MediaCache({
     folder: () => `${tempDir()}/audio_cache`,
     files: fileStore,
-    download: (url, savePath, options) => HttpUtil.instance.downloadFile(url, savePath, options),
+    download: (url, savePath, options) => httpClientProvider.read().downloadFile(url, savePath, options),
     keepsStreamedMedia,
     playableFileUri,
     downloadedCopyOf: (url) => downloadedCopyOf(messageDatabaseProvider.read(), fileStore, url),

@@ -1,4 +1,4 @@
-import { type HttpError, isUnreachable } from '@/utils/httpError';
+import { type HttpError, isUnreachable } from '@/platform/httpError';
 import type { HttpHook, HttpResponse, HttpUtil, RequestOptions } from '@/utils/httpUtil';
 
 import { DomainManager } from './domainManager';

@@ -5,6 +5,7 @@ import { DomainManager } from '@/common/domainManager';
 import { initLog, logger } from '@/common/logger';
 import { installViewerTestHook } from '@/navigation/component/viewerTestHook';
 import { lockPortraitUp } from '@/platform/orientation';
+import { createAppHttpClient, httpClientProvider } from '@/providers/httpClientProvider';
 import { DomainSwitchService } from '@/services/domainSwitchService';
 
 import { waitForScreenSize } from './screenSize';
@@ -34,6 +35,7 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'application directories', run: () => initAppDir() },
   { name: 'log', run: () => initLog() },
   { name: 'domain', run: () => DomainManager.init() },
+  { name: 'HTTP client', run: () => httpClientProvider.override(createAppHttpClient()) },
   { name: 'domain switch notice', run: () => DomainSwitchService.start() },
   { name: 'settings', run: () => appSettingsProvider.read().load() },
   { name: 'audio service', run: () => initAudioService() },

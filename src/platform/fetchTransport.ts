@@ -1,5 +1,4 @@
-import { HttpError } from '@/utils/httpError';
-
+import { HttpError } from './httpError';
 import type { HttpTransport, TransportRequest, TransportResponse } from './httpTransport';
 import { followRedirects } from './redirects';
 

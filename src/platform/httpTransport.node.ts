@@ -6,8 +6,7 @@ import {
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { HttpError, type HttpErrorKind } from '@/utils/httpError';
-
+import { HttpError, type HttpErrorKind } from './httpError';
 import type { HttpTransport, TransportRequest, TransportResponse } from './httpTransport';
 import { followRedirects } from './redirects';
 

@@ -1,8 +1,7 @@
 import { DownloadTask, File } from 'expo-file-system';
 
-import { HttpError } from '@/utils/httpError';
-
 import { fileUriOf } from './fileUri';
+import { HttpError } from './httpError';
 import type { NativeDownloader, NativeDownloadRequest } from './nativeDownloader';
 
 const STATUS = /\bHTTP (\d{3})\b/;

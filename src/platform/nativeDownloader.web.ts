@@ -1,5 +1,4 @@
-import { HttpError } from '@/utils/httpError';
-
+import { HttpError } from './httpError';
 import type { NativeDownloader, NativeDownloadRequest } from './nativeDownloader';
 import {
   downloadWorkerMain,

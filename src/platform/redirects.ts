@@ -1,5 +1,4 @@
-import { HttpError } from '@/utils/httpError';
-
+import { HttpError } from './httpError';
 import type { TransportRequest, TransportResponse } from './httpTransport';
 
 export const MAX_REDIRECTS = 5;

@@ -1,7 +1,8 @@
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { isJsonObject, JsonFormatError } from '@/models/jsonFields';
-import { HttpUtil, type QueryParameters } from '@/utils/httpUtil';
+import { httpClientProvider } from '@/providers/httpClientProvider';
+import { type QueryParameters } from '@/utils/httpUtil';
 
 import { failureText, ServiceException } from './serviceException';
 
@@ -36,7 +37,7 @@ function apiErrorMessage(message: unknown): string {
 async function send<T>(call: WpCall<T>): Promise<T> {
   // Read at call time: the domain manager may have switched the server since the last call.
   const url = `${NetworkConfig.baseUrl}${WP_API_PREFIX}${call.path}`;
-  const response = await HttpUtil.instance.doGet<unknown>(url, call.query);
+  const response = await httpClientProvider.read().doGet<unknown>(url, call.query);
   const body = response.data;
   if (response.statusCode !== 200 || !isPresent(body)) {
     logger.e(`${call.name} network error: ${response.statusCode} - ${response.statusMessage}`);

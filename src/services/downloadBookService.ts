@@ -6,8 +6,8 @@ import { S } from '@/generated/l10n';
 import type { BookEbookFile } from '@/models/bookEbookFile';
 import type { BookInfo } from '@/models/bookInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
+import { httpClientProvider } from '@/providers/httpClientProvider';
 import { CancelToken } from '@/utils/cancelToken';
-import { HttpUtil } from '@/utils/httpUtil';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 import { isInsideFolder, safeFileName } from '@/utils/safeFileName';
@@ -48,7 +48,7 @@ const defaultDependencies = (): DownloadBookServiceDependencies => ({
   files: fileStore,
   folder: bookFolder,
   checkStoragePermission: () => PermissionCheckUtil.checkStoragePermission(),
-  download: (url, savePath, options) => HttpUtil.instance.downloadFile(url, savePath, options),
+  download: (url, savePath, options) => httpClientProvider.read().downloadFile(url, savePath, options),
   openDialog: (options) => DownloadProgressDialog.open(options),
 });
 

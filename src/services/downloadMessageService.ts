@@ -11,12 +11,13 @@ import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
+import { HttpError } from '@/platform/httpError';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { httpClientProvider } from '@/providers/httpClientProvider';
 import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
 import { CancelToken } from '@/utils/cancelToken';
 import type { HeadResponse } from '@/utils/headRequest';
-import { HttpError } from '@/utils/httpError';
-import { HttpUtil } from '@/utils/httpUtil';
+import type { HttpUtil } from '@/utils/httpUtil';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 
@@ -44,7 +45,7 @@ export interface DownloadMessageServiceDependencies {
 
 const defaults: DownloadMessageServiceDependencies = {
   database: () => messageDatabaseProvider.read(),
-  http: () => HttpUtil.instance,
+  http: () => httpClientProvider.read(),
   files: fileStore,
   freeSpace,
   downloadDir,

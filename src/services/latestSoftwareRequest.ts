@@ -1,8 +1,8 @@
 import { NetworkConfig } from '@/common/networkConfig';
+import { httpClientProvider } from '@/providers/httpClientProvider';
 import { failureText } from '@/providers/serviceException';
 import { WP_API_PREFIX } from '@/providers/wpCall';
 import { CancelToken } from '@/utils/cancelToken';
-import { HttpUtil } from '@/utils/httpUtil';
 
 /** The answer must arrive within this, whatever the HTTP client's own time-outs allow. */
 export const VERSION_CHECK_LIMIT_MS = 10_000;
@@ -48,7 +48,7 @@ export async function requestLatestSoftware(
   });
   try {
     const response = await Promise.race([
-      HttpUtil.instance.doGet<unknown>(url, { software_identity: softwareIdentity }, { cancelToken }),
+      httpClientProvider.read().doGet<unknown>(url, { software_identity: softwareIdentity }, { cancelToken }),
       timeout,
     ]);
     return { statusCode: response.statusCode, body: response.data };

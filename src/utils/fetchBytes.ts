@@ -1,6 +1,6 @@
+import { HttpError } from '@/platform/httpError';
 import type { HttpTransport } from '@/platform/httpTransport';
 
-import { HttpError } from './httpError';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './httpUtil';
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {

@@ -1,8 +1,8 @@
 import type { FileStore, FileWriter } from '@/platform/fileStore';
+import { HttpError } from '@/platform/httpError';
 import type { HttpTransport, TransportRequest, TransportResponse } from '@/platform/httpTransport';
 
 import { parentOf } from './atomicWrite';
-import { HttpError } from './httpError';
 import { requireSuccess } from './requireSuccess';
 
 export type ProgressCallback = (received: number, total: number) => void;

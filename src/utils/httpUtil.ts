@@ -1,13 +1,10 @@
-import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
-import { logger } from '@/common/logger';
-import { NetworkConfig } from '@/common/networkConfig';
 import { type FileStore, fileStore } from '@/platform/fileStore';
+import { HttpError } from '@/platform/httpError';
 import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { type NativeDownloader, nativeDownloader } from '@/platform/nativeDownloader';
 
 import type { CancelToken } from './cancelToken';
 import { type ProgressCallback, streamToFile } from './fileDownload';
-import { HttpError } from './httpError';
 import { downloadNatively } from './nativeFileDownload';
 import { readBodyText } from './readBodyText';
 import { requireSuccess } from './requireSuccess';
@@ -51,14 +48,6 @@ export interface HttpHook {
 
 export type HookFactory = (client: HttpUtil) => HttpHook[];
 
-/** Logs each failure with the base URL in use, then passes it on. */
-export const loggingHook: HttpHook = {
-  async onError(error) {
-    logger.e(`request error!url=${NetworkConfig.baseUrl},${error.message}`);
-    return undefined;
-  },
-};
-
 export function withQuery(url: string, query: QueryParameters): string {
   const entries = Object.entries(query);
   if (entries.length === 0) return url;
@@ -76,18 +65,11 @@ function decodeBody(text: string, contentType: string | null, url: string): unkn
   }
 }
 
-/** The one HTTP client of the app: JSON GETs and streamed file downloads, with hooks on failure. */
+/**
+ * A generic HTTP client: JSON GETs and streamed file downloads, with the hooks it is given on
+ * failure. The app's own client, with its policies, is composed in `httpClientProvider`.
+ */
 export class HttpUtil {
-  private static shared: HttpUtil | undefined;
-
-  static get instance(): HttpUtil {
-    HttpUtil.shared ??= new HttpUtil(NetworkConfig.baseUrl, (client) => [
-      new DomainRefreshInterceptor(client),
-      loggingHook,
-    ]);
-    return HttpUtil.shared;
-  }
-
   private readonly hooks: HttpHook[];
 
   constructor(

@@ -1,10 +1,10 @@
 import type { FileStore } from '@/platform/fileStore';
+import { HttpError } from '@/platform/httpError';
 import type { TransportRequest } from '@/platform/httpTransport';
 import type { NativeDownloader } from '@/platform/nativeDownloader';
 
 import { parentOf } from './atomicWrite';
 import { MAX_RESUMES, partialPathFor, type ProgressCallback } from './fileDownload';
-import { HttpError } from './httpError';
 
 export interface NativeFileDownload {
   downloader: NativeDownloader;

@@ -1,6 +1,5 @@
+import { HttpError, type HttpErrorResponse } from '@/platform/httpError';
 import type { TransportResponse } from '@/platform/httpTransport';
-
-import { HttpError, type HttpErrorResponse } from './httpError';
 
 /** The answer's status line; a status outside 200 to 299 releases the answer and is raised. */
 export function requireSuccess(response: TransportResponse, url: string): HttpErrorResponse {

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
+import { HttpError } from '@/platform/httpError';
 import { CancelToken } from '@/utils/cancelToken';
-import { HttpError } from '@/utils/httpError';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../content-service/src/server';

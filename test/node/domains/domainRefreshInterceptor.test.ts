@@ -3,10 +3,11 @@ import { DomainManager } from '@/common/domainManager';
 import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
 import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { logger } from '@/common/logger';
+import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
+import { HttpError } from '@/platform/httpError';
 import { CancelToken } from '@/utils/cancelToken';
-import { HttpError } from '@/utils/httpError';
-import { HttpUtil, loggingHook, type RequestOptions } from '@/utils/httpUtil';
+import { HttpUtil, type RequestOptions } from '@/utils/httpUtil';
 
 import {
   deadUrl,

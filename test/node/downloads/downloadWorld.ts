@@ -5,6 +5,7 @@ import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
+import { loggingHook } from '@/common/loggingHook';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
@@ -15,7 +16,7 @@ import {
   DownloadMessageService,
   type DownloadMessageServiceDependencies,
 } from '@/services/downloadMessageService';
-import { HttpUtil, loggingHook } from '@/utils/httpUtil';
+import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
 

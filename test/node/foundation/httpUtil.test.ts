@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { tempDirPerTest } from '@test/support/tempDir';
 
 import { logger } from '@/common/logger';
+import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
 import type { FileStore } from '@/platform/fileStore';
 import { fileStore } from '@/platform/fileStore.node';
+import { HttpError } from '@/platform/httpError';
 import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { CancelToken } from '@/utils/cancelToken';
-import { HttpError } from '@/utils/httpError';
-import { HttpUtil, loggingHook } from '@/utils/httpUtil';
+import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
 

@@ -4,9 +4,9 @@ import { DomainManager } from '@/common/domainManager';
 import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
 import { logger } from '@/common/logger';
 import { createFetchTransport } from '@/platform/fetchTransport';
+import { HttpError, type HttpErrorKind } from '@/platform/httpError';
 import type { HttpTransport, TransportRequest } from '@/platform/httpTransport';
 import { httpTransport as nodeTransport } from '@/platform/httpTransport.node';
-import { HttpError, type HttpErrorKind } from '@/utils/httpError';
 import { HttpUtil } from '@/utils/httpUtil';
 import { readBodyText } from '@/utils/readBodyText';
 
