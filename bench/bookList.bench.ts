@@ -23,6 +23,8 @@ interface Opening {
   firstCardsMs: number;
   /** The catalogue request alone, as the browser timed it. */
   requestMs: number;
+  /** From the end of the catalogue's answer to the first card drawn: reading and drawing. */
+  afterAnswerMs: number;
 }
 
 // Runs in the page: written as plain text so that the bench's compiler cannot rewrite it.
@@ -39,9 +41,9 @@ const FIRST_CARD_AT = `new Promise((resolve) => {
   poll();
 })`;
 
-const REQUEST_TIME = `(() => {
+const REQUEST_TIMES = `(() => {
   const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('books/json/listBooks'));
-  return entry ? entry.responseEnd - entry.startTime : NaN;
+  return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN];
 })()`;
 
 /** `count` books made from the service's own, each with an id of its own. */
@@ -68,7 +70,12 @@ async function open(browser: Browser, appUrl: string, books: readonly BookJson[]
     await tab.click();
     const drawnAt = await page.evaluate<number>(FIRST_CARD_AT);
     const tapAt = await page.evaluate<number>('window.__tapAt');
-    return { firstCardsMs: drawnAt - tapAt, requestMs: await page.evaluate<number>(REQUEST_TIME) };
+    const [requestStart, answerEnd] = await page.evaluate<[number, number]>(REQUEST_TIMES);
+    return {
+      firstCardsMs: drawnAt - tapAt,
+      requestMs: answerEnd - requestStart,
+      afterAnswerMs: drawnAt - answerEnd,
+    };
   } finally {
     await context.close();
   }
@@ -112,6 +119,7 @@ export default async function benchBookList(): Promise<void> {
       return {
         firstCards: median(openings.map((opening) => opening.firstCardsMs)),
         request: median(openings.map((opening) => opening.requestMs)),
+        afterAnswer: median(openings.map((opening) => opening.afterAnswerMs)),
       };
     };
     const few = figures(small);
@@ -122,7 +130,8 @@ export default async function benchBookList(): Promise<void> {
     ] as const) {
       console.log(
         `${name}: first cards ${figure.firstCards.toFixed(0)} ms after the tap ` +
-          `(catalogue request ${figure.request.toFixed(0)} ms), median of ${ROUNDS}`,
+          `(catalogue request ${figure.request.toFixed(0)} ms, answer to cards ${figure.afterAnswer.toFixed(0)} ms), ` +
+          `median of ${ROUNDS}`,
       );
     }
     console.log(`ratio 2,000 / 20: ${(many.firstCards / few.firstCards).toFixed(2)} (target <= 1.2)`);
