@@ -8,7 +8,8 @@ import { BookInfo } from '@/models/bookInfo';
 import { BookDetailPage } from '@/navigation/book/BookDetailPage';
 import { urlLauncher } from '@/platform/urlLauncher';
 
-import { bookJson, fileJson, renderBookScreen, settle, setUpBookWorld, toastTexts } from './bookWorld';
+import { renderScreen } from '../sermon/renderScreen';
+import { bookJson, fileJson, settle, setUpBookWorld, toastTexts } from './bookWorld';
 
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 jest.mock('@/platform/fileStore', () => jest.requireActual('@/platform/fileStore.node'));
@@ -20,7 +21,7 @@ const world = setUpBookWorld();
 
 async function showBook(fields: Record<string, unknown>, listed: Record<string, unknown> = {}) {
   world.books = [bookJson(1, fields)];
-  renderBookScreen(world, <BookDetailPage book={BookInfo.fromJson(bookJson(1, listed) as never)} />);
+  renderScreen(world, <BookDetailPage book={BookInfo.fromJson(bookJson(1, listed) as never)} />);
   await screen.findByTestId('bookDetail.content');
   await settle();
 }
@@ -138,7 +139,7 @@ describe('e-book files', () => {
     mkdirSync(world.bookFolder, { recursive: true });
     writeFileSync(join(world.bookFolder, 'Grace.pdf'), Buffer.alloc(1024));
     world.books = [bookJson(1, { postType: 'ebook', ebookFiles: [fileJson(world)] })];
-    renderBookScreen(world, <BookDetailPage book={BookInfo.fromJson(bookJson(1) as never)} />);
+    renderScreen(world, <BookDetailPage book={BookInfo.fromJson(bookJson(1) as never)} />);
     const tile = await screen.findByTestId('bookFileTile.Grace.pdf');
     expect(within(tile).getByTestId('bookFile.downloaded')).toBeTruthy();
     expect(within(tile).queryByTestId('bookFile.download')).toBeNull();

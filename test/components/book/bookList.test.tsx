@@ -3,7 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { appRouter } from '@/common/appRouter';
 import { BookListPage } from '@/navigation/book/BookListPage';
 
-import { bookJson, renderBookScreen, setUpBookWorld } from './bookWorld';
+import { renderScreen } from '../sermon/renderScreen';
+import { bookJson, setUpBookWorld } from './bookWorld';
 
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 
@@ -20,7 +21,7 @@ const chipTexts = () =>
 
 async function showCatalogue(books: Record<string, unknown>[]) {
   world.books = books;
-  renderBookScreen(world, <BookListPage />);
+  renderScreen(world, <BookListPage />);
   await screen.findByTestId(books.length === 0 ? 'emptyScreen' : 'bookFilter.all');
 }
 
@@ -106,7 +107,7 @@ describe('cards', () => {
 describe('request states', () => {
   it('an error shows the network error and its retry loads the catalogue', async () => {
     world.books = null;
-    renderBookScreen(world, <BookListPage />);
+    renderScreen(world, <BookListPage />);
     await screen.findByText('Network error, please try again later.');
     world.books = TEN;
     fireEvent.press(screen.getByTestId('request.retry'));

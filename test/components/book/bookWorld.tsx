@@ -3,28 +3,19 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { makeTempDir, removeTempDir } from '@test/support/tempDir';
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
 import { initAppDir } from '@/common/appDir';
-import { lightTheme } from '@/common/appTheme';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
-import { LocalizationProvider } from '@/generated/l10n';
 import { createQueryClient } from '@/providers/queryClient';
 import { BOOK_FOLDER_NAME } from '@/services/downloadBookService';
 
 const API = '/wp-json/lorv-api/v1/';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 export interface BookWorld {
   url: string;
@@ -105,21 +96,6 @@ export function setUpBookWorld(): BookWorld {
     jest.restoreAllMocks();
   });
   return world;
-}
-
-export function renderBookScreen(world: BookWorld, ui: ReactElement) {
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <QueryClientProvider client={world.client}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <LocalizationProvider locale={{ languageCode: 'en' }}>
-            <PaperProvider theme={lightTheme}>{children}</PaperProvider>
-          </LocalizationProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    );
-  }
-  return render(ui, { wrapper: Providers });
 }
 
 /** A book object as the site sends it. */

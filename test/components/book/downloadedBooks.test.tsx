@@ -8,7 +8,8 @@ import { DownloadedBookPage } from '@/navigation/my/DownloadedBookPage';
 import { fileOpener } from '@/platform/fileOpener';
 import { shareSheet } from '@/platform/shareSheet';
 
-import { renderBookScreen, settle, setUpBookWorld, toastTexts } from './bookWorld';
+import { renderScreen } from '../sermon/renderScreen';
+import { settle, setUpBookWorld, toastTexts } from './bookWorld';
 
 jest.mock('@/platform/fileStore', () => jest.requireActual('@/platform/fileStore.node'));
 // The other app and the share sheet are the phone's; only whether they took the file matters here.
@@ -31,7 +32,7 @@ function files(entries: [name: string, size: number][]) {
 }
 
 async function showPage() {
-  renderBookScreen(world, <DownloadedBookPage />);
+  renderScreen(world, <DownloadedBookPage />);
   await waitFor(() => expect(screen.queryByTestId('request.loading')).toBeNull(), { timeout: 8000 });
   await settle();
 }

@@ -7,7 +7,8 @@ import { Toast } from '@/common/toast';
 import { DownloadedBookPage } from '@/navigation/my/DownloadedBookPage';
 import { folderCopy } from '@/platform/folderCopy';
 
-import { renderBookScreen, settle, setUpBookWorld } from '../book/bookWorld';
+import { settle, setUpBookWorld } from '../book/bookWorld';
+import { renderScreen } from '../sermon/renderScreen';
 
 jest.mock('@/platform/fileStore', () => jest.requireActual('@/platform/fileStore.node'));
 // The system folder picker cannot run here; the choice it hands back is all the button needs.
@@ -26,7 +27,7 @@ beforeEach(() => {
 });
 
 async function showPage() {
-  renderBookScreen(world, <DownloadedBookPage />);
+  renderScreen(world, <DownloadedBookPage />);
   await waitFor(() => expect(screen.queryByTestId('request.loading')).toBeNull(), { timeout: 8000 });
   await settle();
 }

@@ -71,7 +71,7 @@ export function setUpScreenWorld(): ScreenWorld {
 }
 
 /** Renders a screen inside the providers the root view gives it. */
-export function renderScreen(world: ScreenWorld, ui: ReactElement) {
+export function renderScreen(world: { client: QueryClient }, ui: ReactElement) {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <QueryClientProvider client={world.client}>
