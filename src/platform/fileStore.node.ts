@@ -26,7 +26,7 @@ function baseName(path: string): string {
 // Chunks queue while one write is under way and go out together in the next; a writer holds
 // at most this much before it makes its caller wait, so memory stays flat however large the
 // file. Enough to cover the stalls of the disk without holding up the network.
-const PENDING_LIMIT_BYTES = 4 * 1024 * 1024;
+const PENDING_LIMIT_BYTES = 8 * 1024 * 1024;
 
 async function openWriter(path: string): Promise<FileWriter> {
   const handle = await open(path, 'w');
