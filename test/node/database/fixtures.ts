@@ -76,3 +76,18 @@ export function favorite(
     ...overrides,
   };
 }
+
+/** The three tables as versions 1 to 3 left them: no video columns, no newer tables. */
+export const SCHEMA_BEFORE_VIDEO = `
+  CREATE TABLE download_messages (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL UNIQUE,
+    category_id TEXT NOT NULL, category_name TEXT NOT NULL, title TEXT NOT NULL, author TEXT NOT NULL,
+    image_url TEXT NULL, audio_url TEXT NULL, message_file_url TEXT NULL, audio_path TEXT NULL,
+    message_file_path TEXT NULL, artwork_path TEXT NULL, website_url TEXT NOT NULL,
+    download_time INTEGER NOT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+  CREATE TABLE favorite_messages (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL UNIQUE,
+    category_id TEXT NOT NULL, category_name TEXT NOT NULL, title TEXT NOT NULL, author TEXT NOT NULL,
+    image_url TEXT NULL, audio_url TEXT NULL, message_file_url TEXT NULL, website_url TEXT NOT NULL,
+    like_time INTEGER NOT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+  CREATE TABLE app_settings (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, android_download_path TEXT NULL,
+    ext_info TEXT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+`;

@@ -3,21 +3,10 @@ import { dirname } from 'node:path';
 
 import { tempDirPerTest } from '@test/support/tempDir';
 
-import { databaseFileIn, rawDatabase, useDatabases } from './fixtures';
+import { databaseFileIn, rawDatabase, SCHEMA_BEFORE_VIDEO, useDatabases } from './fixtures';
 
 // The tables as each earlier version left them, each with one row that version kept.
-const VERSION_1_TO_3 = `
-  CREATE TABLE download_messages (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL UNIQUE,
-    category_id TEXT NOT NULL, category_name TEXT NOT NULL, title TEXT NOT NULL, author TEXT NOT NULL,
-    image_url TEXT NULL, audio_url TEXT NULL, message_file_url TEXT NULL, audio_path TEXT NULL,
-    message_file_path TEXT NULL, artwork_path TEXT NULL, website_url TEXT NOT NULL,
-    download_time INTEGER NOT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
-  CREATE TABLE favorite_messages (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL UNIQUE,
-    category_id TEXT NOT NULL, category_name TEXT NOT NULL, title TEXT NOT NULL, author TEXT NOT NULL,
-    image_url TEXT NULL, audio_url TEXT NULL, message_file_url TEXT NULL, website_url TEXT NOT NULL,
-    like_time INTEGER NOT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
-  CREATE TABLE app_settings (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, android_download_path TEXT NULL,
-    ext_info TEXT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+const VERSION_1_TO_3 = `${SCHEMA_BEFORE_VIDEO}
   INSERT INTO download_messages (message_id, category_id, category_name, title, author, audio_url, audio_path,
     website_url, download_time, gmt_created, gmt_modified)
     VALUES ('d1', 'c', 'C', 'Old download', 'A', 'http://h/a.mp3', '/dl/a.mp3', 'w', 100, 100, 100);
