@@ -1,6 +1,6 @@
-import type { MessageInfoFields } from '@/models/messageInfo';
+import type { MessageInfo, MessageInfoFields } from '@/models/messageInfo';
 
-import { splitList } from './listColumn';
+import { joinList, splitList } from './listColumn';
 import type { StoredMessage } from './storedMessage';
 
 /** The message fields of a stored row; local paths and time stamps stay behind. */
@@ -17,4 +17,20 @@ export function messageInfoFieldsOf(row: StoredMessage): MessageInfoFields {
     messageFileUrls: splitList(row.messageFileUrl),
     websiteUrl: row.websiteUrl,
   };
+}
+
+/** The message's own columns of a new download or favourite row. */
+export function storedMessageValues(messageInfo: MessageInfo) {
+  return {
+    messageId: messageInfo.id,
+    categoryId: messageInfo.categoryId,
+    categoryName: messageInfo.categoryName,
+    title: messageInfo.title,
+    author: messageInfo.author,
+    imageUrl: messageInfo.imageUrl,
+    audioUrl: joinList(messageInfo.audioUrls),
+    videoUrl: joinList(messageInfo.videoUrls),
+    messageFileUrl: joinList(messageInfo.messageFileUrls),
+    websiteUrl: messageInfo.websiteUrl,
+  } satisfies Partial<StoredMessage>;
 }

@@ -1,3 +1,5 @@
+import { type JsonObject, optionalText, requiredText, textList } from './jsonFields';
+
 export interface MessageInfoFields {
   id: string;
   categoryId: string;
@@ -50,6 +52,22 @@ export class MessageInfo {
     this.messageFileUrls = Object.freeze([...(fields.messageFileUrls ?? [])]);
     this.websiteUrl = fields.websiteUrl;
     Object.freeze(this);
+  }
+
+  /** The record from its JSON form, the server's and the stored one alike; a wrong member throws. */
+  static fromJson(json: JsonObject): MessageInfo {
+    return new MessageInfo({
+      audioUrls: textList(json, 'audioUrls'),
+      videoUrls: textList(json, 'videoUrls'),
+      messageFileUrls: textList(json, 'messageFileUrls'),
+      id: requiredText(json, 'id'),
+      categoryId: requiredText(json, 'categoryId'),
+      categoryName: requiredText(json, 'categoryName'),
+      title: requiredText(json, 'title'),
+      author: requiredText(json, 'author'),
+      imageUrl: optionalText(json, 'imageUrl'),
+      websiteUrl: requiredText(json, 'websiteUrl'),
+    });
   }
 
   toJson(): MessageInfoJson {

@@ -6,7 +6,6 @@ import {
   type JsonObject,
   optionalText,
   requiredText,
-  textList,
 } from '@/models/jsonFields';
 import { MessageCategoryInfo, type MessageCategoryInfoFields } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
@@ -14,21 +13,9 @@ import { MessageInfo } from '@/models/messageInfo';
 import { callWpApi } from './wpCall';
 
 function _convertWpMessages(data: unknown): readonly MessageInfo[] {
-  return asArray(data, '"data"').map((element, index) => {
-    const json = asObject(element, `message ${index}`);
-    return new MessageInfo({
-      audioUrls: textList(json, 'audioUrls'),
-      videoUrls: textList(json, 'videoUrls'),
-      messageFileUrls: textList(json, 'messageFileUrls'),
-      id: requiredText(json, 'id'),
-      categoryId: requiredText(json, 'categoryId'),
-      categoryName: requiredText(json, 'categoryName'),
-      title: requiredText(json, 'title'),
-      author: requiredText(json, 'author'),
-      imageUrl: optionalText(json, 'imageUrl'),
-      websiteUrl: requiredText(json, 'websiteUrl'),
-    });
-  });
+  return asArray(data, '"data"').map((element, index) =>
+    MessageInfo.fromJson(asObject(element, `message ${index}`)),
+  );
 }
 
 /** The top level names a category "name", every level below "categoryName". */

@@ -1,13 +1,5 @@
 import { BookInfo } from '@/models/bookInfo';
-import {
-  asArray,
-  asObject,
-  integerOr,
-  type JsonObject,
-  optionalText,
-  requiredText,
-  textList,
-} from '@/models/jsonFields';
+import { asArray, asObject, integerOr, optionalText, requiredText } from '@/models/jsonFields';
 import { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
 
@@ -26,21 +18,7 @@ function readCategory(value: unknown): MessageCategoryInfo {
   });
 }
 
-function readMessage(value: unknown): MessageInfo {
-  const json: JsonObject = asObject(value, 'stored message');
-  return new MessageInfo({
-    id: requiredText(json, 'id'),
-    categoryId: requiredText(json, 'categoryId'),
-    categoryName: requiredText(json, 'categoryName'),
-    title: requiredText(json, 'title'),
-    author: requiredText(json, 'author'),
-    imageUrl: optionalText(json, 'imageUrl'),
-    audioUrls: textList(json, 'audioUrls'),
-    videoUrls: textList(json, 'videoUrls'),
-    messageFileUrls: textList(json, 'messageFileUrls'),
-    websiteUrl: requiredText(json, 'websiteUrl'),
-  });
-}
+const readMessage = (value: unknown): MessageInfo => MessageInfo.fromJson(asObject(value, 'stored message'));
 
 export const readCategoryTree = (data: unknown): readonly MessageCategoryInfo[] =>
   asArray(data, 'stored categories').map(readCategory);

@@ -5,6 +5,7 @@ import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
 import { joinList, splitList } from '@/database/listColumn';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { storedMessageValues } from '@/database/messageRowFields';
 import { recordToJson } from '@/database/tableDescription';
 import { DownloadMessages } from '@/database/tables';
 import { S } from '@/generated/l10n';
@@ -188,16 +189,7 @@ export class DownloadMessageService {
       done[transfer.kind].push(transfer.path);
     }
     await dao.insert({
-      messageId: messageInfo.id,
-      categoryId: messageInfo.categoryId,
-      categoryName: messageInfo.categoryName,
-      title: messageInfo.title,
-      author: messageInfo.author,
-      imageUrl: messageInfo.imageUrl,
-      websiteUrl: messageInfo.websiteUrl,
-      audioUrl: joinList(messageInfo.audioUrls),
-      videoUrl: joinList(messageInfo.videoUrls),
-      messageFileUrl: joinList(messageInfo.messageFileUrls),
+      ...storedMessageValues(messageInfo),
       audioPath: joinList(done.audio),
       videoPath: joinList(done.video),
       messageFilePath: joinList(done.document),

@@ -1,6 +1,6 @@
 import { Toast } from '@/common/toast';
-import { joinList } from '@/database/listColumn';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { storedMessageValues } from '@/database/messageRowFields';
 import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
@@ -22,16 +22,7 @@ export class FavorMessageService {
       return;
     }
     await dao.insert({
-      messageId: messageInfo.id,
-      categoryId: messageInfo.categoryId,
-      categoryName: messageInfo.categoryName,
-      title: messageInfo.title,
-      author: messageInfo.author,
-      imageUrl: messageInfo.imageUrl,
-      audioUrl: joinList(messageInfo.audioUrls),
-      videoUrl: joinList(messageInfo.videoUrls),
-      messageFileUrl: joinList(messageInfo.messageFileUrls),
-      websiteUrl: messageInfo.websiteUrl,
+      ...storedMessageValues(messageInfo),
       likeTime: this.now(),
       gmtCreated: this.now(),
       gmtModified: this.now(),
