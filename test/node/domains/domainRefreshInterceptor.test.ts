@@ -77,8 +77,9 @@ it('moves an unreachable request to the first reachable domain and answers it fr
   const live = await started(startJsonServer());
   NetworkConfig.baseUrl = dead;
   listAnswer = domainList(dead, [live.url]);
-  const response = await client.doGet<{ path: string }>(`${NetworkConfig.baseUrl}wp-json/x`, { id: 3 });
-  expect(response.data.path).toBe('/wp-json/x?id=3');
+  const response = await client.doGet(`${NetworkConfig.baseUrl}domains.json`, { id: 3 });
+  expect(response.statusCode).toBe(200);
+  expect(live.hits).toEqual(['/', '/domains.json?id=3']);
   expect(response.request.extra).toEqual({ domainRetried: true });
   expect(NetworkConfig.baseUrl).toBe(live.url);
   expect(requestErrorLines()).toEqual([]);
@@ -91,11 +92,14 @@ it('lets failures that happen together share one refresh, then re-sends each', a
   const live = await started(startJsonServer());
   NetworkConfig.baseUrl = dead;
   listAnswer = domainList(live.url, []);
-  const paths = ['a', 'b', 'c'];
+  const names = ['a', 'b', 'c'];
   const responses = await Promise.all(
-    paths.map((path) => client.doGet<{ path: string }>(`${NetworkConfig.baseUrl}${path}`)),
+    names.map((name) => client.doGet(`${NetworkConfig.baseUrl}domains.json`, { name })),
   );
-  expect(responses.map((response) => response.data.path)).toEqual(['/a', '/b', '/c']);
+  expect(responses.map((response) => response.statusCode)).toEqual([200, 200, 200]);
+  expect(live.hits.filter((path) => path !== '/').sort()).toEqual(
+    names.map((name) => `/domains.json?name=${name}`),
+  );
   expect(list.hits).toHaveLength(1);
   expect(live.hits.filter((path) => path === '/')).toHaveLength(1);
   await drainEvents();

@@ -2,11 +2,13 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, createServer as createTcpServer, type Server, type Socket } from 'node:net';
 
+import { type FaultRule, startContentService } from '../../../content-service/src/server';
+
 export interface TestServer {
   /** Root URL, ending in "/". */
   url: string;
-  /** Paths of the requests received, in order. */
-  hits: string[];
+  /** Paths (with their queries) of the requests received, in order. */
+  readonly hits: string[];
   close(): Promise<void>;
 }
 
@@ -39,13 +41,24 @@ export async function startServer(handler: Handler): Promise<TestServer> {
   return { url: await listen(server), hits, close: closer(server, sockets) };
 }
 
-/** Answers every request with the same status and a small JSON body. */
-export function startJsonServer(status = 200, body: unknown = { ok: true }): Promise<TestServer> {
-  return startServer((req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ ...(body as object), path: req.url }));
-  });
+/** A content service instance with `fault` on every path; its hits come from its request log. */
+async function startContentServiceWith(fault?: FaultRule): Promise<TestServer> {
+  const service = await startContentService({ port: 0, faults: fault === undefined ? [] : [fault] });
+  return {
+    url: service.url,
+    get hits() {
+      return service.requests().map(({ path, query }) => {
+        const search = new URLSearchParams(query).toString();
+        return search === '' ? path : `${path}?${search}`;
+      });
+    },
+    close: () => service.close(),
+  };
 }
+
+/** The content service, answering every request with `status` unless it is 200. */
+export const startJsonServer = (status = 200): Promise<TestServer> =>
+  startContentServiceWith(status === 200 ? undefined : { path: '/', kind: 'status', status });
 
 /** Serves a remote domain list as plain text, optionally after a delay. */
 export function startListServer(
@@ -62,14 +75,8 @@ export function startListServer(
 }
 
 /** Accepts connections and never says a word. */
-export async function startSilentServer(): Promise<TestServer> {
-  const sockets = new Set<Socket>();
-  const server = createTcpServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  return { url: await listen(server), hits: [], close: closer(server, sockets) };
-}
+export const startSilentServer = (): Promise<TestServer> =>
+  startContentServiceWith({ path: '/', kind: 'hang' });
 
 /** A root URL on which nothing listens: connections are refused at once. */
 export async function deadUrl(): Promise<string> {
