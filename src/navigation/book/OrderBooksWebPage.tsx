@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appRouter } from '@/common/appRouter';
 import { useS } from '@/generated/l10n';
 import { type WebPageController, WebPageView } from '@/platform/webPageView';
 
@@ -11,8 +12,8 @@ import { isAllowedNavigation, isWebPageAddress } from './orderLinkFilter';
 const TOP_BAR_HEIGHT = 35;
 
 /**
- * The ordering site inside the app. The back arrow steps back within the site and does nothing on
- * its first page; leaving the screen is the system back gesture's job.
+ * The ordering site inside the app. The back arrow steps back within the site; on its first page
+ * it leaves the screen, since the web build has no system back gesture to do that.
  */
 export function OrderBooksWebPage({ url }: { url: string }) {
   const s = useS();
@@ -25,7 +26,7 @@ export function OrderBooksWebPage({ url }: { url: string }) {
         title={s.books}
         height={TOP_BAR_HEIGHT}
         onBack={() => {
-          controller.current?.goBack();
+          if (!controller.current?.goBack()) appRouter.pop();
         }}
       />
       <WebPageView

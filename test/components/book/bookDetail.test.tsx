@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { appRouter } from '@/common/appRouter';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { BookInfo } from '@/models/bookInfo';
 import { BookDetailPage } from '@/navigation/book/BookDetailPage';
@@ -85,13 +86,37 @@ describe('content', () => {
     expect(toastTexts()).toEqual(['Network error, please try again later.']);
   });
 
-  it('the order button opens the shown record address in the browser', async () => {
-    jest.spyOn(urlLauncher, 'canOpen').mockResolvedValue(true);
-    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(true);
-    await showBook({ websiteUrl: 'https://site.example/b/1' }, { websiteUrl: 'https://old.example/' });
+  it.each<[string, string, string | null, string[]]>([
+    [
+      'the shown record address in the order screen',
+      'https://site.example/b/1',
+      'https://site.example/b/1',
+      [],
+    ],
+    [
+      'nothing for an address that is not a web page',
+      'javascript:alert(1)',
+      null,
+      ['Network error, please try again later.'],
+    ],
+  ])('the order button opens %s', async (_case, websiteUrl, opened, toasts) => {
+    const pushOrderBooks = jest.spyOn(appRouter, 'pushOrderBooks').mockImplementation(() => undefined);
+    const open = jest.spyOn(urlLauncher, 'open');
+    await showBook({ websiteUrl }, { websiteUrl: 'https://old.example/' });
     fireEvent.press(screen.getByTestId('bookDetail.order'));
     await settle();
-    expect(open).toHaveBeenCalledWith('https://site.example/b/1');
+    expect(pushOrderBooks.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    expect(open).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(toasts);
+  });
+
+  it('the globe action opens the listed address in the browser', async () => {
+    jest.spyOn(urlLauncher, 'canOpen').mockResolvedValue(true);
+    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(true);
+    await showBook({ websiteUrl: 'https://site.example/b/1' }, { websiteUrl: 'https://listed.example/' });
+    fireEvent.press(screen.getByTestId('bookDetail.website'));
+    await settle();
+    expect(open).toHaveBeenCalledWith('https://listed.example/');
     expect(toastTexts()).toEqual([]);
   });
 });
