@@ -1,17 +1,27 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type AppOptions, appUrl, contentService, launchBrowser, openApp, shoot } from './support/app';
+import { type ContentService, startContentService } from '../content-service/src/server';
+import { type AppOptions, appUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
 
 let browser: Browser;
+// The app is pointed at this file's own service, so its faults on every request reach no other test.
+let mine: ContentService;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
 });
-afterAll(() => browser.close());
-afterEach(() => contentService.clearFaults());
+afterAll(async () => {
+  await browser?.close();
+  await mine?.close();
+});
+beforeEach(() => {
+  mine.clearFaults();
+  mine.clearRequests();
+});
 
 const LOAD_MS = 30_000;
 const STORE_MS = 1_500;
+const UNLOAD_MS = 500;
 // Longer than the longest wait between two retries, so a retry left pending would have been sent.
 const LONGEST_RETRY_WAIT_MS = 6_400;
 const API = '/wp-json/';
@@ -27,7 +37,7 @@ interface LoggedRequest {
 }
 
 async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const logged = (await contentService.requests()) as LoggedRequest[];
+  const logged: LoggedRequest[] = mine.requests();
   return logged.filter((request) => request.path === path);
 }
 
@@ -43,16 +53,44 @@ const ringDrawing = (page: Page) =>
     return { transform: style.transform, top: style.borderTopColor, right: style.borderRightColor };
   });
 
-// The list's route carries its category in memory only, so the app is started again from home.
-const restart = (page: Page) => page.goto(appUrl());
+/**
+ * Opens the app at `path` with this file's service as its active domain. The first load only
+ * writes the domain file; the next start reads it.
+ */
+async function openOnMine(path: string, options: AppOptions = {}): Promise<OpenedApp> {
+  const opened = await openApp(browser, '/', options);
+  await opened.page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
+  const config = JSON.stringify({ activeDomain: mine.url });
+  // Page scripts are passed as text so the test's own compilation cannot rewrite them.
+  await opened.page.evaluate(`(async () => {
+    let folder = await navigator.storage.getDirectory();
+    folder = await folder.getDirectoryHandle('data', { create: true });
+    folder = await folder.getDirectoryHandle('documents', { create: true });
+    const file = await folder.getFileHandle('domain_config.json', { create: true });
+    const writer = await file.createWritable();
+    await writer.write(${JSON.stringify(config)});
+    await writer.close();
+  })()`);
+  await opened.page.goto(new URL(path.replace(/^\//, ''), appUrl()).toString());
+  return opened;
+}
+
+// The web database lives in a worker that holds its file until the page that made it is gone;
+// a start on top of it finds the file locked. The list's route carries its category in memory
+// only, so the app is started again from home.
+async function restart(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.waitForTimeout(UNLOAD_MS);
+  await page.goto(appUrl());
+}
 
 async function loadCatalogueThenGoOffline(options: AppOptions = {}) {
-  const app = await openApp(browser, '/', options);
+  const app = await openOnMine('/', options);
   await openSpecialMessages(app.page);
   await byId(app.page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
   // The copies are written while the database opens in its worker; a page left at once loses them.
   await app.page.waitForTimeout(STORE_MS);
-  await contentService.addFault({ path: API, kind: 'status', status: 503 });
+  await mine.addFault({ path: API, kind: 'status', status: 503 });
   return app;
 }
 
@@ -69,7 +107,7 @@ it('shows the stored categories and list with the offline notice, and the fresh 
   expect(await byId(page, 'request.offline').count()).toBe(1);
   await shoot(page, 'offline-list-light-en');
 
-  await contentService.clearFaults();
+  mine.clearFaults();
   await byId(page, 'request.offline').waitFor({ state: 'detached', timeout: LOAD_MS });
   await byId(page, 'messageList').waitFor();
   await page.getByTestId('topBar.back').locator('visible=true').click();
@@ -96,10 +134,10 @@ it.each([
 });
 
 it('turns the spinner, says which retry runs, and sends exactly one request on "Try now"', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openOnMine('/');
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
   const list = { path: LIST_PATH, query: { taxonomy_id: categories.specialMessages } };
-  await contentService.addFault({ ...list, kind: 'status', status: 503 });
+  await mine.addFault({ ...list, kind: 'status', status: 503 });
   await openSpecialMessages(page);
 
   await byId(page, 'request.spinner').waitFor();
@@ -112,8 +150,8 @@ it('turns the spinner, says which retry runs, and sends exactly one request on "
 
   await page.getByText('Retrying (attempt 4 of 10)').waitFor({ timeout: LOAD_MS });
   await shoot(page, 'retrying-light-en');
-  await contentService.clearFaults();
-  await contentService.clearRequests();
+  mine.clearFaults();
+  mine.clearRequests();
   await byId(page, 'request.tryNow').click();
   await byId(page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
   await page.waitForTimeout(LONGEST_RETRY_WAIT_MS + 600);
@@ -126,9 +164,9 @@ it.each([
   ['dark-zh', { locale: 'zh-CN', colorScheme: 'dark' }, /^正在重试（第 \d+ 次，共 10 次）$/],
   ['light-zh', { locale: 'zh-CN', colorScheme: 'light' }, /^正在重试（第 \d+ 次，共 10 次）$/],
 ] as const)('words the retry line in the app language (%s)', async (name, options, line) => {
-  const { page, context } = await openApp(browser, '/', options);
+  const { page, context } = await openOnMine('/', options);
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
-  await contentService.addFault({ path: LIST_PATH, kind: 'status', status: 503 });
+  await mine.addFault({ path: LIST_PATH, kind: 'status', status: 503 });
   await openSpecialMessages(page);
   await page.getByText(line).waitFor({ timeout: LOAD_MS });
   await shoot(page, `retrying-${name}`);
@@ -169,10 +207,10 @@ async function downloadFullMessage(page: Page): Promise<void> {
 }
 
 it('reads a downloaded message from its document while its transcription cannot be fetched', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openOnMine('/');
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
   await downloadFullMessage(page);
-  await contentService.addFault({ path: TRANSCRIPTION_PATH, kind: 'status', status: 503 });
+  await mine.addFault({ path: TRANSCRIPTION_PATH, kind: 'status', status: 503 });
 
   await byId(page, `messageCard.${messages.full}`).click();
   await byId(page, 'messagePage.offline').waitFor({ timeout: LOAD_MS });
@@ -183,7 +221,7 @@ it('reads a downloaded message from its document while its transcription cannot 
   await page.getByTestId('pdfViewer.opening').waitFor({ state: 'detached', timeout: LOAD_MS });
   await shoot(page, 'offline-transcription-light-en');
 
-  await contentService.clearFaults();
+  mine.clearFaults();
   await byId(page, 'messagePage.offline').waitFor({ state: 'detached', timeout: LOAD_MS });
   const frame = await (
     await page.locator('iframe').locator('visible=true').last().elementHandle()
@@ -195,7 +233,7 @@ it('reads a downloaded message from its document while its transcription cannot 
 });
 
 it('shows what downloads take in the storage view and keeps the chosen quota across a restart', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openOnMine('/');
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
   await downloadFullMessage(page);
 
@@ -230,7 +268,7 @@ it.each([
   ['light-zh', { locale: 'zh-CN', colorScheme: 'light' }, '存储空间'],
   ['dark-en', { locale: 'en-US', colorScheme: 'dark' }, 'Storage Space'],
 ] as const)('words the storage view in the app language (%s)', async (name, options, title) => {
-  const { page, context } = await openApp(browser, '/downloadedMessage', options);
+  const { page, context } = await openOnMine('/downloadedMessage', options);
   await byId(page, 'storage.section').getByText(title).waitFor({ timeout: LOAD_MS });
   await page.waitForFunction(
     () => document.querySelector('[data-testid="storage.free"]')?.textContent !== '',
