@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appSettingsProvider } from '@/common/appSettings';
@@ -20,7 +20,7 @@ let folder = '';
 const FREE_BYTES = 3 * 1024 ** 3;
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'lorv-storage-'));
+  folder = makeTempDir('storage');
   storageQuotaServiceProvider.override(
     new StorageQuotaService({
       database: () => world.database,
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(async () => {
   storageQuotaServiceProvider.override(undefined);
   await act(() => appSettingsProvider.read().setDownloadQuota(undefined));
-  rmSync(folder, { recursive: true, force: true });
+  removeTempDir(folder);
 });
 
 function fileOf(name: string, bytes: number): string {
