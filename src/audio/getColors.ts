@@ -1,4 +1,3 @@
-import { argbChannels, cssColor } from '@/common/color';
 import { type ImageSourceRef, readImagePixels } from '@/platform/imagePixels';
 
 export type ColorPair = [number, number];
@@ -101,9 +100,6 @@ export function dominantColors(rgba: Uint8Array | Uint8ClampedArray): ColorPair 
   const firstColor = opaque(first);
   return [firstColor, second === -1 ? firstColor : opaque(second)];
 }
-
-/** A colour 0xAARRGGBB as a style colour. */
-export const argbToCss = (argb: number): string => cssColor(argbChannels(argb));
 
 export const PIXELS_UNAVAILABLE = '无法获取图片像素数据';
 

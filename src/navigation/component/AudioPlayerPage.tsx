@@ -6,9 +6,10 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioUiControl } from '@/audio/audioUiControl';
-import { argbToCss, getColors } from '@/audio/getColors';
+import { getColors } from '@/audio/getColors';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
+import { argbChannels, blend, cssColor } from '@/common/color';
 import { logger } from '@/common/logger';
 import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
@@ -27,6 +28,24 @@ const FADE_MS = 500;
 const ARTWORK_RADIUS = 15;
 // The UI kit's highest card elevation.
 const ARTWORK_ELEVATION = 5;
+// The column's parts as shares of its width W and height H; the gaps between them share the rest.
+const ARTWORK_MAX_HEIGHT = 0.5;
+const ARTWORK_WIDTH = 0.9;
+const TITLES_HEIGHT = 0.15;
+const TITLES_WIDTH = 0.8;
+const PROGRESS_HEIGHT = 0.1;
+const BUTTONS_HEIGHT = 0.15;
+// Font sizes as fractions of the titles' block.
+const TITLE_FONT_SHARE = 1 / 2.75;
+const AUTHOR_FONT_SHARE = 1 / 4.5;
+// Design-canvas sizes, through the scale helpers.
+const COLUMN_PADDING = { horizontal: 20, top: 20, bottom: 60 } as const;
+const PROGRESS_PADDING = 40;
+const THUMB_RADIUS = 15;
+const BAR_HEIGHT = 10;
+const SIDE_BUTTON = 60;
+const SKIP_BUTTON = 90;
+const PLAY_BUTTON = 120;
 
 type GradientPair = [string, string];
 
@@ -38,7 +57,7 @@ function useGradientColor(artworkUrl: string | null): GradientPair {
     let current = true;
     getColors(artworkUrl ?? DEFAULT_ARTWORK)
       .then(([first, second]) => {
-        if (current) setGradient([argbToCss(first), argbToCss(second)]);
+        if (current) setGradient([cssColor(argbChannels(first)), cssColor(argbChannels(second))]);
       })
       .catch((error: unknown) => logger.w(`AudioPlayerPage：读取封面颜色失败：${String(error)}`));
     return () => {
@@ -53,12 +72,7 @@ function colorAlong(top: string, bottom: string, fraction: number): string {
   const from = processColor(top);
   const to = processColor(bottom);
   if (typeof from !== 'number' || typeof to !== 'number') return top;
-  const channel = (shift: number) => {
-    const a = ((from >>> 0) >>> shift) & 0xff;
-    const b = ((to >>> 0) >>> shift) & 0xff;
-    return Math.round(a + (b - a) * fraction);
-  };
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${Number((channel(24) / 255).toFixed(3))})`;
+  return cssColor(blend(argbChannels(from), argbChannels(to), fraction));
 }
 
 /** The page's gradient; a new pair fades in over the old one. */
@@ -146,10 +160,12 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const W = area.width;
   const H = area.height;
-  const artworkHeight = Math.min(0.5 * H, 0.9 * W);
+  const artworkHeight = Math.min(ARTWORK_MAX_HEIGHT * H, ARTWORK_WIDTH * W);
   const bottom = dark ? second : WHITE;
-  // The column ends h(60) above the page's foot; its four parts leave three equal gaps.
-  const textsMiddle = pageHeight - h(60) - H + artworkHeight + (H - artworkHeight - 0.4 * H) / 3 + 0.075 * H;
+  // The column ends its bottom padding above the page's foot; its four parts leave three equal gaps.
+  const gap = (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
+  const textsMiddle =
+    pageHeight - h(COLUMN_PADDING.bottom) - H + artworkHeight + gap + (TITLES_HEIGHT / 2) * H;
   const textFade = colorAlong(
     first,
     bottom,
@@ -172,7 +188,16 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
         <SpeedButton />
         <SleepTimerButton />
       </View>
-      <View style={[styles.body, { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(60) }]}>
+      <View
+        style={[
+          styles.body,
+          {
+            paddingHorizontal: w(COLUMN_PADDING.horizontal),
+            paddingTop: h(COLUMN_PADDING.top),
+            paddingBottom: h(COLUMN_PADDING.bottom),
+          },
+        ]}
+      >
         <View
           testID="audioPlayerPage.body"
           style={styles.column}
@@ -186,38 +211,55 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
                 <Card elevation={ARTWORK_ELEVATION} style={styles.artworkCard}>
                   <Artwork
                     url={audio.artworkUrl}
-                    style={{ width: 0.9 * W, height: artworkHeight, borderRadius: ARTWORK_RADIUS }}
+                    style={{ width: ARTWORK_WIDTH * W, height: artworkHeight, borderRadius: ARTWORK_RADIUS }}
                   />
                 </Card>
               </View>
-              <View style={[styles.centred, { width: W, height: 0.15 * H }]}>
-                <View style={{ width: 0.8 * W }}>
+              <View style={[styles.centred, { width: W, height: TITLES_HEIGHT * H }]}>
+                <View style={{ width: TITLES_WIDTH * W }}>
                   <AnimatedText
                     text={audio.title}
-                    style={{ fontSize: (0.15 * H) / 2.75, fontWeight: '700', color: colors.onSurface }}
+                    style={{
+                      fontSize: TITLES_HEIGHT * H * TITLE_FONT_SHARE,
+                      fontWeight: '700',
+                      color: colors.onSurface,
+                    }}
                     fadeColor={textFade}
                   />
                   <AnimatedText
                     text={audio.author}
-                    style={{ fontSize: (0.15 * H) / 4.5, fontWeight: '400', color: colors.onSurface }}
+                    style={{
+                      fontSize: TITLES_HEIGHT * H * AUTHOR_FONT_SHARE,
+                      fontWeight: '400',
+                      color: colors.onSurface,
+                    }}
                     fadeColor={textFade}
                   />
                 </View>
               </View>
-              <View style={[styles.progress, { height: 0.1 * H, paddingHorizontal: w(40) }]}>
-                <AudioProgressBar timeLabelLocation="below" thumbRadius={w(15)} barHeight={w(10)} />
+              <View
+                style={[
+                  styles.progress,
+                  { height: PROGRESS_HEIGHT * H, paddingHorizontal: w(PROGRESS_PADDING) },
+                ]}
+              >
+                <AudioProgressBar
+                  timeLabelLocation="below"
+                  thumbRadius={w(THUMB_RADIUS)}
+                  barHeight={w(BAR_HEIGHT)}
+                />
               </View>
-              <View style={[styles.buttons, { height: 0.15 * H }]}>
-                <RepeatButton size={w(60)} />
-                <PreviousAudioButton size={w(90)} />
-                <PlayButton size={w(120)} />
-                <NextAudioButton size={w(90)} />
+              <View style={[styles.buttons, { height: BUTTONS_HEIGHT * H }]}>
+                <RepeatButton size={w(SIDE_BUTTON)} />
+                <PreviousAudioButton size={w(SKIP_BUTTON)} />
+                <PlayButton size={w(PLAY_BUTTON)} />
+                <NextAudioButton size={w(SKIP_BUTTON)} />
                 <IconButton
                   testID="audioPlayerPage.playlist"
                   accessibilityLabel={s.a11yPlaylist}
                   icon={({ size, color }) => <MaterialIcons name="playlist-play" size={size} color={color} />}
                   iconColor={colors.onSurface}
-                  size={w(60)}
+                  size={w(SIDE_BUTTON)}
                   onPress={() => setSheetOpen(true)}
                 />
               </View>

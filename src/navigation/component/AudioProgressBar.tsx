@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
+import { colorWithAlpha } from '@/common/color';
 import { useValueStream } from '@/common/useValueStream';
 
 const GLOW_RADIUS = 30;
@@ -19,15 +20,6 @@ export function formatPlaybackTime(ms: number): string {
   const minutes = Math.floor(total / 60) % 60;
   const hours = Math.floor(total / 3600);
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
-}
-
-function withAlpha(rgb: string, alpha: number): string {
-  const match = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(rgb);
-  if (match) return `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${alpha})`;
-  const hex = /^#([0-9a-f]{6})$/i.exec(rgb)?.[1];
-  if (hex === undefined) return rgb;
-  const value = parseInt(hex, 16);
-  return `rgba(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
 
 interface AudioProgressBarProps {
@@ -52,7 +44,7 @@ export function AudioProgressBar({ timeLabelLocation, thumbRadius, barHeight }: 
   const shown = dragMs ?? current;
   const thumbSize = thumbRadius * 2;
   const touchHeight = Math.max(barHeight, thumbSize);
-  const track = withAlpha(colors.primary, TRACK_ALPHA);
+  const track = colorWithAlpha(colors.primary, TRACK_ALPHA);
 
   return (
     <View>
