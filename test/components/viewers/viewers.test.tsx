@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '@/common/logger';
@@ -27,14 +27,14 @@ jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareFile: jest.fn(asy
 let folder: string;
 let errors: string[];
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'lorv-viewers-'));
+  folder = makeTempDir('viewers');
   shownPages.length = 0;
   errors = [];
   jest.spyOn(logger, 'e').mockImplementation((message: unknown) => void errors.push(String(message)));
   jest.mocked(shareSheet.shareFile).mockClear();
 });
 afterEach(() => {
-  rmSync(folder, { recursive: true, force: true });
+  removeTempDir(folder);
   Toast.toasts.next([]);
   jest.restoreAllMocks();
 });
