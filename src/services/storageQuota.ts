@@ -11,6 +11,7 @@ import { S } from '@/generated/l10n';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { isInsideFolder } from '@/utils/safeFileName';
 
 import { bookFolder } from './downloadBookService';
 
@@ -117,9 +118,15 @@ export class StorageQuotaService {
     return this.deps.database().select(DownloadMessages, OLDEST_DOWNLOAD_FIRST_SQL, []);
   }
 
-  // The same removal as deleting a download by hand, without its overlay and toast.
+  // The same removal as deleting a download by hand, without its overlay and toast. Nobody asked
+  // for this one, so a stored path that leads out of the download folder is left alone.
   private async deleteDownload(row: DownloadMessage): Promise<void> {
+    const folder = this.deps.downloadDir();
     for (const path of filesOf(row)) {
+      if (!isInsideFolder(folder, path)) {
+        logger.w(`enforce download quota skipped a file outside the download folder!path=${path}`);
+        continue;
+      }
       if ((await this.deps.files.stat(path))?.kind === 'file') await this.deps.files.delete(path);
     }
     const deleteNum = await this.deps.database().downloadMessageDao.deleteByMessageId(row.messageId);

@@ -115,6 +115,25 @@ describe('downloads and their storage', () => {
       expect(existsSync(join(books(), 'Big.pdf'))).toBe(true);
     });
 
+    it('removes the row but leaves a stored path that leads out of the download folder', async () => {
+      const database = openDatabase();
+      const outside = await fileOf(join(folder(), 'elsewhere', 'keep.mp3'), 800);
+      const escaping = await fileOf(join(folder(), 'elsewhere', 'also-keep.pdf'), 100);
+      await database.downloadMessageDao.insert(
+        download('a', {
+          audioPath: outside,
+          messageFilePath: join(downloads(), '..', 'elsewhere', 'also-keep.pdf'),
+          downloadTime: at('2024-03-01T10:00:00Z'),
+        }),
+      );
+      jest.spyOn(logger, 'w').mockImplementation(() => undefined);
+      await downloaded(database, 'b', 2, 1000);
+
+      expect(await service(database, 1000).enforceQuota('b')).toBe(1);
+      expect(await remaining(database)).toEqual(['b']);
+      expect([existsSync(outside), existsSync(escaping)]).toEqual([true, true]);
+    });
+
     it('does nothing with the quota off', async () => {
       const database = openDatabase();
       await downloaded(database, 'a', 1, 1000);
