@@ -83,6 +83,7 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
   const onScreen = useOnScreen();
   const [menu, setMenu] = useState<readonly MessageMenuEntry[] | null>(null);
   const open = onTap ?? (() => appRouter.pushWith('/messagePage', messageInfo));
+  const closeMenu = useCallback(() => setMenu(null), []);
   const select = (value: MessageMenuValue) => {
     setMenu(null);
     void runMessageMenuAction(value, messageInfo, onScreen);
@@ -152,7 +153,7 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
         <MessageCardMenu
           entries={menu}
           onSelect={select}
-          onDismiss={() => setMenu(null)}
+          onDismiss={closeMenu}
           anchor={
             <CardButton
               name="more-vert"
