@@ -61,9 +61,11 @@ function rememberCandidates(json: Readonly<Record<string, unknown>>): void {
 async function doRefresh(): Promise<boolean> {
   const round = new ProbeRound(probe());
   try {
-    // While the fresh list is on its way, the domains of the last one are asked already.
+    // The list is asked for first, as everything waits for it; while it is on its way, the
+    // domains of the last list are asked already.
+    const fresh = fetchFromGitee();
     for (const domain of lastCandidates) void round.probe(domain);
-    const config = await fetchFromGitee();
+    const config = await fresh;
     if (!config) {
       logger.e('DomainManager：拉取 Gitee 域名配置失败');
       return false;
