@@ -100,7 +100,7 @@ describe('npm test --browser-dry-run on a PATH without Chromium', () => {
     if (withApt) script('apt-get', 'echo "apt-get must not run in a dry run" >&2; exit 3');
     const result = spawnSync(join(ROOT, 'node_modules/.bin/tsx'), ['scripts/test.ts', '--browser-dry-run'], {
       cwd: ROOT,
-      env: { PATH: bin, HOME: folder() },
+      env: { PATH: bin, HOME: folder(), NODE_ENV: 'test' },
       encoding: 'utf8',
     });
     expect(result.stderr).not.toContain('must not run');
