@@ -21,8 +21,8 @@ function layerZones() {
   return [
     zone(
       'src/platform',
-      [...ABOVE_BASE, 'src/database', 'src/models', 'src/generated'],
-      'platform adapters import nothing above the base floor',
+      [...ABOVE_BASE, 'src/common', 'src/utils', 'src/database', 'src/models', 'src/generated'],
+      'platform adapters import only other platform files',
     ),
     zone('src/generated', 'src', 'generated texts import nothing above the platform', [
       './generated',

@@ -1,5 +1,5 @@
 // Must run before the PNG codec loads, as on the phone.
-import '@/utils/textDecoderLatin1';
+import '@/platform/textDecoderLatin1';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 
 import { dominantColors } from '@/audio/getColors';
 import { COLOR_SAMPLE_SIDE } from '@/platform/colorSample';
-import { decodeImage, type RgbaImage } from '@/utils/decodeImage';
+import { decodeImage, type RgbaImage } from '@/platform/decodeImage';
 
 const SIDE = 1000;
 const COVER = join(__dirname, '../../content-service/media/images/covers/message-1.jpg');

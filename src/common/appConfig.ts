@@ -9,10 +9,4 @@ export const AppConfig = {
   contentBaseUrl: withTrailingSlash(process.env.EXPO_PUBLIC_CONTENT_BASE_URL || LOCAL_CONTENT_SERVICE),
   /** The remote list of the service's domains. */
   domainListUrl: process.env.EXPO_PUBLIC_DOMAIN_LIST_URL || `${LOCAL_CONTENT_SERVICE}domains.json`,
-  /**
-   * The web build's own version; on the phone the installed package reports it. The defaults are
-   * the newest build the local content service publishes, so a local run is up to date.
-   */
-  webVersionName: process.env.EXPO_PUBLIC_VERSION_NAME || '1.2.0',
-  webBuildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER || '12',
 } as const;

@@ -3,9 +3,8 @@ import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { decodeImage } from '@/utils/decodeImage';
-
 import { COLOR_SAMPLE_SIDE } from './colorSample';
+import { decodeImage } from './decodeImage';
 import { fileUriOf } from './fileUri';
 import type { ImagePixels, ImageSourceRef } from './imagePixels';
 

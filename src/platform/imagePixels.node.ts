@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { decodeImage, MAX_IMAGE_FILE_BYTES } from '@/utils/decodeImage';
-import { fetchBytes } from '@/utils/fetchBytes';
-
+import { decodeImage, MAX_IMAGE_FILE_BYTES } from './decodeImage';
+import { fetchBytes } from './fetchBytes';
 import { httpTransport } from './httpTransport.node';
 import type { ImagePixels, ImageSourceRef } from './imagePixels';
 

@@ -1,5 +1,6 @@
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { HttpError } from '@/platform/httpError';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/platform/httpTimeouts';
 import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { type NativeDownloader, nativeDownloader } from '@/platform/nativeDownloader';
 
@@ -9,9 +10,6 @@ import { downloadNatively } from './nativeFileDownload';
 import { readBodyText } from './readBodyText';
 import { requireSuccess } from './requireSuccess';
 import { isInsideFolder, normalizedPath } from './safeFileName';
-
-export const CONNECT_TIMEOUT_MS = 20_000;
-export const RECEIVE_TIMEOUT_MS = 20_000;
 
 export type QueryParameters = Record<string, string | number>;
 export type { ProgressCallback } from './fileDownload';

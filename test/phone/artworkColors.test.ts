@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { type ColorPair, dominantColors, getColors } from '@/audio/getColors';
 import { COLOR_SAMPLE_SIDE } from '@/platform/colorSample';
+import { decodeImage, type RgbaImage } from '@/platform/decodeImage';
 import { readImagePixels } from '@/platform/imagePixels';
-import { decodeImage, type RgbaImage } from '@/utils/decodeImage';
 
 import { type ContentService, startContentService } from '../../content-service/src/server';
 import { imageCache } from './fakes/androidImage';

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '@/utils/decodeImage';
+import type { RgbaImage } from '@/platform/decodeImage';
 
 /**
  * What Android's filtered bitmap scaling gives: each target pixel is the bilinear blend of the

@@ -4,8 +4,8 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type * as FastPng from 'fast-png';
 
-import type * as DecodeImageModule from '@/utils/decodeImage';
-import { decodeImage, imageFormatOf, MAX_IMAGE_PIXELS } from '@/utils/decodeImage';
+import type * as DecodeImageModule from '@/platform/decodeImage';
+import { decodeImage, imageFormatOf, MAX_IMAGE_PIXELS } from '@/platform/decodeImage';
 
 const MEDIA = resolve(__dirname, '../../../content-service/media/images');
 
@@ -253,7 +253,7 @@ describe('decodeImage where TextDecoder knows only UTF-8, as on the phone', () =
 
   it('loads, decodes the pixels and reads Latin-1 text chunks', () => {
     jest.isolateModules(() => {
-      const isolated = jest.requireActual<typeof DecodeImageModule>('@/utils/decodeImage');
+      const isolated = jest.requireActual<typeof DecodeImageModule>('@/platform/decodeImage');
       expect(isolated.decodeImage(titled)?.data).toEqual(Uint8Array.from([1, 2, 3, 255]));
       expect(jest.requireActual<typeof FastPng>('fast-png').decode(titled).text).toEqual({ Title: 'Grâce' });
       expect(new TextDecoder().decode(Uint8Array.from([0xc3, 0xa2]))).toBe('â');

@@ -5,10 +5,10 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { getColors, PIXELS_UNAVAILABLE } from '@/audio/getColors';
+import { fetchBytes } from '@/platform/fetchBytes';
 import { HttpError } from '@/platform/httpError';
 import { httpTransport } from '@/platform/httpTransport';
 import { readImagePixels } from '@/platform/imagePixels';
-import { fetchBytes } from '@/utils/fetchBytes';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
 

@@ -5,14 +5,14 @@
  * does natively.
  */
 // The PNG codec needs this before it loads, as on the phone.
-import '@/utils/textDecoderLatin1';
+import '@/platform/textDecoderLatin1';
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { scaledBitmap } from '@test/support/scaledBitmap';
 import { encode } from 'fast-png';
 
-import { decodeImage, type RgbaImage } from '@/utils/decodeImage';
+import { decodeImage, type RgbaImage } from '@/platform/decodeImage';
 
 import { phonePathOf } from './androidStorageRules';
 import { nodeFetch } from './nodeFetch';

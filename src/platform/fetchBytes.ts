@@ -1,7 +1,6 @@
-import { HttpError } from '@/platform/httpError';
-import type { HttpTransport } from '@/platform/httpTransport';
-
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './httpUtil';
+import { HttpError } from './httpError';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './httpTimeouts';
+import type { HttpTransport } from './httpTransport';
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1) return chunks[0] as Uint8Array;
