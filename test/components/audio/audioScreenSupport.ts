@@ -1,3 +1,4 @@
+import { noFiles } from '@test/support/noFiles';
 import { act } from '@testing-library/react-native';
 
 import { audioHandler, initAudioService } from '@/audio/audioService';
@@ -12,14 +13,7 @@ export const backend = new FakeAudioBackend((uri) => (uri.includes('broken') ? n
 export async function startAudioService(): Promise<void> {
   const cache = new MediaCache({
     folder: () => '/cache',
-    files: {
-      exists: () => Promise.resolve(false),
-      list: () => Promise.resolve([]),
-      delete: () => Promise.resolve(),
-      readText: () => Promise.reject(new Error('no such file')),
-      writeText: () => Promise.resolve(),
-      makeDirectory: () => Promise.resolve(),
-    },
+    files: noFiles,
     download: () => Promise.reject(new Error('streams are not copied here')),
     keepsStreamedMedia: true,
     playableFileUri,

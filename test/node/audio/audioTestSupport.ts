@@ -33,16 +33,6 @@ export function messageAudios(count: number, fields: Partial<MessageAudioFields>
   );
 }
 
-/** A folder that is always empty and takes any write without keeping it. */
-export const noFiles = {
-  exists: () => Promise.resolve(false),
-  list: () => Promise.resolve([]),
-  delete: () => Promise.resolve(),
-  readText: () => Promise.reject(new Error('no such file')),
-  writeText: () => Promise.resolve(),
-  makeDirectory: () => Promise.resolve(),
-};
-
 export function fakeBackend(): FakeAudioBackend {
   return new FakeAudioBackend(lengthOf);
 }

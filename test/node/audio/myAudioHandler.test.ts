@@ -1,3 +1,5 @@
+import { noFiles } from '@test/support/noFiles';
+
 import { MediaCache } from '@/audio/mediaCache';
 import type { MediaItem } from '@/audio/mediaItem';
 import { createAudioSource, MyAudioHandler } from '@/audio/myAudioHandler';
@@ -10,7 +12,6 @@ import {
   freshAudioService,
   handlerOn,
   messageAudios,
-  noFiles,
   openedUris,
   settle,
   trackUrl,
