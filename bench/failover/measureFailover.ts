@@ -102,6 +102,11 @@ async function main(): Promise<void> {
     for (const count of [1, 5]) {
       const refused = await Promise.all(Array.from({ length: count }, refusedUrl));
       await setList([...refused, service.url]);
+      // Two turns first, not counted: the code of both paths is compiled by then.
+      for (let run = 0; run < 2; run++) {
+        await load(service.url);
+        await load(refused[0] ?? '');
+      }
       // Direct loads and failovers take turns, so a busy moment of the machine lands on both.
       const direct: number[] = [];
       const failover: number[] = [];
