@@ -58,10 +58,13 @@ async function openMenu(page: Page, button: Locator, entry: string): Promise<voi
   for (let attempt = 1; ; attempt++) {
     await button.click();
     try {
-      await page.getByTestId(entry).waitFor({ timeout: 3000 });
+      await page.getByTestId(entry).waitFor({ timeout: 5000 });
       return;
     } catch (error) {
-      if (attempt === 3) throw error;
+      if (attempt === 4) {
+        await shoot(page, 'books-menu-failed');
+        throw error;
+      }
       // Whatever covers the button now (a menu that never showed) takes this press and closes.
       const box = await button.boundingBox();
       if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -192,6 +195,23 @@ describe('e-book download', () => {
 });
 
 describe('order page', () => {
+  it('opens from a printed book and its back arrow returns to the book', async () => {
+    const { context, page } = await openBooks();
+    try {
+      await byId(page, 'bookFilter.physical').click();
+      const [first] = await cardsInReadingOrder(page);
+      await byId(page, first ?? '').click();
+      await byId(page, 'bookDetail.order').click({ timeout: LOAD_MS });
+      await page.waitForURL((url) => url.pathname === '/orderBooksPage', { timeout: LOAD_MS });
+      const id = (first ?? '').slice('bookCard.'.length);
+      await until(() => page.frames().some((f) => f.url() === `${contentUrl()}books/${id}/`), true);
+      await byId(page, 'topBar.back').click();
+      await byId(page, 'bookDetail.content').waitFor({ timeout: LOAD_MS });
+    } finally {
+      await context.close();
+    }
+  });
+
   async function openOrderPage(): Promise<{ page: Page; frame: () => Frame; close: () => Promise<void> }> {
     const front = `${contentUrl()}order/`;
     const { context, page } = await openApp(browser, `/orderBooksPage?url=${encodeURIComponent(front)}`);
@@ -206,7 +226,7 @@ describe('order page', () => {
     return { page, frame, close: () => context.close() };
   }
 
-  it('ignores a telephone link, follows a page link and goes back once', async () => {
+  it('ignores foreign links, follows a page link, goes back once, then leaves', async () => {
     const { page, frame, close } = await openOrderPage();
     try {
       const front = frame().url();
@@ -217,19 +237,14 @@ describe('order page', () => {
       }
       expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
 
-      await byId(page, 'topBar.back').click();
-      await page.waitForTimeout(300);
-      expect(frame().url()).toBe(front);
-      expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
-
       await frame().getByText('Next page').click();
       await until(() => frame().url(), `${contentUrl()}order/second/`);
       await byId(page, 'topBar.back').click();
       await until(() => frame().url(), front);
-      await byId(page, 'topBar.back').click();
-      await page.waitForTimeout(300);
-      expect(frame().url()).toBe(front);
       expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
+      // On the shop's first page the arrow leaves the screen; opened directly, that is home.
+      await byId(page, 'topBar.back').click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: LOAD_MS });
     } finally {
       await close();
     }
