@@ -8,6 +8,7 @@ import { useScale } from './screenScale';
 import { useValueStream } from './useValueStream';
 
 const TEXT_GAP = 16;
+const BAR_HEIGHT = 4;
 
 /** Draws the download progress dialog over every screen; mounted once in the root view. */
 export function DownloadProgressDialogHost() {
@@ -27,11 +28,14 @@ export function DownloadProgressDialogHost() {
       >
         <Dialog.Title>{shown.title}</Dialog.Title>
         <Dialog.Content>
-          <ProgressBar
-            testID={determinate ? 'downloadProgressDialog.bar' : 'downloadProgressDialog.indeterminate'}
-            indeterminate={!determinate}
-            progress={determinate ? Math.min(shown.fraction, 1) : undefined}
-          />
+          {/* The bar's own wrapper is 100% high on the web; this keeps it to the bar. */}
+          <View style={styles.bar}>
+            <ProgressBar
+              testID={determinate ? 'downloadProgressDialog.bar' : 'downloadProgressDialog.indeterminate'}
+              indeterminate={!determinate}
+              progress={determinate ? Math.min(shown.fraction, 1) : undefined}
+            />
+          </View>
           <View style={styles.gap} />
           <Text testID="downloadProgressDialog.text" variant="bodyMedium">
             {shown.text}
@@ -48,5 +52,6 @@ export function DownloadProgressDialogHost() {
 }
 
 const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT },
   gap: { height: TEXT_GAP },
 });
