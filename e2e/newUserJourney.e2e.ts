@@ -11,6 +11,8 @@ const TITLE = 'The Living Water';
 // An e-book with one PDF file.
 const PDF_BOOK = 507;
 const PDF_FILE = 'Letters on Grace.pdf';
+// The space the download dialog keeps between its bar and its text.
+const TEXT_GAP = 16;
 const TAB = { message: 'home.tab.0', books: 'home.tab.2', me: 'home.tab.3' };
 
 let browser: Browser;
@@ -87,16 +89,37 @@ async function openSpecialMessages(): Promise<void> {
 }
 
 /** Downloads a message from its card, the first audio file held back so the dialog shows. */
-async function downloadFromCard(id: string, shotName: string, success: string): Promise<void> {
+async function downloadFromCard(id: string, shotName: string, success: string): Promise<number> {
   await contentService.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
   await openCardMenu(id);
   await byId('messageCard.menu.download').click();
   await byId('downloadProgressDialog').waitFor({ timeout: LOAD_MS });
+  const gap = await gapUnderProgressBar();
   await picture(`downloadDialog-${shotName}`);
   await toast(success).waitFor({ timeout: LOAD_MS });
   await shoot(page, `journey-downloadToast-${shotName}`);
   await page.getByTestId('downloadProgressDialog').waitFor({ state: 'detached', timeout: LOAD_MS });
   await card(id).getByTestId('messageCard.downloaded').waitFor({ timeout: LOAD_MS });
+  return gap;
+}
+
+/** Pixels between the dialog's visible bar and its progress text. */
+async function gapUnderProgressBar(): Promise<number> {
+  const dialog = byId('downloadProgressDialog');
+  const track = dialog.locator(
+    '[data-testid^="downloadProgressDialog.indeterminate"], [data-testid^="downloadProgressDialog.bar"]',
+  );
+  const bottoms = await track.evaluateAll((nodes) =>
+    nodes
+      .flatMap((node) => [node, ...node.querySelectorAll('*')])
+      .map((node) => {
+        const box = node.getBoundingClientRect();
+        return box.height > 0 ? box.bottom : Infinity;
+      }),
+  );
+  const text = await dialog.getByTestId('downloadProgressDialog.text').boundingBox();
+  if (text === null) throw new Error('the dialog shows no progress text');
+  return text.y - Math.min(...bottoms);
 }
 
 async function pdfShown(): Promise<void> {
@@ -155,7 +178,7 @@ describe('a new user, in light theme and English', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('messageCard.menuEntries').waitFor({ state: 'detached' });
 
-      await downloadFromCard(messages.full, 'light-en', 'Downloaded Successfully');
+      const gap = await downloadFromCard(messages.full, 'light-en', 'Downloaded Successfully');
       const badge = card(messages.full).getByTestId('messageCard.downloaded');
       const green = await badge.evaluate((icon) => getComputedStyle(icon).color);
       const [red = 0, g = 0, blue = 0] = (green.match(/\d+/g) ?? []).map(Number);
@@ -168,6 +191,7 @@ describe('a new user, in light theme and English', () => {
       await card(messages.full).getByTestId('messageCard.favorite').waitFor({ timeout: LOAD_MS });
       await picture('messageList-badges-light-en');
       await backTo('/');
+      expect(gap).toBeLessThanOrEqual(TEXT_GAP + 2);
     },
     STEP_MS,
   );
@@ -347,11 +371,12 @@ describe('the same user, in dark theme and Chinese', () => {
       await picture('cardMenu-dark-zh');
       await page.keyboard.press('Escape');
       await page.getByTestId('messageCard.menuEntries').waitFor({ state: 'detached' });
-      await downloadFromCard(messages.audioOnly, 'dark-zh', '下载成功');
+      const gap = await downloadFromCard(messages.audioOnly, 'dark-zh', '下载成功');
       await picture('messageList-badges-dark-zh');
       await backTo('/');
       await byId(`categoryTab.${categories.withChildren}`).waitFor();
       await picture('categories-dark-zh');
+      expect(gap).toBeLessThanOrEqual(TEXT_GAP + 2);
     },
     STEP_MS,
   );
