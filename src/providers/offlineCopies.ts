@@ -11,13 +11,8 @@ import { QueryCacheDao } from '@/database/queryCacheDao';
 
 import { bookKeys } from './bookQueries';
 import { messageKeys } from './messageQueries';
+import type { StoredCopies, StoredCopy } from './storedCopy';
 import { readBooks, readCategoryTree, readMessages, recordsToJsonText } from './storedRecords';
-
-/** The last successful answer of a request, read back from the message database. */
-export interface StoredCopy<T> {
-  readonly data: T;
-  readonly storedAt: Date;
-}
 
 // Raised when the stored form of the records changes, so copies of the old form are dropped.
 const STORED_FORM = 'records-1';
@@ -91,7 +86,7 @@ type PersistableQuery = Parameters<ReturnType<typeof createPersister>['persistQu
  * screen whose request keeps failing can show what it last had. The copies never enter the live
  * request cache: hold, retry and error rules of the live request stay untouched.
  */
-export class OfflineCopies {
+export class OfflineCopies implements StoredCopies {
   private readonly persister: ReturnType<typeof createPersister>;
   private readonly dao: QueryCacheDao;
 

@@ -1,6 +1,6 @@
 import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import type { OfflineCopies } from './offlineCopies';
+import type { StoredCopies } from './storedCopy';
 
 export const RETRY_COUNT = 10;
 export const RETRY_BASE_DELAY_MS = 200;
@@ -62,16 +62,16 @@ function releaseHoldsFromSuccess(cache: QueryCache): void {
   });
 }
 
-const offlineCopiesOfClient = new WeakMap<QueryClient, OfflineCopies>();
+const offlineCopiesOfClient = new WeakMap<QueryClient, StoredCopies>();
 
 /** Where the client keeps the last answers of its catalogue requests; none in most tests. */
-export function offlineCopiesOf(client: QueryClient): OfflineCopies | undefined {
+export function offlineCopiesOf(client: QueryClient): StoredCopies | undefined {
   return offlineCopiesOfClient.get(client);
 }
 
 export interface QueryClientOptions {
   /** Keeps the last success of each catalogue request for when the network is gone. */
-  offlineCopies?: OfflineCopies;
+  offlineCopies?: StoredCopies;
 }
 
 /** The request cache of the app's root scope. */

@@ -1,7 +1,7 @@
 import { type QueryKey, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import type { StoredCopy } from './offlineCopies';
 import { invalidateRequest, refreshRequest, retryNow, settledFailureOf } from './queryClient';
+import type { StoredCopy } from './storedCopy';
 import { useStoredCopy } from './useStoredCopy';
 
 interface RequestProgress {

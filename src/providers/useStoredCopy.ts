@@ -1,8 +1,8 @@
 import { hashKey, type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import type { StoredCopy } from './offlineCopies';
 import { offlineCopiesOf } from './queryClient';
+import type { StoredCopy } from './storedCopy';
 
 interface Found<T> {
   hash: string;
