@@ -21,11 +21,17 @@ export interface SurfaceColors {
   surfaceTint: string;
 }
 
-export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & SurfaceColors };
+/** The app's own colours beside the scheme's roles. */
+export interface AppColors {
+  /** Secondary lines and idle icons: one grey in both brightnesses. */
+  muted: string;
+}
+
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & SurfaceColors & AppColors };
 
 type ColorRole = Exclude<
   keyof AppTheme['colors'],
-  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
+  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop' | 'muted'
 >;
 
 const ROLES: Readonly<Record<ColorRole, DynamicColor>> = {
@@ -71,6 +77,9 @@ const ROLES: Readonly<Record<ColorRole, DynamicColor>> = {
 // The UI kit tints raised surfaces with the primary colour at these opacities.
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
+// Grey 500 of the Material palette.
+const MUTED_GREY = '#9E9E9E';
+
 const mix = (base: number, tint: number, amount: number): string =>
   hexColor(blend(argbChannels(base), argbChannels(tint), amount));
 
@@ -97,6 +106,7 @@ export function createAppTheme(seed: number, dark: boolean): AppTheme {
       onSurfaceDisabled: colorWithAlpha(hexFromArgb(onSurface), 0.38),
       backdrop: colorWithAlpha(hexFromArgb(argb(MaterialDynamicColors.neutralVariantPaletteKeyColor)), 0.4),
       elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
+      muted: MUTED_GREY,
     },
   };
   return theme;

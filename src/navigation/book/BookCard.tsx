@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
+import { useAppTheme } from '@/common/appTheme';
 import { useScale } from '@/common/screenScale';
 import type { BookInfo } from '@/models/bookInfo';
 
@@ -13,13 +14,13 @@ const COVER_ICON_UNITS = 40;
 const DOWNLOAD_ICON_UNITS = 13;
 const MARK_BACKGROUND = 'rgba(0, 0, 0, 0.45)';
 const MARK_ICON_COLOR = '#FFFFFF';
-const AUTHOR_COLOR = '#9E9E9E';
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** One grid cell: cover with its type badge and download mark, then title, author and price. */
 export function BookCard({ book }: { book: BookInfo }) {
   const { w, h, r } = useScale();
+  const { colors } = useAppTheme();
   const showPrice = !book.isEbook && present(book.price);
   return (
     <Surface elevation={2} style={[styles.card, { borderRadius: r(10) }]}>
@@ -49,7 +50,7 @@ export function BookCard({ book }: { book: BookInfo }) {
               {book.title}
             </Text>
             {present(book.author) ? (
-              <Text variant="bodySmall" numberOfLines={1} style={[styles.author, { marginTop: h(4) }]}>
+              <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.muted, marginTop: h(4) }}>
                 {book.author}
               </Text>
             ) : null}
@@ -77,6 +78,5 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute' },
   mark: { backgroundColor: MARK_BACKGROUND, borderRadius: 999 },
   title: { fontWeight: '600' },
-  author: { color: AUTHOR_COLOR },
   price: { color: PRINTED_COLOR, fontWeight: '600' },
 });

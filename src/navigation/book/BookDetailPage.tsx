@@ -25,7 +25,6 @@ import { useDownloadedMarks } from './useDownloadedMarks';
 
 const COVER_HEIGHT_UNITS = 260;
 const COVER_ICON_UNITS = 80;
-const LABEL_COLOR = '#9E9E9E';
 const PARAGRAPH_LINE_HEIGHT = 1.6;
 const NO_FILES: readonly BookEbookFile[] = [];
 
@@ -49,10 +48,11 @@ function useShownContext(): DownloadContext {
 
 function InfoRow({ label, value }: { label: string; value: string | null }) {
   const { h } = useScale();
+  const { colors } = useAppTheme();
   if (value === null || value === '') return null;
   return (
     <View style={[styles.infoRow, { marginBottom: h(6) }]}>
-      <Text variant="bodyMedium" style={styles.label}>
+      <Text variant="bodyMedium" style={{ color: colors.muted }}>
         {`${label}：`}
       </Text>
       <Text variant="bodyMedium" style={styles.fill}>
@@ -191,6 +191,5 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   infoRows: { alignSelf: 'stretch' },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { color: LABEL_COLOR },
   sectionTitle: { fontWeight: '600' },
 });

@@ -11,7 +11,6 @@ import { Artwork } from './Artwork';
 const ROW_HEIGHT = 80;
 const ARTWORK_SIZE = 60;
 const ARTWORK_RADIUS = 7;
-const SUBTITLE_GREY = '#9E9E9E';
 const CURRENT_ICON_SIZE = 24;
 const ROW_RADIUS = 10;
 
@@ -51,7 +50,12 @@ export function NowPlayingStream() {
               >
                 {item.title}
               </Text>
-              <Text variant="titleSmall" style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+              <Text
+                variant="titleSmall"
+                style={[styles.subtitle, { color: colors.muted }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
                 {item.author}
               </Text>
             </View>
@@ -82,5 +86,5 @@ const styles = StyleSheet.create({
   artwork: { width: ARTWORK_SIZE, height: ARTWORK_SIZE, borderRadius: ARTWORK_RADIUS },
   texts: { flex: 1, marginLeft: 16 },
   title: { fontWeight: '500' },
-  subtitle: { fontWeight: '400', color: SUBTITLE_GREY },
+  subtitle: { fontWeight: '400' },
 });

@@ -24,7 +24,6 @@ import { DownloadedBookCard } from './downloadedBook/DownloadedBookCard';
 import { displayNameOf, listDownloadedBooks, totalSizeOf } from './downloadedBook/downloadedBooks';
 
 const EMPTY_ICON_SIZE = 64;
-const SUMMARY_COLOR = '#9E9E9E';
 
 function EmptyBooks() {
   const s = useS();
@@ -35,7 +34,7 @@ function EmptyBooks() {
       <Text variant="titleMedium" style={styles.emptyTitle}>
         {s.noDownloadedFile}
       </Text>
-      <Text variant="bodySmall" style={styles.hint}>
+      <Text variant="bodySmall" style={[styles.hint, { color: colors.muted }]}>
         {s.bookDownloadedHint}
       </Text>
     </View>
@@ -67,6 +66,7 @@ function DeleteDialog({ path, onAnswer }: { path: string | null; onAnswer: (yes:
 /** The e-book files in the book folder, newest first, to open, share or delete. */
 export function DownloadedBookPage() {
   const s = useS();
+  const { colors } = useAppTheme();
   const [files, setFiles] = useState<readonly FileEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -124,11 +124,11 @@ export function DownloadedBookPage() {
       ) : (
         <View style={styles.fill}>
           <View style={styles.summary}>
-            <Text testID="downloadedBook.count" variant="bodySmall" style={styles.summaryText}>
+            <Text testID="downloadedBook.count" variant="bodySmall" style={{ color: colors.muted }}>
               {s.fileCount(files.length)}
             </Text>
             {total > 0 ? (
-              <Text testID="downloadedBook.total" variant="bodySmall" style={styles.summaryText}>
+              <Text testID="downloadedBook.total" variant="bodySmall" style={{ color: colors.muted }}>
                 {LocalFileUtil.readableSize(total)}
               </Text>
             ) : null}
@@ -158,12 +158,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyTitle: { marginTop: 12 },
-  hint: { marginTop: 8, color: SUMMARY_COLOR, textAlign: 'center' },
+  hint: { marginTop: 8, textAlign: 'center' },
   summary: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  summaryText: { color: SUMMARY_COLOR },
 });

@@ -27,7 +27,6 @@ const COVER_RADIUS = 7;
 const BADGE_SIZE = 16;
 const DOWNLOADED_GREEN = '#4CAF50';
 const FAVORITE_RED = '#F44336';
-const BUTTON_GREY = '#9E9E9E';
 const PLAY_AUDIO_SIZE = 30;
 const PLAY_VIDEO_SIZE = 25;
 const MENU_SIZE = 30;
@@ -53,9 +52,10 @@ function CardButton({
   testID: string;
   onPress: () => void;
 }) {
+  const { colors } = useAppTheme();
   return (
     <Pressable testID={testID} role="button" aria-label={label} hitSlop={4} onPress={onPress}>
-      <MaterialIcons name={name} size={size} color={BUTTON_GREY} />
+      <MaterialIcons name={name} size={size} color={colors.muted} />
     </Pressable>
   );
 }

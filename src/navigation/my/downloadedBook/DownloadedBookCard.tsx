@@ -21,7 +21,6 @@ const BADGE_SIZE = 46;
 const BADGE_RADIUS = 12;
 const BADGE_ICON_SIZE = 24;
 const MENU_ICON_SIZE = 20;
-const SUBTITLE_COLOR = '#9E9E9E';
 const BADGE_ICON_COLOR = '#FFFFFF';
 const SEPARATOR = ' · ';
 const DATE_FORMAT = 'yyyy-MM-dd';
@@ -113,7 +112,7 @@ export function DownloadedBookCard({
               testID="downloadedBook.subtitle"
               variant="bodySmall"
               numberOfLines={1}
-              style={{ color: facts === null ? colors.error : SUBTITLE_COLOR }}
+              style={{ color: facts === null ? colors.error : colors.muted }}
             >
               {facts ?? s.fileNotExists}
             </Text>
