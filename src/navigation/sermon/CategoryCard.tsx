@@ -3,7 +3,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
-import { useScale } from '@/common/screenScale';
+import { SPACING, useScale } from '@/common/screenScale';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 
 import { CoverImage } from './CoverImage';
@@ -49,9 +49,9 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     minHeight: CARD_MIN_HEIGHT,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
-    gap: 16,
+    paddingHorizontal: SPACING.m,
+    paddingVertical: SPACING.xs,
+    gap: SPACING.m,
   },
   image: { borderRadius: IMAGE_RADIUS, alignSelf: 'stretch' },
   clip: { flex: 1, borderRadius: IMAGE_RADIUS, overflow: 'hidden' },

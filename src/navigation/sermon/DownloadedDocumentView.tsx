@@ -6,6 +6,7 @@ import { List } from 'react-native-paper';
 import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { OfflineNotice } from '@/common/OfflineNotice';
+import { SPACING } from '@/common/screenScale';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import { useS } from '@/generated/l10n';
 import { PdfViewer } from '@/navigation/component/PdfViewer';
@@ -106,5 +107,5 @@ export function DownloadedDocumentView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  icon: { alignSelf: 'center', marginLeft: 16 },
+  icon: { alignSelf: 'center', marginLeft: SPACING.m },
 });

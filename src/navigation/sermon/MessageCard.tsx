@@ -5,6 +5,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
+import { SPACING } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { ListeningProgress } from '@/navigation/component/ListeningProgress';
@@ -174,16 +175,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: MESSAGE_CARD_MIN_HEIGHT,
-    paddingLeft: 16,
-    paddingRight: 8,
-    gap: 16,
+    paddingLeft: SPACING.m,
+    paddingRight: SPACING.s,
+    gap: SPACING.m,
   },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: COVER_RADIUS },
   clip: { flex: 1, borderRadius: COVER_RADIUS, overflow: 'hidden' },
-  texts: { flex: 1, paddingVertical: 8 },
+  texts: { flex: 1, paddingVertical: SPACING.s },
   title: { fontWeight: '500' },
   subtitle: { flexDirection: 'row', alignItems: 'center' },
   author: { flexShrink: 1, fontWeight: '400' },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   slot: { width: SLOT_WIDTH, alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
+import { SPACING } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 
 import type { MessageMenuEntry, MessageMenuValue } from './messageCardActions';
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     minWidth: 160,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.m,
   },
   text: { fontWeight: MEDIUM },
   space: { flex: 1, minWidth: 16 },

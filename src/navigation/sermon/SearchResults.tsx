@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { RequestView } from '@/common/RequestView';
+import { SPACING } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import { useSearchWpMessagesQuery } from '@/providers/messageQueries';
 
@@ -63,7 +64,7 @@ export function SearchResults({ query }: { query: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  text: { marginTop: 16, textAlign: 'center' },
-  detail: { marginTop: 8, fontStyle: 'italic', textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACING.m },
+  text: { marginTop: SPACING.m, textAlign: 'center' },
+  detail: { marginTop: SPACING.s, fontStyle: 'italic', textAlign: 'center' },
 });
