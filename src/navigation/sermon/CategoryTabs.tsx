@@ -20,7 +20,6 @@ import { CategoryCard } from './CategoryCard';
 
 const TAB_BAR_HEIGHT = 48;
 const INDICATOR_HEIGHT = 3;
-const UNSELECTED_LABEL = '#9E9E9E';
 const STRIP_LEAD = 16;
 const SLIDE_SETTLE_MS = 300;
 
@@ -85,7 +84,7 @@ function TabStrip({
               <Text
                 variant="titleMedium"
                 numberOfLines={1}
-                style={{ color: isSelected ? (dark ? '#FFFFFF' : '#000000') : UNSELECTED_LABEL }}
+                style={{ color: isSelected ? (dark ? '#FFFFFF' : '#000000') : colors.muted }}
               >
                 {category.categoryName}
               </Text>

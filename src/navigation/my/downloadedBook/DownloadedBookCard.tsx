@@ -93,6 +93,14 @@ export function DownloadedBookCard({
   const [menuOpen, setMenuOpen] = useState(false);
   const facts = useFileFacts(file);
   const badge = BADGES[LocalFileUtil.typeOf(file.path)] ?? OTHER_BADGE;
+  const moreButton = (
+    <IconButton
+      testID="downloadedBook.more"
+      accessibilityLabel={s.a11yMenu}
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      onPress={() => setMenuOpen(true)}
+    />
+  );
   const choose = (action: BookFileAction) => {
     setMenuOpen(false);
     onAction(action);
@@ -118,37 +126,31 @@ export function DownloadedBookCard({
             </Text>
           )}
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <IconButton
-              testID="downloadedBook.more"
-              accessibilityLabel={s.a11yMenu}
-              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          {MENU.map((entry) => {
-            const color = entry.value === 'delete' ? colors.error : colors.onSurface;
-            return (
-              <Pressable
-                key={entry.value}
-                testID={`downloadedBook.menu.${entry.value}`}
-                role="menuitem"
-                style={styles.entry}
-                onPress={() => choose(entry.value)}
-              >
-                <MaterialIcons name={entry.icon} size={MENU_ICON_SIZE} color={color} />
-                <Text variant="bodyLarge" style={[styles.entryText, { color }]}>
-                  {s[entry.label]}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </Menu>
+        {/* A closed menu on the web focuses its anchor as it mounts, which scrolls the list to each
+            new card; so the menu exists only while it is open. */}
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={moreButton}>
+            {MENU.map((entry) => {
+              const color = entry.value === 'delete' ? colors.error : colors.onSurface;
+              return (
+                <Pressable
+                  key={entry.value}
+                  testID={`downloadedBook.menu.${entry.value}`}
+                  role="menuitem"
+                  style={styles.entry}
+                  onPress={() => choose(entry.value)}
+                >
+                  <MaterialIcons name={entry.icon} size={MENU_ICON_SIZE} color={color} />
+                  <Text variant="bodyLarge" style={[styles.entryText, { color }]}>
+                    {s[entry.label]}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </Menu>
+        ) : (
+          moreButton
+        )}
       </View>
     </Card>
   );
