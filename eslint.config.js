@@ -34,7 +34,7 @@ function layerZones() {
       'models are plain records',
     ),
     zone(
-      ['src/utils', 'src/database', 'src/common/**/*.ts'],
+      ['src/utils', 'src/database', 'src/common'],
       ABOVE_BASE,
       'the base floor imports nothing above it',
     ),

@@ -1,6 +1,6 @@
-import { MyApp } from '@/common/MyApp';
-import { StartupErrorView } from '@/common/StartupErrorView';
 import { useStartup } from '@/main/useStartup';
+import { MyApp } from '@/navigation/shell/MyApp';
+import { StartupErrorView } from '@/navigation/shell/StartupErrorView';
 import { holdSplashScreen } from '@/platform/splashScreen';
 
 holdSplashScreen();

@@ -1,5 +1,5 @@
-import { AttachedRoute } from '@/common/AttachedRoute';
 import { BookDetailPage } from '@/navigation/book/BookDetailPage';
+import { AttachedRoute } from '@/navigation/shell/AttachedRoute';
 
 export default function BookDetailPageRoute() {
   return <AttachedRoute path="/bookDetail" render={(book) => <BookDetailPage book={book} />} />;

@@ -1,5 +1,5 @@
-import { AttachedRoute } from '@/common/AttachedRoute';
 import { EBookViewPage } from '@/navigation/book/EBookViewPage';
+import { AttachedRoute } from '@/navigation/shell/AttachedRoute';
 
 export default function EBookViewPageRoute() {
   return <AttachedRoute path="/eBookView" render={(path) => <EBookViewPage path={path} />} />;

@@ -1,5 +1,5 @@
-import { AttachedRoute } from '@/common/AttachedRoute';
 import { MessageListPage } from '@/navigation/sermon/MessageListPage';
+import { AttachedRoute } from '@/navigation/shell/AttachedRoute';
 
 export default function MessageListPageRoute() {
   return (

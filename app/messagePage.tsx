@@ -1,5 +1,5 @@
-import { AttachedRoute } from '@/common/AttachedRoute';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
+import { AttachedRoute } from '@/navigation/shell/AttachedRoute';
 
 export default function MessagePageRoute() {
   return <AttachedRoute path="/messagePage" render={(message) => <MessagePage message={message} />} />;

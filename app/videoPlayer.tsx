@@ -1,4 +1,4 @@
-import { AttachedRoute } from '@/common/AttachedRoute';
+import { AttachedRoute } from '@/navigation/shell/AttachedRoute';
 import { MessageVideoPage } from '@/video/MessageVideoPage';
 
 export default function MessageVideoPageRoute() {

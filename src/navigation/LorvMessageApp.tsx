@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
-import { KeepAliveWrapper } from '@/common/KeepAliveWrapper';
+import { KeepAliveWrapper } from '@/navigation/shell/KeepAliveWrapper';
 
 import { BookListPage } from './book/BookListPage';
 import { useHomeFirstFrame } from './homeFirstFrame';

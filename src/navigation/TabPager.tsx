@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KeepAliveContext, type KeepAliveHost } from '@/common/KeepAliveWrapper';
+import { KeepAliveContext, type KeepAliveHost } from '@/navigation/shell/KeepAliveWrapper';
 
 function PageSlot({
   offset,

@@ -5,12 +5,12 @@ import { Button, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
-import { RequestView } from '@/common/RequestView';
 import { useScale } from '@/common/screenScale';
 import { Toast } from '@/common/toast';
 import { useS } from '@/generated/l10n';
 import type { BookEbookFile } from '@/models/bookEbookFile';
 import type { BookInfo } from '@/models/bookInfo';
+import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpBookDetailQuery } from '@/providers/bookQueries';
 import { downloadBookServiceProvider } from '@/providers/downloadBookServiceProvider';
 import type { DownloadContext } from '@/services/downloadBookService';

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/common/appRouter';
-import { EmptyScreen } from '@/common/emptyScreen';
-import { RequestView } from '@/common/RequestView';
 import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { BookInfo } from '@/models/bookInfo';
+import { EmptyScreen } from '@/navigation/shell/emptyScreen';
+import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpBooksQuery } from '@/providers/bookQueries';
 
 import { BookCard } from './BookCard';

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyScreen } from '@/common/emptyScreen';
 import { logger } from '@/common/logger';
 import { useS } from '@/generated/l10n';
 import { GradientContainer } from '@/navigation/component/GradientContainer';
 import { PdfViewer } from '@/navigation/component/PdfViewer';
 import { ViewerAppBar } from '@/navigation/component/ViewerAppBar';
 import { viewerTitleOf } from '@/navigation/component/viewerTitle';
+import { EmptyScreen } from '@/navigation/shell/emptyScreen';
 
 // Only this exact ending opens: a file named ".PDF" is not taken for one.
 const PDF_ENDING = '.pdf';

@@ -2,10 +2,10 @@ import { Image, type ImageErrorEventData } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyScreen } from '@/common/emptyScreen';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import { useS } from '@/generated/l10n';
+import { EmptyScreen } from '@/navigation/shell/emptyScreen';
 import { openLocalFileUrl } from '@/platform/localFileUrl';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import { CircularProgress } from '@/common/CircularProgress';
 import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
 import { SermonTopBar } from '@/navigation/sermon/SermonTopBar';
+import { CircularProgress } from '@/navigation/shell/CircularProgress';
 
 import { AboutDialogView } from './AboutDialogs';
 import { type AboutDependencies, useAboutUpdateCheck } from './useAboutUpdateCheck';

@@ -5,10 +5,10 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
-import { CentredProgress } from '@/common/RequestView';
 import { useS } from '@/generated/l10n';
 import { BookTopBar } from '@/navigation/book/BookTopBar';
 import { saveCopyAvailable, SaveCopyButton } from '@/navigation/component/SaveCopyButton';
+import { CentredProgress } from '@/navigation/shell/RequestView';
 import type { FileEntry } from '@/platform/fileStore';
 import { bookFolder } from '@/services/downloadBookService';
 import { LocalFileUtil } from '@/utils/localFileUtil';

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
-import { emptyScreen } from '@/common/emptyScreen';
 import type { DownloadMessage } from '@/database/downloadMessage';
 import { messageInfoFromDownloadMessage } from '@/database/messageInfoOfRow';
 import { useS } from '@/generated/l10n';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { MessageCard } from '@/navigation/sermon/MessageCard';
 import { SermonTopBar } from '@/navigation/sermon/SermonTopBar';
+import { emptyScreen } from '@/navigation/shell/emptyScreen';
 
 import { StorageLocationRow } from './StorageLocationRow';
 import { StorageSection } from './StorageSection';

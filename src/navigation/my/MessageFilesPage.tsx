@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
-import { emptyScreen } from '@/common/emptyScreen';
 import { useScale } from '@/common/screenScale';
 import type { DownloadMessage } from '@/database/downloadMessage';
 import { useS } from '@/generated/l10n';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { SaveCopyButton } from '@/navigation/component/SaveCopyButton';
+import { emptyScreen } from '@/navigation/shell/emptyScreen';
 
 import { copyFilePath, openSectionFile, shareFile } from './messageFiles/messageFileActions';
 import {

@@ -7,9 +7,9 @@ import { appRouter } from '@/common/appRouter';
 import { appSettingsProvider, type ThemeMode } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { Toast } from '@/common/toast';
-import { TOAST_DURATION_MS } from '@/common/ToastHost';
 import { useAppSettings } from '@/common/useAppSettings';
 import { type Messages, useS } from '@/generated/l10n';
+import { TOAST_DURATION_MS } from '@/navigation/shell/ToastHost';
 import type { AppLocale } from '@/platform/deviceLocales';
 
 import { DomainSection } from './settings/DomainSection';

@@ -2,7 +2,7 @@ import { Image, type ImageContentPosition } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CircularProgress } from '@/common/CircularProgress';
+import { CircularProgress } from '@/navigation/shell/CircularProgress';
 
 const MESSAGE_ICON = require('../../../assets/images/message_icon.png');
 

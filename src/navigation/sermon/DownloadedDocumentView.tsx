@@ -5,7 +5,6 @@ import { List } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
-import { OfflineNotice } from '@/common/OfflineNotice';
 import { SPACING } from '@/common/screenScale';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import { useS } from '@/generated/l10n';
@@ -17,6 +16,7 @@ import {
   type MessageFileGroups,
   messageFileGroupsOf,
 } from '@/navigation/my/messageFiles/messageFileGroups';
+import { OfflineNotice } from '@/navigation/shell/OfflineNotice';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { LocalFileType } from '@/utils/localFileType';
 import { LocalFileUtil } from '@/utils/localFileUtil';

@@ -1,5 +1,5 @@
-import { RequestView } from '@/common/RequestView';
 import { GradientContainer } from '@/navigation/component/GradientContainer';
+import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpMessageCategoriesQuery } from '@/providers/messageQueries';
 
 import { CategoryTabs } from './CategoryTabs';

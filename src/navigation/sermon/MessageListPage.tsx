@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RequestView } from '@/common/RequestView';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
+import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpMessagesByCategoryIdQuery } from '@/providers/messageQueries';
 
 import { MessageList } from './MessageList';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { emptyScreen } from '@/common/emptyScreen';
-import { type InAppBrowserSettings, MyPageInAppBrowser } from '@/common/MyPageInAppBrowser';
-import { RequestView } from '@/common/RequestView';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
+import { emptyScreen } from '@/navigation/shell/emptyScreen';
+import { type InAppBrowserSettings, MyPageInAppBrowser } from '@/navigation/shell/MyPageInAppBrowser';
+import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
 import { buildMessageDocument } from './messageDocument';

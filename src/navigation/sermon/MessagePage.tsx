@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import { emptyScreen } from '@/common/emptyScreen';
-import { RequestView } from '@/common/RequestView';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
+import { emptyScreen } from '@/navigation/shell/emptyScreen';
+import { RequestView } from '@/navigation/shell/RequestView';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 

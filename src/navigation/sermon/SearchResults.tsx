@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import { RequestView } from '@/common/RequestView';
 import { SPACING } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
+import { RequestView } from '@/navigation/shell/RequestView';
 import { useSearchWpMessagesQuery } from '@/providers/messageQueries';
 
 import { MessageList } from './MessageList';

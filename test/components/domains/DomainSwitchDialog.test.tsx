@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '@/common/appTheme';
 import { DomainManager } from '@/common/domainManager';
-import { DomainSwitchDialog } from '@/common/DomainSwitchDialog';
 import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
+import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
 import { DomainSwitchService } from '@/services/domainSwitchService';
 
 const raise = async (from: string, to: string) => {

@@ -6,7 +6,7 @@ import {
   type DownloadProgressHandle,
   type DownloadProgressOptions,
 } from '@/common/downloadProgressDialog';
-import { DownloadProgressDialogHost } from '@/common/DownloadProgressDialogHost';
+import { DownloadProgressDialogHost } from '@/navigation/shell/DownloadProgressDialogHost';
 
 afterEach(() => act(() => DownloadProgressDialog.cancel()));
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Toast } from '@/common/toast';
-import { ERROR_TOAST_DURATION_MS, TOAST_DURATION_MS, ToastHost } from '@/common/ToastHost';
+import { ERROR_TOAST_DURATION_MS, TOAST_DURATION_MS, ToastHost } from '@/navigation/shell/ToastHost';
 
 import { renderInApp } from './renderInApp';
 

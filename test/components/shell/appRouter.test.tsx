@@ -4,9 +4,9 @@ import { useTheme } from 'react-native-paper';
 
 import { appRouter, ATTACHED_PARAM } from '@/common/appRouter';
 import { appSettingsProvider } from '@/common/appSettings';
-import { MyApp } from '@/common/MyApp';
 import { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
+import { MyApp } from '@/navigation/shell/MyApp';
 
 import MessageListRoute from '../../../app/messageListPage';
 import MessageMacRoute from '../../../app/messageMacPage';

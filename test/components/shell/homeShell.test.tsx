@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { KeepAliveWrapper } from '@/common/KeepAliveWrapper';
 import { logger } from '@/common/logger';
 import { type HomeFirstFrameAction, useHomeFirstFrame } from '@/navigation/homeFirstFrame';
 import { LorvMessageApp } from '@/navigation/LorvMessageApp';
+import { KeepAliveWrapper } from '@/navigation/shell/KeepAliveWrapper';
 import { TabPager } from '@/navigation/TabPager';
 
 import { renderInApp } from './renderInApp';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { emptyScreen } from '@/common/emptyScreen';
 import { scaleFor } from '@/common/screenScale';
+import { emptyScreen } from '@/navigation/shell/emptyScreen';
 
 import { renderInApp } from './renderInApp';
 

@@ -6,7 +6,7 @@ import RootLayout from '../../../app/_layout';
 const mockMain = jest.fn<Promise<void>, []>();
 jest.mock('@/main/main', () => ({ main: () => mockMain() }));
 // The real root view needs the router around it; here only the switch to it matters.
-jest.mock('@/common/MyApp', () => {
+jest.mock('@/navigation/shell/MyApp', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { MyApp: () => <MockText>the app</MockText> };
 });

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme } from '@/common/appTheme';
-import { ToastHost } from '@/common/ToastHost';
 import { LocalizationProvider } from '@/generated/l10n';
+import { ToastHost } from '@/navigation/shell/ToastHost';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import { CircularProgress } from '@/common/CircularProgress';
 import type { DomainOptions } from '@/common/domainOptions';
 import { NetworkConfig } from '@/common/networkConfig';
 import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
+import { CircularProgress } from '@/navigation/shell/CircularProgress';
 
 const SEMI_BOLD = '600';
 

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from './appTheme';
-import { type LoadingOverlay, Toast, type ToastMessage } from './toast';
-import { useValueStream } from './useValueStream';
+import { useAppTheme } from '@/common/appTheme';
+import { type LoadingOverlay, Toast, type ToastMessage } from '@/common/toast';
+import { useValueStream } from '@/common/useValueStream';
 
 export const TOAST_DURATION_MS = 2000;
 export const ERROR_TOAST_DURATION_MS = 3000;

@@ -3,12 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/common/appTheme';
+import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
+import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import { DomainSwitchService } from '@/services/domainSwitchService';
-
-import { useAppTheme } from './appTheme';
-import type { DomainSwitchEvent } from './domainSwitchEvent';
-import { useScale } from './screenScale';
 
 const SEMI_BOLD = '600';
 

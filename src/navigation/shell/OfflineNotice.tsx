@@ -2,11 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/common/appTheme';
+import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import { DateUtil } from '@/utils/dateUtil';
-
-import { useAppTheme } from './appTheme';
-import { useScale } from './screenScale';
 
 const ICON_UNITS = 32;
 const PADDING_UNITS = 20;

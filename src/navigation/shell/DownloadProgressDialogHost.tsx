@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
+import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
+import { useScale } from '@/common/screenScale';
+import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
-
-import { DownloadProgressDialog } from './downloadProgressDialog';
-import { useScale } from './screenScale';
-import { useValueStream } from './useValueStream';
 
 const TEXT_GAP = 16;
 const BAR_HEIGHT = 4;

@@ -4,16 +4,15 @@ import { useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { navigationThemeOf, themeFor } from '@/common/appTheme';
+import { useAnimatedTheme } from '@/common/useAnimatedTheme';
+import { useAppSettings } from '@/common/useAppSettings';
 import { LocalizationProvider, resolveLocale } from '@/generated/l10n';
+import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
+import { DownloadProgressDialogHost } from '@/navigation/shell/DownloadProgressDialogHost';
+import { ToastHost } from '@/navigation/shell/ToastHost';
 import { useDeviceLocales } from '@/platform/deviceLocales';
 import { createAppQueryClient } from '@/providers/appQueryClient';
-
-import { navigationThemeOf, themeFor } from './appTheme';
-import { DomainSwitchDialog } from './DomainSwitchDialog';
-import { DownloadProgressDialogHost } from './DownloadProgressDialogHost';
-import { ToastHost } from './ToastHost';
-import { useAnimatedTheme } from './useAnimatedTheme';
-import { useAppSettings } from './useAppSettings';
 
 export const APP_TITLE = '洛维信息';
 

@@ -1,11 +1,10 @@
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { darkTheme, lightTheme, useAppTheme } from '@/common/appTheme';
+import { useScale } from '@/common/screenScale';
 import { LocalizationProvider, resolveLocale, useS } from '@/generated/l10n';
 import { useDeviceLocales } from '@/platform/deviceLocales';
-
-import { darkTheme, lightTheme, useAppTheme } from './appTheme';
-import { useScale } from './screenScale';
 
 function StartupError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const s = useS();

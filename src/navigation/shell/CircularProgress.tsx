@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { useAppTheme } from './appTheme';
+import { useAppTheme } from '@/common/appTheme';
 
 const TURN_MS = 1000;
 // The web has no native animation driver and would only warn about it.

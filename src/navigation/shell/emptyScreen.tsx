@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useScale } from './screenScale';
+import { useScale } from '@/common/screenScale';
 
 /** Fills the space it is given with one centred line of text, for empty and unsupported states. */
 export function EmptyScreen({ text }: { text: string }) {

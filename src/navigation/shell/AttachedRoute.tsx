@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { type AttachedObjects, type AttachedRoutePath, useAttachedObject } from './appRouter';
+import { type AttachedObjects, type AttachedRoutePath, useAttachedObject } from '@/common/appRouter';
 
 /**
  * Draws a route's screen with the object its push attached. Without one (a reload, or a URL

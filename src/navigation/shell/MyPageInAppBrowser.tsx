@@ -4,11 +4,10 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appRouter } from '@/common/appRouter';
+import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
-
-import { appRouter } from './appRouter';
-import { useAppTheme } from './appTheme';
 
 export interface InAppBrowserSettings {
   /** The system back button goes back in the page's own history. */

@@ -3,15 +3,14 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { useAppTheme } from '@/common/appTheme';
+import { useScale } from '@/common/screenScale';
+import { Toast } from '@/common/toast';
 import { useS } from '@/generated/l10n';
+import { CircularProgress } from '@/navigation/shell/CircularProgress';
+import { OfflineNotice, storedTimeText } from '@/navigation/shell/OfflineNotice';
 import { RETRY_COUNT } from '@/providers/queryClient';
 import type { WatchedRequest } from '@/providers/requestState';
-
-import { useAppTheme } from './appTheme';
-import { CircularProgress } from './CircularProgress';
-import { OfflineNotice, storedTimeText } from './OfflineNotice';
-import { useScale } from './screenScale';
-import { Toast } from './toast';
 
 const RETRY_ICON_UNITS = 80;
 const RETRY_LINE_GAP_UNITS = 24;
