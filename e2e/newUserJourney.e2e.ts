@@ -13,6 +13,8 @@ const PDF_BOOK = 507;
 const PDF_FILE = 'Letters on Grace.pdf';
 // The space the download dialog keeps between its bar and its text.
 const TEXT_GAP = 16;
+// The least contrast an icon needs against what lies behind it.
+const MIN_CONTRAST = 3;
 const TAB = { message: 'home.tab.0', books: 'home.tab.2', me: 'home.tab.3' };
 
 let browser: Browser;
@@ -120,6 +122,54 @@ async function gapUnderProgressBar(): Promise<number> {
   const text = await dialog.getByTestId('downloadProgressDialog.text').boundingBox();
   if (text === null) throw new Error('the dialog shows no progress text');
   return text.y - Math.min(...bottoms);
+}
+
+/**
+ * The contrast ratio between the darkest and the lightest pixel drawn in an element's box: for an
+ * icon or a label on a plain ground, how well it stands out.
+ */
+async function drawnContrast(element: Locator): Promise<number> {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error('the element is not on view');
+  const picture = (await page.screenshot({ clip: box })).toString('base64');
+  // A script text: the page has none of the helpers the test's compiler would call.
+  return page.evaluate<number>(`(() => new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onerror = reject;
+    image.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const bytes = context.getImageData(0, 0, image.width, image.height).data;
+      const linear = (value) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+      };
+      let darkest = 1;
+      let lightest = 0;
+      for (let i = 0; i < bytes.length; i += 4) {
+        const l = 0.2126 * linear(bytes[i]) + 0.7152 * linear(bytes[i + 1]) + 0.0722 * linear(bytes[i + 2]);
+        darkest = Math.min(darkest, l);
+        lightest = Math.max(lightest, l);
+      }
+      resolve((lightest + 0.05) / (darkest + 0.05));
+    };
+    image.src = 'data:image/png;base64,${picture}';
+  }))()`);
+}
+
+/** The full player's top-bar controls that hardly stand out from the page's gradient, with their contrast. */
+async function faintPlayerBarControls(): Promise<[string, number][]> {
+  // The gradient takes the artwork's colours with a short fade.
+  await page.waitForTimeout(800);
+  const faint: [string, number][] = [];
+  for (const testID of ['audioPlayerPage.close', 'audio.speed', 'audio.sleepTimer']) {
+    const contrast = await drawnContrast(byId(testID));
+    if (contrast < MIN_CONTRAST) faint.push([testID, Number(contrast.toFixed(2))]);
+  }
+  return faint;
 }
 
 async function pdfShown(): Promise<void> {
@@ -363,9 +413,11 @@ describe('the same user, in dark theme and Chinese', () => {
       await byId('miniPlayer').getByTestId('miniPlayer.open').click();
       await at('/audioPlayer');
       await picture('audioPlayer-dark-zh');
+      const faint = await faintPlayerBarControls();
       await byId('audioPlayerPage.close').click();
       await at('/messageListPage');
       await picture('miniPlayer-dark-zh');
+      expect(faint).toEqual([]);
 
       await openCardMenu(messages.audioOnly);
       await picture('cardMenu-dark-zh');
