@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -38,6 +39,7 @@ function copyProject(): string {
     },
   });
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+  mkdirSync(join(copy, '.tmp-cache'));
   return copy;
 }
 
@@ -45,7 +47,8 @@ function copyProject(): string {
 function expo(cwd: string, args: string[]): Promise<{ ok: boolean; seconds: number }> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', ...args], { cwd, env });
+    // The bundler's cache lives in the copy: a shared one can hold another copy's project root.
+    const child = spawn('npx', ['expo', ...args], { cwd, env: { ...env, TMPDIR: join(cwd, '.tmp-cache') } });
     const output: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
@@ -65,7 +68,7 @@ function filesUnder(folder: string): string[] {
 
 async function checkBundle(copy: string): Promise<string[]> {
   const output = join(copy, 'dist-android');
-  const run = await expo(copy, ['export', '--platform', 'android', '--output-dir', output]);
+  const run = await expo(copy, ['export', '--platform', 'android', '--clear', '--output-dir', output]);
   if (!run.ok) return ['the Android export failed'];
   const bundles = filesUnder(output).filter((file) => file.endsWith('.hbc'));
   if (bundles.length === 0) return ['the Android export wrote no Hermes bundle'];

@@ -2,7 +2,7 @@ import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeTempDir, removeTempDir } from '@test/support/tempDir';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
@@ -172,9 +172,11 @@ describe('MessageFilesPage', () => {
     const path = file('Sermon_outline.doc', 10);
     await renderPage(rowWith({ messageFilePath: path }));
     fireEvent.press(screen.getByTestId('messageFiles.row.documents'));
-    await settle();
-    expect(toastTexts()).toEqual(toasts);
-    expect(jest.mocked(shareSheet.shareFile).mock.calls.length).toBe(opened ? 0 : 1);
+    // Opening, then sharing, then the toast each wait on a file check; a busy machine needs more than one pause.
+    await waitFor(() => {
+      expect(toastTexts()).toEqual(toasts);
+      expect(jest.mocked(shareSheet.shareFile).mock.calls.length).toBe(opened ? 0 : 1);
+    });
   });
 
   it('shares a file with the title, and marks a file deleted meanwhile as missing', async () => {
