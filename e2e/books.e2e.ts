@@ -140,8 +140,8 @@ describe('book list', () => {
       await page.goto(
         new URL(`orderBooksPage?url=${encodeURIComponent(`${contentUrl()}order/`)}`, page.url()).toString(),
       );
-      await page.locator('iframe').waitFor({ timeout: LOAD_MS });
-      await page.waitForLoadState('networkidle');
+      // The shop's own links show it has drawn; waiting for a quiet network is at the frame's mercy.
+      await page.frameLocator('iframe').locator('a').first().waitFor({ timeout: LOAD_MS });
       await shoot(page, `books-order-${language}-${colorScheme}`);
     } finally {
       await context.close();

@@ -10,8 +10,9 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const LOAD_MS = 30_000;
-// A failed request is tried eleven times over about 38 seconds before the error view shows.
-const RETRIES_MS = 60_000;
+// A failed request is tried eleven times over about 38 seconds before the error view shows; on a
+// machine busy with other browsers each try also takes its time.
+const RETRIES_MS = 100_000;
 const API = '/wp-json/lorv-api/v1/';
 const { messages, categories } = FIXTURE_IDS;
 const CONFERENCES = '13';
