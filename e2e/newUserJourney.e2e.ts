@@ -212,8 +212,11 @@ describe('a new user, in light theme and English', () => {
       await at('/audioPlayer');
       await byId('audioPlayerPage').getByText(`${TITLE}1`).first().waitFor({ timeout: LOAD_MS });
       await picture('audioPlayer-light-en');
+      // The page starts from the artwork's dark green here, so the bar's buttons must be light.
+      const faint = await faintPlayerBarControls();
       await byId('audioPlayerPage.close').click();
       await at('/messageListPage');
+      expect(faint).toEqual([]);
       await mini.getByTestId('audio.pause').click();
       await mini.getByTestId('audio.play').waitFor();
     },

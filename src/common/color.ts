@@ -56,3 +56,22 @@ export function colorWithAlpha(color: string, alpha: number): string {
   const [r, g, b] = channels;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** Relative luminance (0 black to 1 white) of the colour's red, green and blue, as contrast is judged. */
+export function relativeLuminance([r, g, b]: Rgba): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+// Above this luminance black contrasts more than white does.
+const DARK_CONTENT_FROM = 0.179;
+
+/** Black or white, whichever reads better on `background`; `fallback` when it is not a colour. */
+export function contentColorOn(background: string, fallback: string): string {
+  const channels = parseColor(background);
+  if (!channels) return fallback;
+  return relativeLuminance(channels) > DARK_CONTENT_FROM ? '#000000' : '#FFFFFF';
+}

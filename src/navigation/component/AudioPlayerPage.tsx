@@ -9,7 +9,7 @@ import { audioUiControl } from '@/audio/audioUiControl';
 import { getColors } from '@/audio/getColors';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
-import { argbChannels, blend, cssColor } from '@/common/color';
+import { argbChannels, blend, contentColorOn, cssColor } from '@/common/color';
 import { logger } from '@/common/logger';
 import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
@@ -108,15 +108,16 @@ function FadingGradient({ colors }: { colors: GradientPair }) {
   );
 }
 
-function CloseButton() {
-  const { colors } = useAppTheme();
+function CloseButton({ color }: { color: string }) {
   const s = useS();
   return (
     <IconButton
       testID="audioPlayerPage.close"
       accessibilityLabel={s.a11yClose}
-      icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
-      iconColor={colors.onSurface}
+      icon={({ size, color: iconColor }) => (
+        <MaterialIcons name="expand-more" size={size} color={iconColor} />
+      )}
+      iconColor={color}
       onPress={() => appRouter.pop()}
     />
   );
@@ -130,7 +131,7 @@ function NothingPlaying() {
   return (
     <View testID="audioPlayerPage.empty" style={[styles.fill, { backgroundColor: colors.background }]}>
       <View style={[styles.appBar, { paddingTop: top }]}>
-        <CloseButton />
+        <CloseButton color={colors.onSurface} />
       </View>
       <View style={[styles.fill, styles.centred]}>
         <MaterialIcons name="music-off" size={48} color={colors.onSurfaceVariant} />
@@ -166,6 +167,9 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const gap = (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
   const textsMiddle =
     pageHeight - h(COLUMN_PADDING.bottom) - H + artworkHeight + gap + (TITLES_HEIGHT / 2) * H;
+  // The top bar sits on the artwork's own colour, which may be dark in the light theme or light in
+  // the dark one, so its buttons take whichever of black or white reads there.
+  const barColor = contentColorOn(first, colors.onSurface);
   const textFade = colorAlong(
     first,
     bottom,
@@ -180,13 +184,13 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
     >
       <FadingGradient colors={[first, bottom]} />
       <View style={[styles.appBar, { paddingTop: top }]}>
-        <CloseButton />
+        <CloseButton color={barColor} />
         <View style={styles.status}>
           <TrackFailure variant="bodyMedium" style={styles.statusText} />
           <SleepTimerNotice variant="bodyMedium" style={styles.statusText} />
         </View>
-        <SpeedButton />
-        <SleepTimerButton />
+        <SpeedButton color={barColor} />
+        <SleepTimerButton color={barColor} />
       </View>
       <View
         style={[

@@ -18,7 +18,7 @@ export function speedLabel(speed: number): string {
 }
 
 /** The speed of playback, app-wide; a menu offers the others. */
-export function SpeedButton() {
+export function SpeedButton({ color }: { color?: string }) {
   const control = audioUiControl();
   const speed = useValueStream(control.speed);
   const { colors } = useAppTheme();
@@ -34,7 +34,7 @@ export function SpeedButton() {
           testID="audio.speed"
           accessibilityLabel={s.a11yPlaybackSpeed}
           compact
-          textColor={colors.onSurface}
+          textColor={color ?? colors.onSurface}
           onPress={() => setOpen(true)}
         >
           {speedLabel(speed)}
@@ -58,7 +58,7 @@ export function SpeedButton() {
 }
 
 /** The sleep timer's choices; while one runs, a way to turn it off. */
-export function SleepTimerButton() {
+export function SleepTimerButton({ color }: { color?: string }) {
   const { sleepTimer } = audioUiControl();
   // Not the time left: a menu re-drawn every second does not open on the web.
   const running = useValueStream(sleepTimer.running);
@@ -81,7 +81,7 @@ export function SleepTimerButton() {
           icon={({ size, color }) => (
             <MaterialIcons name={running ? 'timer' : 'bedtime'} size={size} color={color} />
           )}
-          iconColor={running ? colors.primary : colors.onSurface}
+          iconColor={running ? colors.primary : (color ?? colors.onSurface)}
           onPress={() => setOpen(true)}
         />
       }
