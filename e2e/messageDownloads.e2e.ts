@@ -8,7 +8,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-afterEach(() => contentService.clearFaults());
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
@@ -45,7 +44,11 @@ async function closeMenu(page: Page): Promise<void> {
 
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-/** Downloads the full message from its card, the first audio file held back so the dialog shows. */
+/**
+ * Downloads the full message from its card, the first audio file held back so the dialog shows.
+ * The delay is used up by that file; faults are never cleared here, since the service is shared with
+ * test files that run at the same time and hold faults of their own.
+ */
 async function download(page: Page, card: Locator): Promise<void> {
   await contentService.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
   await menuEntries(page, card);

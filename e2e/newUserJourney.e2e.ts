@@ -26,8 +26,9 @@ beforeAll(async () => {
   app = await openApp(browser, '/');
   page = app.page;
 }, STEP_MS);
+// Faults are not cleared at the end: the service is shared with test files that run at the same
+// time and hold faults of their own; this file's one delay is used up by its download.
 afterAll(async () => {
-  await contentService.clearFaults();
   await browser?.close();
 });
 afterEach(() => expect(app.errors).toEqual([]));

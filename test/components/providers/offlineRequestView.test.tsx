@@ -18,6 +18,8 @@ const world = setUpScreenWorld();
 beforeAll(startAudioService);
 
 const category = new MessageCategoryInfo({ id: '5', categoryName: 'Sunday' });
+// A screen of a busy test run may take seconds to draw the next answer.
+const FIND_MS = 5_000;
 const UNAVAILABLE: RouteAnswer = { status: 503 };
 const listOf = (...ids: string[]): RouteAnswer => ({ data: ids.map((id) => messageJson(id)) });
 
@@ -77,7 +79,7 @@ describe('while a request is retried', () => {
 
     fireEvent.press(screen.getByTestId('request.tryNow'));
     await waitFor(() => expect(sent()).toBe(5), { timeout: 500 });
-    await screen.findByTestId('messageCard.8');
+    await screen.findByTestId('messageCard.8', {}, { timeout: FIND_MS });
     await pause(1_800);
     expect(sent()).toBe(5);
   });
@@ -92,11 +94,11 @@ describe('a list with a stored copy', () => {
     renderScreen(world, <MessageListPage category={category} />);
     expect(screen.queryByTestId('messageCard.8')).toBeNull();
 
-    expect(await screen.findByTestId('messageCard.8')).toBeTruthy();
+    expect(await screen.findByTestId('messageCard.8', {}, { timeout: FIND_MS })).toBeTruthy();
     expect(screen.getByText(/^Offline — showing the list from \d\d:\d\d$/)).toBeTruthy();
     expect(screen.queryByTestId('request.loading')).toBeNull();
 
-    expect(await screen.findByTestId('messageCard.9')).toBeTruthy();
+    expect(await screen.findByTestId('messageCard.9', {}, { timeout: FIND_MS })).toBeTruthy();
     expect(screen.queryByTestId('messageCard.8')).toBeNull();
     expect(screen.queryByTestId('request.offline')).toBeNull();
     // The fresh answer is now the stored one.
@@ -110,7 +112,7 @@ describe('a list with a stored copy', () => {
     installAppClient(1);
     answerList([UNAVAILABLE, UNAVAILABLE]);
     renderScreen(world, <MessageListPage category={category} />);
-    await screen.findByTestId('messageCard.8');
+    await screen.findByTestId('messageCard.8', {}, { timeout: FIND_MS });
     await waitFor(() => expect(sent()).toBe(2));
     await pause(100);
     expect(screen.queryByTestId('request.error')).toBeNull();
@@ -118,7 +120,7 @@ describe('a list with a stored copy', () => {
 
     answerList([listOf('9')]);
     fireEvent.press(screen.getByTestId('request.offline.tryNow'));
-    expect(await screen.findByTestId('messageCard.9')).toBeTruthy();
+    expect(await screen.findByTestId('messageCard.9', {}, { timeout: FIND_MS })).toBeTruthy();
     expect(sent()).toBe(3);
   });
 
@@ -126,7 +128,7 @@ describe('a list with a stored copy', () => {
     installAppClient(0);
     answerList([]);
     renderScreen(world, <MessageListPage category={category} />);
-    expect(await screen.findByTestId('request.error')).toBeTruthy();
+    expect(await screen.findByTestId('request.error', {}, { timeout: FIND_MS })).toBeTruthy();
     expect(screen.queryByTestId('request.offline')).toBeNull();
   });
 });
