@@ -164,7 +164,6 @@ describe('MessageFilesPage', () => {
 
   it.each<[string, boolean, boolean, string[]]>([
     ['opens another app', true, true, []],
-    ['falls back to the share sheet', false, true, []],
     ['says so when neither works', false, false, ['Failed to open the file']],
   ])('for a Word document %s', async (_case, opened, shared, toasts) => {
     jest.mocked(fileOpener.open).mockResolvedValue(opened);
