@@ -1,17 +1,21 @@
 /**
- * Packs the PDF renderer's character maps (pdfjs-dist/cmaps/*.bcmap) into one bundled file,
- * JSON from map name to base64, so the app ships them as a single asset. Rebuild it after an
- * upgrade of pdfjs-dist:
+ * Writes the PDF renderer's files into assets/pdfjs/ from the installed pdfjs-dist, so the app
+ * bundles them as assets without keeping copies in the repository: the build files under the
+ * ending the bundler ships, and the character maps (cmaps/*.bcmap) packed into one file, JSON from
+ * map name to base64. npm runs it after every install:
  *
  *   npx tsx scripts/pdfCMapPack.ts
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-export const CMAP_SOURCE = join(ROOT, 'node_modules', 'pdfjs-dist', 'cmaps');
-export const CMAP_PACK = join(ROOT, 'assets', 'pdfjs', 'cmaps.pdfjs');
+const PACKAGE = join(ROOT, 'node_modules', 'pdfjs-dist');
+const ASSETS = join(ROOT, 'assets', 'pdfjs');
+export const CMAP_SOURCE = join(PACKAGE, 'cmaps');
+export const CMAP_PACK = join(ASSETS, 'cmaps.pdfjs');
 const EXTENSION = '.bcmap';
+const BUILD_FILES = ['pdf.min', 'pdf.worker.min'];
 
 /** The pack's text for the maps in `folder`, in name order so the same maps give the same text. */
 export function packCMaps(folder = CMAP_SOURCE): string {
@@ -24,4 +28,11 @@ export function packCMaps(folder = CMAP_SOURCE): string {
   return JSON.stringify(pack);
 }
 
-if (require.main === module) writeFileSync(CMAP_PACK, packCMaps());
+export function writePdfAssets(): void {
+  mkdirSync(ASSETS, { recursive: true });
+  for (const name of BUILD_FILES)
+    copyFileSync(join(PACKAGE, 'build', `${name}.mjs`), join(ASSETS, `${name}.pdfjs`));
+  writeFileSync(CMAP_PACK, packCMaps());
+}
+
+if (require.main === module) writePdfAssets();

@@ -5,7 +5,7 @@ import { CMAP_PACK, packCMaps } from '../../../scripts/pdfCMapPack';
 
 const ROOT = resolve(__dirname, '..', '..', '..');
 
-// The app ships copies of the renderer's build files; an upgrade of the package must bring new copies.
+// The app bundles copies of the renderer's files written at install time; they must be the installed ones.
 it.each([
   ['assets/pdfjs/pdf.min.pdfjs', 'node_modules/pdfjs-dist/build/pdf.min.mjs'],
   ['assets/pdfjs/pdf.worker.min.pdfjs', 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'],
