@@ -29,9 +29,9 @@ const listCategories: Endpoint = (data, { query, base }) => {
   if (query.get('post_type') !== 'message')
     return failure(`Unsupported post_type: ${query.get('post_type') ?? ''}`);
   return ok(
-    CATEGORY_TREE.map((spec) => {
-      const entry = data.categories.get(spec.id);
-      if (entry === undefined) throw new Error(`category ${spec.id} is not indexed`);
+    CATEGORY_TREE.map((node) => {
+      const entry = data.categories.get(node.id);
+      if (entry === undefined) throw new Error(`category ${node.id} is not indexed`);
       return categoryPayload(data, entry, base, true);
     }),
   );

@@ -12,20 +12,20 @@ function mediaUrl(base: string, path: string | undefined): string | undefined {
 }
 
 export function categoryPayload(data: Dataset, entry: CategoryEntry, base: string, topLevel: boolean): Json {
-  const { spec } = entry;
-  const children = spec.children.map((child) => {
+  const { node } = entry;
+  const children = node.children.map((child) => {
     const childEntry = data.categories.get(child.id);
     if (childEntry === undefined) throw new Error(`category ${child.id} is not indexed`);
     return categoryPayload(data, childEntry, base, false);
   });
   return {
-    id: spec.id,
+    id: node.id,
     // The service names the top level "name" and every level below "categoryName".
-    ...(topLevel ? { name: spec.name } : { categoryName: spec.name }),
-    slug: spec.slug,
+    ...(topLevel ? { name: node.name } : { categoryName: node.name }),
+    slug: node.slug,
     messageCount: entry.messages.length,
     parentId: entry.parentId,
-    categoryImage: mediaUrl(base, spec.image),
+    categoryImage: mediaUrl(base, node.image),
     children,
   };
 }

@@ -181,11 +181,11 @@ describe('decodeImage on PNG colour types', () => {
       { width: 1, height: 1, depth: 8, colorType: 6, rows: [[9, 8, 7, 6]] },
       [[9, 8, 7, 6]],
     ],
-  ])('%s', (_, spec, expected) => {
-    const image = decodeImage(png(spec));
-    expect(image).toMatchObject({ width: spec.width, height: spec.height });
-    const pixels = Array.from({ length: spec.width * spec.height }, (__, p) =>
-      pixelAt(image!, p % spec.width, Math.floor(p / spec.width)),
+  ])('%s', (_, shape, expected) => {
+    const image = decodeImage(png(shape));
+    expect(image).toMatchObject({ width: shape.width, height: shape.height });
+    const pixels = Array.from({ length: shape.width * shape.height }, (__, p) =>
+      pixelAt(image!, p % shape.width, Math.floor(p / shape.width)),
     );
     expect(pixels).toEqual(expected);
   });
