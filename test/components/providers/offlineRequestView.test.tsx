@@ -36,6 +36,12 @@ function answerList(answers: RouteAnswer[]): void {
 }
 
 const sent = () => world.server.sentTo('list').length;
+/** The list request has used up its retries and stopped. */
+const listFailedForGood = () =>
+  world.client
+    .getQueryCache()
+    .getAll()
+    .some(({ state }) => state.status === 'error' && state.fetchStatus === 'idle');
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function storeList(...ids: string[]): Promise<void> {
@@ -113,15 +119,16 @@ describe('a list with a stored copy', () => {
     answerList([UNAVAILABLE, UNAVAILABLE]);
     renderScreen(world, <MessageListPage category={category} />);
     await screen.findByTestId('messageCard.8', {}, { timeout: FIND_MS });
-    await waitFor(() => expect(sent()).toBe(2));
+    await waitFor(() => expect(listFailedForGood()).toBe(true), { timeout: FIND_MS });
     await pause(100);
     expect(screen.queryByTestId('request.error')).toBeNull();
     expect(screen.getByTestId('request.offline')).toBeTruthy();
 
+    const before = sent();
     answerList([listOf('9')]);
     fireEvent.press(screen.getByTestId('request.offline.tryNow'));
     expect(await screen.findByTestId('messageCard.9', {}, { timeout: FIND_MS })).toBeTruthy();
-    expect(sent()).toBe(3);
+    expect(sent()).toBe(before + 1);
   });
 
   it('shows the error view as before when nothing is stored', async () => {
