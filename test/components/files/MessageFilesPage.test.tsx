@@ -164,6 +164,7 @@ describe('MessageFilesPage', () => {
 
   it.each<[string, boolean, boolean, string[]]>([
     ['opens another app', true, true, []],
+    ['falls back to the share sheet', false, true, []],
     ['says so when neither works', false, false, ['Failed to open the file']],
   ])('for a Word document %s', async (_case, opened, shared, toasts) => {
     jest.mocked(fileOpener.open).mockResolvedValue(opened);
@@ -172,10 +173,14 @@ describe('MessageFilesPage', () => {
     await renderPage(rowWith({ messageFilePath: path }));
     fireEvent.press(screen.getByTestId('messageFiles.row.documents'));
     // Opening, then sharing, then the toast each wait on a file check; a busy machine needs more than one pause.
-    await waitFor(() => {
-      expect(toastTexts()).toEqual(toasts);
-      expect(jest.mocked(shareSheet.shareFile).mock.calls.length).toBe(opened ? 0 : 1);
-    });
+    await waitFor(
+      () => {
+        expect(jest.mocked(fileOpener.open).mock.calls).toEqual([[path, 'application/msword']]);
+        expect(jest.mocked(shareSheet.shareFile).mock.calls.length).toBe(opened ? 0 : 1);
+        expect(toastTexts()).toEqual(toasts);
+      },
+      { timeout: 5_000 },
+    );
   });
 
   it('shares a file with the title, and marks a file deleted meanwhile as missing', async () => {
