@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
@@ -7,7 +8,7 @@ import { type InAppBrowserSettings, MyPageInAppBrowser } from '@/navigation/shel
 import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
-import { buildMessageDocument } from './messageDocument';
+import { buildMessageDocument, messageDocumentColorsOf } from './messageDocument';
 import { SermonTopBar } from './SermonTopBar';
 
 const MESSAGE_BROWSER_SETTINGS: InAppBrowserSettings = {
@@ -25,6 +26,7 @@ const MESSAGE_BROWSER_SETTINGS: InAppBrowserSettings = {
 /** The transcription opened in a window of its own; the page under it shows only its bar. */
 export function MessageMacPage({ message }: { message: MessageInfo }) {
   const s = useS();
+  const theme = useAppTheme();
   const request = useWpMessageDetailQuery(message.id);
   return (
     <View style={styles.fill}>
@@ -37,12 +39,15 @@ export function MessageMacPage({ message }: { message: MessageInfo }) {
             <MyPageInAppBrowser
               title={message.title}
               settings={MESSAGE_BROWSER_SETTINGS}
-              html={buildMessageDocument({
-                imageUrl: message.imageUrl,
-                title: message.title,
-                author: message.author,
-                transcription,
-              })}
+              html={buildMessageDocument(
+                {
+                  imageUrl: message.imageUrl,
+                  title: message.title,
+                  author: message.author,
+                  transcription,
+                },
+                messageDocumentColorsOf(theme),
+              )}
             />
           )
         }

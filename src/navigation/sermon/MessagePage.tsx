@@ -13,26 +13,31 @@ import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
 import { DownloadedDocumentView, useDownloadedDocuments } from './DownloadedDocumentView';
 import { playMessageAudio } from './messageCardActions';
-import { buildMessageDocument } from './messageDocument';
+import { buildMessageDocument, messageDocumentColorsOf } from './messageDocument';
 import { messageScrollMemory } from './messageScrollMemory';
 import { SermonTopBar } from './SermonTopBar';
 
 function TranscriptionView({ message, transcription }: { message: MessageInfo; transcription: string }) {
+  const theme = useAppTheme();
   const document = useMemo(
     () =>
-      buildMessageDocument({
-        imageUrl: message.imageUrl,
-        title: message.title,
-        author: message.author,
-        transcription,
-      }),
-    [message, transcription],
+      buildMessageDocument(
+        {
+          imageUrl: message.imageUrl,
+          title: message.title,
+          author: message.author,
+          transcription,
+        },
+        messageDocumentColorsOf(theme),
+      ),
+    [message, transcription, theme],
   );
   const controller = useRef<HtmlViewController | null>(null);
   return (
     <HtmlView
       testID="messagePage.document"
-      style={styles.fill}
+      // The phone's web view is see-through and would show a white box behind the page.
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
       html={document}
       allowFrameFullscreen
       onCreated={(created) => {

@@ -1,3 +1,5 @@
+import type { AppTheme } from '@/common/appTheme';
+
 export interface MessageDocumentParts {
   /** The cover's address; absent or empty leaves the image element without a picture. */
   imageUrl: string | null;
@@ -5,6 +7,25 @@ export interface MessageDocumentParts {
   author: string;
   /** The transcription, an HTML fragment from the server, inserted as markup. */
   transcription: string;
+}
+
+/** The colours a page takes to sit in a dark app; the light page keeps its own white look. */
+export interface MessageDocumentColors {
+  background: string;
+  text: string;
+  secondaryText: string;
+  link: string;
+}
+
+/** The page colours for the app's theme: none in the light theme. */
+export function messageDocumentColorsOf({ dark, colors }: AppTheme): MessageDocumentColors | undefined {
+  if (!dark) return undefined;
+  return {
+    background: colors.background,
+    text: colors.onSurface,
+    secondaryText: colors.onSurfaceVariant,
+    link: colors.primary,
+  };
 }
 
 const ESCAPES: Readonly<Record<string, string>> = {
@@ -23,16 +44,41 @@ function escapeHtml(text: string): string {
 const line = (spaces: number, text = '') => ' '.repeat(spaces) + text;
 
 /**
+ * Rules after the fixed ones, so they win: the page's canvas, text and links in the theme's
+ * colours, and the browser's own controls and scroll bars drawn dark as well.
+ */
+function themedStyle({ background, text, secondaryText, link }: MessageDocumentColors): string[] {
+  return [
+    line(20),
+    line(20, ':root {'),
+    line(22, 'color-scheme: dark;'),
+    line(20, '}'),
+    line(20),
+    line(20, 'body, .container {'),
+    line(22, `background-color: ${background};`),
+    line(22, `color: ${text};`),
+    line(22, 'box-shadow: none;'),
+    line(20, '}'),
+    line(20),
+    line(20, '.author {'),
+    line(22, `color: ${secondaryText};`),
+    line(20, '}'),
+    line(20),
+    line(20, 'a {'),
+    line(22, `color: ${link};`),
+    line(20, '}'),
+  ];
+}
+
+/**
  * The page a transcription is read in: cover, title and author above the transcription. The
  * title, author and cover address are server text and are escaped; only the transcription is
- * markup by design.
+ * markup by design. With `colors` the page follows a dark theme; without, it is the white page.
  */
-export function buildMessageDocument({
-  imageUrl,
-  title,
-  author,
-  transcription,
-}: MessageDocumentParts): string {
+export function buildMessageDocument(
+  { imageUrl, title, author, transcription }: MessageDocumentParts,
+  colors?: MessageDocumentColors,
+): string {
   return [
     line(12, '<!DOCTYPE html>'),
     line(12, '<html>'),
@@ -77,6 +123,7 @@ export function buildMessageDocument({
     line(22, 'width: 100%;'),
     line(22, 'margin-bottom: 20px;'),
     line(20, '}'),
+    ...(colors ? themedStyle(colors) : []),
     line(16, '</style>'),
     line(12, '</head>'),
     line(12, '<body>'),

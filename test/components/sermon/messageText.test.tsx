@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { appRouter } from '@/common/appRouter';
+import { darkTheme, lightTheme } from '@/common/appTheme';
 import { MessageInfo } from '@/models/messageInfo';
-import { buildMessageDocument, type MessageDocumentParts } from '@/navigation/sermon/messageDocument';
+import {
+  buildMessageDocument,
+  type MessageDocumentColors,
+  messageDocumentColorsOf,
+  type MessageDocumentParts,
+} from '@/navigation/sermon/messageDocument';
 import { MessageMacPage } from '@/navigation/sermon/MessageMacPage';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
 
@@ -68,6 +75,35 @@ describe('the message page document', () => {
   it('leaves the image without a picture when the message has no cover', () => {
     expect(lines({ ...PARTS, imageUrl: null })[44]).toBe('                <img src="" alt="">');
   });
+
+  it('in colours keeps every fixed line, and sets the colours in rules after the fixed ones', () => {
+    const colors: MessageDocumentColors = {
+      background: '#101010',
+      text: '#EEEEEE',
+      secondaryText: '#BBBBBB',
+      link: '#FFAAAA',
+    };
+    const light = lines();
+    const dark = buildMessageDocument(PARTS, colors).split('\n');
+    const fixedRules = light.indexOf('                </style>');
+    expect(dark.slice(0, fixedRules)).toEqual(light.slice(0, fixedRules));
+    expect(dark.slice(dark.indexOf('                </style>'))).toEqual(light.slice(fixedRules));
+    const added = dark.slice(fixedRules, dark.indexOf('                </style>')).join('\n');
+    expect(added).toMatch(/body, \.container \{[^}]*background-color: #101010;[^}]*color: #EEEEEE;/);
+    expect(added).toMatch(/\.author \{\s*color: #BBBBBB;/);
+    expect(added).toMatch(/a \{\s*color: #FFAAAA;/);
+    expect(added).toContain('color-scheme: dark;');
+  });
+
+  it('takes colours only from a dark theme', () => {
+    expect(messageDocumentColorsOf(lightTheme)).toBeUndefined();
+    expect(messageDocumentColorsOf(darkTheme)).toEqual({
+      background: darkTheme.colors.background,
+      text: darkTheme.colors.onSurface,
+      secondaryText: darkTheme.colors.onSurfaceVariant,
+      link: darkTheme.colors.primary,
+    });
+  });
 });
 
 const message = (id: string, fields: Record<string, unknown> = {}) =>
@@ -106,6 +142,17 @@ describe('MessagePage', () => {
       }),
     );
     expect(latestView().props.allowFrameFullscreen).toBe(true);
+  });
+
+  it('in the dark theme shows the page in the theme colours, on the theme background', async () => {
+    const shown = message('2', { author: 'Lin' });
+    renderScreen(world, <MessagePage message={shown} />, darkTheme);
+    await screen.findByTestId('messagePage.document');
+    const { html, style } = latestView().props;
+    expect(html).toContain(`background-color: ${darkTheme.colors.background};`);
+    expect(html).toContain(`color: ${darkTheme.colors.onSurface};`);
+    expect(html).toContain('<div><p>Text of 2</p></div>');
+    expect(StyleSheet.flatten(style)?.backgroundColor).toBe(darkTheme.colors.background);
   });
 
   it('starts at the top, and reopens at the offset the reader left, per message', async () => {

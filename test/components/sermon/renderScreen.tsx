@@ -7,7 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme } from '@/common/appTheme';
+import { type AppTheme, lightTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
@@ -70,14 +70,14 @@ export function setUpScreenWorld(): ScreenWorld {
   return world;
 }
 
-/** Renders a screen inside the providers the root view gives it. */
-export function renderScreen(world: { client: QueryClient }, ui: ReactElement) {
+/** Renders a screen inside the providers the root view gives it, in the light theme unless told. */
+export function renderScreen(world: { client: QueryClient }, ui: ReactElement, theme: AppTheme = lightTheme) {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <QueryClientProvider client={world.client}>
         <SafeAreaProvider initialMetrics={METRICS}>
           <LocalizationProvider locale={{ languageCode: 'en' }}>
-            <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+            <PaperProvider theme={theme}>{children}</PaperProvider>
           </LocalizationProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
