@@ -95,7 +95,7 @@ export const messagesEn = {
   favored: 'Already Favored',
   favorite: 'Favorite',
   favoriteMessage: 'Favorite Messages',
-  fileCount: (count: number) => `${count} files`,
+  fileCount: (count: number) => (count === 1 ? '1 file' : `${count} files`),
   fileNotExists: 'The file does not exist or has been deleted',
   fileTypeNotSupported: 'Only PDF files are supported.',
   followSystem: 'Follow System',
@@ -169,7 +169,10 @@ export const messagesEn = {
   playerNothingPlaying: 'Nothing is playing',
   playerTrackFailed: (error: string) => `This track cannot be played: ${error}`,
   quotaOff: 'Off',
-  quotaRemoved: (count: number) => `Over the download quota: removed ${count} oldest downloads`,
+  quotaRemoved: (count: number) =>
+    count === 1
+      ? 'Over the download quota: removed the oldest download'
+      : `Over the download quota: removed ${count} oldest downloads`,
   retryingAttempt: (attempt: number, total: number) => `Retrying (attempt ${attempt} of ${total})`,
   saveCopyDone: (count: number) => (count === 1 ? 'Saved a copy' : `Saved ${count} copies`),
   saveCopyFailed: 'Could not save a copy to the chosen folder',
@@ -206,7 +209,7 @@ export const messagesEn = {
   updateLater: 'Update Later',
   updateNow: 'Update Now',
   versionCheck: 'Version Check',
-  videoCount: (count: number) => `${count} videos`,
+  videoCount: (count: number) => (count === 1 ? '1 video' : `${count} videos`),
   videoFiles: 'Videos',
   videoLoadFailed: 'Video loading failed',
   videoLoadFailedHint: 'Please check network connection or try again later',

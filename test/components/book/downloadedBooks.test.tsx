@@ -84,7 +84,7 @@ it('lists the files newest first with their count, total size and facts', async 
 it('gives no total for files that hold nothing', async () => {
   files([['Empty.pdf', 0]]);
   await showPage();
-  expect(screen.getByTestId('downloadedBook.count').props.children).toBe('1 files');
+  expect(screen.getByTestId('downloadedBook.count').props.children).toBe('1 file');
   expect(screen.queryByTestId('downloadedBook.total')).toBeNull();
 });
 

@@ -107,7 +107,7 @@ describe('MessageFilesPage', () => {
         audioPath: audio,
       }),
     );
-    expect(sectionTexts()).toEqual(['Images | 1 files', 'Audio | 1 files', 'Documents | 3 files']);
+    expect(sectionTexts()).toEqual(['Images | 1 file', 'Audio | 1 file', 'Documents | 3 files']);
     expect(subtitles()).toEqual([
       '2.0 KB',
       '1.0 MB',

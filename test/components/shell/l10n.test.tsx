@@ -55,14 +55,22 @@ describe('texts', () => {
     expect(missing).toEqual(['noSearchResult']);
   });
 
-  it.each<[AppLocale, number, string]>([
-    [en, 0, '0 files'],
-    [en, 1, '1 files'],
-    [en, 12345, '12345 files'],
-    [zh, 0, '0 个文件'],
-    [zh, 1, '1 个文件'],
-  ])('fileCount in %j of %d is %j', (locale, count, text) => {
-    expect(S.load(locale).fileCount(count)).toBe(text);
+  // English counts one thing in the singular; Chinese has no plural.
+  it.each<['fileCount' | 'videoCount' | 'quotaRemoved', AppLocale, number, string]>([
+    ['fileCount', en, 0, '0 files'],
+    ['fileCount', en, 1, '1 file'],
+    ['fileCount', en, 2, '2 files'],
+    ['fileCount', en, 12345, '12345 files'],
+    ['fileCount', zh, 0, '0 个文件'],
+    ['fileCount', zh, 1, '1 个文件'],
+    ['videoCount', en, 1, '1 video'],
+    ['videoCount', en, 3, '3 videos'],
+    ['videoCount', zh, 1, '1 个视频'],
+    ['quotaRemoved', en, 1, 'Over the download quota: removed the oldest download'],
+    ['quotaRemoved', en, 4, 'Over the download quota: removed 4 oldest downloads'],
+    ['quotaRemoved', zh, 1, '已超出下载配额：删除了 1 个最早的下载'],
+  ])('%s in %j of %d is %j', (key, locale, count, text) => {
+    expect(S.load(locale)[key](count)).toBe(text);
   });
 
   it.each<[AppLocale, string, string]>([

@@ -39,8 +39,7 @@ it.each([
   const rows = await Promise.all(['new', 'old'].map((id) => world.row(id)));
   expect(rows.filter((row) => row !== null).map((row) => row?.messageId)).toEqual(left);
   expect(world.files().filter((path) => path.endsWith('.mp3'))).toHaveLength(left.length);
-  const quotaToasts =
-    removed > 0 ? [`bottom: Over the download quota: removed ${removed} oldest downloads`] : [];
+  const quotaToasts = removed > 0 ? ['bottom: Over the download quota: removed the oldest download'] : [];
   expect(world.toasts()).toEqual([
     'bottom: Downloaded Successfully',
     'bottom: Downloaded Successfully',

@@ -158,7 +158,7 @@ describe('downloads and their storage', () => {
       expect(errors.mock.calls[0]?.[0]).toMatch(
         /^enforce download quota error!.*removed=1, error=Error: disk I\/O error$/,
       );
-      expect(toasts()).toEqual(['Over the download quota: removed 1 oldest downloads']);
+      expect(toasts()).toEqual(['Over the download quota: removed the oldest download']);
     });
   });
 
