@@ -48,6 +48,8 @@ const SKIP_BUTTON = 90;
 const PLAY_BUTTON = 120;
 
 type GradientPair = [string, string];
+/** Where the gradient's two colours stand, as shares of the page's height from the top. */
+type GradientStops = [number, number];
 
 /** The two dominant colours of the artwork; they start from the theme each time the page opens. */
 function useGradientColor(artworkUrl: string | null): GradientPair {
@@ -67,16 +69,19 @@ function useGradientColor(artworkUrl: string | null): GradientPair {
   return gradient;
 }
 
+const clampShare = (share: number) => Math.min(1, Math.max(0, share));
+
 /** The colour a top-to-bottom gradient from `top` to `bottom` has at `fraction` of its height. */
-function colorAlong(top: string, bottom: string, fraction: number): string {
+function colorAlong(top: string, bottom: string, [start, end]: GradientStops, fraction: number): string {
   const from = processColor(top);
   const to = processColor(bottom);
   if (typeof from !== 'number' || typeof to !== 'number') return top;
-  return cssColor(blend(argbChannels(from), argbChannels(to), fraction));
+  const along = end > start ? clampShare((fraction - start) / (end - start)) : 1;
+  return cssColor(blend(argbChannels(from), argbChannels(to), along));
 }
 
 /** The page's gradient; a new pair fades in over the old one. */
-function FadingGradient({ colors }: { colors: GradientPair }) {
+function FadingGradient({ colors, stops }: { colors: GradientPair; stops: GradientStops }) {
   const [layers, setLayers] = useState<{ below: GradientPair; above: GradientPair }>({
     below: colors,
     above: colors,
@@ -96,11 +101,12 @@ function FadingGradient({ colors }: { colors: GradientPair }) {
   }, [first, second, opacity]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <LinearGradient colors={layers.below} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={layers.below} locations={stops} style={StyleSheet.absoluteFill} />
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <LinearGradient
           testID="audioPlayerPage.gradient"
           colors={layers.above}
+          locations={stops}
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
@@ -155,26 +161,26 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const { w, h } = useScale();
   const { top } = useSafeAreaInsets();
   const s = useS();
-  const [first, second] = useGradientColor(audio.artworkUrl);
+  const [first] = useGradientColor(audio.artworkUrl);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [pageHeight, setPageHeight] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const W = area.width;
   const H = area.height;
   const artworkHeight = Math.min(ARTWORK_MAX_HEIGHT * H, ARTWORK_WIDTH * W);
-  const bottom = dark ? second : WHITE;
   // The column ends its bottom padding above the page's foot; its four parts leave three equal gaps.
   const gap = (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
-  const textsMiddle =
-    pageHeight - h(COLUMN_PADDING.bottom) - H + artworkHeight + gap + (TITLES_HEIGHT / 2) * H;
+  const textsTop = pageHeight - h(COLUMN_PADDING.bottom) - H + artworkHeight + gap;
+  const textsMiddle = textsTop + (TITLES_HEIGHT / 2) * H;
+  const share = (y: number) => (pageHeight > 0 ? clampShare(y / pageHeight) : 0);
+  // The dark theme's texts and controls are light, and the artwork's colours may be light too: the
+  // page reaches its dark surface where the texts begin, and stays there below them.
+  const bottom = dark ? colors.surface : WHITE;
+  const stops: GradientStops = [0, dark && H > 0 && pageHeight > 0 ? share(textsTop) : 1];
   // The top bar sits on the artwork's own colour, which may be dark in the light theme or light in
   // the dark one, so its buttons take whichever of black or white reads there.
   const barColor = contentColorOn(first, colors.onSurface);
-  const textFade = colorAlong(
-    first,
-    bottom,
-    pageHeight > 0 ? Math.min(1, Math.max(0, textsMiddle / pageHeight)) : 0,
-  );
+  const textFade = colorAlong(first, bottom, stops, share(textsMiddle));
 
   return (
     <View
@@ -182,7 +188,7 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
       style={styles.fill}
       onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
     >
-      <FadingGradient colors={[first, bottom]} />
+      <FadingGradient colors={[first, bottom]} stops={stops} />
       <View style={[styles.appBar, { paddingTop: top }]}>
         <CloseButton color={barColor} />
         <View style={styles.status}>

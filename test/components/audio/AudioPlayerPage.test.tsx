@@ -17,7 +17,9 @@ jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn() }));
 const pixelsOf = jest.mocked(readImagePixels);
 
 /** Three red pixels to two teal ones. */
-const ARTWORK = Uint8Array.from([255, 0, 0, 255, 0, 128, 128, 255, 255, 0, 0, 255, 0, 128, 128, 255, 255, 0, 0, 255]);
+const ARTWORK = Uint8Array.from([
+  255, 0, 0, 255, 0, 128, 128, 255, 255, 0, 0, 255, 0, 128, 128, 255, 255, 0, 0, 255,
+]);
 
 beforeAll(startAudioService);
 beforeEach(() => {
@@ -44,7 +46,7 @@ describe('AudioPlayerPage', () => {
 
   it.each([
     ['light', lightTheme, ['rgba(255, 0, 0, 1)', '#FFFFFF']],
-    ['dark', darkTheme, ['rgba(255, 0, 0, 1)', 'rgba(0, 128, 128, 1)']],
+    ['dark', darkTheme, ['rgba(255, 0, 0, 1)', darkTheme.colors.surface]],
   ])('colours the %s page from the artwork', async (_, theme, expected) => {
     await play(tracks(1));
     renderInApp(<AudioPlayerPage />, { theme });
@@ -67,7 +69,9 @@ describe('AudioPlayerPage', () => {
   it('fades a scrolling title into the page gradient at the height where the title sits', async () => {
     await play(tracks(1, { title: 'A sermon title far too long to fit on one line' }));
     renderInApp(<AudioPlayerPage />);
-    fireEvent(screen.getByTestId('audioPlayerPage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } } });
+    fireEvent(screen.getByTestId('audioPlayerPage'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
+    });
     layOut();
     await waitFor(() => expect(gradient()).toEqual(colors('rgba(255, 0, 0, 1)', '#FFFFFF')));
 
@@ -83,6 +87,42 @@ describe('AudioPlayerPage', () => {
     expect(blue).toBe(green);
     expect(green! / 255).toBeGreaterThan(0.5);
     expect(green! / 255).toBeLessThan(0.75);
+  });
+
+  it.each([
+    ['dark', darkTheme, darkTheme.colors.surface],
+    ['light', lightTheme, undefined],
+  ])('on a white artwork in the %s theme, puts the title on the page foot colour', async (_, theme, foot) => {
+    pixelsOf.mockResolvedValue({
+      width: 3,
+      height: 1,
+      data: Uint8Array.from([255, 255, 255, 255, 255, 255, 255, 255, 250, 250, 250, 255]),
+    });
+    await play(tracks(1, { title: 'A sermon title far too long to fit on one line' }));
+    renderInApp(<AudioPlayerPage />, { theme });
+    fireEvent(screen.getByTestId('audioPlayerPage'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
+    });
+    layOut();
+    await waitFor(() => expect(gradient()[0]).toEqual(processColor('rgba(255, 255, 255, 1)')));
+
+    const [title] = screen.getAllByTestId('animatedText');
+    fireEvent(title!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 30 } } });
+    const [measure] = screen.getAllByTestId('animatedText.measure', { includeHiddenElements: true });
+    fireEvent(measure!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 30 } } });
+
+    const fade = (screen.getByTestId('animatedText.fadeStart').props.colors as number[])[0]! >>> 0;
+    const [end] = (screen.getByTestId('audioPlayerPage.gradient').props.locations as number[]).slice(1);
+    if (foot === undefined) {
+      // The light page keeps its whole-height fade to white.
+      expect(end).toBe(1);
+      expect(fade & 0xffffff).toBe(0xffffff);
+    } else {
+      // The dark surface is reached above the title, so the light title never stands on the artwork's white.
+      expect(end).toBeGreaterThan(0.4);
+      expect(end).toBeLessThan(0.75);
+      expect(fade).toBe((processColor(foot) as number) >>> 0);
+    }
   });
 
   it('reads the default artwork for a track without one', async () => {
