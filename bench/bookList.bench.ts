@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startContentService } from '../content-service/src/server';
+import { type ContentService, startContentService } from '../content-service/src/server';
 import { launchBrowser } from '../e2e/support/app';
 import { buildWeb } from '../scripts/buildWeb';
 import { startStaticServer } from '../scripts/staticServer';
@@ -14,9 +14,6 @@ const LOAD_MS = 60_000;
 const SMALL = 20;
 const LARGE = 2_000;
 const BOOKS_TAB = 'home.tab.2';
-const LIST_PATH = '**/books/json/listBooks*';
-
-type BookJson = Record<string, unknown> & { id: number };
 
 interface Opening {
   /** From the tap on the Books tab to the first book card drawn. */
@@ -35,7 +32,11 @@ const ARM_TIMER = `(() => {
 
 const FIRST_CARD_AT = `new Promise((resolve) => {
   const drawn = () => [...document.querySelectorAll('[data-testid^="bookCard."]')].some(
-    (card) => /^bookCard\\.\\d+$/.test(card.dataset.testid) && card.getBoundingClientRect().height > 0,
+    (card) =>
+      /^bookCard\\.\\d+$/.test(card.dataset.testid) &&
+      card.getBoundingClientRect().height > 0 &&
+      // The list lays new cards out unseen (opacity 0) before it shows them.
+      card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
   );
   const poll = () => (drawn() ? resolve(performance.now()) : requestAnimationFrame(poll));
   poll();
@@ -46,23 +47,17 @@ const REQUEST_TIMES = `(() => {
   return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN];
 })()`;
 
-/** `count` books made from the service's own, each with an id of its own. */
-function catalogueOf(books: readonly BookJson[], count: number): BookJson[] {
-  return Array.from({ length: count }, (_, index) => {
-    const book = books[index % books.length] as BookJson;
-    return { ...book, id: 100_000 + index, title: `${String(book.title)} ${index + 1}` };
-  });
-}
-
-async function open(browser: Browser, appUrl: string, books: readonly BookJson[]): Promise<Opening> {
+async function open(
+  browser: Browser,
+  appUrl: string,
+  service: ContentService,
+  count: number,
+): Promise<Opening> {
+  // The catalogue comes over HTTP from the service, as the app's own request would.
+  service.setBookCount(count);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
     const page = await context.newPage();
-    const body = JSON.stringify({ success: true, data: books, message: '' });
-    await page.route(LIST_PATH, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body });
-    });
     await page.goto(appUrl);
     const tab = page.getByTestId(BOOKS_TAB);
     await tab.waitFor({ timeout: LOAD_MS });
@@ -90,12 +85,6 @@ export default async function benchBookList(): Promise<void> {
   let browser: Browser | undefined;
   let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   try {
-    const listed = await fetch(
-      `${content.url}wp-json/lorv-api/v1/books/json/listBooks?post_type=all&per_page=-1`,
-    );
-    const own = ((await listed.json()) as { data: BookJson[] }).data;
-    const small = catalogueOf(own, SMALL);
-    const large = catalogueOf(own, LARGE);
     const dist = await buildWeb(
       { contentBaseUrl: content.url, domainListUrl: `${content.url}domains.json` },
       out,
@@ -103,27 +92,27 @@ export default async function benchBookList(): Promise<void> {
     app = await startStaticServer(dist);
     browser = await launchBrowser();
     // One opening of each first, so that the browser's own first-use costs are not counted.
-    await open(browser, app.url, small);
-    await open(browser, app.url, large);
-    const results = new Map<readonly BookJson[], Opening[]>([
-      [small, []],
-      [large, []],
+    await open(browser, app.url, content, SMALL);
+    await open(browser, app.url, content, LARGE);
+    const results = new Map<number, Opening[]>([
+      [SMALL, []],
+      [LARGE, []],
     ]);
     for (let round = 0; round < ROUNDS; round++) {
       // Alternating the order keeps a slow moment of the machine from landing on one side.
-      const order = round % 2 === 0 ? [small, large] : [large, small];
-      for (const books of order) results.get(books)?.push(await open(browser, app.url, books));
+      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
+      for (const count of order) results.get(count)?.push(await open(browser, app.url, content, count));
     }
-    const figures = (books: readonly BookJson[]) => {
-      const openings = results.get(books) ?? [];
+    const figures = (count: number) => {
+      const openings = results.get(count) ?? [];
       return {
         firstCards: median(openings.map((opening) => opening.firstCardsMs)),
         request: median(openings.map((opening) => opening.requestMs)),
         afterAnswer: median(openings.map((opening) => opening.afterAnswerMs)),
       };
     };
-    const few = figures(small);
-    const many = figures(large);
+    const few = figures(SMALL);
+    const many = figures(LARGE);
     for (const [name, figure] of [
       [`${SMALL} books`, few],
       [`${LARGE.toLocaleString('en')} books`, many],

@@ -14,6 +14,8 @@ type Controls = Pick<
   | 'setDomainList'
   | 'setSoftware'
   | 'resetSoftware'
+  | 'setBookCount'
+  | 'resetBooks'
   | 'requests'
   | 'clearRequests'
 >;
@@ -52,6 +54,12 @@ function parseSoftware(value: unknown): SoftwareBuild | null {
   return value as SoftwareBuild;
 }
 
+function parseBookCount(value: unknown): number {
+  const count = typeof value === 'object' && value !== null ? Reflect.get(value, 'books') : undefined;
+  if (typeof count !== 'number') throw new Error('a catalogue is {"books": <number of books>}');
+  return count;
+}
+
 async function dispatch(req: IncomingMessage, url: URL, controls: Controls): Promise<Reply | undefined> {
   const action = `${req.method ?? ''} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
   switch (action) {
@@ -79,6 +87,12 @@ async function dispatch(req: IncomingMessage, url: URL, controls: Controls): Pro
     }
     case 'DELETE software':
       controls.resetSoftware();
+      return emptyReply(204);
+    case 'PUT catalogue':
+      controls.setBookCount(parseBookCount(await readJson(req)));
+      return emptyReply(204);
+    case 'DELETE catalogue':
+      controls.resetBooks();
       return emptyReply(204);
     default:
       return undefined;

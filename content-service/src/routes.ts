@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { API_PREFIX, apiReply } from './api/endpoints';
+import type { BookCatalogue } from './fixtures/catalogue';
 import { dataset } from './fixtures/dataset';
 import { attachmentDisposition } from './http/contentDisposition';
 import { emptyReply, jsonReply, type Reply, textReply } from './http/reply';
@@ -16,6 +17,7 @@ export interface RouteContext {
   base: string;
   domainList: DomainList;
   software: ReadonlyMap<string, SoftwareBuild>;
+  catalogue: BookCatalogue;
   signal: AbortSignal;
 }
 
@@ -77,6 +79,7 @@ export function route(req: IncomingMessage, context: RouteContext): Reply {
       query: url.searchParams,
       base: context.base,
       software: context.software,
+      catalogue: context.catalogue,
     });
     return reply ?? notFound(path);
   }

@@ -4,8 +4,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { CONTROL_PREFIX, controlReply } from './control';
 import { FaultSet, malformedReply, statusFaultReply, wrongTypeReply } from './faults';
+import { type BookCatalogue, numberedCatalogue } from './fixtures/catalogue';
 import { dataset } from './fixtures/dataset';
 import { DEFAULT_SOFTWARE } from './fixtures/software';
+import { compressedFor } from './http/compression';
 import { setCommonHeaders } from './http/cors';
 import { type Reply, textReply, writeReply } from './http/reply';
 import { mediaFiles } from './media/mediaStore';
@@ -69,8 +71,10 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   let software = new Map<string, SoftwareBuild>(Object.entries(DEFAULT_SOFTWARE));
   const shutdown = new AbortController();
   // Built before listening so the first request does not pay for it.
-  dataset();
+  const data = dataset();
   mediaFiles();
+  const fixtureCatalogue: BookCatalogue = { books: data.books, byId: data.bookById };
+  let catalogue = fixtureCatalogue;
 
   let url = '';
   let port = 0;
@@ -102,6 +106,12 @@ export async function startContentService(options: ContentServiceOptions = {}): 
     },
     resetSoftware: () => {
       software = new Map(Object.entries(DEFAULT_SOFTWARE));
+    },
+    setBookCount: (count) => {
+      catalogue = numberedCatalogue(fixtureCatalogue.books, count);
+    },
+    resetBooks: () => {
+      catalogue = fixtureCatalogue;
     },
     requests: () => log.map((entry) => ({ ...entry, query: { ...entry.query } })),
     clearRequests: () => {
@@ -151,11 +161,15 @@ export async function startContentService(options: ContentServiceOptions = {}): 
       base: baseFor(req, url),
       domainList: domainList ?? { mainDomain: url, backupDomains: [] },
       software,
+      catalogue,
       signal: shutdown.signal,
     };
-    const reply = route(req, context);
-    if (fault?.kind === 'wrongType') writeReply(req, res, wrongTypeReply(reply, fault.variant ?? 'member'));
-    else if (fault?.kind === 'dropMidBody') writeReply(req, res, reply, truncationPoint(reply, fault.bytes));
+    const routed = route(req, context);
+    const reply = await compressedFor(
+      req.headers,
+      fault?.kind === 'wrongType' ? wrongTypeReply(routed, fault.variant ?? 'member') : routed,
+    );
+    if (fault?.kind === 'dropMidBody') writeReply(req, res, reply, truncationPoint(reply, fault.bytes));
     else writeReply(req, res, reply);
   }
 

@@ -62,6 +62,10 @@ export interface ContentService {
   setSoftware(identity: string, build: SoftwareBuild | null): void;
   /** Restores the built-in newest-build records. */
   resetSoftware(): void;
+  /** Lists `count` numbered copies of the fixture books instead of the fixture itself. */
+  setBookCount(count: number): void;
+  /** Restores the fixture books. */
+  resetBooks(): void;
   requests(): RequestLogEntry[];
   clearRequests(): void;
 }

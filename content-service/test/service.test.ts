@@ -87,6 +87,75 @@ describe('control endpoint', () => {
   });
 });
 
+describe('catalogue size', () => {
+  let service: ContentService;
+  const listUrl = () => `${service.url}${API}books/json/listBooks?post_type=all&per_page=-1`;
+  const byId = (id: number) => `${service.url}${API}books/json/getBookById?id=${id}`;
+  const listed = async () => ((await (await fetch(listUrl())).json()) as { data: Book[] }).data;
+
+  interface Book {
+    id: number;
+    title: string;
+    postType: string;
+    bookTitleOrdering?: string;
+    ebookFiles?: { url: string }[];
+  }
+
+  beforeAll(async () => {
+    service = await startContentService({ port: 0 });
+  });
+  afterEach(() => service.resetBooks());
+  afterAll(() => service.close());
+
+  it('lists numbered copies of the fixture books, each found by its own id, and restores the fixture', async () => {
+    const fixture = await listed();
+    const put = await fetch(`${service.url}__control/catalogue`, {
+      method: 'PUT',
+      body: JSON.stringify({ books: 2_000 }),
+    });
+    expect(put.status).toBe(204);
+    const books = await listed();
+    expect(books).toHaveLength(2_000);
+    expect(new Set(books.map((book) => book.id)).size).toBe(2_000);
+    expect(books.some((book) => fixture.some((original) => original.id === book.id))).toBe(false);
+    const copy = books.find((book) => (book.ebookFiles ?? []).length > 0);
+    if (copy === undefined) throw new Error('no e-book among the copies');
+    const found = ((await (await fetch(byId(copy.id))).json()) as { data: Book }).data;
+    expect(found).toEqual(copy);
+    // A copy's file is the original's, so it downloads like any other.
+    expect((await fetch(copy.ebookFiles?.[0]?.url ?? '')).status).toBe(200);
+    expect((await fetch(`${service.url}__control/catalogue`, { method: 'DELETE' })).status).toBe(204);
+    expect(await listed()).toEqual(fixture);
+  });
+
+  it('keeps the post type filter and the order over the copies', async () => {
+    service.setBookCount(60);
+    const ebookUrl = `${service.url}${API}books/json/listBooks?post_type=ebook&per_page=-1`;
+    const ebooks = ((await (await fetch(ebookUrl)).json()) as { data: Book[] }).data;
+    expect(ebooks.length).toBeGreaterThan(0);
+    expect(ebooks.length).toBeLessThan(60);
+    expect(ebooks.every((book) => book.postType === 'ebook')).toBe(true);
+    const keys = (await listed()).map((book) => book.bookTitleOrdering ?? '');
+    expect(keys).toEqual([...keys].sort());
+    expect(new Set(keys).size).toBe(60);
+  });
+
+  it.each([
+    ['no count', {}],
+    ['a count as text', { books: '20' }],
+    ['a negative count', { books: -1 }],
+    ['a fraction', { books: 2.5 }],
+    ['a count beyond the limit', { books: 10_000_000 }],
+  ])('refuses %s', async (_name, body) => {
+    const response = await fetch(`${service.url}__control/catalogue`, {
+      method: 'PUT',
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect((await listed()).length).toBeLessThan(100);
+  });
+});
+
 describe('instances', () => {
   it('run side by side with their own state, and each points its records at itself', async () => {
     const [a, b] = await Promise.all([startContentService({ port: 0 }), startContentService({ port: 0 })]);

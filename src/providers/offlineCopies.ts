@@ -6,6 +6,7 @@ import {
 import { hashKey, type QueryCache, type QueryKey } from '@tanstack/react-query';
 
 import { logger } from '@/common/logger';
+import { whenIdle } from '@/common/whenIdle';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { QueryCacheDao } from '@/database/queryCacheDao';
 
@@ -101,7 +102,8 @@ export class OfflineCopies implements StoredCopies {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       const { query } = event;
       if (!isKeptOffline(query.queryKey)) return;
-      void this.store(query as unknown as PersistableQuery);
+      // Writing a large answer takes a while; the screen that asked for it draws first.
+      whenIdle(() => void this.store(query as unknown as PersistableQuery));
     });
   }
 

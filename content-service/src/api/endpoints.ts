@@ -1,4 +1,5 @@
 import type { BookRecord } from '../fixtures/books';
+import type { BookCatalogue } from '../fixtures/catalogue';
 import { CATEGORY_TREE } from '../fixtures/categories';
 import { type Dataset, dataset } from '../fixtures/dataset';
 import { buildTranscription } from '../fixtures/transcription';
@@ -15,6 +16,7 @@ export interface ApiContext {
   /** Root URL of the answering instance as the client addressed it, ending in "/". */
   base: string;
   software: ReadonlyMap<string, SoftwareBuild>;
+  catalogue: BookCatalogue;
 }
 
 // The newest-build answer carries "software_identity" beside the envelope.
@@ -78,7 +80,7 @@ const BOOK_SORT_KEYS: ReadonlyMap<string, SortKey> = new Map<string, SortKey>([
   ['id', (book) => book.id],
 ]);
 
-const listBooks: Endpoint = (data, { query, base }) => {
+const listBooks: Endpoint = (_data, { query, base, catalogue }) => {
   const postType = query.get('post_type') ?? 'all';
   if (postType !== 'all' && postType !== 'ebook' && postType !== 'book') {
     return failure(`Unsupported post_type: ${postType}`);
@@ -89,7 +91,7 @@ const listBooks: Endpoint = (data, { query, base }) => {
   const paging = readPaging(query, 'ASC');
   if (typeof paging === 'string') return failure(paging);
   const direction = paging.order === 'ASC' ? 1 : -1;
-  const books = data.books
+  const books = catalogue.books
     .filter((book) => postType === 'all' || book.postType === postType)
     .sort((a, b) => {
       const [x, y] = [key(a), key(b)];
@@ -98,10 +100,10 @@ const listBooks: Endpoint = (data, { query, base }) => {
   return ok(pageOf(books, paging).map((book) => bookPayload(book, base)));
 };
 
-const bookById: Endpoint = (data, { query, base }) => {
+const bookById: Endpoint = (_data, { query, base, catalogue }) => {
   const text = required(query, 'id');
   if (text === undefined || !/^\d+$/.test(text)) return failure(`Invalid book id: ${text ?? ''}`);
-  const book = data.bookById.get(Number(text));
+  const book = catalogue.byId.get(Number(text));
   if (book === undefined) return failure(`Book not found: ${text}`);
   return ok(bookPayload(book, base));
 };
