@@ -23,16 +23,23 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-// Chunks queue while one write is under way and go out together in the next; a writer holds
-// at most this much before it makes its caller wait, so memory stays flat however large the
-// file. Enough to cover the stalls of the disk without holding up the network.
-const PENDING_LIMIT_BYTES = 8 * 1024 * 1024;
+// Chunks gather into batches of at least this much, each one call of the system, and up to two
+// batches are under way at once at their own places in the file, so the disk always has the next
+// one when it finishes one, however late the busy thread sends it. A writer holds at most
+// PENDING_LIMIT_BYTES before it makes its caller wait, so memory stays flat however large the file.
+const BATCH_BYTES = 1024 * 1024;
+const WRITES_AT_ONCE = 2;
+const PENDING_LIMIT_BYTES = 4 * 1024 * 1024;
+const READY = Promise.resolve();
 
 async function openWriter(path: string): Promise<FileWriter> {
   const handle = await open(path, 'w');
   let queue: Uint8Array[] = [];
+  let queuedBytes = 0;
   let pendingBytes = 0;
-  let inFlight: Promise<void> | null = null;
+  let position = 0;
+  let closing = false;
+  const writes = new Set<Promise<void>>();
   let failure: unknown = null;
   let waiting: (() => void)[] = [];
 
@@ -42,49 +49,70 @@ async function openWriter(path: string): Promise<FileWriter> {
     for (const resume of woken) resume();
   };
   const pump = () => {
-    if (inFlight !== null || queue.length === 0 || failure !== null) return;
-    const batch = queue;
-    const bytes = batch.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    queue = [];
-    inFlight = handle
-      .writev(batch)
-      .then(({ bytesWritten }) => {
-        if (bytesWritten !== bytes)
-          throw new Error(`short write to ${path}: ${bytesWritten} of ${bytes} bytes`);
-      })
-      .catch((error: unknown) => {
-        failure = error;
-      })
-      .finally(() => {
-        pendingBytes -= bytes;
-        inFlight = null;
-        pump();
-        wake();
-      });
+    while (
+      failure === null &&
+      writes.size < WRITES_AT_ONCE &&
+      queue.length > 0 &&
+      (queuedBytes >= BATCH_BYTES || closing)
+    ) {
+      const batch = queue;
+      const bytes = queuedBytes;
+      const at = position;
+      queue = [];
+      queuedBytes = 0;
+      position += bytes;
+      const write: Promise<void> = handle
+        .writev(batch, at)
+        .then(({ bytesWritten }) => {
+          if (bytesWritten !== bytes)
+            throw new Error(`short write to ${path}: ${bytesWritten} of ${bytes} bytes at ${at}`);
+        })
+        .catch((error: unknown) => {
+          failure ??= error;
+        })
+        .finally(() => {
+          writes.delete(write);
+          pendingBytes -= bytes;
+          pump();
+          wake();
+        });
+      writes.add(write);
+    }
   };
   const settle = async () => {
-    while (inFlight !== null) await inFlight;
+    closing = true;
+    pump();
+    while (writes.size > 0) await Promise.all(writes);
+    if (failure !== null) throw failure;
+  };
+  const waitForRoom = async () => {
+    while (pendingBytes > PENDING_LIMIT_BYTES && failure === null) {
+      await new Promise<void>((resume) => waiting.push(resume));
+    }
     if (failure !== null) throw failure;
   };
 
   return {
-    write: async (chunk) => {
-      if (failure !== null) throw failure;
+    // Not async: a chunk that fits costs no promise of its own.
+    write: (chunk) => {
+      if (failure !== null) return Promise.reject(failure);
+      if (closing) return Promise.reject(new Error(`${path} is closed`));
       queue.push(chunk);
+      queuedBytes += chunk.byteLength;
       pendingBytes += chunk.byteLength;
       pump();
-      while (pendingBytes > PENDING_LIMIT_BYTES && failure === null) {
-        await new Promise<void>((resume) => waiting.push(resume));
-      }
-      if (failure !== null) throw failure;
+      return pendingBytes > PENDING_LIMIT_BYTES ? waitForRoom() : READY;
     },
     close: async () => {
       await settle();
       await handle.close();
     },
     abort: async () => {
-      // The write under way may fail or not; either way the file goes.
+      // The writes under way may fail or not; either way the file goes.
+      failure ??= new Error(`writing ${path} was stopped`);
       queue = [];
+      queuedBytes = 0;
+      wake();
       await Promise.allSettled([settle()]);
       await handle.close();
       await rm(path, { force: true });

@@ -20,80 +20,113 @@ function kindOf(error: NodeJS.ErrnoException, connected: boolean): HttpErrorKind
   return connected ? 'socketError' : 'connectionError';
 }
 
-interface BodySource {
-  chunks(): AsyncGenerator<Uint8Array>;
-  detach(): void;
-}
-
 /**
  * The body as the socket delivers it. Iterating the message itself would join whatever waits
  * into one new buffer per step, a copy of every byte and garbage to collect; here each chunk is
- * passed on as it came. It listens from the moment the answer arrives, so a connection that
- * breaks before anyone reads is still seen.
+ * passed on as it came, by an iterator of its own rather than a generator, so a chunk already
+ * waiting costs one settled promise and no further turns of the event loop. It listens from
+ * the moment the answer arrives, so a connection that breaks before anyone reads is still seen.
+ * `release` runs once, when the body ends, fails or is left.
  */
-function bodySourceOf(
+function bodyOf(
   res: IncomingMessage,
   url: string,
   failureSoFar: () => HttpError | undefined,
-): BodySource {
+  asHttpError: (error: unknown) => HttpError,
+  release: () => void,
+): AsyncIterable<Uint8Array> & { discard(): void } {
   const queue: Uint8Array[] = [];
+  let head = 0;
   let queuedBytes = 0;
   let ended = false;
   let failure: unknown = null;
-  let wake: (() => void) | null = null;
+  let released = false;
+  let waiter: { resolve(step: IteratorResult<Uint8Array>): void; reject(error: unknown): void } | null = null;
   const broken = () =>
     failureSoFar() ?? new HttpError('socketError', url, 'the connection closed before the body ended');
-  const poke = () => {
-    const resume = wake;
-    wake = null;
-    resume?.();
+
+  const detach = () => {
+    if (released) return;
+    released = true;
+    res.off('data', onData).off('end', onEnd).off('close', onClose);
+    // Kept, so an error after the end has a listener and never escapes as uncaught.
+    res.on('error', () => undefined);
+    res.off('error', onError);
+    queue.length = 0;
+    head = 0;
+    release();
+  };
+  const take = (): Uint8Array => {
+    const chunk = queue[head] as Uint8Array;
+    head += 1;
+    if (head === queue.length) {
+      queue.length = 0;
+      head = 0;
+    }
+    queuedBytes -= chunk.byteLength;
+    if (queuedBytes <= QUEUED_LIMIT_BYTES && res.isPaused()) res.resume();
+    return chunk;
+  };
+  /** What the reader gets next once nothing waits in the queue: the end, a failure, or nothing yet. */
+  const settled = (): IteratorResult<Uint8Array> | { failed: unknown } | null => {
+    if (failure !== null) return { failed: asHttpError(failure) };
+    if (!ended) return null;
+    return res.complete ? { done: true, value: undefined } : { failed: asHttpError(broken()) };
+  };
+  const wakeReader = () => {
+    const reader = waiter;
+    if (reader === null) return;
+    if (head < queue.length) {
+      waiter = null;
+      reader.resolve({ done: false, value: take() });
+      return;
+    }
+    const outcome = settled();
+    if (outcome === null) return;
+    waiter = null;
+    detach();
+    if ('failed' in outcome) reader.reject(outcome.failed);
+    else reader.resolve(outcome);
   };
   const onData = (chunk: Uint8Array) => {
     queue.push(chunk);
     queuedBytes += chunk.byteLength;
     if (queuedBytes > QUEUED_LIMIT_BYTES) res.pause();
-    poke();
+    wakeReader();
   };
   const onEnd = () => {
     ended = true;
-    poke();
+    wakeReader();
   };
   const onError = (error: unknown) => {
     failure ??= error;
-    poke();
+    wakeReader();
   };
   const onClose = () => {
     if (!ended || !res.complete) failure ??= broken();
-    poke();
+    wakeReader();
   };
   res.on('data', onData).on('end', onEnd).on('error', onError).on('close', onClose);
-  return {
-    async *chunks() {
-      for (;;) {
-        const chunk = queue.shift();
-        if (chunk !== undefined) {
-          queuedBytes -= chunk.byteLength;
-          if (queue.length === 0 && res.isPaused()) res.resume();
-          yield chunk;
-          continue;
-        }
-        if (failure !== null) throw failure;
-        if (ended) {
-          if (!res.complete) throw broken();
-          return;
-        }
-        await new Promise<void>((resume) => {
-          wake = resume;
-        });
+
+  const iterator: AsyncIterator<Uint8Array> = {
+    next: () => {
+      if (head < queue.length) return Promise.resolve({ done: false, value: take() });
+      if (released) return Promise.resolve({ done: true, value: undefined });
+      const outcome = settled();
+      if (outcome !== null) {
+        detach();
+        return 'failed' in outcome ? Promise.reject(outcome.failed) : Promise.resolve(outcome);
       }
+      return new Promise((resolve, reject) => {
+        waiter = { resolve, reject };
+      });
     },
-    detach: () => {
-      res.off('data', onData).off('end', onEnd).off('close', onClose);
-      // Kept, so an error after the end has a listener and never escapes as uncaught.
-      res.on('error', () => undefined);
-      res.off('error', onError);
+    return: () => {
+      detach();
+      return Promise.resolve({ done: true, value: undefined });
     },
   };
+  return { [Symbol.asyncIterator]: () => iterator, discard: detach };
 }
 
 function send(options: TransportRequest): Promise<TransportResponse> {
@@ -145,7 +178,17 @@ function send(options: TransportRequest): Promise<TransportResponse> {
       reject(toHttpError(error));
     });
     req.on('response', (res: IncomingMessage) => {
-      const source = bodySourceOf(res, url, () => failure);
+      const asHttpError = (error: unknown) => (error instanceof HttpError ? error : toHttpError(error));
+      const body = bodyOf(
+        res,
+        url,
+        () => failure,
+        asHttpError,
+        () => {
+          signal?.removeEventListener('abort', onAbort);
+          req.destroy();
+        },
+      );
       resolve({
         status: res.statusCode ?? 0,
         statusText: res.statusMessage ?? '',
@@ -153,22 +196,8 @@ function send(options: TransportRequest): Promise<TransportResponse> {
           const value = res.headers[name.toLowerCase()];
           return Array.isArray(value) ? value.join(', ') : (value ?? null);
         },
-        body: (async function* () {
-          try {
-            yield* source.chunks();
-          } catch (error) {
-            throw error instanceof HttpError ? error : toHttpError(error);
-          } finally {
-            source.detach();
-            signal?.removeEventListener('abort', onAbort);
-            req.destroy();
-          }
-        })(),
-        discard: () => {
-          source.detach();
-          signal?.removeEventListener('abort', onAbort);
-          req.destroy();
-        },
+        body,
+        discard: body.discard,
       });
     });
     req.end();
