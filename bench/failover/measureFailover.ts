@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServiceProcess } from '../support/contentServiceProcess';
+import { bareFailover, bareGet } from './bareFailover';
 
 const CATEGORIES = 'wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey';
 const FAST_RUNS = 7;
@@ -51,11 +52,52 @@ async function refusedUrl(): Promise<string> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
+interface Turns {
+  direct: number[];
+  failover: number[];
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+/**
+ * Two turns of each path first, not counted: the code of both is compiled by then. Then direct
+ * loads and failovers take turns, so a busy moment of the machine lands on both.
+ */
+async function pairedTurns(direct: () => Promise<number>, failover: () => Promise<number>): Promise<Turns> {
+  for (let run = 0; run < 2; run++) {
+    await direct();
+    await failover();
+  }
+  const turns: Turns = { direct: [], failover: [] };
+  for (let run = 0; run < FAST_RUNS; run++) {
+    turns.direct.push(await direct());
+    turns.failover.push(await failover());
+  }
+  return turns;
+}
+
+function turnsText({ direct, failover }: Turns): string {
+  const [directMs, failoverMs] = [median(direct), median(failover)];
+  return (
+    `${failoverMs.toFixed(1)} ms against a direct load of ${directMs.toFixed(1)} ms ` +
+    `(medians of ${FAST_RUNS}), ratio ${(failoverMs / directMs).toFixed(2)}`
+  );
+}
+
+const runsText = ({ direct, failover }: Turns) =>
+  `failover ${failover.map((ms) => ms.toFixed(1)).join(' ')}; direct ${direct.map((ms) => ms.toFixed(1)).join(' ')}`;
+
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'lorv-bench-failover-'));
   // The list has a host of its own, as on the phone, where it lives apart from the content service;
   // one host serving both would queue the list behind the probes it runs beside.
-  const [service, listHost] = await Promise.all([startServiceProcess(), startServiceProcess()]);
+  const [service, listHost, bareService, bareList] = await Promise.all(
+    Array.from({ length: 4 }, startServiceProcess),
+  );
   const silent: Silent[] = [];
   try {
     process.env.LORV_DATA_ROOT = root;
@@ -72,9 +114,9 @@ async function main(): Promise<void> {
     mkdirSync(userDir(), { recursive: true });
     const client = new HttpUtil(service.url, (self) => [new DomainRefreshInterceptor(self), loggingHook]);
 
-    const setList = async (domains: string[]) => {
+    const setList = async (host: string, domains: string[]) => {
       const [mainDomain = '', ...backupDomains] = domains;
-      const answer = await fetch(`${listHost.url}__control/domain-list`, {
+      const answer = await fetch(`${host}__control/domain-list`, {
         method: 'PUT',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ mainDomain, backupDomains }),
@@ -101,31 +143,43 @@ async function main(): Promise<void> {
     await load(service.url);
     for (const count of [1, 5]) {
       const refused = await Promise.all(Array.from({ length: count }, refusedUrl));
-      await setList([...refused, service.url]);
-      // Two turns first, not counted: the code of both paths is compiled by then.
-      for (let run = 0; run < 2; run++) {
-        await load(service.url);
-        await load(refused[0] ?? '');
-      }
-      // Direct loads and failovers take turns, so a busy moment of the machine lands on both.
-      const direct: number[] = [];
-      const failover: number[] = [];
-      for (let run = 0; run < FAST_RUNS; run++) {
-        direct.push(await load(service.url));
-        failover.push(await load(refused[0] ?? ''));
-      }
-      const [directMs, failoverMs] = [median(direct), median(failover)];
+      await setList(listHost.url, [...refused, service.url]);
+      const turns = await pairedTurns(
+        () => load(service.url),
+        () => load(refused[0] ?? ''),
+      );
       console.log(
-        `failover past ${count} refused candidate(s): ${failoverMs.toFixed(1)} ms against a direct load ` +
-          `of ${directMs.toFixed(1)} ms (medians of ${FAST_RUNS}), ratio ${(failoverMs / directMs).toFixed(2)} ` +
-          `(goal <= ${REFUSED_GOAL})`,
+        `failover past ${count} refused candidate(s): ${turnsText(turns)} (goal <= ${REFUSED_GOAL})\n` +
+          `  runs (ms): ${runsText(turns)}`,
+      );
+    }
+    // The same steps on hosts of their own, so neither side meets servers the other has warmed.
+    const bareQuery = `${CATEGORIES}?post_type=message`;
+    await bareGet(`${bareService.url}${bareQuery}`);
+    for (const count of [1, 5]) {
+      const refused = await Promise.all(Array.from({ length: count }, refusedUrl));
+      const candidates = [...refused, bareService.url];
+      await setList(bareList.url, candidates);
+      const route = {
+        failing: refused[0] ?? '',
+        listUrl: `${bareList.url}domains.json`,
+        candidates,
+        path: bareQuery,
+      };
+      const turns = await pairedTurns(
+        () => timed(async () => JSON.parse(await bareGet(`${bareService.url}${bareQuery}`))),
+        () => timed(() => bareFailover(route)),
+      );
+      console.log(
+        `  the same steps past ${count} refused as bare requests of Node's own client: ${turnsText(turns)}\n` +
+          `  runs (ms): ${runsText(turns)}`,
       );
     }
     const silentMs = new Map<number, number>();
     for (const count of [1, 5]) {
       const hanging = await Promise.all(Array.from({ length: count }, silentServer));
       silent.push(...hanging);
-      await setList([...hanging.map((server) => server.url), service.url]);
+      await setList(listHost.url, [...hanging.map((server) => server.url), service.url]);
       const ms = await repeat(SILENT_RUNS, async () => load(await refusedUrl()));
       silentMs.set(count, ms);
       console.log(
@@ -138,8 +192,7 @@ async function main(): Promise<void> {
     console.log(`ratio past 5 silent / past 1 silent: ${silentRatio.toFixed(3)} (goal <= ${SILENT_GOAL})`);
   } finally {
     for (const server of silent) server.close();
-    service.stop();
-    listHost.stop();
+    for (const host of [service, listHost, bareService, bareList]) host.stop();
     rmSync(root, { recursive: true, force: true });
   }
 }
