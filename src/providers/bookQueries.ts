@@ -1,3 +1,5 @@
+import { usePrefetchQuery } from '@tanstack/react-query';
+
 import type { BookInfo } from '@/models/bookInfo';
 
 import { getWpBookDetail, getWpBooks } from './bookService';
@@ -13,11 +15,11 @@ export const bookKeys = {
 
 /** The whole catalogue in server order. */
 export function useWpBooksQuery(): WatchedRequest<readonly BookInfo[]> {
-  return useRequest({
-    queryKey: bookKeys.list(),
-    queryFn: getWpBooks,
-    ...cacheFor(HOLD_AFTER_SUCCESS_MS),
-  });
+  const definition = { queryKey: bookKeys.list(), queryFn: getWpBooks, ...cacheFor(HOLD_AFTER_SUCCESS_MS) };
+  // Sent while the screen is still being built rather than once it is up: a large catalogue is
+  // slow to arrive, and the two then overlap. A request already known is left alone.
+  usePrefetchQuery(definition);
+  return useRequest(definition);
 }
 
 export function useWpBookDetailQuery(id: number): WatchedRequest<BookInfo> {

@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appRouter } from '@/common/appRouter';
 import { BookListPage } from '@/navigation/book/BookListPage';
+import { RETRY_COUNT } from '@/providers/queryClient';
 
 import { renderScreen } from '../sermon/renderScreen';
 import { bookJson, setUpBookWorld } from './bookWorld';
@@ -112,6 +113,20 @@ describe('request states', () => {
     world.books = TEN;
     fireEvent.press(screen.getByTestId('request.retry'));
     await screen.findByTestId('bookFilter.all');
+    expect(chipTexts()[0]).toBe('All 10');
+  });
+
+  it('a catalogue that fails at first is tried again on the app schedule, one request per try', async () => {
+    world.client.setDefaultOptions({
+      queries: { ...world.client.getDefaultOptions().queries, retry: RETRY_COUNT },
+    });
+    const listRequests = () => world.requests.filter((path) => path.includes('books/json/listBooks'));
+    world.books = null;
+    renderScreen(world, <BookListPage />);
+    await waitFor(() => expect(listRequests()).toHaveLength(2), { timeout: 3_000 });
+    world.books = TEN;
+    await screen.findByTestId('bookFilter.all', {}, { timeout: 3_000 });
+    expect(listRequests()).toHaveLength(3);
     expect(chipTexts()[0]).toBe('All 10');
   });
 });
