@@ -66,6 +66,15 @@ export function relativeLuminance([r, g, b]: Rgba): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** The contrast ratio of two colours, from 1 (alike) to 21; undefined when either is not a colour. */
+export function contrastRatio(first: string, second: string): number | undefined {
+  const a = parseColor(first);
+  const b = parseColor(second);
+  if (!a || !b) return undefined;
+  const [darker, lighter] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => x - y);
+  return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+}
+
 // Above this luminance black contrasts more than white does.
 const DARK_CONTENT_FROM = 0.179;
 

@@ -9,7 +9,7 @@ import { audioUiControl } from '@/audio/audioUiControl';
 import { getColors } from '@/audio/getColors';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
-import { argbChannels, blend, contentColorOn, cssColor } from '@/common/color';
+import { argbChannels, blend, contentColorOn, contrastRatio, cssColor } from '@/common/color';
 import { logger } from '@/common/logger';
 import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
@@ -46,6 +46,8 @@ const BAR_HEIGHT = 10;
 const SIDE_BUTTON = 60;
 const SKIP_BUTTON = 90;
 const PLAY_BUTTON = 120;
+// The least contrast the bar's coloured notices and marks keep against the artwork colour behind them.
+const BAR_TEXT_CONTRAST = 4.5;
 
 type GradientPair = [string, string];
 /** Where the gradient's two colours stand, as shares of the page's height from the top. */
@@ -180,6 +182,9 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   // The top bar sits on the artwork's own colour, which may be dark in the light theme or light in
   // the dark one, so its buttons take whichever of black or white reads there.
   const barColor = contentColorOn(first, colors.onSurface);
+  // The bar's notices and the running timer keep their theme colour where it reads on that colour.
+  const onBar = (accent: string) =>
+    (contrastRatio(accent, first) ?? BAR_TEXT_CONTRAST) >= BAR_TEXT_CONTRAST ? accent : barColor;
   const textFade = colorAlong(first, bottom, stops, share(textsMiddle));
 
   return (
@@ -192,11 +197,14 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
       <View style={[styles.appBar, { paddingTop: top }]}>
         <CloseButton color={barColor} />
         <View style={styles.status}>
-          <TrackFailure variant="bodyMedium" style={styles.statusText} />
-          <SleepTimerNotice variant="bodyMedium" style={styles.statusText} />
+          <TrackFailure variant="bodyMedium" style={[styles.statusText, { color: onBar(colors.error) }]} />
+          <SleepTimerNotice
+            variant="bodyMedium"
+            style={[styles.statusText, { color: onBar(colors.primary) }]}
+          />
         </View>
         <SpeedButton color={barColor} />
-        <SleepTimerButton color={barColor} />
+        <SleepTimerButton color={barColor} runningColor={onBar(colors.primary)} />
       </View>
       <View
         style={[

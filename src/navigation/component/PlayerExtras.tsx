@@ -58,7 +58,7 @@ export function SpeedButton({ color }: { color?: string }) {
 }
 
 /** The sleep timer's choices; while one runs, a way to turn it off. */
-export function SleepTimerButton({ color }: { color?: string }) {
+export function SleepTimerButton({ color, runningColor }: { color?: string; runningColor?: string }) {
   const { sleepTimer } = audioUiControl();
   // Not the time left: a menu re-drawn every second does not open on the web.
   const running = useValueStream(sleepTimer.running);
@@ -81,7 +81,7 @@ export function SleepTimerButton({ color }: { color?: string }) {
           icon={({ size, color }) => (
             <MaterialIcons name={running ? 'timer' : 'bedtime'} size={size} color={color} />
           )}
-          iconColor={running ? colors.primary : (color ?? colors.onSurface)}
+          iconColor={running ? (runningColor ?? colors.primary) : (color ?? colors.onSurface)}
           onPress={() => setOpen(true)}
         />
       }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import { audioUiControl } from '@/audio/audioUiControl';
 import { appRouter } from '@/common/appRouter';
@@ -124,6 +124,26 @@ describe('AudioPlayerPage', () => {
       expect(fade).toBe((processColor(foot) as number) >>> 0);
     }
   });
+
+  it.each([
+    ['a white', [255, 255, 255], '#000000'],
+    ['a near-black', [20, 20, 20], darkTheme.colors.primary],
+  ])(
+    'in the dark theme, on %s artwork, writes the sleep notice in a colour that reads there',
+    async (_, rgb, shown) => {
+      pixelsOf.mockResolvedValue({ width: 1, height: 1, data: Uint8Array.from([...rgb, 255]) });
+      await play(tracks(1));
+      renderInApp(<AudioPlayerPage />, { theme: darkTheme });
+      layOut();
+      await waitFor(() => expect(gradient()[0]).toEqual(processColor(`rgba(${rgb.join(', ')}, 1)`)));
+      act(() => audioUiControl().sleepTimer.startMinutes(15));
+      await advance(1_000);
+
+      const notice = await screen.findByTestId('audio.sleepRemaining');
+      expect(StyleSheet.flatten(notice.props.style).color).toBe(shown);
+      act(() => audioUiControl().sleepTimer.cancel());
+    },
+  );
 
   it('reads the default artwork for a track without one', async () => {
     await play(tracks(1, { artworkUrl: null }));

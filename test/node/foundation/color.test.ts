@@ -1,4 +1,12 @@
-import { argbChannels, blendColor, colorWithAlpha, cssColor, hexColor, parseColor } from '@/common/color';
+import {
+  argbChannels,
+  blendColor,
+  colorWithAlpha,
+  contrastRatio,
+  cssColor,
+  hexColor,
+  parseColor,
+} from '@/common/color';
 
 describe('parseColor', () => {
   it.each([
@@ -49,4 +57,18 @@ it.each([
   ['transparent', 'transparent'],
 ])('colorWithAlpha puts %s at opacity 0.4', (color, shown) => {
   expect(colorWithAlpha(color, 0.4)).toBe(shown);
+});
+
+it.each([
+  ['#000000', '#ffffff', 21],
+  ['#ffffff', '#000000', 21],
+  ['#777777', '#777777', 1],
+  // Grey 46% on white is the usual least grey for body text.
+  ['#767676', 'rgba(255, 255, 255, 1)', 4.54],
+])('contrastRatio of %s and %s is %d', (first, second, ratio) => {
+  expect(contrastRatio(first, second)).toBeCloseTo(ratio, 2);
+});
+
+it('contrastRatio finds none for a text that is not a colour', () => {
+  expect(contrastRatio('transparent', '#ffffff')).toBeUndefined();
 });
