@@ -1,64 +1,17 @@
-import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appRouter } from '@/common/appRouter';
-import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { BookInfo } from '@/models/bookInfo';
 import { EmptyScreen } from '@/navigation/shell/emptyScreen';
 import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpBooksQuery } from '@/providers/bookQueries';
 
-import { BookCard } from './BookCard';
 import { BookFilterBar } from './BookFilterBar';
+import { BookGrid } from './BookGrid';
 import { _filterBooks, BookListFilter, filterCounts } from './bookListFilter';
 import { BookTopBar, TopBarAction } from './BookTopBar';
-
-const COLUMNS = 2;
-const CELL_ASPECT = 0.62;
-const GRID_TOP = 4;
-const GRID_BOTTOM = 16;
-
-/** The cards in two columns, built only as they scroll into view. */
-function BookGrid({
-  books,
-  refreshing,
-  onRefresh,
-}: {
-  books: readonly BookInfo[];
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
-  const { w, h, screen } = useScale();
-  const side = w(12);
-  const gap = w(12);
-  const cellWidth = (screen.width - 2 * side - gap) / COLUMNS;
-  const cellHeight = cellWidth / CELL_ASPECT;
-  return (
-    <FlashList
-      testID="bookGrid"
-      data={books}
-      numColumns={COLUMNS}
-      keyExtractor={(book) => String(book.id)}
-      renderItem={({ item, index }) => (
-        <View
-          style={{
-            height: cellHeight,
-            marginBottom: h(12),
-            marginLeft: index % COLUMNS === 0 ? 0 : gap / 2,
-            marginRight: index % COLUMNS === 0 ? gap / 2 : 0,
-          }}
-        >
-          <BookCard book={item} />
-        </View>
-      )}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      contentContainerStyle={{ paddingHorizontal: side, paddingTop: GRID_TOP, paddingBottom: GRID_BOTTOM }}
-    />
-  );
-}
 
 function BookCatalogue({ books, onRefresh }: { books: readonly BookInfo[]; onRefresh: () => Promise<void> }) {
   const s = useS();
