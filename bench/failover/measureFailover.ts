@@ -5,7 +5,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServiceProcess } from '../support/contentServiceProcess';
+import { startServiceProcesses } from '../support/contentServiceProcess';
 import { bareFailover, bareGet } from './bareFailover';
 
 const CATEGORIES = 'wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey';
@@ -95,9 +95,9 @@ async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'lorv-bench-failover-'));
   // The list has a host of its own, as on the phone, where it lives apart from the content service;
   // one host serving both would queue the list behind the probes it runs beside.
-  const [service, listHost, bareService, bareList] = await Promise.all(
-    Array.from({ length: 4 }, startServiceProcess),
-  );
+  const hosts = await startServiceProcesses(4);
+  const [service, listHost, bareService, bareList] = hosts;
+  if (!service || !listHost || !bareService || !bareList) throw new Error('four services were asked for');
   const silent: Silent[] = [];
   try {
     process.env.LORV_DATA_ROOT = root;
@@ -192,7 +192,7 @@ async function main(): Promise<void> {
     console.log(`ratio past 5 silent / past 1 silent: ${silentRatio.toFixed(3)} (goal <= ${SILENT_GOAL})`);
   } finally {
     for (const server of silent) server.close();
-    for (const host of [service, listHost, bareService, bareList]) host.stop();
+    for (const host of hosts) host.stop();
     rmSync(root, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface ServiceProcess {
@@ -7,37 +6,61 @@ export interface ServiceProcess {
   stop(): void;
 }
 
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  await new Promise((done) => server.close(done));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
+const LISTENING = /listening on (http:\/\/\S+)/;
+const START_LIMIT_MS = 60_000;
 
-async function answers(url: string): Promise<boolean> {
+// npx starts the runner, which starts the service: the whole group goes, or the service would
+// outlive the bench.
+function stopGroup(child: ChildProcess): void {
+  if (child.pid === undefined) return;
   try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
+    process.kill(-child.pid, 'SIGTERM');
   } catch {
-    return false;
+    // The group is already gone.
   }
 }
 
-/** The content service in a process of its own, so its memory is not the measured one. */
-export async function startServiceProcess(): Promise<ServiceProcess> {
-  const port = await freePort();
+/**
+ * The content service in a process of its own, so its memory is not the measured one. It picks
+ * its own free port and says which, so no other process can take the port in between.
+ */
+export function startServiceProcess(): Promise<ServiceProcess> {
   const root = resolve(__dirname, '../..');
-  const child: ChildProcess = spawn('npx', ['tsx', 'content-service/src/main.ts', '--port', String(port)], {
+  const child = spawn('npx', ['tsx', 'content-service/src/main.ts', '--port', '0'], {
     cwd: root,
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    detached: true,
   });
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 60_000;
-  while (!(await answers(url))) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the content service did not start');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  return { url, stop: () => child.kill('SIGTERM') };
+  return new Promise<ServiceProcess>((done, fail) => {
+    let said = '';
+    const giveUp = (why: string) => {
+      clearTimeout(limit);
+      stopGroup(child);
+      fail(new Error(`the content service did not start: ${why}`));
+    };
+    const limit = setTimeout(() => giveUp(`no address within ${START_LIMIT_MS} ms`), START_LIMIT_MS);
+    child.once('error', (error) => giveUp(String(error)));
+    child.once('exit', (code) => giveUp(`it ended with ${code}`));
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (text: string) => {
+      said += text;
+      const url = LISTENING.exec(said)?.[1];
+      if (url === undefined) return;
+      clearTimeout(limit);
+      child.removeAllListeners('exit');
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      done({ url, stop: () => stopGroup(child) });
+    });
+  });
+}
+
+/** Several services at once; when one does not start, the others are stopped too. */
+export async function startServiceProcesses(count: number): Promise<ServiceProcess[]> {
+  const results = await Promise.allSettled(Array.from({ length: count }, startServiceProcess));
+  const started = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure === undefined) return started;
+  for (const service of started) service.stop();
+  throw failure.reason;
 }
