@@ -99,3 +99,8 @@ it('ends a body that stalls longer than the receive time-out', async () => {
   const outcome = await download(bytesUrl('size=3000000&chunkSize=1048576&chunkDelayMs=3000'), Infinity, 500);
   expect(outcome).toMatchObject({ result: 'receiveTimeout', wrongBytes: -1, names: [] });
 });
+
+it('finishes a body whose pieces each come within the receive time-out, however long the whole takes', async () => {
+  const outcome = await download(bytesUrl('size=800000&chunkSize=100000&chunkDelayMs=250'), Infinity, 1000);
+  expect(outcome).toMatchObject({ result: 'done', wrongBytes: 0, size: 800_000 });
+});

@@ -1,6 +1,7 @@
 import { HttpError } from './httpError';
 import type { NativeDownloader, NativeDownloadRequest } from './nativeDownloader';
 import {
+  bufferedReaderOf,
   downloadWorkerMain,
   type Outcome,
   type WorkerCommand,
@@ -17,7 +18,8 @@ let nextId = 1;
 
 function shared(): Worker {
   if (worker !== undefined) return worker;
-  const source = new Blob([`(${downloadWorkerMain.toString()})();`], { type: 'text/javascript' });
+  const text = `(${downloadWorkerMain.toString()})(${bufferedReaderOf.toString()});`;
+  const source = new Blob([text], { type: 'text/javascript' });
   const started = new Worker(URL.createObjectURL(source));
   started.onmessage = (event: MessageEvent<WorkerReport>) => listeners.get(event.data.id)?.(event.data);
   started.onerror = (event) => {

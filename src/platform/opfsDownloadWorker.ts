@@ -42,21 +42,55 @@ interface SyncHandle {
   close(): void;
 }
 
+/** Reads into `into` and resolves with the part filled, a view of the memory it hands back. */
+export type FillingRead = (into: Uint8Array) => Promise<ReadableStreamReadResult<Uint8Array>>;
+
+/**
+ * Reads the body into a buffer of the caller's, as far as one read fills it: straight into it
+ * where the stream reads into given memory, else through the stream's own reader. Like the
+ * worker, it stands alone, as the worker gets its text.
+ */
+export function bufferedReaderOf(body: ReadableStream<Uint8Array>): FillingRead {
+  try {
+    const byob = body.getReader({ mode: 'byob' });
+    return (into: Uint8Array) => byob.read(into);
+  } catch {
+    const plain = body.getReader();
+    let rest: Uint8Array | null = null;
+    return async (into: Uint8Array): Promise<ReadableStreamReadResult<Uint8Array>> => {
+      const part: ReadableStreamReadResult<Uint8Array> =
+        rest === null ? await plain.read() : { done: false, value: rest };
+      if (part.done) return { done: true, value: into.subarray(0, 0) };
+      const taken = Math.min(part.value.byteLength, into.byteLength);
+      into.set(part.value.subarray(0, taken));
+      rest = taken < part.value.byteLength ? part.value.subarray(taken) : null;
+      return { done: false, value: into.subarray(0, taken) };
+    };
+  }
+}
+
 /**
  * The body of the download worker. It runs as the text of this function inside a worker of its
- * own, so it must stand alone: no imports, nothing from the module around it. There the private
- * file system offers synchronous handles, which write several times faster than the page's
- * streams and keep the writing off the page's thread.
+ * own, so it must stand alone: no imports, nothing from the module around it but the body reader
+ * it is handed, whose text goes along. There the private file system offers synchronous
+ * handles, which write several times faster than the page's streams and keep the writing off
+ * the page's thread.
  */
-export function downloadWorkerMain(): void {
+export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
   const scope = self as unknown as WorkerScope;
   const cancels = new Map<number, () => void>();
+
+  // Reads go into one buffer of this size, written out each time it is full: a few large
+  // writes instead of one per network piece, and no fresh memory for every piece.
+  const BUFFER_BYTES = 512 * 1024;
+  const REPORT_EVERY_BYTES = 1024 * 1024;
 
   const run = async (command: StartCommand, report: (outcome: Outcome) => void): Promise<Outcome> => {
     const { url, resumeFrom, connectTimeoutMs, receiveTimeoutMs } = command;
     const controller = new AbortController();
     let stopped: Outcome | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let lastData = Date.now();
     const stop = (outcome: Outcome) => {
       stopped ??= outcome;
       controller.abort();
@@ -64,6 +98,17 @@ export function downloadWorkerMain(): void {
     const wait = (ms: number, detail: string) => {
       clearTimeout(timer);
       timer = setTimeout(() => stop({ type: 'error', kind: 'receiveTimeout', detail }), ms);
+    };
+    // One timer for the whole body: each piece only notes the time, and the timer, when it
+    // fires, waits again for what is left of the limit since the last piece.
+    const watchBody = () => {
+      clearTimeout(timer);
+      const left = lastData + receiveTimeoutMs - Date.now();
+      if (left <= 0) {
+        stop({ type: 'error', kind: 'receiveTimeout', detail: `no data within ${receiveTimeoutMs} ms` });
+        return;
+      }
+      timer = setTimeout(watchBody, left);
     };
     cancels.set(command.id, () =>
       stop({ type: 'error', kind: 'cancel', detail: 'the request was cancelled' }),
@@ -113,24 +158,42 @@ export function downloadWorkerMain(): void {
       if (!Number.isSafeInteger(total)) total = -1;
       handle.truncate(at);
       let reported = resumeFrom;
-      const reader = response.body?.getReader();
+      lastData = Date.now();
+      watchBody();
+      const read = response.body === null ? null : readerOf(response.body);
+      let buffer: Uint8Array = new Uint8Array(BUFFER_BYTES);
+      let filled = 0;
+      // What was read is written before the outcome where it can be: a read that fails takes a
+      // buffer lent to it along (its length is then 0), and the resume asks again for those bytes.
+      const writeFilled = () => {
+        if (filled === 0 || buffer.byteLength === 0) return;
+        at += handle.write(buffer.subarray(0, filled), { at });
+        filled = 0;
+      };
       for (;;) {
-        wait(receiveTimeoutMs, `no data within ${receiveTimeoutMs} ms`);
         let part: ReadableStreamReadResult<Uint8Array> | undefined;
         try {
-          part = await reader?.read();
+          part = await read?.(buffer.subarray(filled));
         } catch (error) {
+          writeFilled();
           return stopped ?? { type: 'error', kind: 'socketError', detail: String(error) };
         }
+        // A read into the buffer hands it back as a new view of the same memory, also at the end.
+        if (part?.value !== undefined) buffer = new Uint8Array(part.value.buffer);
         if (part === undefined || part.done) break;
-        at += handle.write(part.value, { at });
+        lastData = Date.now();
+        filled += part.value.byteLength;
         // The first bytes are told at once, as they show the server answered; after that a
         // report per megabyte keeps the page's thread free for the page.
-        if (reported === resumeFrom || at - reported >= 1024 * 1024) {
+        const first = reported === resumeFrom;
+        if (!first && filled < buffer.byteLength) continue;
+        writeFilled();
+        if (first || at - reported >= REPORT_EVERY_BYTES) {
           reported = at;
           report({ type: 'progress', written: at, total });
         }
       }
+      writeFilled();
       if (at !== reported) report({ type: 'progress', written: at, total });
       if (total >= 0 && at !== total) {
         return { type: 'error', kind: 'socketError', detail: 'the connection closed before the body ended' };
