@@ -3,7 +3,7 @@ import { bufferedReaderOf } from '@/platform/opfsDownloadWorker';
 /** Byte i of every body below; a prime period shows a piece lost, repeated or moved. */
 const byteAt = (offset: number) => offset % 251;
 
-function pieces(sizes: number[]): Uint8Array[] {
+function pieces(sizes: number[]): Uint8Array<ArrayBuffer>[] {
   let offset = 0;
   return sizes.map((size) => {
     const piece = new Uint8Array(size);
@@ -43,7 +43,7 @@ function bodyOf(kind: 'bytes' | 'plain', sizes: number[]): ReadableStream<Uint8A
 /** Reads the whole body as the worker does: into one buffer, taken back after every read. */
 async function readAll(body: ReadableStream<Uint8Array>, bufferSize: number) {
   const read = bufferedReaderOf(body);
-  let buffer = new Uint8Array(bufferSize);
+  let buffer: Uint8Array = new Uint8Array(bufferSize);
   let filled = 0;
   let offset = 0;
   let mismatch = -1;
