@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { releaseSplashScreen } from '@/platform/splashScreen';
 
-import { main } from './main';
+import { takeStartup } from './earlyStart';
 
 export type StartupState =
   { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown; retry: () => void };
@@ -13,7 +13,7 @@ export function useStartup(): StartupState {
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
 
   useEffect(() => {
-    main().then(
+    takeStartup().then(
       () => {
         setState({ kind: 'ready' });
         releaseSplashScreen();

@@ -13,3 +13,6 @@ export const offlineCopiesProvider = sharedInstance(() => new OfflineCopies(mess
 export function createAppQueryClient(): QueryClient {
   return createQueryClient({ offlineCopies: offlineCopiesProvider.read() });
 }
+
+/** The app's one request cache, so that start-up can ask for the first screen's data before it shows. */
+export const appQueryClientProvider = sharedInstance(createAppQueryClient);

@@ -8,7 +8,7 @@ import {
   searchWpMessages,
 } from './messageService';
 import { cacheFor, HOLD_AFTER_SUCCESS_MS } from './queryClient';
-import { useRequest, type WatchedRequest } from './requestState';
+import { type RequestDefinition, useRequest, type WatchedRequest } from './requestState';
 
 /** Request keys; two requests are the same request when their keys are equal. */
 export const messageKeys = {
@@ -22,13 +22,15 @@ export const messageKeys = {
 // The transcription is fetched anew each time a message is opened.
 const NO_HOLD = cacheFor(0);
 
-/** The category tree: top-level nodes, each with its sub-tree. */
+/** The category tree: top-level nodes, each with its sub-tree. Start-up asks for it early. */
+export const categoriesRequest: RequestDefinition<readonly MessageCategoryInfo[]> = {
+  queryKey: messageKeys.categories(),
+  queryFn: getWpMessageCategories,
+  ...cacheFor(HOLD_AFTER_SUCCESS_MS),
+};
+
 export function useWpMessageCategoriesQuery(): WatchedRequest<readonly MessageCategoryInfo[]> {
-  return useRequest({
-    queryKey: messageKeys.categories(),
-    queryFn: getWpMessageCategories,
-    ...cacheFor(HOLD_AFTER_SUCCESS_MS),
-  });
+  return useRequest(categoriesRequest);
 }
 
 export function useWpMessagesByCategoryIdQuery(categoryId: string): WatchedRequest<readonly MessageInfo[]> {

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import {
   type LayoutRectangle,
@@ -23,15 +22,16 @@ const INDICATOR_HEIGHT = 3;
 const STRIP_LEAD = 16;
 const SLIDE_SETTLE_MS = 300;
 
+// A page holds a handful of cards: drawn at once they cost less than a recycling list, which on
+// the web measures its frame before it draws the first card.
 function CategoryPage({ category }: { category: MessageCategoryInfo }) {
   if (category.children.length === 0) return <CategoryCard category={category} />;
   return (
-    <FlashList
-      data={category.children}
-      keyExtractor={(child) => child.id}
-      renderItem={({ item }) => <CategoryCard category={item} />}
-      bounces
-    />
+    <ScrollView bounces>
+      {category.children.map((child) => (
+        <CategoryCard key={child.id} category={child} />
+      ))}
+    </ScrollView>
   );
 }
 

@@ -12,7 +12,7 @@ import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
 import { DownloadProgressDialogHost } from '@/navigation/shell/DownloadProgressDialogHost';
 import { ToastHost } from '@/navigation/shell/ToastHost';
 import { useDeviceLocales } from '@/platform/deviceLocales';
-import { createAppQueryClient } from '@/providers/appQueryClient';
+import { appQueryClientProvider } from '@/providers/appQueryClient';
 
 export const APP_TITLE = '洛维信息';
 
@@ -22,7 +22,7 @@ export const APP_TITLE = '洛维信息';
  * theme's colours slide to the new ones rather than jump.
  */
 export function MyApp() {
-  const [queryClient] = useState(createAppQueryClient);
+  const [queryClient] = useState(() => appQueryClientProvider.read());
   const settings = useAppSettings();
   const deviceScheme = useColorScheme();
   const deviceLocales = useDeviceLocales();

@@ -1,0 +1,6 @@
+import { loadFirstScreen } from '@/platform/screenBundles';
+
+import { startEarly } from './earlyStart';
+
+startEarly();
+loadFirstScreen();
