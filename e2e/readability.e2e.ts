@@ -96,6 +96,8 @@ describe.each(VARIANTS)('in the %s theme for %s', (colorScheme, locale, name) =>
         .getByTestId('audio.pause')
         .or(player.getByTestId('audio.play'))
         .waitFor({ timeout: LOAD_MS });
+      await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(30 * 60_000));
+      await player.getByTestId('audio.sleepRemaining').waitFor();
       // The gradient takes the artwork's colours with a short fade.
       await page.waitForTimeout(800);
       await shoot(page, `readability-player-${name}`);
@@ -107,6 +109,7 @@ describe.each(VARIANTS)('in the %s theme for %s', (colorScheme, locale, name) =>
         author: player.getByTestId('animatedText.still').filter({ hasText: 'Speaker' }),
         elapsed: player.getByTestId('audioProgressBar.elapsed'),
         total: player.getByTestId('audioProgressBar.total'),
+        sleepNotice: player.getByTestId('audio.sleepRemaining'),
       };
       for (const [text, element] of Object.entries(texts)) {
         const contrast = await drawnContrast(page, element);
@@ -160,7 +163,10 @@ describe.each(VARIANTS)('in the %s theme for %s', (colorScheme, locale, name) =>
 });
 
 interface HookWindow {
-  __lorvAudio?: { playWithPlaylist(tracks: unknown[], index?: number): Promise<void> };
+  __lorvAudio?: {
+    playWithPlaylist(tracks: unknown[], index?: number): Promise<void>;
+    sleepAfter(ms: number): void;
+  };
 }
 
 async function openWithAudioHook(options: Parameters<typeof openApp>[2]): Promise<OpenedApp> {
