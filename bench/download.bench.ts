@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { fileStore } from '@/platform/fileStore.node';
@@ -109,12 +109,19 @@ async function benchNodeDownload(serviceUrl: string): Promise<void> {
   }
 }
 
+// Both sides of each ratio run several threads (the service, the socket, the disk), so a machine
+// busy with other work moves the figures; its load is printed with them.
+const machineLoad = () =>
+  `machine load ${loadavg()[0]?.toFixed(1) ?? '?'} over the last minute, ${availableParallelism()} cores`;
+
 /** The download paths of the app against plain clients of the same file, on Node and in Chromium. */
 export default async function benchDownload(): Promise<void> {
   const service = await startServiceProcess();
   try {
+    console.log(machineLoad());
     await benchNodeDownload(service.url);
     await benchWebDownload(service.url);
+    console.log(machineLoad());
   } finally {
     service.stop();
   }
