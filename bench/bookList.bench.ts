@@ -61,6 +61,8 @@ async function open(
     await page.goto(appUrl);
     const tab = page.getByTestId(BOOKS_TAB);
     await tab.waitFor({ timeout: LOAD_MS });
+    // A person taps once the app has settled, not while start-up is still loading its parts.
+    await page.waitForLoadState('networkidle', { timeout: LOAD_MS });
     await page.evaluate(ARM_TIMER);
     await tab.click();
     const drawnAt = await page.evaluate<number>(FIRST_CARD_AT);

@@ -13,6 +13,7 @@ const API = 'wp-json/lorv-api/v1/';
 const BOOKS_TAB = 'home.tab.2';
 // An e-book with one PDF file, "Letters on Grace.pdf".
 const PDF_BOOK = 507;
+const LARGE_CATALOGUE = 2_000;
 
 const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 const visibleText = (page: Page, text: string) =>
@@ -112,6 +113,47 @@ describe('book list', () => {
           .getByTestId('bookCard.price')
           .innerText(),
       ).resolves.toMatch(/^¥\d+\.00$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a catalogue of thousands of books virtual, counts it whole and scrolls to its last book', async () => {
+    const own = await catalogue();
+    const books = Array.from({ length: LARGE_CATALOGUE }, (_, index) => ({
+      ...own[index % own.length],
+      id: 200_000 + index,
+    }));
+    const last = books[books.length - 1]?.id;
+    const app = await openApp(browser, '/');
+    const { context, page } = app;
+    try {
+      await page.route(`**/${API}books/json/listBooks*`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { success: true, data: books, message: '' } });
+      });
+      await page.getByTestId(BOOKS_TAB).click({ timeout: LOAD_MS });
+      await byId(page, 'bookFilter.all').waitFor({ timeout: LOAD_MS });
+      await expect(byId(page, 'bookFilter.all').innerText()).resolves.toBe(`All ${LARGE_CATALOGUE}`);
+      await expect(cardsInReadingOrder(page)).resolves.toEqual(
+        expect.arrayContaining([`bookCard.${books[0]?.id}`, `bookCard.${books[1]?.id}`]),
+      );
+      const grid = await byId(page, 'bookGrid').boundingBox();
+      if (grid === null) throw new Error('the grid has no box');
+      await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+      const lastCard = byId(page, `bookCard.${last}`);
+      for (let turn = 0; turn < 40 && (await lastCard.count()) === 0; turn++) {
+        await page.mouse.wheel(0, 1_000_000);
+        await page.waitForTimeout(100);
+      }
+      await lastCard.waitFor({ timeout: LOAD_MS });
+      const inPage = await page
+        .locator('[data-testid^="bookCard."]')
+        .evaluateAll(
+          (cards) => cards.filter((card) => /^bookCard\.\d+$/.test(card.dataset.testid ?? '')).length,
+        );
+      expect(inPage).toBeLessThan(LARGE_CATALOGUE / 20);
+      expect(app.errors).toEqual([]);
     } finally {
       await context.close();
     }
