@@ -10,9 +10,12 @@ describe('first screen first', () => {
 
   it('gives the first items of a long list until it is drawn, then all, and every later list whole', () => {
     const long = numbers(2_000);
-    const { result, rerender } = renderHook(({ items }) => useFirstScreenFirst(items, 12), {
-      initialProps: { items: long },
-    });
+    const { result, rerender } = renderHook(
+      ({ items }: { items: readonly number[] }) => useFirstScreenFirst(items, 12),
+      {
+        initialProps: { items: long },
+      },
+    );
     expect(result.current.shown).toEqual(numbers(12));
     act(() => result.current.drawn());
     expect(result.current.shown).toBe(long);
