@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { type HookWindow, openWithAudioHook } from './support/audioHook';
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
@@ -77,24 +78,6 @@ afterAll(async () => {
 
 const toneUrl = (seconds: number) => `${toneBase}/tone-${seconds}.wav`;
 const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
-
-interface HookWindow {
-  __lorvAudio?: {
-    playWithPlaylist(tracks: unknown[], index?: number): Promise<void>;
-    sleepAfter(ms: number): void;
-  };
-}
-
-async function openWithAudioHook(options: Parameters<typeof openApp>[2] = {}): Promise<OpenedApp> {
-  const opened = await openApp(browser, '/', options);
-  await opened.context.addInitScript(() => {
-    (globalThis as { __lorvTestHooks?: boolean }).__lorvTestHooks = true;
-  });
-  await opened.page.reload();
-  await opened.page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
-  await opened.page.waitForFunction(() => (window as HookWindow).__lorvAudio !== undefined);
-  return opened;
-}
 
 async function startPlaylist(page: Page, urls: string[]): Promise<void> {
   const tracks = urls.map((audioUrl, i) => ({
@@ -233,7 +216,7 @@ it('continues a message from where it was left, after the page is reloaded', asy
 });
 
 it('moves 1.5 times as fast at speed 1.5 as at 1.0 over the same wall time', async () => {
-  const { page, context, errors } = await openWithAudioHook();
+  const { page, context, errors } = await openWithAudioHook(browser);
   await startPlaylist(page, [toneUrl(180)]);
   await openFullPlayer(page);
   await until(async () => (await positionSec(page)) > 0.5, 'playback');
@@ -257,7 +240,7 @@ it('moves 1.5 times as fast at speed 1.5 as at 1.0 over the same wall time', asy
 });
 
 it('pauses playback when a short sleep timer runs out', async () => {
-  const { page, context, errors } = await openWithAudioHook();
+  const { page, context, errors } = await openWithAudioHook(browser);
   await startPlaylist(page, [toneUrl(120)]);
   await openFullPlayer(page);
   await byId(page, 'audio.pause').waitFor({ timeout: LOAD_MS });
@@ -276,7 +259,7 @@ it('pauses playback when a short sleep timer runs out', async () => {
 });
 
 it('plays the third track of a playlist whose second URL answers 404', async () => {
-  const { page, context, errors } = await openWithAudioHook();
+  const { page, context, errors } = await openWithAudioHook(browser);
   const mini = byId(page, 'miniPlayer');
   await startPlaylist(page, [
     `${contentUrl()}media/audio/m${messages.full}-1.mp3`,
@@ -300,7 +283,7 @@ it.each([
   ['dark', 'en-US', 'dark-en'],
   ['light', 'zh-CN', 'light-zh'],
 ] as const)('draws the player screens in the %s theme for %s', async (colorScheme, locale, name) => {
-  const { page, context, errors } = await openWithAudioHook({ colorScheme, locale });
+  const { page, context, errors } = await openWithAudioHook(browser, { colorScheme, locale });
   await startPlaylist(page, [toneUrl(90), toneUrl(60), toneUrl(30)]);
   await openFullPlayer(page);
   // A menu opened while the page still slides in may not show (the UI kit measures its anchor then).

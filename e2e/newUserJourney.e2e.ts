@@ -2,6 +2,7 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { contentService, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { drawnContrast, luminanceOf } from './support/contrast';
 
 // One new user's first session, step by step in one app: each step starts where the last one left.
 const LOAD_MS = 30_000;
@@ -56,11 +57,6 @@ async function tab(testID: string, marker: string): Promise<void> {
 async function picture(name: string): Promise<void> {
   await page.waitForTimeout(500);
   await shoot(page, `journey-${name}`);
-}
-
-function luminance(cssColor: string): number {
-  const [red = 0, green = 0, blue = 0] = (cssColor.match(/\d+(\.\d+)?/g) ?? []).map(Number);
-  return (0.2126 * red + 0.7152 * green + 0.0722 * blue) / 255;
 }
 
 const homeBackground = () =>
@@ -125,49 +121,13 @@ async function gapUnderProgressBar(): Promise<number> {
   return text.y - Math.min(...bottoms);
 }
 
-/**
- * The contrast ratio between the darkest and the lightest pixel drawn in an element's box: for an
- * icon or a label on a plain ground, how well it stands out.
- */
-async function drawnContrast(element: Locator): Promise<number> {
-  const box = await element.boundingBox();
-  if (box === null) throw new Error('the element is not on view');
-  const picture = (await page.screenshot({ clip: box })).toString('base64');
-  // A script text: the page has none of the helpers the test's compiler would call.
-  return page.evaluate<number>(`(() => new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onerror = reject;
-    image.onload = () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      const bytes = context.getImageData(0, 0, image.width, image.height).data;
-      const linear = (value) => {
-        const c = value / 255;
-        return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-      };
-      let darkest = 1;
-      let lightest = 0;
-      for (let i = 0; i < bytes.length; i += 4) {
-        const l = 0.2126 * linear(bytes[i]) + 0.7152 * linear(bytes[i + 1]) + 0.0722 * linear(bytes[i + 2]);
-        darkest = Math.min(darkest, l);
-        lightest = Math.max(lightest, l);
-      }
-      resolve((lightest + 0.05) / (darkest + 0.05));
-    };
-    image.src = 'data:image/png;base64,${picture}';
-  }))()`);
-}
-
 /** The full player's top-bar controls that hardly stand out from the page's gradient, with their contrast. */
 async function faintPlayerBarControls(): Promise<[string, number][]> {
   // The gradient takes the artwork's colours with a short fade.
   await page.waitForTimeout(800);
   const faint: [string, number][] = [];
   for (const testID of ['audioPlayerPage.close', 'audio.speed', 'audio.sleepTimer']) {
-    const contrast = await drawnContrast(byId(testID));
+    const contrast = await drawnContrast(page, byId(testID));
     if (contrast < MIN_CONTRAST) faint.push([testID, Number(contrast.toFixed(2))]);
   }
   return faint;
@@ -331,7 +291,7 @@ describe('a new user, in light theme and English', () => {
   it(
     'switches to the dark theme and to Chinese in Settings, and the app follows at once',
     async () => {
-      const lightBackground = luminance(await homeBackground());
+      const lightBackground = luminanceOf(await homeBackground());
       expect(lightBackground).toBeGreaterThan(0.8);
       await byId('myPage.settings').click();
       await at('/settings');
@@ -348,7 +308,7 @@ describe('a new user, in light theme and English', () => {
       );
       await picture('settings-dark-zh');
       await backTo('/', 'settings.back');
-      expect(luminance(await homeBackground())).toBeLessThan(0.2);
+      expect(luminanceOf(await homeBackground())).toBeLessThan(0.2);
       await expect(byId('myPage.favorites').innerText()).resolves.toContain('收藏信息');
       await expect(page.getByTestId(TAB.me).innerText()).resolves.toContain('我的');
       await picture('me-dark-zh');

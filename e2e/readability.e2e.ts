@@ -1,7 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { type HookWindow, openWithAudioHook } from './support/audioHook';
 import { contrastOf, drawnContrast, luminanceOf } from './support/contrast';
 
 // Whether texts can be read, in both themes and languages, on the screens where they could not.
@@ -78,7 +79,7 @@ describe.each(VARIANTS)('in the %s theme for %s', (colorScheme, locale, name) =>
   });
 
   it('the full player title and times stand out on a light artwork', async () => {
-    const { page, context, errors } = await openWithAudioHook({ colorScheme, locale });
+    const { page, context, errors } = await openWithAudioHook(browser, { colorScheme, locale });
     try {
       // Without a cover the player takes the default artwork, whose commonest colour is white.
       await page.evaluate(
@@ -161,21 +162,3 @@ describe.each(VARIANTS)('in the %s theme for %s', (colorScheme, locale, name) =>
     }
   });
 });
-
-interface HookWindow {
-  __lorvAudio?: {
-    playWithPlaylist(tracks: unknown[], index?: number): Promise<void>;
-    sleepAfter(ms: number): void;
-  };
-}
-
-async function openWithAudioHook(options: Parameters<typeof openApp>[2]): Promise<OpenedApp> {
-  const opened = await openApp(browser, '/', options);
-  await opened.context.addInitScript(() => {
-    (globalThis as { __lorvTestHooks?: boolean }).__lorvTestHooks = true;
-  });
-  await opened.page.reload();
-  await opened.page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
-  await opened.page.waitForFunction(() => (window as HookWindow).__lorvAudio !== undefined);
-  return opened;
-}
