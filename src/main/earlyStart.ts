@@ -1,3 +1,4 @@
+import { opensAtHome } from '@/platform/startScreen';
 import { appQueryClientProvider } from '@/providers/appQueryClient';
 import { categoriesRequest } from '@/providers/messageQueries';
 
@@ -7,12 +8,13 @@ let early: Promise<void> | undefined;
 
 /**
  * Begins start-up while the screens' code is still loading, so that its file reads overlap that
- * work, and asks for the home screen's categories as soon as the HTTP client is ready rather
- * than once the home screen has been drawn.
+ * work; when the app opens at its home screen, the home categories are asked for as soon as the
+ * HTTP client is ready rather than once that screen has been drawn.
  */
-export function startEarly(): void {
+export function startEarly(atHome: boolean = opensAtHome()): void {
   const started = main().then(() => {
-    void appQueryClientProvider.read().prefetchQuery(categoriesRequest);
+    // Another first screen must not start requests (or a domain switch) of a screen not shown.
+    if (atHome) void appQueryClientProvider.read().prefetchQuery(categoriesRequest);
   });
   // The root layout shows a failure when it takes this start; until then it is not unhandled.
   started.catch(() => undefined);

@@ -12,13 +12,25 @@ jest.mock('@/providers/messageService', () => ({ getWpMessageCategories: jest.fn
 
 const TREE = [new MessageCategoryInfo({ id: '11', categoryName: 'Sunday Messages', messageCount: 3 })];
 
-it('asks for the home categories as soon as start-up is done, and a screen watching them asks no more', async () => {
+const categories = jest.mocked(getWpMessageCategories).mockResolvedValue(TREE);
+
+beforeAll(() => {
   for (const step of startupSteps) jest.spyOn(step, 'run').mockResolvedValue(undefined);
-  const categories = jest.mocked(getWpMessageCategories).mockResolvedValue(TREE);
+});
+
+it('opened at another screen, asks for none of the home screen’s data', async () => {
+  appQueryClientProvider.override(createQueryClient());
+  startEarly(false);
+  await takeStartup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(categories).not.toHaveBeenCalled();
+});
+
+it('opened at home, asks for the categories as soon as start-up is done, and a screen watching them asks no more', async () => {
   const client = createQueryClient();
   appQueryClientProvider.override(client);
 
-  startEarly();
+  startEarly(true);
   expect(categories).not.toHaveBeenCalled();
   await takeStartup();
 

@@ -1,0 +1,4 @@
+// Node (tools, tests) draws no screens, so it opens at none of them.
+export function opensAtHome(): boolean {
+  return false;
+}
