@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -64,11 +64,17 @@ function sizeOf(path: string): number {
   return readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0);
 }
 
-function scriptBytes(dist: string): number {
+function scriptBytes(dist: string, named: (name: string) => boolean): number {
   const folder = join(dist, '_expo/static/js/web');
   return readdirSync(folder)
-    .filter((name) => name.startsWith('entry-'))
+    .filter((name) => name.endsWith('.js') && named(name))
     .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+}
+
+/** The scripts the page itself loads; with screens loaded on demand the rest come later. */
+function pageScripts(dist: string): Set<string> {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  return new Set([...page.matchAll(/src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1] ?? ''));
 }
 
 function fontFiles(path: string): string[] {
@@ -101,7 +107,8 @@ export default async function benchWebStart(): Promise<void> {
       ['minimal app', minimalDist],
     ] as const) {
       console.log(
-        `${name} web build: script ${megabytes(scriptBytes(dist))}, all files ${megabytes(sizeOf(dist))}, ` +
+        `${name} web build: scripts the page loads ${megabytes(scriptBytes(dist, (file) => pageScripts(dist).has(file)))}, ` +
+          `all scripts ${megabytes(scriptBytes(dist, () => true))}, all files ${megabytes(sizeOf(dist))}, ` +
           `${fontFiles(dist).length} icon fonts`,
       );
     }

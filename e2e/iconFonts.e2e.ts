@@ -20,12 +20,31 @@ beforeAll(async () => {
 
 afterAll(() => browser.close());
 
-it('ships the fonts of the icon families in use and no others', async () => {
+// The page's scripts and every bundle they can load on demand (each screen has its own on the web).
+async function allScripts(): Promise<string[]> {
   const page = await fetch(appUrl()).then((answer) => answer.text());
-  const script = /src="([^"]*\/entry-[^"]+\.js)"/.exec(page)?.[1];
-  expect(script).toBeDefined();
-  const bundle = await fetch(new URL(script ?? '', appUrl())).then((answer) => answer.text());
-  const families = new Set([...bundle.matchAll(/Fonts\/(\w+)\.[0-9a-f]+\.ttf/g)].map((match) => match[1]));
+  const pending = [...page.matchAll(/src="([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  const seen = new Set<string>();
+  const scripts: string[] = [];
+  while (pending.length > 0) {
+    const path = pending.pop() ?? '';
+    if (seen.has(path)) continue;
+    seen.add(path);
+    const script = await fetch(new URL(path, appUrl())).then((answer) => answer.text());
+    scripts.push(script);
+    pending.push(...[...script.matchAll(/\/_expo\/static\/js\/web\/[\w.+-]+\.js/g)].map((match) => match[0]));
+  }
+  return scripts;
+}
+
+it('ships the fonts of the icon families in use and no others', async () => {
+  const scripts = await allScripts();
+  expect(scripts.some((script) => script.includes('categoryCard.'))).toBe(true);
+  const families = new Set(
+    scripts.flatMap((script) =>
+      [...script.matchAll(/Fonts\/(\w+)\.[0-9a-f]+\.ttf/g)].map((match) => match[1]),
+    ),
+  );
   expect([...families].sort()).toEqual(USED_FAMILIES);
 });
 
