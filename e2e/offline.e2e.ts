@@ -71,6 +71,8 @@ async function openOnMine(path: string, options: AppOptions = {}): Promise<Opene
     await writer.write(${JSON.stringify(config)});
     await writer.close();
   })()`);
+  // The test hooks tell when the answers have been kept.
+  await opened.context.addInitScript('window.__lorvTestHooks = true;');
   await opened.page.goto(new URL(path.replace(/^\//, ''), appUrl()).toString());
   return opened;
 }
@@ -88,7 +90,11 @@ async function loadCatalogueThenGoOffline(options: AppOptions = {}) {
   const app = await openOnMine('/', options);
   await openSpecialMessages(app.page);
   await byId(app.page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
-  // The copies are written while the database opens in its worker; a page left at once loses them.
+  // The copies are written once the page is idle and the database has opened in its worker.
+  const listKept = `window.__lorvMessageStore?.storedCopyKeys().then((keys) =>
+    keys.some((key) => key.includes('byCategoryId') && key.includes('"${categories.specialMessages}"')))`;
+  await app.page.waitForFunction(listKept, undefined, { timeout: LOAD_MS, polling: 100 });
+  // A copy just written can still be lost if the page goes at once.
   await app.page.waitForTimeout(STORE_MS);
   await mine.addFault({ path: API, kind: 'status', status: 503 });
   return app;

@@ -1,3 +1,4 @@
+import { QueryCacheDao } from '@/database/queryCacheDao';
 import { MessageInfo } from '@/models/messageInfo';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
@@ -18,12 +19,14 @@ interface TestHookHost {
     insertDownload(fields: StoredMessageFields): Promise<number>;
     favor(fields: StoredMessageFields): Promise<void>;
     cancelFavor(messageId: string): Promise<void>;
+    /** The keys of the request answers kept for offline reading. */
+    storedCopyKeys(): Promise<string[]>;
   };
 }
 
 /**
  * Lets a browser test record a finished download and change the favourites the way the services
- * do, without driving a card's menu. It exists only in a page whose test asked for it.
+ * do, without driving a card's menu, and see when answers have been kept for offline reading. It exists only in a page whose test asked for it.
  */
 export function installMessageStoreTestHook(host: TestHookHost = globalThis as TestHookHost): void {
   if (host.__lorvTestHooks !== true) return;
@@ -50,5 +53,7 @@ export function installMessageStoreTestHook(host: TestHookHost = globalThis as T
       return favorMessageServiceProvider.read().favorMessage(new MessageInfo({ id: messageId, ...rest }));
     },
     cancelFavor: (messageId) => favorMessageServiceProvider.read().cancelFavorMessage(messageId),
+    storedCopyKeys: async () =>
+      (await new QueryCacheDao(messageDatabaseProvider.read()).selectAll()).map((row) => row.queryKey),
   };
 }
