@@ -60,6 +60,9 @@ async function openViewer(page: Page, kind: 'openEBook' | 'openImage', path: str
     },
     { kind, path },
   );
+  // Each screen's code may still be on its way; the viewer is open once its title shows.
+  const title = path.slice(path.lastIndexOf('/') + 1);
+  await page.getByRole('heading', { name: title }).waitFor({ timeout: LOAD_MS });
 }
 
 /**
