@@ -28,6 +28,8 @@ jest.mock('@/platform/fileOpener', () => ({ fileOpener: { open: jest.fn(async ()
 let folder: string;
 const at = (name: string) => join(folder, name);
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+// Each action waits on file checks first; a busy run may take well over one pause for them.
+const eventually = (check: () => void) => waitFor(check, { timeout: 5_000 });
 
 beforeAll(() => startAudioService());
 beforeEach(() => {
@@ -126,7 +128,7 @@ describe('MessageFilesPage', () => {
     const paths = [file('Sermon_1.mp3', 10), file('Sermon_2.mp3', 10)];
     await renderPage(rowWith({ audioPath: paths.join(',') }));
     fireEvent.press(screen.getAllByTestId('messageFiles.row.audio')[1] as never);
-    await settle();
+    await eventually(() => expect(play).toHaveBeenCalled());
     const [tracks, options] = play.mock.calls[0] ?? [];
     expect((tracks as MessageAudio[]).map((track) => [track.id, track.audioUrl, track.localPath])).toEqual([
       ['Sermon1', 'http://h/a1.mp3', paths[0]],
@@ -144,9 +146,10 @@ describe('MessageFilesPage', () => {
     const videoPath = [first, file('Sermon_2.mp4', 10)].join(',');
     await renderPage(rowWith({ videoPath }));
     fireEvent.press(screen.getAllByTestId('messageFiles.row.videos')[1] as never);
-    await settle();
-    expect(toastTexts()).toEqual(toasts);
-    expect(push.mock.calls.map(([path]) => path)).toEqual(pushed);
+    await eventually(() => {
+      expect(toastTexts()).toEqual(toasts);
+      expect(push.mock.calls.map(([path]) => path)).toEqual(pushed);
+    });
     if (firstThere) expect(push.mock.calls[0]?.[1]).toMatchObject({ localVideoPath: videoPath });
   });
 
@@ -158,8 +161,7 @@ describe('MessageFilesPage', () => {
     const path = file(name, 10);
     await renderPage(rowWith({ messageFilePath: path }));
     fireEvent.press(screen.getByTestId(/^messageFiles\.row\./));
-    await settle();
-    expect(push.mock.calls).toEqual([[...pushed, path]]);
+    await eventually(() => expect(push.mock.calls).toEqual([[...pushed, path]]));
   });
 
   it.each<[string, boolean, boolean, string[]]>([
@@ -172,27 +174,25 @@ describe('MessageFilesPage', () => {
     const path = file('Sermon_outline.doc', 10);
     await renderPage(rowWith({ messageFilePath: path }));
     fireEvent.press(screen.getByTestId('messageFiles.row.documents'));
-    // Opening, then sharing, then the toast each wait on a file check; a busy machine needs more than one pause.
-    await waitFor(
-      () => {
-        expect(jest.mocked(fileOpener.open).mock.calls).toEqual([[path, 'application/msword']]);
-        expect(jest.mocked(shareSheet.shareFile).mock.calls.length).toBe(opened ? 0 : 1);
-        expect(toastTexts()).toEqual(toasts);
-      },
-      { timeout: 5_000 },
-    );
+    await eventually(() => {
+      expect(jest.mocked(fileOpener.open).mock.calls).toEqual([[path, 'application/msword']]);
+      expect(jest.mocked(shareSheet.shareFile).mock.calls.length).toBe(opened ? 0 : 1);
+      expect(toastTexts()).toEqual(toasts);
+    });
   });
 
   it('shares a file with the title, and marks a file deleted meanwhile as missing', async () => {
     const path = file('Sermon_1.mp3', 10);
     await renderPage(rowWith({ audioPath: path }));
     fireEvent.press(screen.getByTestId('messageFiles.share'));
-    await settle();
-    expect(jest.mocked(shareSheet.shareFile).mock.calls).toEqual([[path, 'audio/mpeg', 'Sermon']]);
+    await eventually(() =>
+      expect(jest.mocked(shareSheet.shareFile).mock.calls).toEqual([[path, 'audio/mpeg', 'Sermon']]),
+    );
     unlinkSync(path);
     fireEvent.press(screen.getByTestId('messageFiles.share'));
-    await settle();
-    expect(toastTexts()).toEqual(['The file does not exist or has been deleted']);
-    expect(subtitles()).toEqual(['The file does not exist or has been deleted']);
+    await eventually(() => {
+      expect(toastTexts()).toEqual(['The file does not exist or has been deleted']);
+      expect(subtitles()).toEqual(['The file does not exist or has been deleted']);
+    });
   });
 });
