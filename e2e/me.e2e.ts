@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../content-service/src/server';
 import type { SoftwareBuild } from '../content-service/src/types';
-import { appUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { appUrl, launchBrowser, openApp, shoot } from './support/app';
+import { openOnDomain } from './support/ownDomain';
 
 const LOAD_MS = 30_000;
 const { app: APP_ID, companion: MUSIC_ID } = FIXTURE_IDS.software;
@@ -48,27 +49,8 @@ async function openMeTab(page: Page, label = 'Me'): Promise<void> {
   await byId(page, 'myPage').waitFor({ timeout: LOAD_MS });
 }
 
-/**
- * Opens the app at `path` with this file's service as its active domain and the browser-test
- * hooks on. The first load only writes the domain file; the reload is a fresh start that reads it.
- */
-async function openOnMine(path: string, options: Parameters<typeof openApp>[2] = {}): Promise<OpenedApp> {
-  const opened = await openApp(browser, '/', options);
-  await homeTabs(opened.page);
-  const config = JSON.stringify({ activeDomain: mine.url });
-  await opened.page.evaluate(`(async () => {
-    let folder = await navigator.storage.getDirectory();
-    folder = await folder.getDirectoryHandle('data', { create: true });
-    folder = await folder.getDirectoryHandle('documents', { create: true });
-    const file = await folder.getFileHandle('domain_config.json', { create: true });
-    const writer = await file.createWritable();
-    await writer.write(${JSON.stringify(config)});
-    await writer.close();
-  })()`);
-  await opened.page.addInitScript('window.__lorvTestHooks = true;');
-  await opened.page.goto(new URL(path.replace(/^\//, ''), appUrl()).toString());
-  return opened;
-}
+const openOnMine = (path: string, options: Parameters<typeof openApp>[2] = {}) =>
+  openOnDomain(browser, mine.url, path, options);
 
 function storedMessage(id: string, title: string) {
   return {

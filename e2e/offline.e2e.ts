@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../content-service/src/server';
-import { type AppOptions, appUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { type AppOptions, appUrl, launchBrowser, shoot } from './support/app';
+import { openOnDomain } from './support/ownDomain';
 
 let browser: Browser;
 // The app is pointed at this file's own service, so its faults on every request reach no other test.
@@ -28,6 +29,8 @@ const API = '/wp-json/';
 const LIST_PATH = '/wp-json/lorv-api/v1/messages/json/listSermonByTaxonomyId';
 const { messages, categories } = FIXTURE_IDS;
 
+const openOnMine = (path: string, options: AppOptions = {}) => openOnDomain(browser, mine.url, path, options);
+
 const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 interface LoggedRequest {
@@ -52,30 +55,6 @@ const ringDrawing = (page: Page) =>
     const style = getComputedStyle(ring);
     return { transform: style.transform, top: style.borderTopColor, right: style.borderRightColor };
   });
-
-/**
- * Opens the app at `path` with this file's service as its active domain. The first load only
- * writes the domain file; the next start reads it.
- */
-async function openOnMine(path: string, options: AppOptions = {}): Promise<OpenedApp> {
-  const opened = await openApp(browser, '/', options);
-  await opened.page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
-  const config = JSON.stringify({ activeDomain: mine.url });
-  // Page scripts are passed as text so the test's own compilation cannot rewrite them.
-  await opened.page.evaluate(`(async () => {
-    let folder = await navigator.storage.getDirectory();
-    folder = await folder.getDirectoryHandle('data', { create: true });
-    folder = await folder.getDirectoryHandle('documents', { create: true });
-    const file = await folder.getFileHandle('domain_config.json', { create: true });
-    const writer = await file.createWritable();
-    await writer.write(${JSON.stringify(config)});
-    await writer.close();
-  })()`);
-  // The test hooks tell when the answers have been kept.
-  await opened.context.addInitScript('window.__lorvTestHooks = true;');
-  await opened.page.goto(new URL(path.replace(/^\//, ''), appUrl()).toString());
-  return opened;
-}
 
 // The web database lives in a worker that holds its file until the page that made it is gone;
 // a start on top of it finds the file locked. The list's route carries its category in memory
