@@ -1,5 +1,7 @@
 import { ctx } from 'expo-router/_ctx';
 
+import { whenIdle } from './whenIdle';
+
 // The router's names for the root layout's and the home screen's files.
 const FIRST_SCREEN_FILES = ['./_layout.tsx', './index.tsx'];
 // However busy the screen stays, the other screens' code is fetched within this long.
@@ -21,7 +23,5 @@ export function loadFirstScreen(): void {
 
 /** Fetches every other screen's code in a quiet moment, so that opening one later never waits. */
 export function loadOtherScreensWhenIdle(): void {
-  const loadAll = () => ctx.keys().forEach(load);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll, { timeout: LONGEST_WAIT_MS });
-  else setTimeout(loadAll, 0);
+  whenIdle(() => ctx.keys().forEach(load), LONGEST_WAIT_MS);
 }

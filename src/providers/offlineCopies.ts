@@ -6,9 +6,9 @@ import {
 import { hashKey, type QueryCache, type QueryKey } from '@tanstack/react-query';
 
 import { logger } from '@/common/logger';
-import { whenIdle } from '@/common/whenIdle';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { QueryCacheDao } from '@/database/queryCacheDao';
+import { whenIdle } from '@/platform/whenIdle';
 
 import { bookKeys } from './bookQueries';
 import { messageKeys } from './messageQueries';
