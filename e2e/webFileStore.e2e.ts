@@ -65,3 +65,12 @@ test('a reader never finds the file missing while renames replace it', async () 
     last: JSON.stringify(`round ${rounds - 1}`),
   });
 });
+
+test('a folder removed, alone or with its parent, and made again starts empty and takes files', async () => {
+  const page = await storePage();
+  expect(await page.evaluate('__fileStoreScenarios.foldersRemade()')).toEqual({
+    inRemadeFolder: ['new.txt'],
+    afterRemoval: false,
+    inFolderMadeAgain: [],
+  });
+});

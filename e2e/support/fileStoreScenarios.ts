@@ -51,6 +51,31 @@ async function readsDuringRenames(rounds: number): Promise<ReaderOutcome> {
   return { failed: failed.slice(0, 3), last: await fileStore.readText(path) };
 }
 
-export const scenarios = { overlappingWrites, readsDuringRenames };
+export interface RemadeOutcome {
+  inRemadeFolder: string[];
+  afterRemoval: boolean;
+  inFolderMadeAgain: string[];
+}
+
+/** Folders removed, by themselves or with their parent, and made again are new empty folders. */
+async function foldersRemade(): Promise<RemadeOutcome> {
+  await fileStore.makeDirectory('/data/a/b');
+  await fileStore.writeText('/data/a/b/old.txt', 'old');
+  await fileStore.delete('/data/a');
+  await fileStore.makeDirectory('/data/a/b');
+  await fileStore.writeText('/data/a/b/new.txt', 'new');
+  const inRemadeFolder = (await fileStore.list('/data/a/b')).map((entry) => entry.name);
+  await fileStore.delete('/data/a/b');
+  const afterRemoval = await fileStore.exists('/data/a/b');
+  await fileStore.writeText('/data/a/b.txt', 'beside');
+  await fileStore.makeDirectory('/data/a/b');
+  return {
+    inRemadeFolder,
+    afterRemoval,
+    inFolderMadeAgain: (await fileStore.list('/data/a/b')).map((entry) => entry.name),
+  };
+}
+
+export const scenarios = { overlappingWrites, readsDuringRenames, foldersRemade };
 
 (globalThis as { __fileStoreScenarios?: typeof scenarios }).__fileStoreScenarios = scenarios;

@@ -1,6 +1,6 @@
-import { loadFirstScreen } from '@/platform/screenBundles';
+import { openFileStore } from '@/platform/fileStore';
 
 import { startEarly } from './earlyStart';
 
+openFileStore();
 startEarly();
-loadFirstScreen();

@@ -138,3 +138,6 @@ export const fileStore: FileStore = {
   },
   rename: (from, to) => rename(from, to),
 };
+
+// The device's and Node's files need no opening.
+export function openFileStore(): void {}

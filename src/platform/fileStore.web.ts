@@ -1,5 +1,5 @@
 import type { FileEntry, FileStore, FileWriter } from './fileStore';
-import { opfsFolder, pathSegments } from './opfsFile';
+import { forgetFolder, openStorageRoot, opfsFolder, pathSegments } from './opfsFile';
 
 interface MovableHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -106,7 +106,11 @@ async function openWriter(path: string): Promise<FileWriter> {
 async function remove(path: string): Promise<void> {
   try {
     const [parent, name] = await parentAndName(path);
-    await parent.removeEntry(name, { recursive: true });
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } finally {
+      forgetFolder(pathSegments(path));
+    }
   } catch (error) {
     if (isNotFound(error) || (error instanceof Error && error.message.startsWith('No such file'))) return;
     throw error;
@@ -152,3 +156,7 @@ export const fileStore: FileStore = {
   },
   rename,
 };
+
+export function openFileStore(): void {
+  openStorageRoot().catch(() => undefined);
+}
