@@ -31,9 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    // On the web each screen is its own bundle, so the first screen does not wait for the code of
-    // the others; the phone keeps one bundle.
-    ['expo-router', { asyncRoutes: { web: true, default: false } }],
+    'expo-router',
     'expo-sqlite',
     // Playback only: without this the plugin also asks for the microphone.
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],

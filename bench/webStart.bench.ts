@@ -71,7 +71,7 @@ function scriptBytes(dist: string, named: (name: string) => boolean): number {
     .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
 }
 
-/** The scripts the page itself loads; with screens loaded on demand the rest come later. */
+/** The scripts the page itself loads; the database worker's comes later, from the worker. */
 function pageScripts(dist: string): Set<string> {
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   return new Set([...page.matchAll(/src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1] ?? ''));

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
 import { logger } from '@/common/logger';
-import { loadOtherScreensWhenIdle } from '@/platform/screenBundles';
 import { DomainSwitchService } from '@/services/domainSwitchService';
 import { type HomeScreenContext, StartupVersionCheckService } from '@/services/startupVersionCheckService';
 
@@ -18,7 +17,6 @@ export const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [
   { name: 'version check', run: (home) => StartupVersionCheckService.checkVersionOnStartup(home) },
   { name: 'domain switch notice', run: () => DomainSwitchService.flushPending() },
   { name: 'browser test hooks', run: () => installMessageStoreTestHook() },
-  { name: 'other screens', run: () => loadOtherScreensWhenIdle() },
 ];
 
 function reportFailure(action: HomeFirstFrameAction, error: unknown): void {
