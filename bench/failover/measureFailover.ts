@@ -9,7 +9,7 @@ import { startServiceProcesses } from '../support/contentServiceProcess';
 import { bareFailover, bareGet } from './bareFailover';
 
 const CATEGORIES = 'wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey';
-const FAST_RUNS = 7;
+const FAST_RUNS = 31;
 const SILENT_RUNS = 3;
 const REFUSED_GOAL = 3;
 const SILENT_GOAL = 1.1;
