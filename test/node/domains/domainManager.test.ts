@@ -19,7 +19,7 @@ import { configPath, readConfigText, useTempDataRoot } from './setup';
 
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
-let cleanUp: () => void;
+let cleanUp: () => Promise<void>;
 let servers: TestServer[];
 let listAnswer: { status: number; body: string };
 let list: TestServer;
@@ -49,11 +49,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await writesSettled(configPath());
   stopEvents();
   jest.restoreAllMocks();
   await Promise.all(servers.map((server) => server.close()));
-  cleanUp();
+  await cleanUp();
 });
 
 describe('init', () => {

@@ -20,7 +20,7 @@ import {
 } from './servers';
 import { useTempDataRoot } from './setup';
 
-let cleanUp: () => void;
+let cleanUp: () => Promise<void>;
 let servers: TestServer[];
 let listAnswer: { status: number; body: string };
 let list: TestServer;
@@ -69,7 +69,7 @@ afterEach(async () => {
   stopEvents();
   jest.restoreAllMocks();
   await Promise.all(servers.map((server) => server.close()));
-  cleanUp();
+  await cleanUp();
 });
 
 it('moves an unreachable request to the first reachable domain and answers it from there', async () => {

@@ -6,14 +6,13 @@ import { readDomainConfigFile } from '@/common/domainConfigFile';
 import { DomainManager } from '@/common/domainManager';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
-import { writesSettled } from '@/utils/atomicWrite';
 
 import { domainList, startJsonServer, startListServer, startServer, type TestServer } from './servers';
 import { configPath, useTempDataRoot } from './setup';
 
 // No clocks: what shows that the candidates are probed at once is that a later one is asked
 // while an earlier one still holds its answer back.
-let cleanUp: () => void;
+let cleanUp: () => Promise<void>;
 let servers: TestServer[];
 let listAnswer: { status: number; body: string };
 
@@ -64,10 +63,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await writesSettled(configPath());
   jest.restoreAllMocks();
   await Promise.all(servers.map((server) => server.close()));
-  cleanUp();
+  await cleanUp();
 });
 
 describe.each([
