@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   type LayoutRectangle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -100,7 +101,9 @@ function TabStrip({
 /** The top-level categories as a scrolling strip of tabs over pages that swipe between them. */
 export function CategoryTabs({ categories }: { categories: readonly MessageCategoryInfo[] }) {
   const [selected, setSelected] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The pages fill the window's width, so they are drawn at that width before their first layout
+  // is measured rather than drawn at none and again.
+  const [pageWidth, setPageWidth] = useState(() => Dimensions.get('window').width);
   const pager = useRef<ScrollView>(null);
   // While a tapped tab's page slides in, the pages passed on the way do not count as chosen.
   const target = useRef<number | null>(null);
