@@ -121,6 +121,28 @@ it.each(ROUTES)('the route %s opens without an error (%s)', async (path, shows) 
   await context.close();
 });
 
+// The names in the log folder, as plain text so that the test's own compiler cannot rewrite what
+// runs in the page.
+const LOG_FILES = `(async () => {
+  let folder = await navigator.storage.getDirectory();
+  const path = 'storage/emulated/0/Android/data/com.tolvenar.lorv.message/files/system/logs';
+  for (const name of path.split('/')) folder = await folder.getDirectoryHandle(name);
+  const names = [];
+  for await (const name of folder.keys()) names.push(name);
+  return names;
+})()`;
+
+it('a start that meets no fault writes nothing into the log', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await page.getByTestId(/^categoryCard\./).first().waitFor({ timeout: HOME_LOAD_MS });
+  // The start-up version check runs 2 s after the home screen's first frame.
+  await page.waitForTimeout(3_000);
+  const logFiles = await page.evaluate<string[]>(LOG_FILES);
+  expect(logFiles).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('an unknown path shows the not-found screen, whose button returns home', async () => {
   const { page, context, errors } = await openApp(browser, '/noSuchPage');
   await page.getByTestId('notFoundPage').waitFor({ timeout: HOME_LOAD_MS });
