@@ -1,4 +1,4 @@
-import { openFileStore } from '@/platform/fileStore';
+import { openFileStore } from '@/platform/fileStoreOpening';
 
 import { startEarly } from './earlyStart';
 

@@ -52,6 +52,3 @@ export const fileStore: FileStore = {
     new File(fileUriOf(from)).moveSync(target);
   },
 };
-
-// The device's and Node's files need no opening.
-export function openFileStore(): void {}

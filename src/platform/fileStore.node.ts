@@ -138,6 +138,3 @@ export const fileStore: FileStore = {
   },
   rename: (from, to) => rename(from, to),
 };
-
-// The device's and Node's files need no opening.
-export function openFileStore(): void {}

@@ -40,9 +40,3 @@ export interface FileStore {
 }
 
 export declare const fileStore: FileStore;
-
-/**
- * Starts opening the store where that is slow (the browser's first opening of its private file
- * system takes about 100 ms), so that it overlaps the loading of the app's code.
- */
-export declare function openFileStore(): void;

@@ -1,5 +1,5 @@
 import type { FileEntry, FileStore, FileWriter } from './fileStore';
-import { forgetFolder, openStorageRoot, opfsFolder, pathSegments } from './opfsFile';
+import { forgetFolder, opfsFolder, pathSegments } from './opfsFile';
 
 interface MovableHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -156,7 +156,3 @@ export const fileStore: FileStore = {
   },
   rename,
 };
-
-export function openFileStore(): void {
-  openStorageRoot().catch(() => undefined);
-}
