@@ -49,7 +49,7 @@ const mix = (base: number, tint: number, amount: number): string =>
 const hexOf = (argb: number) => hexColor(argbChannels(argb));
 
 /** The Material 3 theme of the app's seed colour for one brightness. */
-export function createAppTheme(dark: boolean): AppTheme {
+function createAppTheme(dark: boolean): AppTheme {
   const { neutralVariantPaletteKeyColor, ...scheme } = dark ? SCHEMES.dark : SCHEMES.light;
   const roles = Object.fromEntries(
     Object.entries(scheme).map(([name, argb]) => [name, hexOf(argb)]),

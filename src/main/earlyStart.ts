@@ -8,8 +8,8 @@ let early: Promise<void> | undefined;
 
 /**
  * Begins start-up while the screens' code is still loading, so that its file reads overlap that
- * work; when the app opens at its home screen, the home categories are asked for as soon as the
- * HTTP client is ready rather than once that screen has been drawn.
+ * work; when the app opens at its home screen, the home categories are asked for as soon as
+ * start-up is done rather than once that screen has been drawn.
  */
 export function startEarly(atHome: boolean = opensAtHome()): void {
   const started = main().then(() => {

@@ -24,12 +24,8 @@ let shownTags: string | undefined;
 let shown: readonly AppLocale[] = [];
 
 function currentLocales(): readonly AppLocale[] {
-  const tags =
-    navigator.languages.length > 0
-      ? navigator.languages
-      : navigator.language
-        ? [navigator.language]
-        : FALLBACK_TAGS;
+  // Where a browser gives no list, its one language; with neither, `appLocalesOf` falls back.
+  const tags = navigator.languages.length > 0 ? navigator.languages : [navigator.language].filter(Boolean);
   const key = tags.join(',');
   if (key !== shownTags) {
     shownTags = key;

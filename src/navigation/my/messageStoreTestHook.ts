@@ -26,7 +26,8 @@ interface TestHookHost {
 
 /**
  * Lets a browser test record a finished download and change the favourites the way the services
- * do, without driving a card's menu, and see when answers have been kept for offline reading. It exists only in a page whose test asked for it.
+ * do, without driving a card's menu, and see when answers have been kept for offline reading. It
+ * exists only in a page whose test asked for it.
  */
 export function installMessageStoreTestHook(host: TestHookHost = globalThis as TestHookHost): void {
   if (host.__lorvTestHooks !== true) return;
