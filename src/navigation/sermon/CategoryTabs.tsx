@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/common/appTheme';
 import { QuickSlidePhysics } from '@/common/quickSlidePhysics';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
+import { whenIdle } from '@/platform/whenIdle';
 
 import { CategoryCard } from './CategoryCard';
 
@@ -112,6 +113,10 @@ export function CategoryTabs({ categories }: { categories: readonly MessageCateg
 
   useEffect(() => () => clearTimeout(settle.current), []);
 
+  // Pages out of sight are drawn once the first one is on the screen.
+  const [drawsAll, setDrawsAll] = useState(false);
+  useEffect(() => whenIdle(() => setDrawsAll(true)), []);
+
   const showPage = (page: number) => setSelected(Math.min(Math.max(page, 0), categories.length - 1));
 
   // A slide the user interrupts never reaches its target, so the target also ends when the pages
@@ -176,7 +181,7 @@ export function CategoryTabs({ categories }: { categories: readonly MessageCateg
               aria-hidden={index !== selected}
               style={{ width: pageWidth }}
             >
-              <CategoryPage category={category} />
+              {drawsAll || index === selected ? <CategoryPage category={category} /> : null}
             </View>
           ))}
         </ScrollView>

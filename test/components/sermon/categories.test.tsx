@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appRouter } from '@/common/appRouter';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
@@ -76,7 +76,8 @@ describe('top-level selection', () => {
   ])('%s', async (_case, tree, tabs, cards) => {
     await showTree(tree);
     expect(tabLabels()).toEqual(tabs.map((id) => `categoryTab.${id}`));
-    expect(cardIds()).toEqual(cards);
+    // The pages out of sight are drawn a moment after the first.
+    await waitFor(() => expect(cardIds()).toEqual(cards));
   });
 });
 
