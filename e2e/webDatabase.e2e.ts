@@ -1,0 +1,37 @@
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser } from './support/app';
+
+const LOAD_MS = 30_000;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(() => browser.close());
+
+// The database keeps its files in a pool of the private file system, made at its first opening.
+// A page closed meanwhile leaves only part of the pool, in files whose headers were never written.
+it.each([1, 5])(
+  'stores and reads offline copies after a first start cut short with %i of its pool files made',
+  async (made) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // A file of the app's own origin that runs none of its code.
+    await page.goto(new URL('metadata.json', appUrl()).toString());
+    // Page scripts are passed as text so the test's own compilation cannot rewrite them.
+    await page.evaluate(`(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      for (let index = 0; index < ${made}; index++) await pool.getFileHandle('cut' + index, { create: true });
+    })()`);
+    await context.addInitScript('window.__lorvTestHooks = true;');
+    await page.goto(appUrl());
+    const categoriesKept = `window.__lorvMessageStore?.storedCopyKeys().then((keys) =>
+      keys.some((key) => key.includes('categories')))`;
+    await page.waitForFunction(categoriesKept, undefined, { timeout: LOAD_MS, polling: 100 });
+    await context.close();
+  },
+);
