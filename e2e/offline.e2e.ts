@@ -22,7 +22,6 @@ beforeEach(() => {
 
 const LOAD_MS = 30_000;
 const STORE_MS = 1_500;
-const UNLOAD_MS = 500;
 // Longer than the longest wait between two retries, so a retry left pending would have been sent.
 const LONGEST_RETRY_WAIT_MS = 6_400;
 const API = '/wp-json/';
@@ -56,12 +55,9 @@ const ringDrawing = (page: Page) =>
     return { transform: style.transform, top: style.borderTopColor, right: style.borderRightColor };
   });
 
-// The web database lives in a worker that holds its file until the page that made it is gone;
-// a start on top of it finds the file locked. The list's route carries its category in memory
-// only, so the app is started again from home.
+// The list's route carries its category in memory only, so the app is started again from home.
 async function restart(page: Page): Promise<void> {
   await page.goto('about:blank');
-  await page.waitForTimeout(UNLOAD_MS);
   await page.goto(appUrl());
 }
 

@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 import { appUrl, launchBrowser } from './support/app';
 
 const LOAD_MS = 30_000;
+// How long the first page keeps the database while the second one is opening it.
+const HOLD_MS = 600;
 
 let browser: Browser;
 
@@ -35,3 +37,24 @@ it.each([1, 5])(
     await context.close();
   },
 );
+
+// One worker at a time can hold the database's files; a page reloaded or closed keeps its worker a
+// moment, so the next page's opening waits for it rather than failing for good.
+it('opens the database in a page started while another page still holds it, once that one closes', async () => {
+  const context = await browser.newContext();
+  await context.addInitScript('window.__lorvTestHooks = true;');
+  const storedCopies = `window.__lorvMessageStore.storedCopyKeys().then((keys) => keys.length, (error) => String(error))`;
+  const first = await context.newPage();
+  await first.goto(appUrl());
+  await first.waitForFunction('!!window.__lorvMessageStore', undefined, { timeout: LOAD_MS });
+  expect(await first.evaluate(storedCopies)).toEqual(expect.any(Number));
+
+  const second = await context.newPage();
+  await second.goto(appUrl());
+  await second.waitForFunction('!!window.__lorvMessageStore', undefined, { timeout: LOAD_MS });
+  const opened = second.evaluate(storedCopies);
+  await second.waitForTimeout(HOLD_MS);
+  await first.close();
+  expect(await opened).toEqual(expect.any(Number));
+  await context.close();
+});
