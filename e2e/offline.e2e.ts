@@ -69,7 +69,9 @@ async function loadCatalogueThenGoOffline(options: AppOptions = {}) {
   const listKept = `window.__lorvMessageStore?.storedCopyKeys().then((keys) =>
     keys.some((key) => key.includes('byCategoryId') && key.includes('"${categories.specialMessages}"')))`;
   await app.page.waitForFunction(listKept, undefined, { timeout: LOAD_MS, polling: 100 });
-  // A copy just written can still be lost if the page goes at once.
+  // The tests' browser contexts have no profile on disk: their private file system lives in
+  // memory, and a write reaches it a moment after its statement ends, so a page gone at once
+  // loses it. A browser with a profile keeps it.
   await app.page.waitForTimeout(STORE_MS);
   await mine.addFault({ path: API, kind: 'status', status: 503 });
   return app;
