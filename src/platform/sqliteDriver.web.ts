@@ -8,13 +8,13 @@ const HELD_TRIES = 15;
 
 const heldElsewhere = (error: unknown) => String(error).includes('NoModificationAllowedError');
 
+// The browser's SQLite keeps its files in a pool of its own, keyed by the whole path.
 export const sqliteDriver: SqliteDriver = {
   open: async (path) => {
-    const slash = path.lastIndexOf('/');
-    const [name, directory] = [path.slice(slash + 1), path.slice(0, slash) || '/'];
+    const name = path.replace(/^\/+/, '');
     for (let tries = 1; ; tries++) {
       try {
-        return await openExpoSqlite(name, directory);
+        return await openExpoSqlite(name);
       } catch (error) {
         if (!heldElsewhere(error) || tries >= HELD_TRIES) throw error;
         await new Promise((resume) => setTimeout(resume, HELD_RETRY_MS));
