@@ -7,6 +7,9 @@ import { Animated, Easing } from 'react-native';
  */
 export function useTurning(periodMs: number) {
   const [turn] = useState(() => new Animated.Value(0));
+  const [style] = useState(() => ({
+    transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
+  }));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -16,7 +19,5 @@ export function useTurning(periodMs: number) {
     return () => loop.stop();
   }, [turn, periodMs]);
 
-  return {
-    transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
-  };
+  return style;
 }
