@@ -258,6 +258,22 @@ it('pauses playback when a short sleep timer runs out', async () => {
   await context.close();
 });
 
+it('steps back 10 s and forward 30 s with the full player\'s skip buttons', async () => {
+  const { page, context, errors } = await openWithAudioHook(browser);
+  await startPlaylist(page, [toneUrl(180)]);
+  await openFullPlayer(page);
+  await byId(page, 'audio.pause').click({ timeout: LOAD_MS });
+  await byId(page, 'audio.play').waitFor();
+  const from = await positionSec(page);
+
+  await byId(page, 'audio.skipForward').click();
+  await until(async () => Math.abs((await positionSec(page)) - (from + 30)) < 0.5, 'the step forward');
+  await byId(page, 'audio.skipBack').click();
+  await until(async () => Math.abs((await positionSec(page)) - (from + 20)) < 0.5, 'the step back');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('plays the third track of a playlist whose second URL answers 404', async () => {
   const { page, context, errors } = await openWithAudioHook(browser);
   const mini = byId(page, 'miniPlayer');

@@ -79,6 +79,13 @@ export class AudioUiControl {
     return this.handler.seek(positionMs);
   }
 
+  /** Moves by `offsetMs` within the current track, never before its start nor past its end. */
+  seekBy(offsetMs: number): Promise<void> {
+    const { current, total } = this.progress.value;
+    const target = current + offsetMs;
+    return this.handler.seek(Math.max(0, total > 0 ? Math.min(target, total) : target));
+  }
+
   skipToQueueItem(index: number): Promise<void> {
     return this.handler.skipToQueueItem(index);
   }

@@ -11,6 +11,8 @@ export const messagesEn = {
   a11yPlaylist: 'Playlist',
   a11yRefresh: 'Refresh',
   a11yShare: 'Share',
+  a11ySkipBack: 'Back 10 seconds',
+  a11ySkipForward: 'Forward 30 seconds',
   a11ySleepTimer: 'Sleep timer',
   a11yZoomIn: 'Zoom in',
   a11yZoomOut: 'Zoom out',

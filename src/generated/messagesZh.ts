@@ -15,6 +15,8 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   a11yPlaylist: '播放列表',
   a11yRefresh: '刷新',
   a11yShare: '分享',
+  a11ySkipBack: '后退 10 秒',
+  a11ySkipForward: '前进 30 秒',
   a11ySleepTimer: '睡眠定时',
   a11yZoomIn: '放大',
   a11yZoomOut: '缩小',

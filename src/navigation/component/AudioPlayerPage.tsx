@@ -22,6 +22,7 @@ import { NextAudioButton, PlayButton, PreviousAudioButton, RepeatButton } from '
 import { AudioProgressBar } from './AudioProgressBar';
 import { NowPlayingSheet } from './NowPlayingSheet';
 import { SleepTimerButton, SleepTimerNotice, SpeedButton, TrackFailure } from './PlayerExtras';
+import { SkipButtons } from './SkipButtons';
 
 const WHITE = '#FFFFFF';
 const FADE_MS = 500;
@@ -29,11 +30,14 @@ const ARTWORK_RADIUS = 15;
 // The UI kit's highest card elevation.
 const ARTWORK_ELEVATION = 5;
 // The column's parts as shares of its width W and height H; the gaps between them share the rest.
-const ARTWORK_MAX_HEIGHT = 0.5;
+// The artwork gives up a share of its height to the skip row.
+const ARTWORK_MAX_HEIGHT = 0.42;
 const ARTWORK_WIDTH = 0.9;
 const TITLES_HEIGHT = 0.15;
 const TITLES_WIDTH = 0.8;
 const PROGRESS_HEIGHT = 0.1;
+// The skip row sits right under the progress bar, as one part of the column with it.
+const SKIP_ROW_HEIGHT = 0.08;
 const BUTTONS_HEIGHT = 0.15;
 // Font sizes as fractions of the titles' block.
 const TITLE_FONT_SHARE = 1 / 2.75;
@@ -46,6 +50,7 @@ const BAR_HEIGHT = 10;
 const SIDE_BUTTON = 60;
 const SKIP_BUTTON = 90;
 const PLAY_BUTTON = 120;
+const SKIP_BUTTON_ICON = 56;
 // The least contrast the bar's coloured notices and marks keep against the artwork colour behind them.
 const BAR_TEXT_CONTRAST = 4.5;
 
@@ -171,7 +176,7 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const H = area.height;
   const artworkHeight = Math.min(ARTWORK_MAX_HEIGHT * H, ARTWORK_WIDTH * W);
   // The column ends its bottom padding above the page's foot; its four parts leave three equal gaps.
-  const gap = (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
+  const gap = (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + SKIP_ROW_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
   const textsTop = pageHeight - h(COLUMN_PADDING.bottom) - H + artworkHeight + gap;
   const textsMiddle = textsTop + (TITLES_HEIGHT / 2) * H;
   const share = (y: number) => (pageHeight > 0 ? clampShare(y / pageHeight) : 0);
@@ -255,17 +260,22 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
                   />
                 </View>
               </View>
-              <View
-                style={[
-                  styles.progress,
-                  { height: PROGRESS_HEIGHT * H, paddingHorizontal: w(PROGRESS_PADDING) },
-                ]}
-              >
-                <AudioProgressBar
-                  timeLabelLocation="below"
-                  thumbRadius={w(THUMB_RADIUS)}
-                  barHeight={w(BAR_HEIGHT)}
-                />
+              <View>
+                <View
+                  style={[
+                    styles.progress,
+                    { height: PROGRESS_HEIGHT * H, paddingHorizontal: w(PROGRESS_PADDING) },
+                  ]}
+                >
+                  <AudioProgressBar
+                    timeLabelLocation="below"
+                    thumbRadius={w(THUMB_RADIUS)}
+                    barHeight={w(BAR_HEIGHT)}
+                  />
+                </View>
+                <View style={[styles.centred, { height: SKIP_ROW_HEIGHT * H }]}>
+                  <SkipButtons size={w(SKIP_BUTTON_ICON)} />
+                </View>
               </View>
               <View style={[styles.buttons, { height: BUTTONS_HEIGHT * H }]}>
                 <RepeatButton size={w(SIDE_BUTTON)} />

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { audioUiControl } from '@/audio/audioUiControl';
+import { useS } from '@/generated/l10n';
+
+import { ControlButton } from './AudioButtons';
+
+/** A long sermon's seek bar moves seconds per pixel; these steps land where the listener meant. */
+export const SKIP_BACK_MS = 10_000;
+export const SKIP_FORWARD_MS = 30_000;
+
+/** "Back 10 s" and "forward 30 s" within the current track. */
+export function SkipButtons({ size }: { size: number }) {
+  const control = audioUiControl();
+  const s = useS();
+  return (
+    <View style={styles.row}>
+      <ControlButton
+        testID="audio.skipBack"
+        label={s.a11ySkipBack}
+        icon="replay-10"
+        size={size}
+        onPress={() => void control.seekBy(-SKIP_BACK_MS)}
+      />
+      <ControlButton
+        testID="audio.skipForward"
+        label={s.a11ySkipForward}
+        icon="forward-30"
+        size={size}
+        onPress={() => void control.seekBy(SKIP_FORWARD_MS)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 48 },
+});
