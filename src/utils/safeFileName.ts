@@ -3,8 +3,9 @@ export const MAX_FILE_NAME_BYTES = 255;
 
 // Characters Android's shared storage and FAT-formatted cards refuse in a name.
 const REFUSED = /[/\\:*?"<>|]/g;
-// C0 controls, NUL included, DEL and the C1 controls.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+// C0 controls, NUL included, DEL, the C1 controls, and the marks that reorder text around them: a
+// name ending in U+202E "fdp.apk" would show as "kpa.pdf" and open as what it really is.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const ONLY_DOTS = /^\.+$/;
 const REPLACEMENT = '_';
 // An "ending" longer than this is not a real extension, so it may be cut like the rest.
@@ -34,7 +35,7 @@ function cleaned(text: string): string {
 }
 
 /**
- * `stem` + `ending` as one safe file name: refused characters become "_", control characters go,
+ * `stem` + `ending` as one safe file name: refused characters become "_", control and direction marks go,
  * and the stem is cut so the whole fits 255 UTF-8 bytes while the ending stays whole. A name of
  * dots only (".", "..") or of nothing is "": the caller must choose another.
  */

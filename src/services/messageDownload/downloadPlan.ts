@@ -1,4 +1,4 @@
-import { splitList } from '@/database/listColumn';
+import { LIST_SEPARATOR, splitList } from '@/database/listColumn';
 import type { MessageInfo } from '@/models/messageInfo';
 import type { HeadResponse } from '@/utils/headRequest';
 import { LocalFileUtil } from '@/utils/localFileUtil';
@@ -47,10 +47,13 @@ export function pathsOfRows(
   );
 }
 
+// The rows keep a message's paths joined by ",", so a name formed from outside text holds none.
+const listSafe = (text: string) => text.replaceAll(LIST_SEPARATOR, '_');
+
 /**
  * The message's path for a file: title-based as always, unless another message's row (or an
  * earlier file of this one) already uses it; then the message id, and if need be the position,
- * go before the ending.
+ * go before the ending. They belong to the ending, so a long title is cut before they are.
  */
 function uniquePath(
   folder: string,
@@ -60,9 +63,9 @@ function uniquePath(
   messageId: string,
   n: number,
 ): string {
-  const candidates = [stem, `${stem}_${messageId}`, `${stem}_${messageId}_${n}`];
-  for (const candidate of candidates) {
-    const path = pathInFolder(folder, candidate, ending);
+  const suffixes = ['', `_${messageId}`, `_${messageId}_${n}`];
+  for (const suffix of suffixes) {
+    const path = pathInFolder(folder, listSafe(stem), listSafe(`${suffix}${ending}`));
     if (!used.has(path)) {
       used.add(path);
       return path;

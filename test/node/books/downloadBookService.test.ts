@@ -100,6 +100,7 @@ describe('save path', () => {
     ],
     ['separators in a title stay in the folder', { title: '../../etc/passwd' }, {}, '_.._etc_passwd.pdf'],
     ['control characters are dropped', { title: 'Gr\u0007a\u001bce' }, {}, 'Grace.pdf'],
+    ['direction marks are dropped', { title: 'Notes\u202Efdp.apk\u2069' }, {}, 'Notesfdp.apk.pdf'],
     ['a dot-only title leaves the fallback name', { title: '..', fileName: '...pdf' }, {}, 'ebook.pdf'],
   ])('%s', async (_case, fields, files, expected) => {
     await existing(files);

@@ -298,6 +298,67 @@ describe('file names', () => {
   });
 });
 
+describe('names the rows can hold', () => {
+  const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+  const utf8 = (text: string) => Buffer.byteLength(text);
+
+  it('turns a comma in a title or a server name into "_", so every stored path leads to its file', async () => {
+    const message = (id: string) =>
+      world.message(id, {
+        title: 'Grace, Truth',
+        audioUrls: [bytes(`size=10&m=${id}`), bytes(`size=11&m=${id}`)],
+        messageFileUrls: [bytes(`size=12&name=${encodeURIComponent('a,b.pdf')}&m=${id}`)],
+      });
+    await world.downloads.downloadMessage(onScreen, message('50'));
+    await world.downloads.downloadMessage(onScreen, message('51'));
+    const row = await world.row('50');
+    const paths = [row?.audioPath, row?.messageFilePath].flatMap(splitList);
+    expect(paths.map(nameOf)).toEqual(['Grace_ Truth_1.mp3', 'Grace_ Truth_2.mp3', 'Grace_ Truth_a_b.pdf']);
+    expect(world.files()).toHaveLength(6);
+
+    await world.downloads.deleteDownloadMessage('50');
+    expect(world.files()).toEqual([
+      `${DOCS}/Grace_ Truth_51_a_b.pdf`,
+      `${AUDIO}/Grace_ Truth_51_1.mp3`,
+      `${AUDIO}/Grace_ Truth_51_2.mp3`,
+    ]);
+  });
+
+  it('drops direction marks from titles and server names', async () => {
+    const message = world.message('52', {
+      title: 'Notes\u202Efdp.apk',
+      audioUrls: [bytes('size=10')],
+      messageFileUrls: [bytes(`size=12&name=${encodeURIComponent('\u2066x\u2069\u200F.pdf')}`)],
+    });
+    await world.downloads.downloadMessage(onScreen, message);
+    expect(world.files()).toEqual([`${DOCS}/Notesfdp.apk_x.pdf`, `${AUDIO}/Notesfdp.apk_1.mp3`]);
+  });
+
+  it.each([['x'.repeat(300)], ['讲道'.repeat(60)]])(
+    'keeps a second message of the long title %# apart: the title gives way, the suffix stays',
+    async (title) => {
+      for (const id of ['60', '61']) {
+        await world.downloads.downloadMessage(
+          onScreen,
+          world.message(id, {
+            title,
+            audioUrls: [bytes(`size=10&m=${id}`)],
+            messageFileUrls: [bytes(`size=12&name=notes.pdf&m=${id}`)],
+          }),
+        );
+      }
+      const second = await world.row('61');
+      const names = [second?.audioPath, second?.messageFilePath].flatMap(splitList).map(nameOf);
+      expect(names).toEqual([expect.stringMatching(/_61_1\.mp3$/), expect.stringMatching(/_61_notes\.pdf$/)]);
+      for (const name of names) {
+        expect(utf8(name)).toBeLessThanOrEqual(255);
+        expect(title.startsWith(name.slice(0, name.indexOf('_61_')))).toBe(true);
+      }
+      expect(world.files()).toHaveLength(4);
+    },
+  );
+});
+
 describe('deleteDownloadMessage', () => {
   it('removes the files and the row, and a second delete touches nothing', async () => {
     const message = world.message('40', {

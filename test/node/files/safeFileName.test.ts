@@ -15,6 +15,8 @@ describe('safeFileName', () => {
     ['Grace: part 1', '_1.mp3', 'Grace_ part 1_1.mp3'],
     ['*?"<>|', '.pdf', '______.pdf'],
     ['nul\u0000in\u001fside\u007f', '', 'nulinside'],
+    ['invoice\u202Efdp.apk', '', 'invoicefdp.apk'],
+    ['\u200Ea\u200Fb\u202Ac\u202Bd\u202Ce\u202Df', '\u2066\u2067\u2068.pdf\u2069', 'abcdef.pdf'],
     ['..', '', ''],
     ['.', '', ''],
     ['...', '', ''],
