@@ -1,4 +1,5 @@
 import { userDir } from '@/common/appDir';
+import { logger } from '@/common/logger';
 import { EventStream } from '@/common/observable';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import {
@@ -77,14 +78,25 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
     return (this.positionDao ??= new PlaybackPositionDao(this));
   }
 
-  /** Runs a query and reads its rows as records of `table`. */
+  /**
+   * Runs a query and reads its rows as records of `table`. A row whose stored values break the
+   * table's types is logged and left out, so one damaged row never hides the others.
+   */
   async select<R extends object>(
     table: TableDescription<R>,
     sql: string,
     params: readonly SqlValue[],
   ): Promise<R[]> {
     const rows = await this.schedule((connection) => connection.all(sql, params));
-    return rows.map(table.read);
+    const records: R[] = [];
+    for (const row of rows) {
+      try {
+        records.push(table.read(row));
+      } catch (error) {
+        logger.e(`read stored row failed! table=${table.name}, id=${String(row.id)}, error=${String(error)}`);
+      }
+    }
+    return records;
   }
 
   /** Inserts the present fields of `values`; resolves with the new row's id. */

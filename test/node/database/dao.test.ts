@@ -1,5 +1,6 @@
 import { tempDirPerTest } from '@test/support/tempDir';
 
+import { logger } from '@/common/logger';
 import { recordsEqual, recordToJson } from '@/database/tableDescription';
 import { DownloadMessages, FavoriteMessages } from '@/database/tables';
 
@@ -107,20 +108,49 @@ describe('the message DAOs', () => {
     expect(await dao.selectByMessageId('m2')).not.toBeNull();
   });
 
-  it('fails a query that meets NULL in a NOT NULL column', async () => {
+  // Only a file changed behind the app's back can hold such rows.
+  it.each([
+    ['NULL in a NOT NULL column', 'title', 'NULL', /column title holds null, expected text/],
+    [
+      'text in a time column',
+      'like_time',
+      "'yesterday'",
+      /column like_time holds yesterday, expected an integer/,
+    ],
+    ['a blob in a text column', 'author', "X'00ff'", /column author holds .*, expected text/],
+  ])('logs and leaves out a row with %s, and reads the rest', async (_case, column, value, logged) => {
     const path = databaseFileIn(folder());
     const first = openDatabase(path);
-    await first.favoriteMessageDao.selectByMessageId('x');
+    await first.favoriteMessageDao.insert(favorite('m1', { likeTime: at('2024-03-01T00:00:00Z') }));
+    await first.favoriteMessageDao.insert(favorite('m3', { likeTime: at('2024-03-03T00:00:00Z') }));
     await first.close();
-    // Only a file changed behind the app's back can hold such a row.
     const raw = rawDatabase(path);
     raw.exec(`
       ALTER TABLE favorite_messages RENAME TO old;
       CREATE TABLE favorite_messages AS SELECT * FROM old;
       INSERT INTO favorite_messages (id, message_id, category_id, category_name, title, author, website_url, like_time,
-        gmt_created, gmt_modified) VALUES (7, 'm1', 'c', 'C', NULL, 'A', 'w', 1, 1, 1);`);
+        gmt_created, gmt_modified) VALUES (7, 'm2', 'c', 'C', 'T', 'A', 'w', 1709337600, 1, 1);
+      UPDATE favorite_messages SET ${column} = ${value} WHERE id = 7;`);
     raw.close();
-    await expect(openDatabase(path).favoriteMessageDao.selectByMessageId('m1')).rejects.toThrow(/title/);
+    const errors = jest.spyOn(logger, 'e').mockImplementation(() => undefined);
+
+    const dao = openDatabase(path).favoriteMessageDao;
+    const listed = await new Promise<string[]>((resolve) => {
+      const stop = dao.selectAllMessagesByWatch().watch((rows) => {
+        stop();
+        resolve(rows.map((row) => row.messageId));
+      });
+    });
+    expect(listed).toEqual(['m3', 'm1']);
+    expect(await dao.selectByMessageId('m2')).toBeNull();
+    expect(errors.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(
+        /^read stored row failed! table=favorite_messages, id=7, error=Error: stored data error: /,
+      ),
+      expect.stringMatching(/^read stored row failed! table=favorite_messages, id=7, error=/),
+    ]);
+    expect(String(errors.mock.calls[0]?.[0])).toMatch(logged);
+    errors.mockRestore();
   });
 
   it.each([

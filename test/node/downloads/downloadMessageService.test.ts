@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { DownloadProgressDialog, type DownloadProgressView } from '@/common/downloadProgressDialog';
 import { Toast } from '@/common/toast';
 import { splitList } from '@/database/listColumn';
@@ -237,6 +239,21 @@ describe('downloadMessage', () => {
     await world.downloads.downloadMessage(onScreen, message);
     expect(world.toasts()).toEqual(['bottom: Downloaded Successfully']);
     expect(world.service.requests()).toEqual([]);
+  });
+
+  it('is not held up by a stored row it cannot read', async () => {
+    await world.downloads.downloadMessage(onScreen, world.message('15', { audioUrls: [bytes('size=10')] }));
+    const raw = new Database(world.databasePath);
+    raw.prepare(`UPDATE download_messages SET download_time = 'soon' WHERE message_id = '15'`).run();
+    raw.close();
+    Toast.toasts.next([]);
+
+    await world.downloads.downloadMessage(onScreen, world.message('16', { audioUrls: [bytes('size=20')] }));
+    expect(world.toasts()).toEqual(['bottom: Downloaded Successfully']);
+    expect((await world.row('16'))?.audioPath).toBe(join(world.root, '音频_audio', 'Message 16_1.mp3'));
+    expect(world.logged('e')).toEqual([
+      expect.stringMatching(/^read stored row failed! table=download_messages, id=1, error=/),
+    ]);
   });
 });
 

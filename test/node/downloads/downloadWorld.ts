@@ -23,6 +23,7 @@ import { type ContentService, startContentService } from '../../../content-servi
 export interface DownloadWorld {
   service: ContentService;
   root: string;
+  databasePath: string;
   database: LorvMessageDatabase;
   downloads: DownloadMessageService;
   /** A service of the same world with some dependencies replaced. */
@@ -51,8 +52,9 @@ export function setUpDownloadWorld(): DownloadWorld {
     DownloadProgressDialog.cancel();
     folder = makeTempDir('downloads');
     world.root = join(folder, 'Download', '洛维信息');
+    world.databasePath = join(folder, 'user', 'system', 'lorv_message_db.db');
     world.database = new LorvMessageDatabase({
-      path: join(folder, 'user', 'system', 'lorv_message_db.db'),
+      path: world.databasePath,
       driver: sqliteDriver,
       files: fileStore,
     });
