@@ -15,6 +15,17 @@ export interface AppSettings {
   readonly playbackSpeed?: number;
   /** Most gigabytes the downloads may take; absent: no quota. */
   readonly downloadQuotaGb?: number;
+  /** How large transcriptions are printed; absent: standard. */
+  readonly transcriptionTextSize?: TranscriptionTextSize;
+}
+
+/** The transcription text sizes the reader offers, smallest first. */
+export const TRANSCRIPTION_TEXT_SIZES = ['small', 'standard', 'large', 'largest'] as const;
+export type TranscriptionTextSize = (typeof TRANSCRIPTION_TEXT_SIZES)[number];
+
+// A size the reader does not offer (an edited file) is treated as none.
+function textSizeOf(value: unknown): TranscriptionTextSize | undefined {
+  return TRANSCRIPTION_TEXT_SIZES.find((size) => size === value);
 }
 
 /** The listening speeds the player offers. */
@@ -92,6 +103,7 @@ export class AppSettingsController {
         locale: localeOf(record.languageCode),
         playbackSpeed: playbackSpeedOf(record.playbackSpeed),
         downloadQuotaGb: downloadQuotaOf(record.downloadQuotaGb),
+        transcriptionTextSize: textSizeOf(record.transcriptionTextSize),
       });
     } catch {
       // A broken file simply means the defaults, as if there were none.
@@ -126,6 +138,13 @@ export class AppSettingsController {
     await this.persist();
   }
 
+  async setTranscriptionTextSize(size: TranscriptionTextSize): Promise<void> {
+    if (textSizeOf(size) === undefined) return;
+    if (size === (this.current.transcriptionTextSize ?? 'standard')) return;
+    this.replace({ ...this.current, transcriptionTextSize: size });
+    await this.persist();
+  }
+
   private replace(settings: AppSettings): void {
     this.current = settings;
     for (const listener of [...this.listeners]) listener(settings);
@@ -135,12 +154,13 @@ export class AppSettingsController {
     try {
       // The value is taken when the write's turn comes, so the last write carries every change.
       await replaceTextAtomically(this.files, this.path(), () => {
-        const { themeMode, locale, playbackSpeed, downloadQuotaGb } = this.current;
+        const { themeMode, locale, playbackSpeed, downloadQuotaGb, transcriptionTextSize } = this.current;
         return JSON.stringify({
           themeMode,
           languageCode: locale?.languageCode ?? '',
           playbackSpeed,
           downloadQuotaGb,
+          transcriptionTextSize,
         });
       });
     } catch {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
+import { useAppSettings } from '@/common/useAppSettings';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
@@ -16,9 +17,12 @@ import { playMessageAudio } from './messageCardActions';
 import { buildMessageDocument, messageDocumentColorsOf } from './messageDocument';
 import { messageScrollMemory } from './messageScrollMemory';
 import { SermonTopBar } from './SermonTopBar';
+import { TextSizeButton } from './TextSizeButton';
+import { TEXT_SIZE_SCALES } from './transcriptionTextSize';
 
 function TranscriptionView({ message, transcription }: { message: MessageInfo; transcription: string }) {
   const theme = useAppTheme();
+  const textScale = TEXT_SIZE_SCALES[useAppSettings().transcriptionTextSize ?? 'standard'];
   const document = useMemo(
     () =>
       buildMessageDocument(
@@ -29,8 +33,9 @@ function TranscriptionView({ message, transcription }: { message: MessageInfo; t
           transcription,
         },
         messageDocumentColorsOf(theme),
+        { textScale },
       ),
-    [message, transcription, theme],
+    [message, transcription, theme, textScale],
   );
   const controller = useRef<HtmlViewController | null>(null);
   return (
@@ -75,7 +80,15 @@ export function MessagePage({ message }: { message: MessageInfo }) {
   const failing = request.status === 'error' || (request.status === 'loading' && request.failureCount > 0);
   return (
     <View style={styles.fill}>
-      <SermonTopBar title={message.title} action={<PlayMessageButton message={message} />} />
+      <SermonTopBar
+        title={message.title}
+        action={
+          <>
+            <TextSizeButton />
+            <PlayMessageButton message={message} />
+          </>
+        }
+      />
       {failing && downloaded ? (
         <DownloadedDocumentView groups={downloaded} onTryNow={() => void request.tryNow()} />
       ) : (

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import { useS } from '@/generated/l10n';
 
 const TOP_BAR_HEIGHT = 35;
 const BACK_ICON_SIZE = 24;
+/** Room kept clear on each side of the title, so it stays centred beside the buttons. */
+const TITLE_MARGIN = 56;
 
 /**
  * The message screens' transparent top bar: the title centred in the small headline style and,
@@ -22,10 +24,12 @@ export function SermonTopBar({
 }: {
   title: string;
   withBack?: boolean;
-  /** A button at the bar's right end. */
+  /** Buttons at the bar's right end, side by side. */
   action?: ReactNode;
 }) {
   const { colors } = useAppTheme();
+  const [actionWidth, setActionWidth] = useState(0);
+  const margin = Math.max(TITLE_MARGIN, actionWidth);
   const { top } = useSafeAreaInsets();
   const s = useS();
   return (
@@ -41,10 +45,19 @@ export function SermonTopBar({
           onPress={() => appRouter.pop()}
         />
       ) : null}
-      <Text variant="headlineSmall" role="heading" numberOfLines={1} style={styles.title}>
+      <Text
+        variant="headlineSmall"
+        role="heading"
+        numberOfLines={1}
+        style={[styles.title, { marginHorizontal: margin }]}
+      >
         {title}
       </Text>
-      {action ? <View style={styles.action}>{action}</View> : null}
+      {action ? (
+        <View style={styles.action} onLayout={(event) => setActionWidth(event.nativeEvent.layout.width)}>
+          {action}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -52,6 +65,6 @@ export function SermonTopBar({
 const styles = StyleSheet.create({
   bar: { height: TOP_BAR_HEIGHT, justifyContent: 'center', backgroundColor: 'transparent' },
   back: { position: 'absolute', left: 0, margin: 0, zIndex: 1 },
-  title: { textAlign: 'center', marginHorizontal: 56 },
-  action: { position: 'absolute', right: 0, zIndex: 1 },
+  title: { textAlign: 'center' },
+  action: { position: 'absolute', right: 0, zIndex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -28,6 +28,19 @@ export function messageDocumentColorsOf({ dark, colors }: AppTheme): MessageDocu
   };
 }
 
+/** How the page sets its text for reading: a scale of the fixed sizes, and roomy lines. */
+export interface MessageDocumentReading {
+  /** 1 keeps the page's own sizes. */
+  textScale: number;
+}
+
+// Chinese characters fill the whole em box and need more room between lines than Latin text.
+const BODY_LINE_HEIGHT = 1.75;
+const HEADING_LINE_HEIGHT = 1.4;
+const BODY_SIZE = 25;
+const HEADING_SIZE = 30;
+const AUTHOR_SIZE = 20;
+
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -70,14 +83,37 @@ function themedStyle({ background, text, secondaryText, link }: MessageDocumentC
   ];
 }
 
+const scaled = (size: number, scale: number) => `${Math.round(size * scale * 10) / 10}px`;
+
+function readingStyle({ textScale }: MessageDocumentReading): string[] {
+  return [
+    line(20),
+    line(20, 'body {'),
+    line(22, `font-size: ${scaled(BODY_SIZE, textScale)};`),
+    line(22, `line-height: ${BODY_LINE_HEIGHT};`),
+    line(20, '}'),
+    line(20),
+    line(20, 'h1 {'),
+    line(22, `font-size: ${scaled(HEADING_SIZE, textScale)};`),
+    line(22, `line-height: ${HEADING_LINE_HEIGHT};`),
+    line(20, '}'),
+    line(20),
+    line(20, '.author {'),
+    line(22, `font-size: ${scaled(AUTHOR_SIZE, textScale)};`),
+    line(20, '}'),
+  ];
+}
+
 /**
  * The page a transcription is read in: cover, title and author above the transcription. The
  * title, author and cover address are server text and are escaped; only the transcription is
  * markup by design. With `colors` the page follows a dark theme; without, it is the white page.
+ * With `reading` its text takes the reader's size and line spacing.
  */
 export function buildMessageDocument(
   { imageUrl, title, author, transcription }: MessageDocumentParts,
   colors?: MessageDocumentColors,
+  reading?: MessageDocumentReading,
 ): string {
   return [
     line(12, '<!DOCTYPE html>'),
@@ -124,6 +160,7 @@ export function buildMessageDocument(
     line(22, 'margin-bottom: 20px;'),
     line(20, '}'),
     ...(colors ? themedStyle(colors) : []),
+    ...(reading ? readingStyle(reading) : []),
     line(16, '</style>'),
     line(12, '</head>'),
     line(12, '<body>'),

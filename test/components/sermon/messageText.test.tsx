@@ -134,12 +134,16 @@ describe('MessagePage', () => {
     await openPage(shown);
     expect(screen.getByRole('heading').props.children).toBe('Grace <b>');
     expect(latestView().props.html).toBe(
-      buildMessageDocument({
-        imageUrl: shown.imageUrl,
-        title: shown.title,
-        author: 'Lin',
-        transcription: '<p>Text of 1</p>',
-      }),
+      buildMessageDocument(
+        {
+          imageUrl: shown.imageUrl,
+          title: shown.title,
+          author: 'Lin',
+          transcription: '<p>Text of 1</p>',
+        },
+        undefined,
+        { textScale: 1 },
+      ),
     );
     expect(latestView().props.allowFrameFullscreen).toBe(true);
   });

@@ -117,3 +117,44 @@ describe('AppSettingsController changes', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('the transcription text size', () => {
+  it.each<[string, AppSettings['transcriptionTextSize']]>([
+    ['{"themeMode":"dark","languageCode":"zh"}', undefined],
+    ['{"themeMode":"dark","languageCode":"zh","transcriptionTextSize":"largest"}', 'largest'],
+    ['{"themeMode":"dark","languageCode":"zh","transcriptionTextSize":"small"}', 'small'],
+    ['{"themeMode":"dark","languageCode":"zh","transcriptionTextSize":"huge"}', undefined],
+    ['{"themeMode":"dark","languageCode":"zh","transcriptionTextSize":2}', undefined],
+  ])('is read from %s, the other settings unchanged', async (text, size) => {
+    expect(await loadedFrom(text)).toEqual({
+      themeMode: 'dark',
+      locale: { languageCode: 'zh' },
+      transcriptionTextSize: size,
+    });
+  });
+
+  it('is written beside the other settings and read back by the next start', async () => {
+    const subject = controller();
+    await subject.setLocale({ languageCode: 'zh' });
+    await subject.setTranscriptionTextSize('large');
+    expect(await readFile(settingsPath(), 'utf8')).toBe(
+      '{"themeMode":"system","languageCode":"zh","transcriptionTextSize":"large"}',
+    );
+    const reloaded = controller();
+    await reloaded.load();
+    expect(reloaded.settings).toEqual({
+      themeMode: 'system',
+      locale: { languageCode: 'zh' },
+      transcriptionTextSize: 'large',
+    });
+  });
+
+  it('choosing standard while none is chosen writes nothing and notifies nobody', async () => {
+    const subject = controller();
+    const listener = jest.fn();
+    subject.addListener(listener);
+    await subject.setTranscriptionTextSize('standard');
+    expect(listener).not.toHaveBeenCalled();
+    await expect(stat(settingsPath())).rejects.toThrow('ENOENT');
+  });
+});

@@ -1,0 +1,75 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
+import { launchBrowser, openApp, shoot } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const LOAD_MS = 30_000;
+const { messages, categories } = FIXTURE_IDS;
+
+const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+
+/** Opens the message with the full transcription from its category and waits for its page. */
+async function openFullMessage(page: Page): Promise<Frame> {
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
+  await byId(page, `categoryCard.${categories.specialMessages}`).click();
+  await byId(page, `messageCard.${messages.full}`).click({ timeout: LOAD_MS });
+  return shownDocument(page);
+}
+
+async function shownDocument(page: Page): Promise<Frame> {
+  const element = await page.locator('iframe').locator('visible=true').elementHandle({ timeout: LOAD_MS });
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('the message page has no document');
+  await frame.waitForSelector('h1', { timeout: LOAD_MS });
+  return frame;
+}
+
+const bodyFontSize = (frame: Frame) => frame.evaluate(() => getComputedStyle(document.body).fontSize);
+
+it('prints the transcription at the size chosen, and keeps the size after a reload', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  const standard = await openFullMessage(page);
+  expect(await bodyFontSize(standard)).toBe('25px');
+
+  await byId(page, 'messagePage.textSize').click();
+  await page.getByRole('menuitem', { name: 'Largest' }).click();
+  const largest = await shownDocument(page);
+  await largest.waitForFunction(() => getComputedStyle(document.body).fontSize === '36.3px', undefined, {
+    timeout: LOAD_MS,
+  });
+  expect(await largest.evaluate(() => getComputedStyle(document.body).lineHeight)).toBe(
+    `${Math.round(36.3 * 1.75 * 1000) / 1000}px`,
+  );
+
+  await page.reload();
+  const reloaded = await openFullMessage(page);
+  expect(await bodyFontSize(reloaded)).toBe('36.3px');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+describe('pictures of the message page with its text size menu', () => {
+  it.each([
+    ['en-US', 'light'],
+    ['en-US', 'dark'],
+    ['zh-CN', 'light'],
+    ['zh-CN', 'dark'],
+  ] as const)('%s %s', async (locale, colorScheme) => {
+    const { page, context } = await openApp(browser, '/', { locale, colorScheme });
+    await openFullMessage(page);
+    await shoot(page, `reading-message-${locale}-${colorScheme}`);
+    await byId(page, 'messagePage.textSize').click();
+    // The menu grows from its anchor; it is pictured once it has its full width.
+    await page.waitForFunction(
+      () => (document.querySelector('[role="menuitem"]')?.getBoundingClientRect().width ?? 0) > 100,
+    );
+    await shoot(page, `reading-textSize-${locale}-${colorScheme}`);
+    await context.close();
+  });
+});
