@@ -1,5 +1,5 @@
 import type { DownloadMessage } from '@/database/downloadMessage';
-import { splitList } from '@/database/listColumn';
+import { downloadedFilesOf } from '@/database/downloadMessageDao';
 import { MessageAudio } from '@/models/messageAudio';
 import type { MessageInfo } from '@/models/messageInfo';
 
@@ -10,7 +10,7 @@ export function messageTrackIds(messageInfo: MessageInfo): string[] {
 
 /** The tracks of a message in order, each with the path of its downloaded file where the row has one. */
 export function buildMessagePlaylist(messageInfo: MessageInfo, row: DownloadMessage | null): MessageAudio[] {
-  const localPaths = splitList(row?.audioPath);
+  const localPaths = row ? downloadedFilesOf(row).audio : [];
   const ids = messageTrackIds(messageInfo);
   return messageInfo.audioUrls.map(
     (audioUrl, index) =>

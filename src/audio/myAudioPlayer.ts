@@ -15,7 +15,10 @@ export class MyAudioPlayer {
    * Replaces the queue with `audios` and plays from `index`. Starts run one after the other, and
    * one that a newer start has overtaken before its turn is dropped, so the newest list wins whole.
    */
-  static playWithPlaylist(audios: readonly MessageAudio[], { index = 0 }: { index?: number } = {}): Promise<void> {
+  static playWithPlaylist(
+    audios: readonly MessageAudio[],
+    { index = 0 }: { index?: number } = {},
+  ): Promise<void> {
     const items = audios.map(MyAudioPlayer._convertToMediaItem);
     const ticket = ++latest;
     running = running.then(async () => {

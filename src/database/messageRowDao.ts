@@ -31,9 +31,12 @@ export class MessageRowDao<R extends MessageRow> {
 
   /** Every row, newest first. */
   selectAllMessagesByWatch(): WatchedQuery<R[]> {
-    return this.database.watch('all', this.table, () =>
-      this.database.select(this.table, this.selectAllSql, []),
-    );
+    return this.database.watch('all', this.table, () => this.selectAllMessages());
+  }
+
+  /** Every row, newest first, read once. */
+  selectAllMessages(): Promise<R[]> {
+    return this.database.select(this.table, this.selectAllSql, []);
   }
 
   /** The row of one message, or null while it has none. */

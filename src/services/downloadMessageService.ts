@@ -3,7 +3,7 @@ import { DownloadProgressDialog, type DownloadProgressHandle } from '@/common/do
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
-import { joinList, splitList } from '@/database/listColumn';
+import { downloadedFilesValues, filesOfDownload } from '@/database/downloadMessageDao';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { storedMessageValues } from '@/database/messageRowFields';
 import { recordToJson } from '@/database/tableDescription';
@@ -25,7 +25,6 @@ import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 import {
   bytesNeeded,
   type DownloadFolders,
-  pathsOfRows,
   planDownload,
   type PlannedTransfer,
 } from './messageDownload/downloadPlan';
@@ -130,10 +129,9 @@ export class DownloadMessageService {
       const dao = this.deps.database().downloadMessageDao;
       const row = await dao.selectByMessageId(messageId);
       if (row) {
-        for (const path of [row.messageFilePath, row.audioPath, row.videoPath].flatMap(splitList)) {
-          await this.deleteFileAt(path);
-        }
-        if (row.artworkPath !== null) await this.deleteFileAt(row.artworkPath);
+        // Rows of earlier versions may share a file; it goes with the last row that names it.
+        const heldByOthers = await dao.selectStoredPaths(messageId);
+        for (const path of filesOfDownload(row)) if (!heldByOthers.has(path)) await this.deleteFileAt(path);
         const deleteNum = await dao.deleteByMessageId(messageId);
         logger.i(`delete message info success!downloadMessage=${rowJson(row)},deleteNum=${deleteNum}`);
       }
@@ -180,8 +178,7 @@ export class DownloadMessageService {
       Toast.show(S.current.downloadSuccess);
       return;
     }
-    const rows = await this.deps.database().select(DownloadMessages, 'SELECT * FROM "download_messages"', []);
-    const plan = await planDownload(messageInfo, folders, pathsOfRows(rows), this.deps.head);
+    const plan = await planDownload(messageInfo, folders, await dao.selectStoredPaths(), this.deps.head);
     await this.checkFreeSpace(plan);
     const done: Record<PlannedTransfer['kind'], string[]> = { document: [], audio: [], video: [] };
     for (const transfer of plan) {
@@ -190,9 +187,7 @@ export class DownloadMessageService {
     }
     await dao.insert({
       ...storedMessageValues(messageInfo),
-      audioPath: joinList(done.audio),
-      videoPath: joinList(done.video),
-      messageFilePath: joinList(done.document),
+      ...downloadedFilesValues({ documents: done.document, audio: done.audio, video: done.video }),
       downloadTime: this.deps.now(),
       gmtCreated: this.deps.now(),
       gmtModified: this.deps.now(),

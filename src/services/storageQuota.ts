@@ -3,10 +3,10 @@ import { appSettingsProvider } from '@/common/appSettings';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
-import { splitList } from '@/database/listColumn';
+import { filesOfDownload } from '@/database/downloadMessageDao';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
-import { quoted, recordToJson } from '@/database/tableDescription';
-import { DownloadMessages, FavoriteMessages } from '@/database/tables';
+import { recordToJson } from '@/database/tableDescription';
+import { DownloadMessages } from '@/database/tables';
 import { S } from '@/generated/l10n';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
@@ -17,10 +17,7 @@ import { bookFolder } from './downloadBookService';
 
 export const BYTES_PER_GB = 1024 ** 3;
 
-const OLDEST_DOWNLOAD_FIRST_SQL = `SELECT * FROM ${quoted(DownloadMessages.name)} ORDER BY ${quoted(
-  DownloadMessages.columnOf('downloadTime').name,
-)} ASC, ${quoted(DownloadMessages.columnOf('id').name)} ASC`;
-const FAVORITES_SQL = `SELECT * FROM ${quoted(FavoriteMessages.name)}`;
+const sum = (sizes: Iterable<number>) => [...sizes].reduce((total, size) => total + size, 0);
 
 export interface StorageUsage {
   /** Audio, video and documents of the downloaded messages. */
@@ -53,9 +50,13 @@ const defaults: StorageQuotaDependencies = {
   },
 };
 
-function filesOf(row: DownloadMessage): string[] {
-  const paths = [row.messageFilePath, row.audioPath, row.videoPath].flatMap(splitList);
-  return row.artworkPath === null ? paths : [...paths, row.artworkPath];
+/** How many rows name each file; rows of earlier versions may share one. */
+function holdersOf(rows: readonly DownloadMessage[]): Map<string, number> {
+  const holders = new Map<string, number>();
+  for (const row of rows) {
+    for (const path of new Set(filesOfDownload(row))) holders.set(path, (holders.get(path) ?? 0) + 1);
+  }
+  return holders;
 }
 
 /**
@@ -71,10 +72,9 @@ export class StorageQuotaService {
   }
 
   async usage(): Promise<StorageUsage> {
-    const rows = await this.oldestFirst();
-    const sizes = await Promise.all(rows.map((row) => this.bytesOfRow(row)));
+    const sizes = await this.sizesOf(holdersOf(await this.oldestFirst()));
     return {
-      messageBytes: sizes.reduce((sum, size) => sum + size, 0),
+      messageBytes: sum(sizes.values()),
       bookBytes: await this.bytesUnder(this.deps.bookFolder()),
       freeBytes: await this.freeBytes(),
     };
@@ -82,7 +82,8 @@ export class StorageQuotaService {
 
   /**
    * Brings the downloads under the quota, keeping `justDownloaded`; resolves with the number of
-   * messages removed. Failures are logged and end the clean-up where it stands.
+   * messages removed. A file goes only with the last row that names it, and a row naming a file
+   * outside the download folder stays whole. Failures are logged and end the clean-up where it stands.
    */
   async enforceQuota(justDownloaded?: string): Promise<number> {
     const limit = this.deps.quotaBytes();
@@ -91,17 +92,16 @@ export class StorageQuotaService {
     try {
       const database = this.deps.database();
       const rows = await this.oldestFirst();
-      const sizes = await Promise.all(rows.map((row) => this.bytesOfRow(row)));
-      let total =
-        sizes.reduce((sum, size) => sum + size, 0) + (await this.bytesUnder(this.deps.bookFolder()));
+      const holders = holdersOf(rows);
+      const sizes = await this.sizesOf(holders);
+      let total = sum(sizes.values()) + (await this.bytesUnder(this.deps.bookFolder()));
       if (total <= limit) return 0;
-      const favorites = await database.select(FavoriteMessages, FAVORITES_SQL, []);
+      const favorites = await database.favoriteMessageDao.selectAllMessages();
       const kept = new Set([...favorites.map((favorite) => favorite.messageId), justDownloaded]);
-      for (const [index, row] of rows.entries()) {
+      for (const row of rows) {
         if (total <= limit) break;
-        if (kept.has(row.messageId)) continue;
-        await this.deleteDownload(row);
-        total -= sizes[index] ?? 0;
+        if (kept.has(row.messageId) || !this.isRemovable(row)) continue;
+        total -= await this.deleteDownload(row, holders, sizes);
         removed += 1;
       }
       logger.i(`enforce download quota success!quotaBytes=${limit}, removed=${removed}, totalBytes=${total}`);
@@ -115,28 +115,52 @@ export class StorageQuotaService {
   }
 
   private oldestFirst(): Promise<DownloadMessage[]> {
-    return this.deps.database().select(DownloadMessages, OLDEST_DOWNLOAD_FIRST_SQL, []);
+    return this.deps.database().downloadMessageDao.selectOldestFirst();
   }
 
-  // The same removal as deleting a download by hand, without its overlay and toast. Nobody asked
-  // for this one, so a stored path that leads out of the download folder is left alone.
-  private async deleteDownload(row: DownloadMessage): Promise<void> {
+  // Nobody asked for this removal, so a row whose stored path leads out of the download folder
+  // is left alone, files and row.
+  private isRemovable(row: DownloadMessage): boolean {
     const folder = this.deps.downloadDir();
-    for (const path of filesOf(row)) {
-      if (!isInsideFolder(folder, path)) {
-        logger.w(`enforce download quota skipped a file outside the download folder!path=${path}`);
-        continue;
-      }
+    const outside = filesOfDownload(row).filter((path) => !isInsideFolder(folder, path));
+    if (outside.length === 0) return true;
+    logger.w(
+      `enforce download quota skipped a download outside the download folder!paths=${outside.join('|')}`,
+    );
+    return false;
+  }
+
+  // The same removal as deleting a download by hand, without its overlay and toast; resolves with
+  // the bytes it freed.
+  private async deleteDownload(
+    row: DownloadMessage,
+    holders: Map<string, number>,
+    sizes: ReadonlyMap<string, number>,
+  ): Promise<number> {
+    let freed = 0;
+    for (const path of new Set(filesOfDownload(row))) {
+      const left = (holders.get(path) ?? 1) - 1;
+      holders.set(path, left);
+      if (left > 0) continue;
       if ((await this.deps.files.stat(path))?.kind === 'file') await this.deps.files.delete(path);
+      freed += sizes.get(path) ?? 0;
     }
     const deleteNum = await this.deps.database().downloadMessageDao.deleteByMessageId(row.messageId);
     const json = JSON.stringify(recordToJson(DownloadMessages, row));
     logger.i(`delete message info success!downloadMessage=${json},deleteNum=${deleteNum}`);
+    return freed;
   }
 
-  private async bytesOfRow(row: DownloadMessage): Promise<number> {
-    const entries = await Promise.all(filesOf(row).map((path) => this.deps.files.stat(path)));
-    return entries.reduce((sum, entry) => sum + (entry?.kind === 'file' ? entry.size : 0), 0);
+  /** The size of each file on disk, 0 for one that is gone. */
+  private async sizesOf(holders: ReadonlyMap<string, number>): Promise<Map<string, number>> {
+    const paths = [...holders.keys()];
+    const entries = await Promise.all(paths.map((path) => this.deps.files.stat(path)));
+    return new Map(
+      paths.map((path, index) => {
+        const entry = entries[index];
+        return [path, entry?.kind === 'file' ? entry.size : 0];
+      }),
+    );
   }
 
   private async bytesUnder(folder: string): Promise<number> {
@@ -145,7 +169,7 @@ export class StorageQuotaService {
     const sizes = await Promise.all(
       entries.map((entry) => (entry.kind === 'directory' ? this.bytesUnder(entry.path) : entry.size)),
     );
-    return sizes.reduce((sum, size) => sum + size, 0);
+    return sum(sizes);
   }
 
   // Asked of the download folder, or of its nearest folder that exists before the first download.

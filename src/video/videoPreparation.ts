@@ -1,3 +1,4 @@
+import { videoPathsOfColumn } from '@/database/downloadMessageDao';
 import type { MessageInfo } from '@/models/messageInfo';
 import type { AppVideoPlayer, VideoSize, VideoSourceRef } from '@/platform/videoPlayer';
 
@@ -21,7 +22,7 @@ export interface PreparationHooks {
 
 /** The downloaded copies, one piece per video; an empty piece means that video has none. */
 export function localVideoPathsOf(localVideoPath: string | undefined): string[] {
-  return localVideoPath === undefined ? [] : localVideoPath.split(',');
+  return videoPathsOfColumn(localVideoPath);
 }
 
 export function videoSourceAt(

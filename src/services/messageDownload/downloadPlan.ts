@@ -1,4 +1,4 @@
-import { LIST_SEPARATOR, splitList } from '@/database/listColumn';
+import { storableInPathList } from '@/database/downloadMessageDao';
 import type { MessageInfo } from '@/models/messageInfo';
 import type { HeadResponse } from '@/utils/headRequest';
 import { LocalFileUtil } from '@/utils/localFileUtil';
@@ -38,18 +38,6 @@ function untilEmpty(urls: readonly string[]): string[] {
   return end < 0 ? [...urls] : urls.slice(0, end);
 }
 
-/** Every local path the download rows hold, so a new message never takes another's file. */
-export function pathsOfRows(
-  rows: readonly { audioPath: string | null; videoPath: string | null; messageFilePath: string | null }[],
-): Set<string> {
-  return new Set(
-    rows.flatMap((row) => [row.audioPath, row.videoPath, row.messageFilePath].flatMap(splitList)),
-  );
-}
-
-// The rows keep a message's paths joined by ",", so a name formed from outside text holds none.
-const listSafe = (text: string) => text.replaceAll(LIST_SEPARATOR, '_');
-
 /**
  * The message's path for a file: title-based as always, unless another message's row (or an
  * earlier file of this one) already uses it; then the message id, and if need be the position,
@@ -65,7 +53,7 @@ function uniquePath(
 ): string {
   const suffixes = ['', `_${messageId}`, `_${messageId}_${n}`];
   for (const suffix of suffixes) {
-    const path = pathInFolder(folder, listSafe(stem), listSafe(`${suffix}${ending}`));
+    const path = pathInFolder(folder, storableInPathList(stem), storableInPathList(`${suffix}${ending}`));
     if (!used.has(path)) {
       used.add(path);
       return path;

@@ -403,6 +403,21 @@ describe('deleteDownloadMessage', () => {
     );
   });
 
+  it('keeps a file that another row still names until that row goes too', async () => {
+    await world.downloads.downloadMessage(
+      onScreen,
+      world.message('42', { title: 'Same', audioUrls: [bytes('size=10')] }),
+    );
+    // Earlier versions gave two messages of one title the same paths.
+    const first = await world.row('42');
+    await world.database.downloadMessageDao.insert({ ...first, id: undefined, messageId: '43' });
+
+    await world.downloads.deleteDownloadMessage('42');
+    expect([await world.row('42'), world.files()]).toEqual([null, [`${AUDIO}/Same_1.mp3`]]);
+    await world.downloads.deleteDownloadMessage('43');
+    expect([await world.row('43'), world.files()]).toEqual([null, []]);
+  });
+
   it('reports a failing database as a system error and hides the overlay', async () => {
     await world.database.close();
     await world.downloads.deleteDownloadMessage('40');

@@ -115,7 +115,7 @@ describe('downloads and their storage', () => {
       expect(existsSync(join(books(), 'Big.pdf'))).toBe(true);
     });
 
-    it('removes the row but leaves a stored path that leads out of the download folder', async () => {
+    it('passes over a download with a stored path out of the download folder, files and row, and frees nothing by it', async () => {
       const database = openDatabase();
       const outside = await fileOf(join(folder(), 'elsewhere', 'keep.mp3'), 800);
       const escaping = await fileOf(join(folder(), 'elsewhere', 'also-keep.pdf'), 100);
@@ -126,12 +126,43 @@ describe('downloads and their storage', () => {
           downloadTime: at('2024-03-01T10:00:00Z'),
         }),
       );
-      jest.spyOn(logger, 'w').mockImplementation(() => undefined);
-      await downloaded(database, 'b', 2, 1000);
+      const warnings = jest.spyOn(logger, 'w').mockImplementation(() => undefined);
+      const [bAudio] = await downloaded(database, 'b', 2, 1000);
+      await downloaded(database, 'c', 3, 1000);
 
-      expect(await service(database, 1000).enforceQuota('b')).toBe(1);
-      expect(await remaining(database)).toEqual(['b']);
-      expect([existsSync(outside), existsSync(escaping)]).toEqual([true, true]);
+      expect(await service(database, 2000).enforceQuota('c')).toBe(1);
+      expect(await remaining(database)).toEqual(['a', 'c']);
+      expect([existsSync(outside), existsSync(escaping), existsSync(bAudio ?? '')]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      expect(warnings.mock.calls[0]?.[0]).toMatch(/^enforce download quota skipped a download outside/);
+    });
+
+    it('leaves a file that a kept row still names, and does not count it as freed', async () => {
+      const database = openDatabase();
+      const shared = await fileOf(join(downloads(), '音频_audio', 'Same_1.mp3'), 900);
+      const notes = await fileOf(join(downloads(), '信息_message', 'a_notes.pdf'), 100);
+      // Earlier versions gave two messages of one title the same paths.
+      await database.downloadMessageDao.insert(
+        download('a', {
+          audioPath: shared,
+          messageFilePath: notes,
+          downloadTime: at('2024-03-01T10:00:00Z'),
+        }),
+      );
+      await database.downloadMessageDao.insert(
+        download('b', { audioPath: shared, messageFilePath: '', downloadTime: at('2024-03-02T10:00:00Z') }),
+      );
+      await database.favoriteMessageDao.insert(favorite('b'));
+      const [cAudio] = await downloaded(database, 'c', 3, 1000);
+      await downloaded(database, 'd', 4, 1000);
+
+      expect((await service(database, undefined).usage()).messageBytes).toBe(3000);
+      expect(await service(database, 2500).enforceQuota('d')).toBe(2);
+      expect(await remaining(database)).toEqual(['b', 'd']);
+      expect([existsSync(shared), existsSync(notes), existsSync(cAudio ?? '')]).toEqual([true, false, false]);
     });
 
     it('does nothing with the quota off', async () => {

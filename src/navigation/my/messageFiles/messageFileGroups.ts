@@ -1,5 +1,6 @@
 import { messageTrackIds } from '@/audio/messagePlaylist';
 import type { DownloadMessage } from '@/database/downloadMessage';
+import { downloadedFilesOf } from '@/database/downloadMessageDao';
 import { messageInfoFromDownloadMessage } from '@/database/messageInfoOfRow';
 import { MessageAudio } from '@/models/messageAudio';
 import type { MessageInfo } from '@/models/messageInfo';
@@ -17,21 +18,20 @@ export interface MessageFileGroups {
   sections: Readonly<Record<FileSection, readonly string[]>>;
 }
 
-function pathsOf(column: string | null): string[] {
-  return (column ?? '').split(',').filter((path) => path !== '');
-}
+const present = (paths: readonly string[]) => paths.filter((path) => path !== '');
 
 /** The row's files by kind: pictures (the cover first) apart from the other documents. */
 export function messageFileGroupsOf(row: DownloadMessage): MessageFileGroups {
-  const documents = pathsOf(row.messageFilePath);
+  const files = downloadedFilesOf(row);
+  const documents = present(files.documents);
   const isImage = (path: string) => LocalFileUtil.typeOf(path) === LocalFileType.image;
   return {
     messageInfo: messageInfoFromDownloadMessage(row),
     videoPath: row.videoPath,
     sections: {
-      images: [...pathsOf(row.artworkPath), ...documents.filter(isImage)],
-      audio: pathsOf(row.audioPath),
-      videos: pathsOf(row.videoPath),
+      images: [...present([row.artworkPath ?? '']), ...documents.filter(isImage)],
+      audio: present(files.audio),
+      videos: present(files.video),
       documents: documents.filter((path) => !isImage(path)),
     },
   };
