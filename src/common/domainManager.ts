@@ -7,7 +7,7 @@ import { DomainOptions } from './domainOptions';
 import { DomainProbeClient } from './domainProbeClient';
 import { answers, ProbeRound } from './domainProbeRound';
 import { DomainSwitchEvent } from './domainSwitchEvent';
-import { errorText, listText, normalizeDomain } from './domainText';
+import { errorText, isWebRoot, listText, normalizeDomain } from './domainText';
 import { logger } from './logger';
 import { NetworkConfig } from './networkConfig';
 import { EventStream } from './observable';
@@ -38,13 +38,19 @@ async function fetchFromGitee(): Promise<DomainConfig | undefined> {
   return DomainConfig.fromJson(json);
 }
 
-function candidatesOf(config: DomainConfig): string[] {
+/** The list's web roots in order, without repeats; `dropped` hears of every other non-empty entry. */
+function candidatesOf(config: DomainConfig, dropped: (domain: string) => void = () => undefined): string[] {
   const candidates: string[] = [];
   for (const domain of [config.mainDomain, ...config.backupDomains].map(normalizeDomain)) {
-    if (domain !== '' && !candidates.includes(domain)) candidates.push(domain);
+    if (domain === '' || candidates.includes(domain)) continue;
+    // Anything else (a data: or file: address, say) would "answer" a probe and then fail every call.
+    if (isWebRoot(domain)) candidates.push(domain);
+    else dropped(domain);
   }
   return candidates;
 }
+
+const logDropped = (domain: string) => logger.w(`DomainManager：忽略无效域名 ${domain}`);
 
 // The candidates of the last list read or fetched: probed while the fresh list is on its way.
 let lastCandidates: readonly string[] = [];
@@ -70,7 +76,7 @@ async function doRefresh(): Promise<boolean> {
       logger.e('DomainManager：拉取 Gitee 域名配置失败');
       return false;
     }
-    const candidates = candidatesOf(config);
+    const candidates = candidatesOf(config, logDropped);
     lastCandidates = candidates;
     const oldDomain = NetworkConfig.baseUrl;
     const candidate = await round.firstReachable(candidates);
@@ -122,7 +128,7 @@ export const DomainManager = {
       }
       if (!active) return;
       const domain = normalizeDomain(active);
-      if (domain !== '' && domain !== normalizeDomain(NetworkConfig.baseUrl)) {
+      if (isWebRoot(domain) && domain !== normalizeDomain(NetworkConfig.baseUrl)) {
         NetworkConfig.baseUrl = domain;
         logger.i(`DomainManager：已加载本地缓存域名 ${domain}`);
       }

@@ -5,6 +5,15 @@ export function normalizeDomain(text: string): string {
   return trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
 }
 
+// Scheme, optional user, then a host name or a bracketed IPv6 address, an optional port and the rest.
+// A pattern rather than `URL`: the phone's `URL` neither refuses texts nor parses other schemes.
+const WEB_ROOT = /^https?:\/\/(?:[^@/?#\s]*@)?(?:\[[\da-f:.]+\]|[^:/?#@[\]\s]+)(?::\d*)?(?:[/?#]|$)/i;
+
+/** True for an http or https URL with a host: the only kind of text that can be a content service's root. */
+export function isWebRoot(domain: string): boolean {
+  return WEB_ROOT.test(domain);
+}
+
 /** The text form of a list of domains, as the log lines show it. */
 export function listText(items: readonly string[]): string {
   return `[${items.join(', ')}]`;

@@ -27,6 +27,7 @@ let events: DomainSwitchEvent[];
 let stopEvents: () => void;
 let info: jest.SpyInstance;
 let errors: jest.SpyInstance;
+let warnings: jest.SpyInstance;
 
 const started = async (server: Promise<TestServer>) => {
   const running = await server;
@@ -46,6 +47,7 @@ beforeEach(async () => {
   stopEvents = DomainManager.switchEvents.subscribe((event) => events.push(event));
   info = jest.spyOn(logger, 'i');
   errors = jest.spyOn(logger, 'e');
+  warnings = jest.spyOn(logger, 'w');
 });
 
 afterEach(async () => {
@@ -87,6 +89,19 @@ describe('init', () => {
       expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^DomainManager\.init 失败：/));
     },
   );
+  it.each([
+    ['a data: address', 'data:text/plain,hello'],
+    ['a file address', 'file:///etc/'],
+    ['a host-less http text', 'http:///'],
+    ['a bare word', 'cached'],
+  ])('ignores a stored active domain that is %s, as if absent', async (_case, stored) => {
+    writeFileSync(configPath(), JSON.stringify({ activeDomain: stored }));
+    NetworkConfig.baseUrl = 'https://builtin.example/';
+    await DomainManager.init();
+    expect(NetworkConfig.baseUrl).toBe('https://builtin.example/');
+    expect(info).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
 });
 
 describe('switchTo and loadDomainOptions', () => {
@@ -254,6 +269,29 @@ describe('refresh', () => {
     expect(readConfig()).toMatchObject({ activeDomain: current.url, backupDomains: [other.url] });
     await drainEvents();
     expect(events).toEqual([]);
+  });
+
+  it('drops list entries that are not web roots, logs them, and moves to the first web root', async () => {
+    const live = await started(startJsonServer(200));
+    NetworkConfig.baseUrl = 'https://before.example/';
+    listAnswer = domainList('data:text/plain,hello', ['file:///tmp/', 'javascript:void(0)', live.url]);
+    expect(await DomainManager.refresh()).toBe(true);
+    expect(NetworkConfig.baseUrl).toBe(live.url);
+    await writesSettled(configPath());
+    expect(readConfig()).toMatchObject({ activeDomain: live.url });
+    expect(warnings.mock.calls).toEqual(
+      ['data:text/plain,hello/', 'file:///tmp/', 'javascript:void(0)/'].map((domain) => [
+        `DomainManager：忽略无效域名 ${domain}`,
+      ]),
+    );
+  });
+
+  it('answers false when the list holds no web root at all', async () => {
+    NetworkConfig.baseUrl = 'https://before.example/';
+    listAnswer = domainList('data:text/plain,hello', []);
+    expect(await DomainManager.refresh()).toBe(false);
+    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+    expect(errors).toHaveBeenCalledWith('DomainManager：所有候选域名均不可用：[]');
   });
 
   it('changes nothing when no candidate answers', async () => {

@@ -2,6 +2,7 @@ import { DomainConfig } from '@/common/domainConfig';
 import { DomainManager } from '@/common/domainManager';
 import { DomainOptions } from '@/common/domainOptions';
 import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
+import { isWebRoot } from '@/common/domainText';
 
 describe('normalizeDomain', () => {
   it.each([
@@ -14,6 +15,29 @@ describe('normalizeDomain', () => {
     ['not a url', 'not a url/'],
   ])('%j -> %j', (text, expected) => {
     expect(DomainManager.normalizeDomain(text)).toBe(expected);
+  });
+});
+
+describe('isWebRoot', () => {
+  it.each([
+    ['https://a.example/', true],
+    ['HTTP://127.0.0.1:8787/', true],
+    ['http://user@a.example/wp/', true],
+    ['http://[::1]:8080/', true],
+    ['https://a.example?x=1', true],
+    ['data:text/plain,hello/', false],
+    ['data:text/html,<a href="http://a.example/">/', false],
+    ['file:///tmp/', false],
+    ['javascript:alert(1)//', false],
+    ['ftp://a.example/', false],
+    ['http:///', false],
+    ['http://:80/', false],
+    ['https//a.example/', false],
+    [' https://a.example/', false],
+    ['a.example/', false],
+    ['', false],
+  ])('%j -> %j', (text, expected) => {
+    expect(isWebRoot(text)).toBe(expected);
   });
 });
 
