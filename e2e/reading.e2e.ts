@@ -54,6 +54,20 @@ it('prints the transcription at the size chosen, and keeps the size after a relo
   await context.close();
 });
 
+it('plays the message from its page with the mini player under the text; the button pauses and plays on', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  await openFullMessage(page);
+  expect(await byId(page, 'miniPlayer').count()).toBe(0);
+  await byId(page, 'messagePage.play').click();
+  await byId(page, 'messagePage.pause').waitFor({ timeout: LOAD_MS });
+  await byId(page, 'miniPlayer').waitFor();
+  await byId(page, 'messagePage.pause').click();
+  await byId(page, 'messagePage.play').waitFor();
+  await byId(page, 'miniPlayer').getByTestId('audio.play').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 describe('pictures of the message page with its text size menu', () => {
   it.each([
     ['en-US', 'light'],
@@ -70,6 +84,11 @@ describe('pictures of the message page with its text size menu', () => {
       () => (document.querySelector('[role="menuitem"]')?.getBoundingClientRect().width ?? 0) > 100,
     );
     await shoot(page, `reading-textSize-${locale}-${colorScheme}`);
+    await page.keyboard.press('Escape');
+    await byId(page, 'messagePage.play').click();
+    await byId(page, 'messagePage.pause').waitFor({ timeout: LOAD_MS });
+    await byId(page, 'miniPlayer').waitFor();
+    await shoot(page, `reading-playing-${locale}-${colorScheme}`);
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ export const messagesEn = {
   a11yClose: 'Close',
   a11yListened: (percent: number) => `${percent}% listened`,
   a11yMenu: 'More actions',
+  a11yPause: 'Pause',
   a11yPlay: 'Play',
   a11yPlayVideo: 'Play video',
   a11yPlaybackSpeed: 'Playback speed',

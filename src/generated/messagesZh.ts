@@ -9,6 +9,7 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   a11yClose: '关闭',
   a11yListened: (percent: number) => `已收听 ${percent}%`,
   a11yMenu: '更多操作',
+  a11yPause: '暂停',
   a11yPlay: '播放',
   a11yPlayVideo: '播放视频',
   a11yPlaybackSpeed: '播放速度',

@@ -3,10 +3,13 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
 import { useAppSettings } from '@/common/useAppSettings';
+import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
+import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
 import { RequestView } from '@/navigation/shell/RequestView';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
@@ -55,24 +58,46 @@ function TranscriptionView({ message, transcription }: { message: MessageInfo; t
   );
 }
 
-/** Plays the message's recording from the page, so an audio-only message has something to press. */
+/**
+ * Plays the message's recording from the page, so an audio-only message has something to press;
+ * while the message itself plays, it pauses it, and then plays on from there.
+ */
 function PlayMessageButton({ message }: { message: MessageInfo }) {
   const { colors } = useAppTheme();
   const s = useS();
+  const control = audioUiControl();
+  const current = useValueStream(control.currentAudio);
+  const state = useValueStream(control.playButton);
   if (message.audioUrls.length === 0) return null;
+  const ours = current !== null && message.audioUrls.includes(current.audioUrl);
+  const playing = ours && state === 'playing';
+  const press = () => {
+    if (playing) void control.pause();
+    else if (ours) void control.play();
+    else void playMessageAudio(message);
+  };
   return (
     <IconButton
-      testID="messagePage.play"
-      accessibilityLabel={s.a11yPlay}
+      testID={playing ? 'messagePage.pause' : 'messagePage.play'}
+      accessibilityLabel={playing ? s.a11yPause : s.a11yPlay}
       style={styles.play}
       iconColor={colors.primary}
-      icon={({ size, color }) => <MaterialIcons name="play-circle-outline" size={size} color={color} />}
-      onPress={() => void playMessageAudio(message)}
+      icon={({ size, color }) => (
+        <MaterialIcons
+          name={playing ? 'pause-circle-outline' : 'play-circle-outline'}
+          size={size}
+          color={color}
+        />
+      )}
+      onPress={press}
     />
   );
 }
 
-/** A message's transcription in a web page, opened where the reader left it in this run. */
+/**
+ * A message's transcription in a web page, opened where the reader left it in this run, with the
+ * mini player under it so the reader can follow what plays.
+ */
 export function MessagePage({ message }: { message: MessageInfo }) {
   const s = useS();
   const request = useWpMessageDetailQuery(message.id);
@@ -89,19 +114,22 @@ export function MessagePage({ message }: { message: MessageInfo }) {
           </>
         }
       />
-      {failing && downloaded ? (
-        <DownloadedDocumentView groups={downloaded} onTryNow={() => void request.tryNow()} />
-      ) : (
-        <RequestView request={request} retryBy="refresh">
-          {(transcription) =>
-            transcription === '' ? (
-              emptyScreen(s.messageNotHasContext)
-            ) : (
-              <TranscriptionView message={message} transcription={transcription} />
-            )
-          }
-        </RequestView>
-      )}
+      <View style={styles.fill}>
+        {failing && downloaded ? (
+          <DownloadedDocumentView groups={downloaded} onTryNow={() => void request.tryNow()} />
+        ) : (
+          <RequestView request={request} retryBy="refresh">
+            {(transcription) =>
+              transcription === '' ? (
+                emptyScreen(s.messageNotHasContext)
+              ) : (
+                <TranscriptionView message={message} transcription={transcription} />
+              )
+            }
+          </RequestView>
+        )}
+      </View>
+      <MiniPlayer />
     </View>
   );
 }

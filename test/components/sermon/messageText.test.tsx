@@ -13,14 +13,19 @@ import {
 import { MessageMacPage } from '@/navigation/sermon/MessageMacPage';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
 
+import { startAudioService, stopAudio } from '../audio/audioScreenSupport';
 import { messageJson } from './contentServer';
 import { latestView, shownViews } from './htmlViewDouble';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
+// The page's play button and mini player follow the app's one player.
+jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 const world = setUpScreenWorld();
+beforeAll(startAudioService);
+afterEach(stopAudio);
 
 const PARTS: MessageDocumentParts = {
   imageUrl: 'http://127.0.0.1/c.jpg',

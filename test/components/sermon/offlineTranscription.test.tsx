@@ -4,13 +4,18 @@ import { MessageInfo } from '@/models/messageInfo';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
 
 import { download } from '../../node/database/fixtures';
+import { startAudioService, stopAudio } from '../audio/audioScreenSupport';
 import { messageJson, type RouteAnswer } from './contentServer';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
+// The page's play button and mini player follow the app's one player.
+jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 const world = setUpScreenWorld();
+beforeAll(startAudioService);
+afterEach(stopAudio);
 const message = new MessageInfo(messageJson('7') as never);
 
 function answerDetail(answers: RouteAnswer[]): void {

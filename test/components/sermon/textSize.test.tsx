@@ -11,14 +11,19 @@ import { MessagePage } from '@/navigation/sermon/MessagePage';
 import { TEXT_SIZE_SCALES } from '@/navigation/sermon/transcriptionTextSize';
 import { fileStore } from '@/platform/fileStore.node';
 
+import { startAudioService, stopAudio } from '../audio/audioScreenSupport';
 import { messageJson } from './contentServer';
 import { latestView } from './htmlViewDouble';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
+// The page's play button and mini player follow the app's one player.
+jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 const world = setUpScreenWorld();
+beforeAll(startAudioService);
+afterEach(stopAudio);
 const tempDir = tempDirPerTest('textSize');
 const settingsPath = () => join(tempDir(), 'settings.json');
 
