@@ -14,6 +14,7 @@ import { DownloadMessageDao } from './downloadMessageDao';
 import { FavoriteMessageDao } from './favoriteMessageDao';
 import { PlaybackPositionDao } from './playbackPositionDao';
 import { migrate, SCHEMA_VERSION } from './schemaMigration';
+import { LibraryIndexDao } from './search/libraryIndexDao';
 import { insertStatement, type TableDescription, upsertStatement } from './tableDescription';
 import {
   AppSettingsTable,
@@ -23,6 +24,7 @@ import {
   QueryCache,
 } from './tables';
 import type { NamedTable, TableStore } from './tableStore';
+import { inTransaction } from './transaction';
 import { type LiveQuery, WatchedQuery, type WatchHost } from './watchedQuery';
 
 export const DATABASE_FILE = 'system/lorv_message_db.db';
@@ -59,6 +61,7 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
   private downloadDao: DownloadMessageDao | undefined;
   private favoriteDao: FavoriteMessageDao | undefined;
   private positionDao: PlaybackPositionDao | undefined;
+  private libraryDao: LibraryIndexDao | undefined;
 
   constructor(private readonly options: LorvMessageDatabaseOptions = {}) {}
 
@@ -76,6 +79,10 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
 
   get playbackPositionDao(): PlaybackPositionDao {
     return (this.positionDao ??= new PlaybackPositionDao(this));
+  }
+
+  get libraryIndexDao(): LibraryIndexDao {
+    return (this.libraryDao ??= new LibraryIndexDao(this));
   }
 
   /**
@@ -123,6 +130,14 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
     const result = await this.schedule((connection) => connection.run(sql, params));
     if (result.changes > 0) this.tableChanges.emit(table.name);
     return result.changes;
+  }
+
+  /**
+   * Runs `work` on the connection as one transaction, in its turn like every statement; for the
+   * statements that no table description covers.
+   */
+  exclusive<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    return this.schedule((connection) => inTransaction(connection, () => work(connection)));
   }
 
   watch<T>(key: string, table: NamedTable, run: () => Promise<T>): WatchedQuery<T> {

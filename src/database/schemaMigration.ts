@@ -1,5 +1,6 @@
 import type { SqliteConnection } from '@/platform/sqliteDriver';
 
+import { createSearchTables } from './search/searchSchema';
 import { quoted } from './tableDescription';
 import {
   AppSettingsTable,
@@ -8,8 +9,9 @@ import {
   PlaybackPositions,
   QueryCache,
 } from './tables';
+import { inTransaction } from './transaction';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 interface SchemaTable {
   readonly name: string;
@@ -44,6 +46,8 @@ async function columnNames(connection: SqliteConnection, table: string): Promise
 
 async function createTables(connection: SqliteConnection): Promise<void> {
   for (const table of ALL_TABLES) await connection.run(table.createSql);
+  // Version 6: the library's search documents and their token index.
+  await createSearchTables(connection);
 }
 
 async function deleteAllRows(connection: SqliteConnection, table: SchemaTable): Promise<void> {
@@ -53,7 +57,7 @@ async function deleteAllRows(connection: SqliteConnection, table: SchemaTable): 
 async function upgrade(connection: SqliteConnection, from: number): Promise<void> {
   // Older files are known only through these steps; a table they lack is created whole, so the
   // steps never stop on it and its later columns are already in place. This also adds the
-  // version-5 tables to every older file.
+  // tables of versions 5 and 6 to every older file.
   await createTables(connection);
   if (from < 2) {
     for (const table of ALL_TABLES) await deleteAllRows(connection, table);
@@ -64,21 +68,6 @@ async function upgrade(connection: SqliteConnection, from: number): Promise<void
       if ((await columnNames(connection, table.name)).includes(column)) continue;
       await connection.run(`ALTER TABLE ${quoted(table.name)} ADD COLUMN ${quoted(column)} TEXT NULL`);
     }
-  }
-}
-
-async function inTransaction(connection: SqliteConnection, work: () => Promise<void>): Promise<void> {
-  await connection.run('BEGIN');
-  try {
-    await work();
-    await connection.run('COMMIT');
-  } catch (error) {
-    // SQLite may have rolled back on its own already; the error worth raising is the first one.
-    await connection.run('ROLLBACK').then(
-      () => undefined,
-      () => undefined,
-    );
-    throw error;
   }
 }
 

@@ -7,6 +7,7 @@ import { tempDirPerTest } from '@test/support/tempDir';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { QueryCacheDao } from '@/database/queryCacheDao';
+import { SCHEMA_VERSION } from '@/database/schemaMigration';
 import { BookInfo } from '@/models/bookInfo';
 import { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
@@ -275,7 +276,7 @@ describe('the query cache table across schema upgrades', () => {
     await first.close();
 
     const raw = rawDatabase(path);
-    expect(raw.pragma('user_version', { simple: true })).toBe(5);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     raw.close();
     const copy = await new OfflineCopies(openDatabase(path)).storedCopyOf(key);
     expect(copy?.data).toEqual(tree);

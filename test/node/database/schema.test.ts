@@ -3,6 +3,10 @@ import { dirname } from 'node:path';
 
 import { tempDirPerTest } from '@test/support/tempDir';
 
+import { SCHEMA_VERSION } from '@/database/schemaMigration';
+import { PlaybackPositions, QueryCache } from '@/database/tables';
+import { MessageInfo } from '@/models/messageInfo';
+
 import {
   databaseFileIn,
   download,
@@ -64,8 +68,20 @@ const FRESH_COLUMNS = {
   app_settings: [IN('id'), T('android_download_path'), T('ext_info'), IN('gmt_created'), IN('gmt_modified')],
   playback_positions: [IN('id'), TN('track_id'), IN('position_ms'), IN('duration_ms'), IN('gmt_modified')],
   query_cache: [IN('id'), TN('query_key'), TN('body'), IN('stored_time')],
+  search_documents: [
+    IN('id'),
+    TN('message_id'),
+    TN('message_json'),
+    TN('title'),
+    TN('author'),
+    T('body'),
+    IN('body_downloaded'),
+    IN('body_read'),
+    IN('gmt_modified'),
+  ],
 };
-const VERSION_5_TABLES = ['playback_positions', 'query_cache'] as const;
+// Tables added after version 4, whose columns carry no creation-time default.
+const LATER_TABLES = ['playback_positions', 'query_cache', 'search_documents'] as const;
 
 // The schema before version 4: the same tables without the video columns.
 const OLD_SCHEMA = `${SCHEMA_BEFORE_VIDEO}
@@ -82,6 +98,15 @@ const VERSION_4_SQL = `
   ALTER TABLE download_messages ADD COLUMN video_path TEXT NULL;
   ALTER TABLE favorite_messages ADD COLUMN video_url TEXT NULL;
 `;
+
+// What version 5 added: where listening stopped, and the answers kept for offline reading.
+const VERSION_5_SQL = `${VERSION_4_SQL}
+  ${PlaybackPositions.createSql};
+  ${QueryCache.createSql};
+  INSERT INTO query_cache (query_key, body, stored_time) VALUES ('k', '{}', 100);
+`;
+
+const MESSAGE = { id: 'd1', categoryId: 'c', categoryName: 'C', author: 'A', websiteUrl: 'w' };
 
 describe('the database file', () => {
   const folder = tempDirPerTest('db');
@@ -110,15 +135,16 @@ describe('the database file', () => {
     );
     const file = {
       tables: present,
+      searchIndex: ['search_index', 'search_terms'].filter((name) => present.has(name)),
       version: database.pragma('user_version', { simple: true }) as number,
-      columns: Object.fromEntries([...tables, ...VERSION_5_TABLES].map((table) => [table, columns(table)])),
+      columns: Object.fromEntries([...tables, ...LATER_TABLES].map((table) => [table, columns(table)])),
       counts: tables.map(count),
     };
     database.close();
     return { ...file, names: (table: string) => (file.columns[table] ?? []).map((column) => column.name) };
   }
 
-  it('starts a new installation at version 5 with exactly the declared columns, creating the folder', async () => {
+  it('starts a new installation at the current version with exactly the declared columns, creating the folder', async () => {
     const before = Math.trunc(Date.now() / 1000);
     const database = openDatabase();
     await database.favoriteMessageDao.selectByMessageId('x');
@@ -126,12 +152,13 @@ describe('the database file', () => {
     await database.close();
 
     const file = inspect(databaseFileIn(folder()));
-    expect(file.version).toBe(5);
+    expect(file.version).toBe(6);
+    expect(file.searchIndex).toEqual(['search_index']);
     for (const [table, expected] of Object.entries(FRESH_COLUMNS)) {
       const columns = file.columns[table] ?? [];
       expect(columns.map((column) => [column.name, column.type, column.notnull])).toEqual(expected);
       expect(columns.filter((column) => column.pk).map((column) => column.name)).toEqual(['id']);
-      if ((VERSION_5_TABLES as readonly string[]).includes(table)) continue;
+      if ((LATER_TABLES as readonly string[]).includes(table)) continue;
       const created = Number(columns.find((column) => column.name === 'gmt_created')?.dflt_value);
       expect(created).toBeGreaterThanOrEqual(before - 60);
       expect(created).toBeLessThanOrEqual(Math.trunc(Date.now() / 1000));
@@ -153,16 +180,23 @@ describe('the database file', () => {
     [2, [1, 0, 1]],
     [3, [1, 1, 1]],
     [4, [1, 1, 1]],
+    [5, [1, 1, 1]],
   ])('upgrades a version %i database, leaving rows %j', async (version, counts) => {
-    const path = buildOldDatabase(version, version === 4 ? VERSION_4_SQL : '');
+    const extraSql = { 4: VERSION_4_SQL, 5: VERSION_5_SQL }[version] ?? '';
+    const path = buildOldDatabase(version, extraSql);
     const database = openDatabase(path);
     const kept = await database.downloadMessageDao.selectByMessageId('d1');
+    const message = { ...MESSAGE, title: 'Old download' };
+    await database.libraryIndexDao.keepText(new MessageInfo(message), '我们因信称义', 'read');
+    const found = await database.libraryIndexDao.search('称义');
     await database.close();
 
     const file = inspect(path);
-    expect(file.version).toBe(5);
+    expect(file.version).toBe(6);
+    expect(file.searchIndex).toEqual(['search_index']);
+    expect(found.map((match) => [match.message.title, match.source])).toEqual([['Old download', 'read']]);
     expect(file.counts).toEqual(counts);
-    for (const table of VERSION_5_TABLES)
+    for (const table of LATER_TABLES)
       expect(file.names(table)).toEqual(FRESH_COLUMNS[table].map(([name]) => name));
     expect(file.names('download_messages').slice(-2)).toEqual(['video_url', 'video_path']);
     expect(file.names('favorite_messages').slice(-1)).toEqual(['video_url']);
@@ -180,19 +214,19 @@ describe('the database file', () => {
     });
   });
 
-  it('runs no step on a file of a later version, and writes 5 back', async () => {
+  it('runs no step on a file of a later version, and writes the current version back', async () => {
     const path = databaseFileIn(folder());
     const first = openDatabase(path);
     await first.favoriteMessageDao.insert(favorite('f1'));
     await first.close();
     const raw = rawDatabase(path);
-    raw.pragma('user_version = 6');
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     raw.close();
 
     const database = openDatabase(path);
     expect(await database.favoriteMessageDao.selectByMessageId('f1')).toMatchObject({ messageId: 'f1' });
     await database.close();
-    expect([inspect(path).version, inspect(path).counts]).toEqual([5, [0, 1, 0]]);
+    expect([inspect(path).version, inspect(path).counts]).toEqual([6, [0, 1, 0]]);
   });
 
   it('creates a table that an old file lacks', async () => {
@@ -201,7 +235,7 @@ describe('the database file', () => {
     await database.downloadMessageDao.insert(download('d2'));
     await database.close();
     const file = inspect(path);
-    expect(file.version).toBe(5);
+    expect(file.version).toBe(6);
     expect(file.names('app_settings')).toEqual(FRESH_COLUMNS.app_settings.map(([name]) => name));
   });
 

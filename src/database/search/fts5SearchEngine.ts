@@ -1,0 +1,42 @@
+import { type SearchEngine, TITLE_WEIGHT } from './searchEngine';
+import { indexTokens, type SearchTerm } from './searchText';
+
+export const FTS5_TABLE = 'search_index';
+
+// The tokens are made by our own code and joined by spaces; the built-in tokenizer only splits
+// them again. The text itself lives in the documents table, so the index stores none of it.
+const CREATE_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS "${FTS5_TABLE}" USING fts5(title, body, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0')`;
+const DELETE_SQL = `DELETE FROM "${FTS5_TABLE}" WHERE rowid = ?`;
+const INSERT_SQL = `INSERT INTO "${FTS5_TABLE}" (rowid, title, body) VALUES (?, ?, ?)`;
+const MATCH_SQL = `SELECT rowid AS id FROM "${FTS5_TABLE}" WHERE "${FTS5_TABLE}" MATCH ? ORDER BY bm25("${FTS5_TABLE}", ${TITLE_WEIGHT}.0, 1.0) LIMIT ?`;
+
+// Terms hold only letters, digits and Han characters, so each sits safely inside double quotes.
+function phraseOf(term: SearchTerm): string {
+  if (term.kind === 'han') return `"${term.tokens.join(' ')}"`;
+  return term.prefix ? `"${term.text}" *` : `"${term.text}"`;
+}
+
+/** The match expression of a query: all terms, each as a quoted phrase. */
+export function matchExpression(terms: readonly SearchTerm[]): string {
+  return terms.map(phraseOf).join(' AND ');
+}
+
+/** SQLite's full-text module, where the platform's SQLite has it. */
+export const fts5SearchEngine: SearchEngine = {
+  kind: 'fts5',
+  create: async (connection) => {
+    await connection.run(CREATE_SQL);
+  },
+  put: async (connection, id, { title, body }) => {
+    await connection.run(DELETE_SQL, [id]);
+    await connection.run(INSERT_SQL, [id, indexTokens(title).join(' '), indexTokens(body).join(' ')]);
+  },
+  remove: async (connection, id) => {
+    await connection.run(DELETE_SQL, [id]);
+  },
+  match: async (connection, terms, limit) => {
+    if (terms.length === 0) return [];
+    const rows = await connection.all(MATCH_SQL, [matchExpression(terms), limit]);
+    return rows.map((row) => Number(row.id));
+  },
+};

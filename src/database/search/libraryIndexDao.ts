@@ -1,0 +1,215 @@
+import type { EventStream } from '@/common/observable';
+import { MessageInfo } from '@/models/messageInfo';
+import type { SqliteConnection, SqlRow } from '@/platform/sqliteDriver';
+
+import { toStoredTime } from '../tableDescription';
+import { DOCUMENTS_TABLE, type SearchEngine } from './searchEngine';
+import { findMatches, type MatchRange, type Snippet, snippetOf } from './searchMatches';
+import { searchEngineOf } from './searchSchema';
+import { parseSearchQuery, type SearchTerm } from './searchText';
+
+/** Where a result's text came from; "title" means only the title is kept, the text needs the network. */
+export type LibrarySource = 'downloaded' | 'read' | 'title';
+
+export interface LibraryMatch {
+  message: MessageInfo;
+  source: LibrarySource;
+  /** The matches in the message's title. */
+  titleMatches: MatchRange[];
+  /** A line of the text around its first match; none when only the title or author matched. */
+  snippet: Snippet | null;
+}
+
+/** What the index needs of the database: statements run alone, and a word when rows changed. */
+export interface ExclusiveStore {
+  exclusive<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T>;
+  readonly tableChanges: EventStream<string>;
+}
+
+/** The most results one search lists. */
+export const LIBRARY_RESULT_LIMIT = 50;
+
+const T = `"${DOCUMENTS_TABLE}"`;
+const SELECT_BY_MESSAGE_SQL = `SELECT * FROM ${T} WHERE "message_id" = ?`;
+const INSERT_SQL = `INSERT INTO ${T} ("message_id", "message_json", "title", "author", "gmt_modified") VALUES (?, ?, ?, ?, ?)`;
+const UPDATE_RECORD_SQL = `UPDATE ${T} SET "message_json" = ?, "title" = ?, "author" = ?, "gmt_modified" = ? WHERE "id" = ?`;
+const UPDATE_BODY_SQL = `UPDATE ${T} SET "body" = ?, "body_downloaded" = ?, "body_read" = ?, "gmt_modified" = ? WHERE "id" = ?`;
+
+interface DocumentRow {
+  id: number;
+  messageJson: string;
+  title: string;
+  author: string;
+  body: string | null;
+  downloaded: boolean;
+  read: boolean;
+}
+
+function documentOf(row: SqlRow): DocumentRow {
+  return {
+    id: Number(row.id),
+    messageJson: String(row.message_json),
+    title: String(row.title),
+    author: String(row.author),
+    body: row.body === null ? null : String(row.body),
+    downloaded: row.body_downloaded === 1,
+    read: row.body_read === 1,
+  };
+}
+
+const titleFieldOf = (title: string, author: string) => `${title}\n${author}`;
+
+function sourceOf(document: DocumentRow): LibrarySource {
+  if (document.body === null) return 'title';
+  return document.downloaded ? 'downloaded' : 'read';
+}
+
+function matchOf(document: DocumentRow, terms: readonly SearchTerm[]): LibraryMatch {
+  const message = MessageInfo.fromJson(JSON.parse(document.messageJson) as Record<string, unknown>);
+  const bodyMatches = document.body === null ? [] : findMatches(document.body, terms);
+  return {
+    message,
+    source: sourceOf(document),
+    titleMatches: findMatches(message.title, terms),
+    snippet: document.body !== null && bodyMatches.length > 0 ? snippetOf(document.body, terms) : null,
+  };
+}
+
+/** How many of the terms the title or author holds: the first key of the results' order. */
+function titleHits(document: DocumentRow, terms: readonly SearchTerm[]): number {
+  const field = titleFieldOf(document.title, document.author);
+  return terms.filter((term) => findMatches(field, [term]).length > 0).length;
+}
+
+/**
+ * The library's search documents: the titles of every message the app has listed, and the text of
+ * the transcriptions it keeps, indexed by whichever engine the platform's SQLite allows.
+ */
+export class LibraryIndexDao {
+  private engine: Promise<SearchEngine> | undefined;
+
+  constructor(private readonly database: ExclusiveStore) {}
+
+  /** Records the title and author of each message, keeping any text already stored for it. */
+  async keepTitles(messages: readonly MessageInfo[]): Promise<void> {
+    if (messages.length === 0) return;
+    await this.write(async (connection, engine) => {
+      for (const message of messages) await this.keepRecord(connection, engine, message);
+    });
+  }
+
+  /** Stores a transcription's text for the message, marked as downloaded or as read. */
+  async keepText(message: MessageInfo, text: string, source: 'downloaded' | 'read'): Promise<void> {
+    await this.write(async (connection, engine) => {
+      const document = await this.keepRecord(connection, engine, message);
+      const downloaded = document.downloaded || source === 'downloaded';
+      const read = document.read || source === 'read';
+      await connection.run(UPDATE_BODY_SQL, [text, Number(downloaded), Number(read), now(), document.id]);
+      await engine.put(connection, document.id, {
+        title: titleFieldOf(message.title, message.author),
+        body: text,
+      });
+    });
+  }
+
+  /** A download has gone: its text goes too, unless the message was also read. */
+  async dropDownloadedText(messageId: string): Promise<void> {
+    await this.write(async (connection, engine) => {
+      const [row] = await connection.all(SELECT_BY_MESSAGE_SQL, [messageId]);
+      if (!row) return;
+      const document = documentOf(row);
+      const body = document.read ? document.body : null;
+      await connection.run(UPDATE_BODY_SQL, [body, 0, Number(document.read), now(), document.id]);
+      if (body === null) {
+        await engine.put(connection, document.id, {
+          title: titleFieldOf(document.title, document.author),
+          body: '',
+        });
+      }
+    });
+  }
+
+  /** The stored text of a message's transcription; none when it was never kept. */
+  async selectText(messageId: string): Promise<string | null> {
+    const [row] = await this.database.exclusive((connection) =>
+      connection.all(SELECT_BY_MESSAGE_SQL, [messageId]),
+    );
+    return row ? documentOf(row).body : null;
+  }
+
+  /** The messages matching every term of the typed text: title matches first, then the best text. */
+  async search(typed: string, limit = LIBRARY_RESULT_LIMIT): Promise<LibraryMatch[]> {
+    const terms = parseSearchQuery(typed);
+    if (terms.length === 0) return [];
+    const documents = await this.database.exclusive(async (connection) => {
+      const engine = await this.engineOf(connection);
+      const ids = await engine.match(connection, terms, limit);
+      if (ids.length === 0) return [];
+      const rows = await connection.all(
+        `SELECT * FROM ${T} WHERE "id" IN (${ids.map(() => '?').join(', ')})`,
+        ids,
+      );
+      const byId = new Map(rows.map((row) => [Number(row.id), documentOf(row)]));
+      return ids.map((id) => byId.get(id)).filter((document) => document !== undefined);
+    });
+    return documents
+      .map((document, rank) => ({ document, rank, hits: titleHits(document, terms) }))
+      .sort((a, b) => b.hits - a.hits || a.rank - b.rank)
+      .map(({ document }) => matchOf(document, terms));
+  }
+
+  private async write(work: (connection: SqliteConnection, engine: SearchEngine) => Promise<void>) {
+    await this.database.exclusive(async (connection) => work(connection, await this.engineOf(connection)));
+    this.database.tableChanges.emit(DOCUMENTS_TABLE);
+  }
+
+  private engineOf(connection: SqliteConnection): Promise<SearchEngine> {
+    this.engine ??= searchEngineOf(connection);
+    return this.engine;
+  }
+
+  private async keepRecord(
+    connection: SqliteConnection,
+    engine: SearchEngine,
+    message: MessageInfo,
+  ): Promise<DocumentRow> {
+    const json = JSON.stringify(message.toJson());
+    const [row] = await connection.all(SELECT_BY_MESSAGE_SQL, [message.id]);
+    if (!row) {
+      const { lastInsertRowId } = await connection.run(INSERT_SQL, [
+        message.id,
+        json,
+        message.title,
+        message.author,
+        now(),
+      ]);
+      await engine.put(connection, lastInsertRowId, {
+        title: titleFieldOf(message.title, message.author),
+        body: '',
+      });
+      return {
+        id: lastInsertRowId,
+        messageJson: json,
+        title: message.title,
+        author: message.author,
+        body: null,
+        downloaded: false,
+        read: false,
+      };
+    }
+    const document = documentOf(row);
+    if (document.messageJson === json) return document;
+    await connection.run(UPDATE_RECORD_SQL, [json, message.title, message.author, now(), document.id]);
+    if (document.title !== message.title || document.author !== message.author) {
+      await engine.put(connection, document.id, {
+        title: titleFieldOf(message.title, message.author),
+        body: document.body ?? '',
+      });
+    }
+    return { ...document, messageJson: json, title: message.title, author: message.author };
+  }
+}
+
+function now(): number {
+  return toStoredTime(new Date());
+}

@@ -1,0 +1,29 @@
+import type { SqliteConnection } from '@/platform/sqliteDriver';
+
+import type { SearchTerm } from './searchText';
+
+/** The two fields of an indexed document: title with author, and the transcription's text. */
+export interface IndexedFields {
+  title: string;
+  body: string;
+}
+
+/**
+ * The token index behind the library search. Document ids are the rows of `search_documents`;
+ * the documents' own text stays there, the engine keeps only what finds them.
+ */
+export interface SearchEngine {
+  readonly kind: 'fts5' | 'plain';
+  /** Makes the engine's tables; run once, inside the schema's upgrade. */
+  create(connection: SqliteConnection): Promise<void>;
+  /** Replaces whatever was indexed for the document. */
+  put(connection: SqliteConnection, id: number, fields: IndexedFields): Promise<void>;
+  remove(connection: SqliteConnection, id: number): Promise<void>;
+  /** The documents every term matches, best first, at most `limit` of them. */
+  match(connection: SqliteConnection, terms: readonly SearchTerm[], limit: number): Promise<number[]>;
+}
+
+/** Matches in a title count this many times a match in the text when ordering results. */
+export const TITLE_WEIGHT = 20;
+
+export const DOCUMENTS_TABLE = 'search_documents';

@@ -1,0 +1,36 @@
+import type { SqliteConnection } from '@/platform/sqliteDriver';
+
+import { FTS5_TABLE, fts5SearchEngine } from './fts5SearchEngine';
+import { plainSearchEngine } from './plainSearchEngine';
+import { DOCUMENTS_TABLE, type SearchEngine } from './searchEngine';
+
+// One row per message the library knows: its record, and the transcription's text once it is
+// kept, with where it came from (a download, a reading, or both).
+const CREATE_DOCUMENTS_SQL = `CREATE TABLE IF NOT EXISTS "${DOCUMENTS_TABLE}" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "message_id" TEXT NOT NULL UNIQUE, "message_json" TEXT NOT NULL, "title" TEXT NOT NULL, "author" TEXT NOT NULL, "body" TEXT NULL, "body_downloaded" INTEGER NOT NULL DEFAULT 0, "body_read" INTEGER NOT NULL DEFAULT 0, "gmt_modified" INTEGER NOT NULL)`;
+
+/** Whether this SQLite was built with the full-text module: asked of the library, not assumed. */
+export async function hasFts5(connection: SqliteConnection): Promise<boolean> {
+  try {
+    await connection.run('CREATE VIRTUAL TABLE temp."fts5_probe" USING fts5(x)');
+  } catch (error) {
+    if (/no such module/i.test(String(error))) return false;
+    throw error;
+  }
+  await connection.run('DROP TABLE temp."fts5_probe"');
+  return true;
+}
+
+/** Makes the library search's tables, with the full-text index where the build has one. */
+export async function createSearchTables(connection: SqliteConnection): Promise<void> {
+  await connection.run(CREATE_DOCUMENTS_SQL);
+  const engine = (await hasFts5(connection)) ? fts5SearchEngine : plainSearchEngine;
+  await engine.create(connection);
+}
+
+/** The engine whose tables this database file holds. */
+export async function searchEngineOf(connection: SqliteConnection): Promise<SearchEngine> {
+  const rows = await connection.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    FTS5_TABLE,
+  ]);
+  return rows.length > 0 ? fts5SearchEngine : plainSearchEngine;
+}

@@ -1,0 +1,128 @@
+import { expectCase, fillLibrary, QUERY_CASES } from '@test/support/librarySearchCases';
+import { tempDirPer } from '@test/support/tempDir';
+
+import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { MessageInfo } from '@/models/messageInfo';
+import type { SqliteDriver } from '@/platform/sqliteDriver';
+import { sqliteDriver } from '@/platform/sqliteDriver.node';
+
+import { databaseFileIn } from '../fixtures';
+
+// A SQLite built without the full-text module answers its statements with this error; the web's
+// build is one, which this machine's Node cannot be.
+const withoutFts5: SqliteDriver = {
+  open: async (path) => {
+    const connection = await sqliteDriver.open(path);
+    return {
+      ...connection,
+      run: (sql, params) =>
+        /USING fts5/i.test(sql)
+          ? Promise.reject(new Error('no such module: fts5'))
+          : connection.run(sql, params),
+    };
+  },
+};
+
+describe.each([
+  ['full-text', sqliteDriver, 'search_index'],
+  ['plain-table', withoutFts5, 'search_terms'],
+])('the library search on the %s index', (_name, driver, table) => {
+  const folder = tempDirPer('file', 'search');
+  let database: LorvMessageDatabase;
+
+  beforeAll(async () => {
+    database = new LorvMessageDatabase({ path: databaseFileIn(folder()), driver });
+    await fillLibrary(database);
+  });
+  afterAll(() => database.close());
+
+  it(`keeps its tokens in ${table}`, async () => {
+    const tables = await database.exclusive((connection) =>
+      connection.all("SELECT name FROM sqlite_master WHERE name IN ('search_index', 'search_terms')"),
+    );
+    expect(tables.map((row) => row.name)).toEqual([table]);
+  });
+
+  it.each(QUERY_CASES.map((queryCase) => [queryCase.typed.slice(0, 40), queryCase] as const))(
+    'finds what %j asks for',
+    async (_typed, queryCase) => {
+      await expectCase(database, queryCase);
+    },
+  );
+});
+
+describe.each([
+  ['full-text', sqliteDriver],
+  ['plain-table', withoutFts5],
+])('the kept texts on the %s index', (_name, driver) => {
+  const folder = tempDirPer('test', 'search');
+  let database: LorvMessageDatabase;
+  const message = new MessageInfo({
+    id: 'm1',
+    categoryId: 'c',
+    categoryName: 'C',
+    title: '恩典的福音',
+    author: 'Pastor Lin',
+    websiteUrl: 'w',
+  });
+  const TEXT = '我们因信称义。The gospel of grace.';
+
+  beforeEach(() => {
+    database = new LorvMessageDatabase({ path: databaseFileIn(folder()), driver });
+  });
+  afterEach(() => database.close());
+
+  const sourceFor = async (typed: string) =>
+    (await database.libraryIndexDao.search(typed)).map((match) => match.source);
+
+  type Step = 'download' | 'read' | 'remove';
+  it.each<[Step[], string[], string | null]>([
+    [['download'], ['downloaded'], TEXT],
+    [['download', 'remove'], [], null],
+    [['read', 'remove'], ['read'], TEXT],
+    [['read', 'download', 'remove'], ['read'], TEXT],
+    [['download', 'read', 'remove'], ['read'], TEXT],
+    [['download', 'read'], ['downloaded'], TEXT],
+    [['remove'], [], null],
+  ])('after %j the text is found as %j and kept as %j', async (steps, textSources, kept) => {
+    const dao = database.libraryIndexDao;
+    for (const step of steps) {
+      if (step === 'remove') await dao.dropDownloadedText(message.id);
+      else await dao.keepText(message, TEXT, step === 'download' ? 'downloaded' : 'read');
+    }
+    expect(await sourceFor('称义 grace')).toEqual(textSources);
+    expect(await dao.selectText(message.id)).toBe(kept);
+    // The title stays findable whatever happened to the text.
+    const titleSource =
+      steps.length === 1 && steps[0] === 'remove' ? [] : [kept === null ? 'title' : textSources[0]];
+    expect(await sourceFor('福音')).toEqual(titleSource);
+  });
+
+  it('keeps the text when a list brings the message again, under its new title', async () => {
+    const dao = database.libraryIndexDao;
+    await dao.keepText(message, TEXT, 'downloaded');
+    await dao.keepTitles([new MessageInfo({ ...message.toJson(), title: 'Renamed' })]);
+    expect(await sourceFor('福音')).toEqual([]);
+    const [found] = await dao.search('renamed grace 称义');
+    expect(found?.message.title).toBe('Renamed');
+    expect(found?.snippet?.text).toBe(TEXT);
+    expect(found?.snippet?.matches).toEqual([
+      [4, 6],
+      [21, 26],
+    ]);
+  });
+
+  it('finds messages known only by their listed titles and authors', async () => {
+    const dao = database.libraryIndexDao;
+    await dao.keepTitles([
+      message,
+      new MessageInfo({ ...message.toJson(), id: 'm2', title: 'Other', author: '王弟兄' }),
+    ]);
+    const found = await dao.search('lin');
+    expect(found.map((match) => [match.message.id, match.source, match.snippet])).toEqual([
+      ['m1', 'title', null],
+    ]);
+    expect((await dao.search('弟兄')).map((match) => match.message.id)).toEqual(['m2']);
+    expect((await dao.search('恩典')).map((match) => match.titleMatches)).toEqual([[[0, 2]]]);
+  });
+});
