@@ -5,7 +5,7 @@ const message = (id: string, title: string, author: string) =>
   new MessageInfo({ id, categoryId: 'c1', categoryName: 'Sunday', title, author, websiteUrl: `w/${id}` });
 
 /** A small library: Chinese and English transcriptions, a mixed one, and a title kept alone. */
-const LIBRARY: readonly { message: MessageInfo; text?: string }[] = [
+export const LIBRARY: readonly { message: MessageInfo; text?: string }[] = [
   { message: message('justified', '因信称义', '林牧师'), text: '我们因信称义，是本乎恩典。\n不是出于行为。' },
   {
     message: message('amazing', 'Amazing Grace', 'John Newton'),

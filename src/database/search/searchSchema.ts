@@ -8,16 +8,13 @@ import { DOCUMENTS_TABLE, type SearchEngine } from './searchEngine';
 // kept, with where it came from (a download, a reading, or both).
 const CREATE_DOCUMENTS_SQL = `CREATE TABLE IF NOT EXISTS "${DOCUMENTS_TABLE}" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "message_id" TEXT NOT NULL UNIQUE, "message_json" TEXT NOT NULL, "title" TEXT NOT NULL, "author" TEXT NOT NULL, "body" TEXT NULL, "body_downloaded" INTEGER NOT NULL DEFAULT 0, "body_read" INTEGER NOT NULL DEFAULT 0, "gmt_modified" INTEGER NOT NULL)`;
 
-/** Whether this SQLite was built with the full-text module: asked of the library, not assumed. */
+/**
+ * Whether this SQLite was built with the full-text module: asked of the library, not assumed. The
+ * web's build reports a failed statement without its reason, so trying one would tell nothing.
+ */
 export async function hasFts5(connection: SqliteConnection): Promise<boolean> {
-  try {
-    await connection.run('CREATE VIRTUAL TABLE temp."fts5_probe" USING fts5(x)');
-  } catch (error) {
-    if (/no such module/i.test(String(error))) return false;
-    throw error;
-  }
-  await connection.run('DROP TABLE temp."fts5_probe"');
-  return true;
+  const [row] = await connection.all("SELECT sqlite_compileoption_used('ENABLE_FTS5') AS fts5");
+  return Number(row?.fts5) === 1;
 }
 
 /** Makes the library search's tables, with the full-text index where the build has one. */

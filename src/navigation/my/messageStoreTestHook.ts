@@ -1,5 +1,6 @@
 import { QueryCacheDao } from '@/database/queryCacheDao';
-import { MessageInfo } from '@/models/messageInfo';
+import { hasFts5 } from '@/database/search/searchSchema';
+import { MessageInfo, type MessageInfoJson } from '@/models/messageInfo';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
 
@@ -21,6 +22,12 @@ interface TestHookHost {
     cancelFavor(messageId: string): Promise<void>;
     /** The keys of the request answers kept for offline reading. */
     storedCopyKeys(): Promise<string[]>;
+    /** Whether the browser's SQLite has the full-text module, and which index the database keeps. */
+    libraryEngine(): Promise<{ fullTextModule: boolean; tables: string[] }>;
+    keepLibraryTitles(messages: MessageInfoJson[]): Promise<void>;
+    keepLibraryText(message: MessageInfoJson, text: string, source: 'downloaded' | 'read'): Promise<void>;
+    /** The ids of the library's matches for a typed text, best first. */
+    searchLibrary(typed: string): Promise<string[]>;
   };
 }
 
@@ -56,5 +63,24 @@ export function installMessageStoreTestHook(host: TestHookHost = globalThis as T
     cancelFavor: (messageId) => favorMessageServiceProvider.read().cancelFavorMessage(messageId),
     storedCopyKeys: async () =>
       (await new QueryCacheDao(messageDatabaseProvider.read()).selectAll()).map((row) => row.queryKey),
+    libraryEngine: () =>
+      messageDatabaseProvider.read().exclusive(async (connection) => ({
+        fullTextModule: await hasFts5(connection),
+        tables: (
+          await connection.all(
+            "SELECT name FROM sqlite_master WHERE name IN ('search_index', 'search_terms') ORDER BY name",
+          )
+        ).map((row) => String(row.name)),
+      })),
+    keepLibraryTitles: (messages) =>
+      messageDatabaseProvider
+        .read()
+        .libraryIndexDao.keepTitles(messages.map((json) => MessageInfo.fromJson({ ...json }))),
+    keepLibraryText: (json, text, source) =>
+      messageDatabaseProvider
+        .read()
+        .libraryIndexDao.keepText(MessageInfo.fromJson({ ...json }), text, source),
+    searchLibrary: async (typed) =>
+      (await messageDatabaseProvider.read().libraryIndexDao.search(typed)).map((match) => match.message.id),
   };
 }
