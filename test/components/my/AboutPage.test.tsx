@@ -145,14 +145,24 @@ describe('AboutPage', () => {
     expect(screen.getByText('Check Update')).toBeTruthy();
   });
 
-  it('shows the change notes as plain text in the download dialog', async () => {
-    const { deps, packageRead } = dependencies(async () => RESULTS.update);
+  it.each([
+    ['a list', RESULTS.update, 'Fixes & speed'],
+    [
+      'notes nested 3,000 tags deep',
+      {
+        ...RESULTS.update,
+        versionData: data({ modifyContent: `${'<div>'.repeat(3000)}Deep &amp; fine${'</div>'.repeat(3000)}` }),
+      },
+      'Deep & fine',
+    ],
+  ])('shows the change notes of %s as plain text in the download dialog', async (_case, result, notes) => {
+    const { deps, packageRead } = dependencies(async () => result);
     renderInApp(<AboutPage deps={deps} />);
     await act(async () => packageRead.resolve(PACKAGE));
 
     await check();
 
-    expect(screen.getByText('Fixes & speed')).toBeTruthy();
+    expect(screen.getByText(notes)).toBeTruthy();
     expect(screen.getByText('Current Version：1.0.5+5')).toBeTruthy();
   });
 

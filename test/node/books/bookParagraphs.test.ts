@@ -38,6 +38,12 @@ describe('description paragraphs', () => {
     ['blank HTML falls back too', '   ', 'Plain', ['Plain']],
     ['nothing at all gives none', '<p></p>', '   ', []],
     ['no descriptions give none', null, null, []],
+    [
+      'paragraphs nested 20,000 tags deep still give their text',
+      `${'<div>'.repeat(20_000)}deep${'</div>'.repeat(20_000)}<p>after</p>`,
+      null,
+      ['deep', 'after'],
+    ],
   ])('%s', (_case, descriptionHtml, description, expected) => {
     expect(_extractParagraphs({ descriptionHtml, description })).toEqual(expected);
   });

@@ -12,6 +12,13 @@ describe('_decodeHtmlEntities', () => {
     ],
     ['scripts and styles', '<style>p{}</style><p>Kept</p><script>alert(1)</script>', 'Kept'],
     ['an empty text', '', ''],
+    ['text nested 3,000 tags deep', `${'<div>'.repeat(3000)}deep${'</div>'.repeat(3000)}`, 'deep'],
+    ['unclosed tags 3,000 deep', `${'<span><b>'.repeat(1500)}a<i>b`, 'ab'],
+    [
+      'a deep document with a body below its head',
+      `<html><head>${'<x>'.repeat(3000)}</head><body><p>${'<i>'.repeat(3000)}shown</p></body></html>`,
+      'shown',
+    ],
   ])('reads %s as plain text', (_case, html, text) => {
     expect(_decodeHtmlEntities(html)).toBe(text);
   });
