@@ -7,7 +7,7 @@ import { attachmentDisposition } from './http/contentDisposition';
 import { emptyReply, jsonReply, type Reply, textReply } from './http/reply';
 import { generatedBytesReply } from './media/generatedBytes';
 import { mediaReply } from './media/mediaReply';
-import { mediaFiles } from './media/mediaStore';
+import { findMedia } from './media/mediaStore';
 import { appPage, bookPage, messagePage, orderPage, orderSecondPage, rootPage } from './pages';
 import type { DomainList, SoftwareBuild } from './types';
 
@@ -46,7 +46,7 @@ function fileReply(req: IncomingMessage, path: string): Reply | undefined {
   const relative = path.slice(1);
   const alias = dataset().aliases.get(relative);
   if (alias !== undefined) {
-    const file = mediaFiles().get(alias.media);
+    const file = findMedia(alias.media);
     if (file === undefined) return undefined;
     const disposition =
       alias.downloadName === undefined
@@ -55,7 +55,7 @@ function fileReply(req: IncomingMessage, path: string): Reply | undefined {
     return mediaReply(req.headers, file, disposition);
   }
   if (!relative.startsWith('media/')) return undefined;
-  const file = mediaFiles().get(relative.slice('media/'.length));
+  const file = findMedia(relative.slice('media/'.length));
   return file === undefined ? undefined : mediaReply(req.headers, file);
 }
 
