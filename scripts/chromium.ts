@@ -14,6 +14,8 @@ export interface SystemProbe {
   findOnPath(name: string): string | null;
   isRoot: boolean;
   canSudoWithoutPassword(): boolean;
+  /** A font with Chinese characters, without which the pages show them as boxes. */
+  hasCjkFont(): boolean;
 }
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -41,20 +43,38 @@ export function findChromium(probe: SystemProbe): string | null {
   return null;
 }
 
+const CJK_FONT_PACKAGE = 'fonts-noto-cjk';
+
+function aptInstall(asRoot: string[], packages: string[]): string[][] {
+  return [
+    [...asRoot, 'apt-get', 'update'],
+    [...asRoot, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y', ...packages],
+  ];
+}
+
+/** What an install runs under: nothing for root, sudo where it asks no password; null: none. */
+function installerPrefix(probe: SystemProbe): string[] | null {
+  if (!probe.findOnPath('apt-get')) return null;
+  if (probe.isRoot) return [];
+  return probe.canSudoWithoutPassword() ? ['sudo'] : null;
+}
+
 export function decideBrowser(probe: SystemProbe): BrowserDecision {
   const path = findChromium(probe);
-  if (path) return { kind: 'found', path };
-  if (!probe.findOnPath('apt-get')) return { kind: 'missing', message: MISSING_MESSAGE };
-  const asRoot = probe.isRoot ? [] : probe.canSudoWithoutPassword() ? ['sudo'] : null;
-  if (!asRoot) return { kind: 'missing', message: MISSING_MESSAGE };
+  const asRoot = installerPrefix(probe);
+  if (path) {
+    if (asRoot === null || probe.hasCjkFont()) return { kind: 'found', path };
+    return {
+      kind: 'install',
+      commands: aptInstall(asRoot, [CJK_FONT_PACKAGE]),
+      notice: `No Chinese font found: installing Debian's ${CJK_FONT_PACKAGE} for the browser tests' pictures.`,
+    };
+  }
+  if (asRoot === null) return { kind: 'missing', message: MISSING_MESSAGE };
   return {
     kind: 'install',
-    commands: [
-      [...asRoot, 'apt-get', 'update'],
-      [...asRoot, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y', 'chromium'],
-    ],
-    notice:
-      "Chromium not found: installing Debian's chromium for the browser tests (apt-get install -y chromium).",
+    commands: aptInstall(asRoot, ['chromium', CJK_FONT_PACKAGE]),
+    notice: `Chromium not found: installing Debian's chromium and ${CJK_FONT_PACKAGE} for the browser tests (apt-get install -y chromium ${CJK_FONT_PACKAGE}).`,
   };
 }
 
@@ -67,6 +87,10 @@ export function systemProbe(env: NodeJS.ProcessEnv = process.env): SystemProbe {
     canSudoWithoutPassword: () =>
       folders.some((folder) => isExecutable(join(folder, 'sudo'))) &&
       spawnSync('sudo', ['-n', 'true'], { env, stdio: 'ignore' }).status === 0,
+    hasCjkFont: () => {
+      const fonts = spawnSync('fc-list', [':lang=zh', 'family'], { env, encoding: 'utf8' });
+      return fonts.status === 0 && fonts.stdout.trim() !== '';
+    },
   };
 }
 

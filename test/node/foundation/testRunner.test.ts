@@ -15,37 +15,67 @@ const probe = (overrides: Partial<SystemProbe> & { onPath?: string[] }): SystemP
   chromiumSetting: undefined,
   isRoot: false,
   canSudoWithoutPassword: () => false,
+  hasCjkFont: () => true,
   findOnPath: (name) => (overrides.onPath?.includes(name) ? `/bin/${name}` : null),
   ...overrides,
 });
 
 describe('the browser decision', () => {
-  it.each<[string, SystemProbe, BrowserDecision['kind'], string]>([
+  const noFont = { hasCjkFont: () => false };
+  it.each<[string, SystemProbe, BrowserDecision['kind'], string, string[]]>([
     [
       'CHROMIUM_PATH wins over PATH',
       probe({ chromiumSetting: '/opt/c/chrome', onPath: ['chromium'] }),
       'found',
       '/opt/c/chrome',
+      [],
     ],
-    ['chromium on PATH', probe({ onPath: ['chromium', 'chromium-browser'] }), 'found', '/bin/chromium'],
-    ['chromium-browser on PATH', probe({ onPath: ['chromium-browser'] }), 'found', '/bin/chromium-browser'],
-    ['root with apt installs', probe({ isRoot: true, onPath: ['apt-get'] }), 'install', 'apt-get update'],
+    ['chromium on PATH', probe({ onPath: ['chromium', 'chromium-browser'] }), 'found', '/bin/chromium', []],
+    [
+      'chromium-browser on PATH',
+      probe({ onPath: ['chromium-browser'] }),
+      'found',
+      '/bin/chromium-browser',
+      [],
+    ],
+    [
+      'root with apt installs the browser and the Chinese font',
+      probe({ isRoot: true, onPath: ['apt-get'] }),
+      'install',
+      'apt-get update',
+      ['chromium', 'fonts-noto-cjk'],
+    ],
     [
       'passwordless sudo with apt installs through sudo',
       probe({ canSudoWithoutPassword: () => true, onPath: ['apt-get'] }),
       'install',
       'sudo apt-get update',
+      ['chromium', 'fonts-noto-cjk'],
     ],
-    ['sudo that asks for a password', probe({ onPath: ['apt-get', 'sudo'] }), 'missing', ''],
-    ['root without apt', probe({ isRoot: true }), 'missing', ''],
-  ])('%s', (_case, machine, kind, detail) => {
+    [
+      'a browser without a Chinese font gets the font alone',
+      probe({ ...noFont, isRoot: true, onPath: ['apt-get', 'chromium'] }),
+      'install',
+      'apt-get update',
+      ['fonts-noto-cjk'],
+    ],
+    [
+      'a browser without a Chinese font is used as it is where nothing can install',
+      probe({ ...noFont, onPath: ['chromium'] }),
+      'found',
+      '/bin/chromium',
+      [],
+    ],
+    ['sudo that asks for a password', probe({ onPath: ['apt-get', 'sudo'] }), 'missing', '', []],
+    ['root without apt', probe({ isRoot: true }), 'missing', '', []],
+  ])('%s', (_case, machine, kind, detail, packages) => {
     const decision = decideBrowser(machine);
     expect(decision.kind).toBe(kind);
     if (decision.kind === 'found') expect(decision.path).toBe(detail);
     if (decision.kind === 'install') {
       expect(decision.commands.map((command) => command.join(' '))).toEqual([
         detail,
-        `${detail.startsWith('sudo') ? 'sudo ' : ''}env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium`,
+        `${detail.startsWith('sudo') ? 'sudo ' : ''}env DEBIAN_FRONTEND=noninteractive apt-get install -y ${packages.join(' ')}`,
       ]);
     }
     if (decision.kind === 'missing') expect(decision.message).toBe(MISSING_MESSAGE);
