@@ -8,6 +8,13 @@ export interface ToastMessage {
   text: string;
   position: ToastPosition;
   isError: boolean;
+  /** A button on the notice, and how long the notice offers it. */
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  text: string;
+  durationMs: number;
 }
 
 export interface LoadingOverlay {
@@ -17,6 +24,13 @@ export interface LoadingOverlay {
 }
 
 let nextId = 1;
+/** How each notice with an action ends: true when its button was pressed. */
+const actionOutcomes = new Map<number, (pressed: boolean) => void>();
+
+function endAction(id: number, pressed: boolean): void {
+  actionOutcomes.get(id)?.(pressed);
+  actionOutcomes.delete(id);
+}
 
 /**
  * The toast and modal loading indicator every screen and service may raise; the host in the
@@ -34,7 +48,24 @@ export const Toast = {
     Toast.toasts.next([...Toast.toasts.value, { id: nextId++, text, position, isError: true }]);
   },
 
+  /**
+   * A notice with a button, at the bottom; settles true when the button is pressed and false
+   * when the notice ends without it.
+   */
+  showWithAction(text: string, action: ToastAction): Promise<boolean> {
+    const id = nextId++;
+    const outcome = new Promise<boolean>((resolve) => actionOutcomes.set(id, resolve));
+    Toast.toasts.next([...Toast.toasts.value, { id, text, position: 'bottom', isError: false, action }]);
+    return outcome;
+  },
+
+  pressAction(id: number): void {
+    endAction(id, true);
+    Toast.toasts.next(Toast.toasts.value.filter((toast) => toast.id !== id));
+  },
+
   dismissToast(id: number): void {
+    endAction(id, false);
     Toast.toasts.next(Toast.toasts.value.filter((toast) => toast.id !== id));
   },
 

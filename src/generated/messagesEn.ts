@@ -68,6 +68,7 @@ export const messagesEn = {
   delete: 'Delete',
   deleteFailed: 'Delete failed',
   deleteSuccess: 'Deleted Successfully',
+  deleted: 'Deleted',
   documentFiles: 'Documents',
   domainSwitchAnyway:
     'Switch to this domain anyway? If data fails to load, you can switch to another domain.',
@@ -210,6 +211,7 @@ export const messagesEn = {
   textSizeSmall: 'Small',
   textSizeStandard: 'Standard',
   tryNow: 'Try now',
+  undo: 'Undo',
   updateCheck: 'Check Update',
   updateCheckFailed: 'Update check failed',
   updateCheckingOnStartup: 'Checking for app updates...',

@@ -123,8 +123,9 @@ export class DownloadMessageService {
     }
   }
 
-  async deleteDownloadMessage(messageId: string): Promise<void> {
-    Toast.showLoading({ text: S.current.delete, mask: 'black' });
+  /** `announce: false` leaves out the overlay and the success toast; a failure still shows. */
+  async deleteDownloadMessage(messageId: string, { announce = true } = {}): Promise<void> {
+    if (announce) Toast.showLoading({ text: S.current.delete, mask: 'black' });
     try {
       const dao = this.deps.database().downloadMessageDao;
       const row = await dao.selectByMessageId(messageId);
@@ -135,12 +136,12 @@ export class DownloadMessageService {
         const deleteNum = await dao.deleteByMessageId(messageId);
         logger.i(`delete message info success!downloadMessage=${rowJson(row)},deleteNum=${deleteNum}`);
       }
-      Toast.show(S.current.deleteSuccess);
+      if (announce) Toast.show(S.current.deleteSuccess);
     } catch (error) {
       logger.e(`delete message info error!messageId=${messageId}, error=${String(error)}`);
       Toast.showError(S.current.systemError);
     } finally {
-      Toast.dismissLoading();
+      if (announce) Toast.dismissLoading();
     }
   }
 

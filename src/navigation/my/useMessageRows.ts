@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
 
+import { useValueStream } from '@/common/useValueStream';
 import type { DownloadMessage } from '@/database/downloadMessage';
 import type { FavoriteMessage } from '@/database/favoriteMessage';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import type { WatchState } from '@/database/watchedQuery';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { undoableMessageDeleteProvider } from '@/providers/undoableMessageDeleteProvider';
 
 const NO_ROWS: readonly never[] = [];
 
@@ -20,9 +22,17 @@ export function useFavoriteRows(): readonly FavoriteMessage[] {
   return rowsOf(useWatchedQuery(watch));
 }
 
-/** Every downloaded message, newest first, following the store as it changes. */
+/**
+ * Every downloaded message, newest first, following the store as it changes; a message whose
+ * delete waits on its undo notice is left out.
+ */
 export function useDownloadRows(): readonly DownloadMessage[] {
   const database = messageDatabaseProvider.read();
   const watch = useMemo(() => database.downloadMessageDao.selectAllMessagesByWatch(), [database]);
-  return rowsOf(useWatchedQuery(watch));
+  const rows = rowsOf(useWatchedQuery(watch));
+  const deleting = useValueStream(undoableMessageDeleteProvider.read().pending);
+  return useMemo(
+    () => (deleting.size === 0 ? rows : rows.filter((row) => !deleting.has(row.messageId))),
+    [rows, deleting],
+  );
 }

@@ -13,6 +13,7 @@ import { textShare } from '@/platform/textShare';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { downloadMessageServiceProvider } from '@/providers/downloadMessageServiceProvider';
 import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
+import { undoableMessageDeleteProvider } from '@/providers/undoableMessageDeleteProvider';
 
 import type { MessageCardFlags } from './useMessageCardFlags';
 
@@ -108,7 +109,7 @@ export function runMessageMenuAction(
     case 'download':
       return downloadMessageServiceProvider.read().downloadMessage(onScreen, messageInfo);
     case 'delete':
-      return downloadMessageServiceProvider.read().deleteDownloadMessage(messageInfo.id);
+      return undoableMessageDeleteProvider.read().deleteDownloadMessage(messageInfo.id);
     case 'viewFiles':
       return guarded('查看文件', messageInfo, async () => {
         const row = await downloadRowOf(messageInfo);

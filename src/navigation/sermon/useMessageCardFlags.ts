@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
 
+import { useValueStream } from '@/common/useValueStream';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import type { WatchState } from '@/database/watchedQuery';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { undoableMessageDeleteProvider } from '@/providers/undoableMessageDeleteProvider';
 
 export interface MessageCardFlags {
-  /** The message has a download row. */
+  /** The message has a download row, and no delete of it waits on its undo notice. */
   isDownloaded: boolean;
   /** The message has a favourite row. */
   isFavorite: boolean;
@@ -25,8 +27,9 @@ export function useMessageCardFlags(messageId: string): MessageCardFlags {
     () => database.favoriteMessageDao.selectByMessageIdByWatch(messageId),
     [database, messageId],
   );
+  const deleting = useValueStream(undoableMessageDeleteProvider.read().pending).has(messageId);
   return {
-    isDownloaded: hasRow(useWatchedQuery(downloadWatch)),
+    isDownloaded: hasRow(useWatchedQuery(downloadWatch)) && !deleting,
     isFavorite: hasRow(useWatchedQuery(favoriteWatch)),
   };
 }

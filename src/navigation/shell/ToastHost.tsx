@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { type LoadingOverlay, Toast, type ToastMessage } from '@/common/toast';
@@ -17,21 +17,37 @@ function ToastItem({ toast }: { toast: ToastMessage }) {
   useEffect(() => {
     const timer = setTimeout(
       () => Toast.dismissToast(toast.id),
-      toast.isError ? ERROR_TOAST_DURATION_MS : TOAST_DURATION_MS,
+      toast.action?.durationMs ?? (toast.isError ? ERROR_TOAST_DURATION_MS : TOAST_DURATION_MS),
     );
     return () => clearTimeout(timer);
-  }, [toast.id, toast.isError]);
+  }, [toast.id, toast.isError, toast.action?.durationMs]);
   const background = toast.isError ? colors.errorContainer : colors.inverseSurface;
   const foreground = toast.isError ? colors.onErrorContainer : colors.inverseOnSurface;
   return (
     <View
       testID={toast.isError ? 'toast.error' : 'toast.message'}
       role="alert"
-      style={[styles.toast, { backgroundColor: background }]}
+      // Only a notice with a button takes taps; the others let them through to the screen.
+      style={[
+        styles.toast,
+        toast.action ? styles.withAction : styles.passThrough,
+        { backgroundColor: background },
+      ]}
     >
-      <Text variant="bodyMedium" style={{ color: foreground }}>
+      <Text variant="bodyMedium" style={[styles.toastText, { color: foreground }]}>
         {toast.text}
       </Text>
+      {toast.action ? (
+        <Button
+          testID="toast.action"
+          compact
+          textColor={colors.inversePrimary}
+          style={styles.action}
+          onPress={() => Toast.pressAction(toast.id)}
+        >
+          {toast.action.text}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -69,7 +85,7 @@ export function ToastHost() {
   return (
     <>
       {loading ? <LoadingIndicator overlay={loading} /> : null}
-      <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
+      <View style={[StyleSheet.absoluteFill, styles.centre, styles.boxNone]}>
         {centre.map((toast) => (
           <ToastItem key={toast.id} toast={toast} />
         ))}
@@ -78,7 +94,7 @@ export function ToastHost() {
         style={[
           StyleSheet.absoluteFill,
           styles.bottom,
-          styles.passThrough,
+          styles.boxNone,
           { paddingBottom: height * BOTTOM_TOAST_OFFSET },
         ]}
       >
@@ -92,6 +108,10 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'none' },
+  boxNone: { pointerEvents: 'box-none' },
+  withAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  toastText: { flexShrink: 1 },
+  action: { marginLeft: 16 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bottom: { alignItems: 'center', justifyContent: 'flex-end' },
   toast: {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Toast } from '@/common/toast';
@@ -55,5 +55,37 @@ describe('ToastHost', () => {
     expect(style.backgroundColor !== undefined).toBe(dimmed);
     act(() => Toast.dismissLoading());
     expect(screen.queryByTestId('toast.loading')).toBeNull();
+  });
+
+  it('keeps a notice with a button for the time it asks, and tells how it ended', async () => {
+    renderInApp(<ToastHost />);
+    const outcomes: boolean[] = [];
+    act(() => {
+      void Toast.showWithAction('Deleted', { text: 'Undo', durationMs: 5000 }).then((pressed) =>
+        outcomes.push(pressed),
+      );
+      void Toast.showWithAction('Deleted', { text: 'Undo', durationMs: 5000 }).then((pressed) =>
+        outcomes.push(pressed),
+      );
+    });
+    expect(screen.getAllByTestId('toast.action')).toHaveLength(2);
+    // A notice with a button takes taps; a plain one lets them through to the screen.
+    expect(StyleSheet.flatten(screen.getAllByTestId('toast.message')[0]?.props.style).pointerEvents).not.toBe(
+      'none',
+    );
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('toast.action')[0]!);
+    });
+    expect(outcomes).toEqual([true]);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByTestId('toast.action')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('toast.action')).toBeNull();
+    expect(outcomes).toEqual([true, false]);
+
+    act(() => Toast.show('Downloaded Successfully'));
+    expect(StyleSheet.flatten(screen.getByTestId('toast.message').props.style).pointerEvents).toBe('none');
   });
 });
