@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { type ContentService, startContentService } from '../content-service/src/server';
+import { CONTINUATION_CASES } from '../test/support/continuationCases';
+import { startFileServer } from '../test/support/fileServers';
 import { launchBrowser } from './support/app';
 import { bundleForBrowser } from './support/browserBundle';
 import type { DownloadOutcome } from './support/downloadScenarios';
@@ -42,9 +44,9 @@ afterEach(() => page.context().close());
 const bytesUrl = (query: string) => `${service.url}__generated/bytes?${query}`;
 
 // Plain text, so that the test's own compiler cannot rewrite what runs in the page.
-const download = (url: string, cancelAfterBytes = Infinity, receiveTimeoutMs?: number) =>
+const download = (url: string, cancelAfterBytes = Infinity, receiveTimeoutMs?: number, version = 0) =>
   page.evaluate<DownloadOutcome>(
-    `__downloadScenarios.download(${JSON.stringify(url)}, ${cancelAfterBytes === Infinity ? 'Infinity' : cancelAfterBytes}, ${receiveTimeoutMs ?? 'undefined'})`,
+    `__downloadScenarios.download(${JSON.stringify(url)}, ${cancelAfterBytes === Infinity ? 'Infinity' : cancelAfterBytes}, ${receiveTimeoutMs ?? 'undefined'}, ${version})`,
   );
 
 it.each([
@@ -103,4 +105,33 @@ it('ends a body that stalls longer than the receive time-out', async () => {
 it('finishes a body whose pieces each come within the receive time-out, however long the whole takes', async () => {
   const outcome = await download(bytesUrl('size=800000&chunkSize=100000&chunkDelayMs=250'), Infinity, 1000);
   expect(outcome).toMatchObject({ result: 'done', wrongBytes: 0, size: 800_000 });
+});
+
+// Servers of another origin than the page's, as media servers are.
+it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
+  'ends %s with a whole file of one version, or with nothing',
+  async (_name, { answering, expected, ifRange }) => {
+    const server = await startFileServer(answering);
+    try {
+      const outcome = await download(server.url, Infinity, undefined, expected.result === 'done' ? expected.version : 0);
+      if (expected.result === 'done') {
+        expect(outcome).toMatchObject({ result: 'done', wrongBytes: 0, size: expected.size, names: ['file.bin'] });
+      } else {
+        expect(outcome).toMatchObject({ result: expected.result, names: [] });
+      }
+      if (ifRange !== undefined) expect(server.firstIfRange()).toBe(ifRange);
+    } finally {
+      await server.close();
+    }
+  },
+);
+
+it('reports progress while bytes arrive slowly, before a buffer of them is full', async () => {
+  const progress = await page.evaluate<number[]>(
+    `__downloadScenarios.progressOf(${JSON.stringify(bytesUrl('size=300000&chunkSize=10000&chunkDelayMs=40'))})`,
+  );
+  // A read buffer is half a megabyte: progress before the whole body means it follows the bytes.
+  expect(progress.filter((fileLength) => fileLength > 0 && fileLength < 300_000).length).toBeGreaterThan(1);
+  expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  expect(progress.at(-1)).toBe(300_000);
 });

@@ -8,7 +8,8 @@ import { HttpUtil } from '@/utils/httpUtil';
 
 const FOLDER = '/data/downloads';
 const TARGET = `${FOLDER}/file.bin`;
-// Every generated body repeats this period, so a shifted or doubled piece shows.
+// Every generated body repeats this period, so a shifted or doubled piece shows; byte i of
+// version v of a file is (i + 7v) % 251, as test/support/fileServers.ts serves them.
 const PERIOD = 251;
 
 export interface DownloadOutcome {
@@ -23,7 +24,7 @@ export interface DownloadOutcome {
   names: string[];
 }
 
-async function download(url: string, cancelAfterBytes: number, receiveTimeoutMs?: number) {
+async function download(url: string, cancelAfterBytes: number, receiveTimeoutMs?: number, version = 0) {
   if (nativeDownloader === null) throw new Error('this browser has no worker downloads');
   const client = new HttpUtil(url, () => [], httpTransport, fileStore, nativeDownloader);
   await fileStore.makeDirectory(FOLDER);
@@ -54,13 +55,24 @@ async function download(url: string, cancelAfterBytes: number, receiveTimeoutMs?
       await (await (await folder.getFileHandle('file.bin')).getFile()).arrayBuffer(),
     );
     size = bytes.length;
-    wrongBytes = bytes.filter((byte, index) => byte !== index % PERIOD).length;
+    wrongBytes = bytes.filter((byte, index) => byte !== (index + version * 7) % PERIOD).length;
     await fileStore.delete(TARGET);
   }
   const outcome: DownloadOutcome = { result, wrongBytes, size, lastProgress, names };
   return statusCode === undefined ? outcome : { ...outcome, statusCode };
 }
 
-export const scenarios = { download };
+/** The file lengths a whole download reported, in order. */
+async function progressOf(url: string): Promise<number[]> {
+  if (nativeDownloader === null) throw new Error('this browser has no worker downloads');
+  const client = new HttpUtil(url, () => [], httpTransport, fileStore, nativeDownloader);
+  await fileStore.makeDirectory(FOLDER);
+  const lengths: number[] = [];
+  await client.downloadFile(url, TARGET, { onReceiveProgress: (received) => lengths.push(received) });
+  await fileStore.delete(TARGET);
+  return lengths;
+}
+
+export const scenarios = { download, progressOf };
 
 (globalThis as { __downloadScenarios?: typeof scenarios }).__downloadScenarios = scenarios;

@@ -2,7 +2,9 @@ import { DownloadTask, File } from 'expo-file-system';
 
 import { fileUriOf } from './fileUri';
 import { HttpError } from './httpError';
+import { httpTransport } from './httpTransport';
 import type { NativeDownloader, NativeDownloadRequest } from './nativeDownloader';
+import { answerHeadersOf, type ServerAnswer } from './serverAnswer';
 
 const STATUS = /\bHTTP (\d{3})\b/;
 const TIMED_OUT = /time(d)? ?out/i;
@@ -24,26 +26,53 @@ function failureOf(error: unknown, url: string, received: boolean): HttpError {
   return new HttpError(received ? 'socketError' : 'connectionError', url, text);
 }
 
+const UNTOLD: ServerAnswer = {
+  status: 200,
+  statusText: '',
+  headers: answerHeadersOf(() => null),
+};
+
+/**
+ * The task keeps the answer's headers to itself, so the same request as HEAD tells what the
+ * server answers. A server that will not answer HEAD leaves the answer untold: the task's own
+ * status then decides, and nothing can be continued.
+ */
+async function answerTo(request: NativeDownloadRequest): Promise<ServerAnswer> {
+  const head = await httpTransport.send({
+    method: 'HEAD',
+    url: request.url,
+    headers: request.headers,
+    connectTimeoutMs: request.connectTimeoutMs,
+    receiveTimeoutMs: request.receiveTimeoutMs,
+    signal: request.signal,
+  });
+  head.discard();
+  if (head.status < 200 || head.status > 299) return UNTOLD;
+  return { status: head.status, statusText: head.statusText, headers: answerHeadersOf(head.header) };
+}
+
 function taskFor(
   request: NativeDownloadRequest,
+  at: number,
   controller: AbortController,
-  onProgress: (written: number, total: number) => void,
+  onProgress: (written: number) => void,
 ): DownloadTask {
+  const destination = new File(fileUriOf(request.path));
   const options = {
     signal: controller.signal,
-    onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) =>
-      onProgress(bytesWritten, totalBytes),
+    onProgress: ({ bytesWritten }: { bytesWritten: number }) => onProgress(bytesWritten),
   };
-  const destination = new File(fileUriOf(request.path));
-  if (request.resumeFrom === 0) return new DownloadTask(request.url, destination, options);
-  // The task continues from the bytes on disk with a range request, and starts over itself when
-  // the server answers with the whole file instead.
+  if (at === 0) return new DownloadTask(request.url, destination, options);
+  // The task asks for the rest with a range of its own and appends a 206 at the offset; the
+  // validator travels along.
+  const validator = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name !== 'Range'));
   return DownloadTask.fromSavable(
     {
       url: request.url,
       fileUri: destination.uri,
       isDirectory: false,
-      resumeData: String(request.resumeFrom),
+      headers: validator,
+      resumeData: String(at),
     },
     options,
   );
@@ -52,40 +81,51 @@ function taskFor(
 /**
  * The file system library's download task: the body is written natively as it arrives, with
  * progress events on the JavaScript thread. The task's own network time-outs are fixed, so the
- * waits this request allows are kept here and end the task when they run out.
+ * waits this request allows are kept here and end the task when they run out. Its promise may
+ * never settle once cancelled, so a cancel or time-out ends the download here, not there.
  */
 export const nativeDownloader: NativeDownloader = {
   async download(request) {
     const { url, signal } = request;
-    if (signal?.aborted) throw new HttpError('cancel', url, 'the request was cancelled');
+    const cancelled = () => new HttpError('cancel', url, 'the request was cancelled');
+    if (signal?.aborted) throw cancelled();
+    const at = request.place(await answerTo(request));
+    if (signal?.aborted) throw cancelled();
     const controller = new AbortController();
-    let failure: HttpError | null = null;
     let received = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop: (failure: HttpError) => void = () => undefined;
+    const stopped = new Promise<never>((_resolve, reject) => {
+      stop = (failure) => {
+        reject(failure);
+        controller.abort();
+      };
+    });
     const wait = (ms: number) => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        failure = new HttpError('receiveTimeout', url, `no data within ${ms} ms`);
-        controller.abort();
-      }, ms);
+      timer = setTimeout(() => stop(new HttpError('receiveTimeout', url, `no data within ${ms} ms`)), ms);
     };
-    const onCancel = () => {
-      failure = new HttpError('cancel', url, 'the request was cancelled');
-      controller.abort();
-    };
+    const onCancel = () => stop(cancelled());
     signal?.addEventListener('abort', onCancel, { once: true });
-    const task = taskFor(request, controller, (bytes, total) => {
+    const task = taskFor(request, at, controller, (written) => {
       received = true;
       wait(request.receiveTimeoutMs);
-      request.onProgress(bytes, total);
+      request.onProgress(written);
     });
     wait(Math.max(request.connectTimeoutMs, request.receiveTimeoutMs));
+    const file = new File(fileUriOf(request.path));
     try {
-      const file = request.resumeFrom === 0 ? await task.downloadAsync() : await task.resumeAsync();
-      if (file === null) throw new HttpError('cancel', url, 'the transfer was paused');
+      const transfer = at === 0 ? task.downloadAsync() : task.resumeAsync();
+      // The task's own rejection after a stop says less than the stop itself.
+      transfer.catch(() => undefined);
+      const done = await Promise.race([transfer, stopped]);
+      if (done === null) throw cancelled();
+      return file.size ?? 0;
     } catch (error) {
-      if (error instanceof HttpError) throw error;
-      throw failure ?? failureOf(error, url, received);
+      const failure = error instanceof HttpError ? error : failureOf(error, url, received);
+      // A break continues from the bytes the file holds.
+      if (failure.kind === 'socketError') request.onProgress(file.size ?? 0);
+      throw failure;
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onCancel);

@@ -1,24 +1,33 @@
 /**
- * A download the platform runs natively, the body streamed straight into the file off the
- * JavaScript thread. Where there is none (null), downloads stream through the HTTP transport.
+ * The platform's half of a download: it fetches bytes into a file from an offset and reports
+ * what the server answered. Whether an answer continues the file, and every retry, rename and
+ * clean-up, belong to the one resumable download that drives it. Where the platform has no
+ * such port (null), downloads stream through the HTTP transport.
  */
+import type { ServerAnswer } from './serverAnswer';
+
 export interface NativeDownloadRequest {
   url: string;
-  /** The file the body goes into; its folder exists. A fresh transfer replaces it. */
+  /** Request headers, such as a range and its validator. */
+  headers: Record<string, string>;
+  /** The file the body goes into; its folder exists. */
   path: string;
-  /** Continue a file that already holds this many first bytes; 0 starts it afresh. */
-  resumeFrom: number;
   connectTimeoutMs: number;
   /** Longest wait for the answer, and between two pieces of the body. */
   receiveTimeoutMs: number;
   signal?: AbortSignal;
-  /** Bytes in the file so far and the whole length, -1 while the server gave none. */
-  onProgress(written: number, total: number): void;
+  /**
+   * Judges the answer before its body is written: returns the offset the body goes to (the file
+   * is cut there), or throws, and the body is dropped and the download rejects with that error.
+   */
+  place(answer: ServerAnswer): number;
+  /** The file's length as bytes arrive. */
+  onProgress(fileLength: number): void;
 }
 
 export interface NativeDownloader {
-  /** Resolves when the body is whole in the file; rejects with `HttpError` saying how it failed. */
-  download(request: NativeDownloadRequest): Promise<void>;
+  /** Resolves with the file's length once the body ended; rejects with `HttpError` on a fault. */
+  download(request: NativeDownloadRequest): Promise<number>;
 }
 
 export declare const nativeDownloader: NativeDownloader | null;

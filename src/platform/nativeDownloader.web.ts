@@ -33,24 +33,41 @@ function shared(): Worker {
   return started;
 }
 
-function download(request: NativeDownloadRequest): Promise<void> {
+function download(request: NativeDownloadRequest): Promise<number> {
   const { url, signal } = request;
   if (signal?.aborted) return Promise.reject(new HttpError('cancel', url, 'the request was cancelled'));
   const target = shared();
   const id = nextId++;
   const send = (command: WorkerCommand) => target.postMessage(command);
-  return new Promise<void>((resolve, reject) => {
+  return new Promise<number>((resolve, reject) => {
     const onCancel = () => send({ type: 'cancel', id });
     signal?.addEventListener('abort', onCancel, { once: true });
-    listeners.set(id, (outcome) => {
-      if (outcome.type === 'progress') {
-        request.onProgress(outcome.written, outcome.total);
-        return;
-      }
+    let refusal: unknown = null;
+    const settle = () => {
       listeners.delete(id);
       signal?.removeEventListener('abort', onCancel);
+    };
+    listeners.set(id, (outcome) => {
+      if (outcome.type === 'answer') {
+        try {
+          send({ type: 'place', id, at: request.place(outcome.answer) });
+        } catch (error) {
+          refusal = error;
+          send({ type: 'place', id, at: null });
+        }
+        return;
+      }
+      if (outcome.type === 'progress') {
+        request.onProgress(outcome.fileLength);
+        return;
+      }
+      settle();
       if (outcome.type === 'done') {
-        resolve();
+        resolve(outcome.fileLength);
+        return;
+      }
+      if (refusal !== null && outcome.kind !== 'cancel') {
+        reject(refusal);
         return;
       }
       const head =
@@ -64,7 +81,7 @@ function download(request: NativeDownloadRequest): Promise<void> {
       id,
       url,
       path: request.path,
-      resumeFrom: request.resumeFrom,
+      headers: request.headers,
       connectTimeoutMs: request.connectTimeoutMs,
       receiveTimeoutMs: request.receiveTimeoutMs,
     });

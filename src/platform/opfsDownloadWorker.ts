@@ -1,3 +1,5 @@
+import type { ServerAnswer } from './serverAnswer';
+
 /** What the page asks of the download worker; one worker runs any number of downloads. */
 export type WorkerCommand =
   | {
@@ -5,10 +7,12 @@ export type WorkerCommand =
       id: number;
       url: string;
       path: string;
-      resumeFrom: number;
+      headers: Record<string, string>;
       connectTimeoutMs: number;
       receiveTimeoutMs: number;
     }
+  /** Where the answer's body goes in the file, or null to drop it. */
+  | { type: 'place'; id: number; at: number | null }
   | { type: 'cancel'; id: number };
 
 export type FailureKind =
@@ -22,8 +26,9 @@ export type FailureKind =
 
 /** How one download goes; a failure names the kind of `HttpError` it stands for. */
 export type Outcome =
-  | { type: 'progress'; written: number; total: number }
-  | { type: 'done' }
+  | { type: 'answer'; answer: ServerAnswer }
+  | { type: 'progress'; fileLength: number }
+  | { type: 'done'; fileLength: number }
   | { type: 'error'; kind: FailureKind; detail: string; statusCode?: number; statusMessage?: string };
 
 export type WorkerReport = Outcome & { id: number };
@@ -79,14 +84,16 @@ export function bufferedReaderOf(body: ReadableStream<Uint8Array>): FillingRead 
 export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
   const scope = self as unknown as WorkerScope;
   const cancels = new Map<number, () => void>();
+  const placements = new Map<number, (at: number | null) => void>();
 
   // Reads go into one buffer of this size, written out each time it is full: a few large
   // writes instead of one per network piece, and no fresh memory for every piece.
   const BUFFER_BYTES = 512 * 1024;
-  const REPORT_EVERY_BYTES = 1024 * 1024;
+  // While bytes arrive the page hears of them this often, whatever the pace of the network.
+  const REPORT_EVERY_MS = 250;
 
   const run = async (command: StartCommand, report: (outcome: Outcome) => void): Promise<Outcome> => {
-    const { url, resumeFrom, connectTimeoutMs, receiveTimeoutMs } = command;
+    const { url, connectTimeoutMs, receiveTimeoutMs } = command;
     const controller = new AbortController();
     let stopped: Outcome | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -94,6 +101,7 @@ export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
     const stop = (outcome: Outcome) => {
       stopped ??= outcome;
       controller.abort();
+      placements.get(command.id)?.(null);
     };
     const wait = (ms: number, detail: string) => {
       clearTimeout(timer);
@@ -128,36 +136,38 @@ export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
       const startedAt = Date.now();
       let response: Response;
       try {
-        response = await fetch(url, {
-          headers: resumeFrom > 0 ? { Range: `bytes=${resumeFrom}-` } : {},
-          signal: controller.signal,
-        });
+        response = await fetch(url, { headers: command.headers, signal: controller.signal });
       } catch (error) {
         if (stopped !== null) return stopped;
         const late = Date.now() - startedAt > connectTimeoutMs;
         return { type: 'error', kind: late ? 'connectionTimeout' : 'connectionError', detail: String(error) };
       }
-      const { status, statusText } = response;
-      if (status < 200 || status > 299) {
+      const header = (headerName: string) => response.headers.get(headerName);
+      const answer: ServerAnswer = {
+        status: response.status,
+        statusText: response.statusText,
+        headers: {
+          contentLength: header('content-length'),
+          contentRange: header('content-range'),
+          etag: header('etag'),
+          lastModified: header('last-modified'),
+          acceptRanges: header('accept-ranges'),
+        },
+      };
+      // The page judges the answer; until it has, the body waits unread.
+      const placed = await new Promise<number | null>((resolve) => {
+        placements.set(command.id, resolve);
+        report({ type: 'answer', answer });
+      });
+      placements.delete(command.id);
+      if (placed === null) {
         void response.body?.cancel();
-        const detail = `status ${status} ${statusText}`.trim();
-        return { type: 'error', kind: 'badResponse', detail, statusCode: status, statusMessage: statusText };
+        return stopped ?? { type: 'error', kind: 'badResponse', detail: 'the answer was refused' };
       }
-      let total = Number(response.headers.get('content-length') ?? NaN);
-      let at = 0;
-      if (resumeFrom > 0) {
-        const range = /^bytes (\d+)-\d+\/(\d+)$/.exec(response.headers.get('content-range')?.trim() ?? '');
-        if (status !== 206 || range === null || Number(range[1]) !== resumeFrom) {
-          void response.body?.cancel();
-          const detail = `status ${status}: the server would not continue the file from byte ${resumeFrom}`;
-          return { type: 'error', kind: 'badResponse', detail };
-        }
-        at = resumeFrom;
-        total = Number(range[2]);
-      }
-      if (!Number.isSafeInteger(total)) total = -1;
+      let at = placed;
       handle.truncate(at);
-      let reported = resumeFrom;
+      let reportedAt = 0;
+      let told = at;
       lastData = Date.now();
       watchBody();
       const read = response.body === null ? null : readerOf(response.body);
@@ -170,12 +180,19 @@ export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
         at += handle.write(buffer.subarray(0, filled), { at });
         filled = 0;
       };
+      const tell = () => {
+        reportedAt = Date.now();
+        if (at === told) return;
+        told = at;
+        report({ type: 'progress', fileLength: at });
+      };
       for (;;) {
         let part: ReadableStreamReadResult<Uint8Array> | undefined;
         try {
           part = await read?.(buffer.subarray(filled));
         } catch (error) {
           writeFilled();
+          tell();
           return stopped ?? { type: 'error', kind: 'socketError', detail: String(error) };
         }
         // A read into the buffer hands it back as a new view of the same memory, also at the end.
@@ -183,23 +200,16 @@ export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
         if (part === undefined || part.done) break;
         lastData = Date.now();
         filled += part.value.byteLength;
-        // The first bytes are told at once, as they show the server answered; after that a
-        // report per megabyte keeps the page's thread free for the page.
-        const first = reported === resumeFrom;
-        if (!first && filled < buffer.byteLength) continue;
+        const due = lastData - reportedAt >= REPORT_EVERY_MS;
+        if (filled < buffer.byteLength && !due) continue;
         writeFilled();
-        if (first || at - reported >= REPORT_EVERY_BYTES) {
-          reported = at;
-          report({ type: 'progress', written: at, total });
-        }
+        if (due) tell();
       }
       writeFilled();
-      if (at !== reported) report({ type: 'progress', written: at, total });
-      if (total >= 0 && at !== total) {
-        return { type: 'error', kind: 'socketError', detail: 'the connection closed before the body ended' };
-      }
+      tell();
+      if (stopped !== null) return stopped;
       handle.flush();
-      return { type: 'done' };
+      return { type: 'done', fileLength: at };
     } finally {
       clearTimeout(timer);
       handle.close();
@@ -210,6 +220,10 @@ export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
     const command = event.data;
     if (command.type === 'cancel') {
       cancels.get(command.id)?.();
+      return;
+    }
+    if (command.type === 'place') {
+      placements.get(command.id)?.(command.at);
       return;
     }
     const report = (outcome: Outcome) => scope.postMessage({ ...outcome, id: command.id });

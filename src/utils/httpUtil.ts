@@ -5,14 +5,14 @@ import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { type NativeDownloader, nativeDownloader } from '@/platform/nativeDownloader';
 
 import type { CancelToken } from './cancelToken';
-import { type ProgressCallback, streamToFile } from './fileDownload';
-import { downloadNatively } from './nativeFileDownload';
 import { readBodyText } from './readBodyText';
 import { requireSuccess } from './requireSuccess';
+import { downloadResumably, type ProgressCallback } from './resumableDownload';
 import { isInsideFolder, normalizedPath } from './safeFileName';
+import { streamPort } from './streamPort';
 
 export type QueryParameters = Record<string, string | number>;
-export type { ProgressCallback } from './fileDownload';
+export type { ProgressCallback } from './resumableDownload';
 
 interface DownloadTarget {
   savePath: string;
@@ -152,33 +152,20 @@ export class HttpUtil {
       receiveTimeoutMs: request.receiveTimeoutMs,
       signal: request.cancelToken?.signal,
     };
-    if (request.download && this.downloader !== null) {
+    if (request.download) {
       const { savePath, onReceiveProgress } = request.download;
-      await downloadNatively({
-        downloader: this.downloader,
+      await downloadResumably({
+        ...exchange,
+        port: this.downloader ?? streamPort(this.transport, this.files),
         files: this.files,
-        request: exchange,
         savePath,
         onReceiveProgress,
       });
-      // The native task tells no status line; a whole file means the answer was a success.
+      // A whole file means every answer it came in was a success.
       return { statusCode: 200, statusMessage: 'OK', data: null as T, request };
     }
     const response = await this.transport.send(exchange);
     const head = requireSuccess(response, url);
-    if (request.download) {
-      const { savePath, onReceiveProgress } = request.download;
-      const files = this.files;
-      await streamToFile({
-        transport: this.transport,
-        files,
-        request: exchange,
-        response,
-        savePath,
-        onReceiveProgress,
-      });
-      return { ...head, data: null as T, request };
-    }
     const data = decodeBody(await readBodyText(response), response.header('content-type'), url);
     return { ...head, data: data as T, request };
   }

@@ -1,5 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
+import { CONTINUATION_CASES } from '@test/support/continuationCases';
+import { startFileServer, wrongBytes } from '@test/support/fileServers';
+
 import { HttpError } from '@/platform/httpError';
 import { CancelToken } from '@/utils/cancelToken';
 import { HttpUtil } from '@/utils/httpUtil';
@@ -106,10 +109,11 @@ it('ends with a cancellation and leaves no file when cancelled', async () => {
 });
 
 it('continues a broken transfer natively from the bytes on disk and ends with identical bytes', async () => {
-  service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 150000, times: 2 });
+  service.addFault({ path: '/__generated/bytes', method: 'GET', kind: 'dropMidBody', bytes: 150000, times: 2 });
   await client().downloadFile(bytesUrl('size=500000&chunkSize=50000'), savePath);
   expect(sameBytes(500000)).toBe(true);
-  expect(service.requests().filter((entry) => entry.path === '/__generated/bytes')).toHaveLength(3);
+  const gets = service.requests().filter((entry) => entry.path === '/__generated/bytes' && entry.method === 'GET');
+  expect(gets).toHaveLength(3);
 });
 
 it('reports a server that cannot be reached as a connection error, for the domain hooks', async () => {
@@ -117,4 +121,35 @@ it('reports a server that cannot be reached as a connection error, for the domai
   const url = `${closed.url}__generated/bytes?size=10`;
   await closed.close();
   expect((await failureOf(client().downloadFile(url, savePath))).kind).toBe('connectionError');
+});
+
+describe('continuing against servers that answer in every way', () => {
+  it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
+    'ends %s with a whole file of one version, or with nothing',
+    async (_name, { answering, expected, ifRange }) => {
+      const server = await startFileServer(answering);
+      try {
+        const result = await client()
+          .downloadFile(server.url, savePath)
+          .then(
+            () => 'done',
+            (error: unknown) => (error instanceof HttpError ? error.kind : String(error)),
+          );
+        expect(result).toBe(expected.result);
+        if (expected.result === 'done') {
+          const bytes = readFileSync(phoneSandbox.realPath(savePath));
+          expect({ size: bytes.length, wrong: wrongBytes(bytes, expected.version) }).toEqual({
+            size: expected.size,
+            wrong: 0,
+          });
+          expect(left()).toEqual(['sermon.mp3']);
+        } else {
+          expect(left()).toEqual([]);
+        }
+        if (ifRange !== undefined) expect(server.firstIfRange()).toBe(ifRange);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

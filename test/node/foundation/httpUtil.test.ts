@@ -318,27 +318,27 @@ describe('downloadFile after a broken connection', () => {
     else expect(await readdir(tempDir())).toEqual([]);
   });
 
-  it('does not splice in a file whose ETag changed meanwhile', async () => {
+  it('starts over with the new version whole when the ETag changed meanwhile, splicing nothing', async () => {
     let version = 0;
-    const body = Buffer.alloc(100000, 7);
+    const bodyOf = (v: number) => Buffer.alloc(100000, v);
     const server = createServer((req, res) => {
       version += 1;
       const etag = `"v${version}"`;
+      const headers = { 'Content-Length': 100000, ETag: etag, 'Accept-Ranges': 'bytes' };
+      res.writeHead(200, headers);
       if (req.headers['if-range'] !== undefined && req.headers['if-range'] !== etag) {
-        res.writeHead(200, { 'Content-Length': body.length, ETag: etag, 'Accept-Ranges': 'bytes' });
-        res.end(body);
+        res.end(bodyOf(version));
         return;
       }
-      res.writeHead(200, { 'Content-Length': body.length, ETag: etag, 'Accept-Ranges': 'bytes' });
-      res.write(body.subarray(0, 40000), () => res.destroy());
+      res.write(bodyOf(version).subarray(0, 40000), () => res.destroy());
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = server.address() as AddressInfo;
-      const error = await failureOf(client.downloadFile(`http://127.0.0.1:${port}/file`, target()));
-      expect(error.kind).toBe('badResponse');
+      await client.downloadFile(`http://127.0.0.1:${port}/file`, target());
       expect(version).toBe(2);
-      expect(await readdir(tempDir())).toEqual([]);
+      expect((await readFile(target())).equals(bodyOf(2))).toBe(true);
+      expect(await readdir(tempDir())).toEqual(['resumed.bin']);
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }

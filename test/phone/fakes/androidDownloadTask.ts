@@ -1,4 +1,4 @@
-import { closeSync, openSync, statSync, writeSync } from 'node:fs';
+import { closeSync, openSync, statSync, truncateSync, writeSync } from 'node:fs';
 
 import { openDownloadTarget } from './androidFileSystem';
 import { nodeFetch } from './nodeFetch';
@@ -16,13 +16,15 @@ const unable = (reason: string) => new Error(`Unable to download a file: ${reaso
 /**
  * The native download task: the body streams straight into the target file, progress is sent at
  * most every 100 ms and once at the end, a pause answers the bytes on disk as resume data, and a
- * resume asks for the rest with a Range header and appends when the server answers 206.
+ * resume asks for the rest with a Range header, cuts the file to the offset and appends when the
+ * server answers 206. A cancel that meets a read still returning bytes never settles the task.
  */
 export class FakeDownloadTask extends globalThis.expo.SharedObject<{ progress: (data: Progress) => void }> {
   private controller: AbortController | null = null;
   private pausing = false;
   private cancelling = false;
   private targetPath: string | null = null;
+  private reading = false;
 
   start(url: string, to: Target, options?: { headers?: Record<string, string> }): Promise<string | null> {
     return this.run(url, to, options?.headers ?? {}, 0);
@@ -50,7 +52,8 @@ export class FakeDownloadTask extends globalThis.expo.SharedObject<{ progress: (
   cancel(): void {
     this.pausing = false;
     this.cancelling = true;
-    this.controller?.abort();
+    // The call's cancel closes the connection, but bytes already buffered are still read.
+    if (!this.reading) this.controller?.abort();
   }
 
   private async run(
@@ -71,13 +74,22 @@ export class FakeDownloadTask extends globalThis.expo.SharedObject<{ progress: (
       const total = length < 0 ? -1 : (partial ? offset : 0) + length;
       const target = openDownloadTarget(to.uri, partial);
       this.targetPath = target.real;
+      // FileSystemDownloadTask.kt, prepareDestinationForWrite: RandomAccessFile.setLength(offset).
+      if (partial) truncateSync(target.real, offset);
       fd = openSync(target.real, target.flag);
       let written = partial ? offset : 0;
       let lastProgress = 0;
       const reader = response.body?.getReader();
+      this.reading = true;
       while (reader) {
         const step = await reader.read();
         if (step.done) break;
+        // FileSystemDownloadTask.kt, processDownloadResponse (line 224): `if (isCancelling) return`
+        // leaves the read loop without resuming the continuation, so the promise never settles.
+        if (this.cancelling) {
+          this.controller.abort();
+          return new Promise<never>(() => undefined);
+        }
         writeSync(fd, step.value);
         written += step.value.byteLength;
         if (Date.now() - lastProgress >= PROGRESS_EVERY_MS || written === total) {
@@ -94,6 +106,7 @@ export class FakeDownloadTask extends globalThis.expo.SharedObject<{ progress: (
       throw unable(error instanceof Error ? error.message : String(error));
     } finally {
       if (fd !== null) closeSync(fd);
+      this.reading = false;
       this.controller = null;
     }
   }

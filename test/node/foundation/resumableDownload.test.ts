@@ -1,0 +1,43 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { CONTINUATION_CASES } from '@test/support/continuationCases';
+import { startFileServer, wrongBytes } from '@test/support/fileServers';
+import { tempDirPerTest } from '@test/support/tempDir';
+
+import { HttpError } from '@/platform/httpError';
+import { HttpUtil } from '@/utils/httpUtil';
+
+// The streamed download, through the Node transport into real files, against servers that
+// answer a continuation in every way that once lost or mixed files.
+const tempDir = tempDirPerTest();
+
+it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
+  'ends %s with a whole file of one version, or with nothing',
+  async (_name, { answering, expected, ifRange }) => {
+    const server = await startFileServer(answering);
+    const target = join(tempDir(), 'file.bin');
+    try {
+      const result = await new HttpUtil(server.url, () => [])
+        .downloadFile(server.url, target)
+        .then(
+          () => 'done',
+          (error: unknown) => (error instanceof HttpError ? error.kind : String(error)),
+        );
+      expect(result).toBe(expected.result);
+      if (expected.result === 'done') {
+        const bytes = await readFile(target);
+        expect({ size: bytes.length, wrong: wrongBytes(bytes, expected.version) }).toEqual({
+          size: expected.size,
+          wrong: 0,
+        });
+        expect(await readdir(tempDir())).toEqual(['file.bin']);
+      } else {
+        expect(await readdir(tempDir())).toEqual([]);
+      }
+      if (ifRange !== undefined) expect(server.firstIfRange()).toBe(ifRange);
+    } finally {
+      await server.close();
+    }
+  },
+);

@@ -1,0 +1,121 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * Byte i of version v of a served file; versions differ at every byte, so a file spliced from
+ * two of them, shifted or doubled, shows.
+ */
+export const byteOf = (index: number, version: number) => (index + version * 7) % 251;
+
+export function fileBytes(size: number, version: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let index = 0; index < size; index++) bytes[index] = byteOf(index, version);
+  return bytes;
+}
+
+/** Bytes in `bytes` that are not version `version` of the file at their place. */
+export function wrongBytes(bytes: Uint8Array, version: number): number {
+  let wrong = 0;
+  for (let index = 0; index < bytes.length; index++) if (bytes[index] !== byteOf(index, version)) wrong++;
+  return wrong;
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | number>;
+  body: Buffer;
+  /** Cuts the connection after this many bytes of the body. */
+  breakAfter?: number;
+}
+
+/** What the server answers to the n-th request (from 1) with these headers. */
+export type Answering = (request: { n: number; headers: IncomingHttpHeaders }) => Answer;
+
+export interface FileServer {
+  url: string;
+  /** Every request but the browser's preflight, in order. */
+  requests: { method: string; headers: IncomingHttpHeaders }[];
+  /** The validator the first request for a range carried. */
+  firstIfRange(): string | undefined;
+  close(): Promise<void>;
+}
+
+function send(res: ServerResponse, answer: Answer, head: boolean): void {
+  res.writeHead(answer.status, answer.headers);
+  if (head) {
+    res.end();
+    return;
+  }
+  if (answer.breakAfter === undefined) {
+    res.end(answer.body);
+    return;
+  }
+  res.write(answer.body.subarray(0, answer.breakAfter), () => res.destroy());
+}
+
+/**
+ * A server of one file that answers as told. Every answer may be read from any origin; HEAD is
+ * answered as the GET it stands for would be, without counting as a request.
+ */
+export async function startFileServer(answering: Answering): Promise<FileServer> {
+  const requests: FileServer['requests'] = [];
+  let gets = 0;
+  const server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Range, If-Range',
+      });
+      res.end();
+      return;
+    }
+    const head = req.method === 'HEAD';
+    requests.push({ method: req.method ?? '', headers: req.headers });
+    if (!head) gets += 1;
+    send(res, answering({ n: head ? gets + 1 : gets, headers: req.headers }), head);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/file.bin`,
+    requests,
+    firstIfRange: () => {
+      const header = requests.find((request) => request.headers.range !== undefined)?.headers['if-range'];
+      return Array.isArray(header) ? header.join(',') : header;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Headers scripts of another origin may read; without them a browser hides Content-Range and ETag. */
+export const EXPOSED = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Range, ETag, Accept-Ranges',
+};
+
+/** Version `version` of a file of `size` bytes, from `from`, as a server that keeps ranges answers. */
+export function rangeAnswer(
+  size: number,
+  version: number,
+  from: number,
+  extra: Partial<Answer> & { exposed?: boolean } = {},
+): Answer {
+  const { exposed = true, ...rest } = extra;
+  const body = fileBytes(size, version).subarray(from);
+  const headers: Record<string, string | number> = {
+    ...(exposed ? EXPOSED : { 'Access-Control-Allow-Origin': '*' }),
+    'Content-Length': body.length,
+    ETag: `"v${version}"`,
+    'Accept-Ranges': 'bytes',
+    ...(from > 0 ? { 'Content-Range': `bytes ${from}-${size - 1}/${size}` } : {}),
+  };
+  return { status: from > 0 ? 206 : 200, headers, body, ...rest };
+}
+
+/** The first byte a request asks for: its range's start, or 0. */
+export const rangeStart = (headers: IncomingHttpHeaders) =>
+  Number(/^bytes=(\d+)-/.exec(headers.range ?? '')?.[1] ?? 0);
