@@ -96,14 +96,19 @@ async function insertOneByOne(raw: Database.Database, layer: LorvMessageDatabase
 async function listNewestFirst(
   raw: Database.Database,
   layer: LorvMessageDatabase,
-): Promise<[number, number]> {
+): Promise<[number, number, number]> {
   const rawList = raw.prepare('SELECT * FROM favorite_messages ORDER BY like_time DESC');
+  const rawArrays = raw.prepare('SELECT * FROM favorite_messages ORDER BY like_time DESC').raw(true);
   const rawSamples: number[] = [];
+  const arraySamples: number[] = [];
   const layerSamples: number[] = [];
   for (let round = 0; round < LIST_ROUNDS; round++) {
     let started = process.hrtime.bigint();
     if (rawList.all().length !== FAVOURITES) throw new Error('the raw list came back short');
     rawSamples.push(seconds(started));
+    started = process.hrtime.bigint();
+    if (rawArrays.all().length !== FAVOURITES) throw new Error('the raw list came back short');
+    arraySamples.push(seconds(started));
     started = process.hrtime.bigint();
     const rows = await new Promise<number>((resolve) => {
       const stop = layer.favoriteMessageDao.selectAllMessagesByWatch().watch((listed) => {
@@ -116,7 +121,7 @@ async function listNewestFirst(
     // Let the watch close, so the next round lists afresh rather than replaying.
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  return [median(rawSamples), median(layerSamples)];
+  return [median(rawSamples), median(arraySamples), median(layerSamples)];
 }
 
 /** From an insert to the moment a card's watch of that message delivers the new row. */
@@ -153,6 +158,9 @@ async function watchLatency(raw: Database.Database, layer: LorvMessageDatabase):
 
 const ms = (value: number) => `${(value * 1000).toFixed(3)} ms`;
 const ratio = (layer: number, raw: number) => `${((layer / raw - 1) * 100).toFixed(1)} % over raw`;
+const times = (layer: number, raw: number) => `${(layer / raw).toFixed(2)} times`;
+// The store's list may cost at most this much more than the driver's own rows as plain objects.
+const LIST_GOAL = 1.2;
 
 export default async function databaseBench(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'lorv-db-bench-'));
@@ -165,10 +173,13 @@ export default async function databaseBench(): Promise<void> {
     console.log(
       `  raw better-sqlite3 ${ms(rawInsert)}, layer ${ms(layerInsert)}: ${ratio(layerInsert, rawInsert)}`,
     );
-    const [rawList, layerList] = await listNewestFirst(raw, layer);
+    const [rawList, rawArrayList, layerList] = await listNewestFirst(raw, layer);
     console.log(`listing ${FAVOURITES} favourites newest first, median of ${LIST_ROUNDS}:`);
     console.log(
-      `  raw better-sqlite3 ${ms(rawList)} (rows as plain objects), layer ${ms(layerList)} (records with dates, through the watch): ${ratio(layerList, rawList)}`,
+      `  raw better-sqlite3 ${ms(rawList)} (rows as plain objects), ${ms(rawArrayList)} (rows as value arrays); layer ${ms(layerList)} (records with dates, through the watch)`,
+    );
+    console.log(
+      `  layer: ${times(layerList, rawList)} the plain objects (goal: at most ${LIST_GOAL}, ${layerList / rawList <= LIST_GOAL ? 'met' : 'MISSED'}), ${times(layerList, rawArrayList)} the value arrays`,
     );
     const [rawLatency, layerLatency] = await watchLatency(raw, layer);
     console.log(

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
-import { readDateTime, readInteger, readText } from '@/database/storedRow';
 import { TableDescription } from '@/database/tableDescription';
 import { fileStore } from '@/platform/fileStore.node';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
@@ -26,23 +25,13 @@ interface RawPosition {
 }
 
 // The positions table's columns without its unique key: what a plain insert costs.
-const RawPositions = new TableDescription<RawPosition>(
-  'raw_positions',
-  [
-    { name: 'id', field: 'id', kind: 'integer', nullable: false, constraint: 'PRIMARY KEY AUTOINCREMENT' },
-    { name: 'track_id', field: 'trackId', kind: 'text', nullable: false },
-    { name: 'position_ms', field: 'positionMs', kind: 'integer', nullable: false },
-    { name: 'duration_ms', field: 'durationMs', kind: 'integer', nullable: false },
-    { name: 'gmt_modified', field: 'gmtModified', kind: 'dateTime', nullable: false },
-  ],
-  (row) => ({
-    id: readInteger(row, 'id'),
-    trackId: readText(row, 'track_id'),
-    positionMs: readInteger(row, 'position_ms'),
-    durationMs: readInteger(row, 'duration_ms'),
-    gmtModified: readDateTime(row, 'gmt_modified'),
-  }),
-);
+const RawPositions = new TableDescription<RawPosition>('raw_positions', [
+  { name: 'id', field: 'id', kind: 'integer', nullable: false, constraint: 'PRIMARY KEY AUTOINCREMENT' },
+  { name: 'track_id', field: 'trackId', kind: 'text', nullable: false },
+  { name: 'position_ms', field: 'positionMs', kind: 'integer', nullable: false },
+  { name: 'duration_ms', field: 'durationMs', kind: 'integer', nullable: false },
+  { name: 'gmt_modified', field: 'gmtModified', kind: 'dateTime', nullable: false },
+]);
 
 const seconds = (started: bigint) => Number(process.hrtime.bigint() - started) / 1e9;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;

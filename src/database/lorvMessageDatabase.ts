@@ -94,13 +94,16 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
     sql: string,
     params: readonly SqlValue[],
   ): Promise<R[]> {
-    const rows = await this.schedule((connection) => connection.all(sql, params));
+    const { columns, rows } = await this.schedule((connection) => connection.values(sql, params));
+    const read = table.readerFor(columns);
+    const idAt = columns.indexOf('id');
     const records: R[] = [];
-    for (const row of rows) {
+    for (const values of rows) {
       try {
-        records.push(table.read(row));
+        records.push(read(values));
       } catch (error) {
-        logger.e(`read stored row failed! table=${table.name}, id=${String(row.id)}, error=${String(error)}`);
+        const id = String(values[idAt]);
+        logger.e(`read stored row failed! table=${table.name}, id=${id}, error=${String(error)}`);
       }
     }
     return records;

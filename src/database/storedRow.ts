@@ -1,30 +1,22 @@
-import type { SqlRow } from '@/platform/sqliteDriver';
+import type { SqlValue } from '@/platform/sqliteDriver';
 
-// Readers of one stored column; a value that breaks its declared type is an error of the stored data.
+import type { ColumnDescription } from './tableDescription';
 
-function storedDataError(row: SqlRow, column: string, expected: string): Error {
-  return new Error(`stored data error: column ${column} holds ${String(row[column])}, expected ${expected}`);
+// A stored value that breaks its column's declared type is an error of the stored data.
+
+function storedDataError(column: string, value: SqlValue | undefined, expected: string): Error {
+  return new Error(`stored data error: column ${column} holds ${String(value)}, expected ${expected}`);
 }
 
-export function readOptionalText(row: SqlRow, column: string): string | null {
-  const value = row[column];
-  if (value === null || typeof value === 'string') return value;
-  throw storedDataError(row, column, 'text or NULL');
-}
-
-export function readText(row: SqlRow, column: string): string {
-  const value = row[column];
-  if (typeof value === 'string') return value;
-  throw storedDataError(row, column, 'text');
-}
-
-export function readInteger(row: SqlRow, column: string): number {
-  const value = row[column];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw storedDataError(row, column, 'an integer');
-}
-
-/** Stored as whole seconds since the epoch. */
-export function readDateTime(row: SqlRow, column: string): Date {
-  return new Date(readInteger(row, column) * 1000);
+/** The record field of one stored value: text as it is, dates from whole seconds since the epoch. */
+export function storedField(column: ColumnDescription<string>, value: SqlValue | undefined): unknown {
+  if (value === null && column.nullable) return null;
+  if (column.kind === 'text') {
+    if (typeof value === 'string') return value;
+    throw storedDataError(column.name, value, column.nullable ? 'text or NULL' : 'text');
+  }
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    return column.kind === 'dateTime' ? new Date(value * 1000) : value;
+  }
+  throw storedDataError(column.name, value, 'an integer');
 }

@@ -1,4 +1,6 @@
-import type { SqlRow, SqlValue } from '@/platform/sqliteDriver';
+import type { SqlValue } from '@/platform/sqliteDriver';
+
+import { storedField } from './storedRow';
 
 export type ColumnKind = 'integer' | 'text' | 'dateTime';
 
@@ -13,13 +15,25 @@ export interface ColumnDescription<F extends string> {
   readonly constraint?: 'PRIMARY KEY AUTOINCREMENT' | 'UNIQUE';
 }
 
-/** One table: its columns in declared order, and how a stored row becomes a record. */
+/** One table: its columns in declared order, from which a stored row becomes a record. */
 export class TableDescription<R extends object> {
   constructor(
     readonly name: string,
     readonly columns: readonly ColumnDescription<keyof R & string>[],
-    readonly read: (row: SqlRow) => R,
   ) {}
+
+  /**
+   * Reads rows whose values come in the order of `resultColumns`. Each column's place is found
+   * once per result, not once per row; a value that breaks its column's type throws.
+   */
+  readerFor(resultColumns: readonly string[]): (values: readonly SqlValue[]) => R {
+    const places = this.columns.map((column) => ({ column, at: resultColumns.indexOf(column.name) }));
+    return (values) => {
+      const record: Record<string, unknown> = {};
+      for (const { column, at } of places) record[column.field] = storedField(column, values[at]);
+      return record as R;
+    };
+  }
 
   get createSql(): string {
     const columns = this.columns.map((column) =>

@@ -1,12 +1,9 @@
-import type { SqlRow } from '@/platform/sqliteDriver';
-
 import type { AppSetting } from './appSetting';
 import type { CachedQuery } from './cachedQuery';
 import type { DownloadMessage } from './downloadMessage';
 import type { FavoriteMessage } from './favoriteMessage';
 import type { PlaybackPosition } from './playbackPosition';
 import type { StoredMessage } from './storedMessage';
-import { readDateTime, readInteger, readOptionalText, readText } from './storedRow';
 import { type ColumnDescription, TableDescription, toStoredTime } from './tableDescription';
 
 // The default of gmt_created is the moment this process first described the tables.
@@ -81,107 +78,45 @@ const messageColumns: readonly ColumnDescription<keyof StoredMessage & string>[]
 ];
 const websiteUrlColumn = text('website_url', 'websiteUrl');
 
-function readStoredMessage(row: SqlRow): StoredMessage {
-  return {
-    id: readInteger(row, 'id'),
-    messageId: readText(row, 'message_id'),
-    categoryId: readText(row, 'category_id'),
-    categoryName: readText(row, 'category_name'),
-    title: readText(row, 'title'),
-    author: readText(row, 'author'),
-    imageUrl: readOptionalText(row, 'image_url'),
-    audioUrl: readOptionalText(row, 'audio_url'),
-    videoUrl: readOptionalText(row, 'video_url'),
-    messageFileUrl: readOptionalText(row, 'message_file_url'),
-    websiteUrl: readText(row, 'website_url'),
-    gmtCreated: readDateTime(row, 'gmt_created'),
-    gmtModified: readDateTime(row, 'gmt_modified'),
-  };
-}
+export const DownloadMessages = new TableDescription<DownloadMessage>('download_messages', [
+  ...messageColumns,
+  optionalText('audio_path', 'audioPath'),
+  optionalText('video_path', 'videoPath'),
+  optionalText('message_file_path', 'messageFilePath'),
+  optionalText('artwork_path', 'artworkPath'),
+  websiteUrlColumn,
+  dateTime('download_time', 'downloadTime'),
+  gmtCreatedColumn,
+  gmtModifiedColumn,
+]);
 
-export const DownloadMessages = new TableDescription<DownloadMessage>(
-  'download_messages',
-  [
-    ...messageColumns,
-    optionalText('audio_path', 'audioPath'),
-    optionalText('video_path', 'videoPath'),
-    optionalText('message_file_path', 'messageFilePath'),
-    optionalText('artwork_path', 'artworkPath'),
-    websiteUrlColumn,
-    dateTime('download_time', 'downloadTime'),
-    gmtCreatedColumn,
-    gmtModifiedColumn,
-  ],
-  (row) => ({
-    ...readStoredMessage(row),
-    audioPath: readOptionalText(row, 'audio_path'),
-    videoPath: readOptionalText(row, 'video_path'),
-    messageFilePath: readOptionalText(row, 'message_file_path'),
-    artworkPath: readOptionalText(row, 'artwork_path'),
-    downloadTime: readDateTime(row, 'download_time'),
-  }),
-);
+export const FavoriteMessages = new TableDescription<FavoriteMessage>('favorite_messages', [
+  ...messageColumns,
+  websiteUrlColumn,
+  dateTime('like_time', 'likeTime'),
+  gmtCreatedColumn,
+  gmtModifiedColumn,
+]);
 
-export const FavoriteMessages = new TableDescription<FavoriteMessage>(
-  'favorite_messages',
-  [
-    ...messageColumns,
-    websiteUrlColumn,
-    dateTime('like_time', 'likeTime'),
-    gmtCreatedColumn,
-    gmtModifiedColumn,
-  ],
-  (row) => ({ ...readStoredMessage(row), likeTime: readDateTime(row, 'like_time') }),
-);
+export const AppSettingsTable = new TableDescription<AppSetting>('app_settings', [
+  idColumn,
+  optionalText('android_download_path', 'androidDownloadPath'),
+  optionalText('ext_info', 'extInfo'),
+  gmtCreatedColumn,
+  gmtModifiedColumn,
+]);
 
-export const AppSettingsTable = new TableDescription<AppSetting>(
-  'app_settings',
-  [
-    idColumn,
-    optionalText('android_download_path', 'androidDownloadPath'),
-    optionalText('ext_info', 'extInfo'),
-    gmtCreatedColumn,
-    gmtModifiedColumn,
-  ],
-  (row) => ({
-    id: readInteger(row, 'id'),
-    androidDownloadPath: readOptionalText(row, 'android_download_path'),
-    extInfo: readOptionalText(row, 'ext_info'),
-    gmtCreated: readDateTime(row, 'gmt_created'),
-    gmtModified: readDateTime(row, 'gmt_modified'),
-  }),
-);
+export const PlaybackPositions = new TableDescription<PlaybackPosition>('playback_positions', [
+  idColumn,
+  uniqueText('track_id', 'trackId'),
+  integer('position_ms', 'positionMs'),
+  integer('duration_ms', 'durationMs'),
+  gmtModifiedColumn,
+]);
 
-export const PlaybackPositions = new TableDescription<PlaybackPosition>(
-  'playback_positions',
-  [
-    idColumn,
-    uniqueText('track_id', 'trackId'),
-    integer('position_ms', 'positionMs'),
-    integer('duration_ms', 'durationMs'),
-    gmtModifiedColumn,
-  ],
-  (row) => ({
-    id: readInteger(row, 'id'),
-    trackId: readText(row, 'track_id'),
-    positionMs: readInteger(row, 'position_ms'),
-    durationMs: readInteger(row, 'duration_ms'),
-    gmtModified: readDateTime(row, 'gmt_modified'),
-  }),
-);
-
-export const QueryCache = new TableDescription<CachedQuery>(
-  'query_cache',
-  [
-    idColumn,
-    uniqueText('query_key', 'queryKey'),
-    text('body', 'body'),
-    dateTime('stored_time', 'storedTime'),
-  ],
-  (row) => ({
-    id: readInteger(row, 'id'),
-    queryKey: readText(row, 'query_key'),
-    body: readText(row, 'body'),
-    storedTime: readDateTime(row, 'stored_time'),
-  }),
-);
+export const QueryCache = new TableDescription<CachedQuery>('query_cache', [
+  idColumn,
+  uniqueText('query_key', 'queryKey'),
+  text('body', 'body'),
+  dateTime('stored_time', 'storedTime'),
+]);

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './sqliteDriver';
 
 type Statement = Database.Statement<SqlValue[], SqlRow>;
+type ValuesStatement = Database.Statement<SqlValue[], SqlValue[]>;
 
 // The native binding keeps the error class of the first module instance that loaded it, which
 // under Jest may belong to another test file's realm; callers get an Error of their own.
@@ -31,6 +32,17 @@ function connectionOf(database: Database.Database): SqliteConnection {
     }
     return statement;
   };
+  // A statement in raw mode hands out arrays until switched back, so these get their own.
+  const valueStatements = new Map<string, { statement: ValuesStatement; columns: string[] }>();
+  const preparedForValues = (sql: string) => {
+    let entry = valueStatements.get(sql);
+    if (!entry) {
+      const statement = database.prepare<SqlValue[], SqlValue[]>(sql).raw(true);
+      entry = { statement, columns: statement.columns().map((column) => column.name) };
+      valueStatements.set(sql, entry);
+    }
+    return entry;
+  };
   return {
     run: (sql, params = []) =>
       guarded(() => {
@@ -38,6 +50,11 @@ function connectionOf(database: Database.Database): SqliteConnection {
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       }),
     all: (sql, params = []) => guarded(() => prepared(sql).all(...params)),
+    values: (sql, params = []) =>
+      guarded(() => {
+        const { statement, columns } = preparedForValues(sql);
+        return { columns, rows: statement.all(...params) };
+      }),
     close: () => guarded(() => void database.close()),
   };
 }
