@@ -42,7 +42,8 @@ export const fileStore: FileStore = {
     const base = directory.endsWith('/') ? directory : `${directory}/`;
     return new Directory(fileUriOf(directory))
       .list()
-      .map((item) => entryOf(base + decodeURIComponent(item.name)))
+      // The library's names come already decoded from the entries' URIs.
+      .map((item) => entryOf(base + item.name))
       .filter((entry): entry is FileEntry => entry !== null);
   },
   makeDirectory: async (path) => new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true }),

@@ -215,6 +215,8 @@ export class FileSystemDirectory extends FakePath {
     mkdirSync(real, { recursive: true });
   }
 
+  // FileSystemDirectory.kt listAsRecords (line 108): each child as its escaped URI; the JS layer's
+  // `name` decodes it once (src/pathUtilities/index.ts basename, line 95).
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
     demand(this.current, 'READ');
     const base = phonePathOf(this.current);
