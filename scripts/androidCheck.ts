@@ -20,14 +20,25 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 
-import { mergeManifests, permissionProblems } from './androidManifest';
+import { contentSettings } from '../app.config';
+import { mergeManifests, permissionProblems, releaseProblems } from './androidManifest';
 
 const ROOT = join(__dirname, '..');
 /** Hermes bytecode files open with this magic number (little-endian 0x1F1903C103BC1FC6). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const LEFT_OUT = new Set(['node_modules', '.git', '.expo', '.e2e-artifacts', 'dist', 'android', 'ios']);
 
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const LOCAL_CONTENT_SERVICE = 'http://127.0.0.1:8787/';
+
+// The check bundles against the local service on purpose, so it names it; a release must name its own.
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_CONTENT_BASE_URL: LOCAL_CONTENT_SERVICE,
+  EXPO_PUBLIC_DOMAIN_LIST_URL: `${LOCAL_CONTENT_SERVICE}domains.json`,
+};
 
 function copyProject(): string {
   const copy = mkdtempSync(join(tmpdir(), 'lorv-android-'));
@@ -95,25 +106,55 @@ function libraryManifests(): string[] {
     .map((path) => readFileSync(path, 'utf8'));
 }
 
+const readIfThere = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : null);
+
+/** The minimum SDK React Native's version catalogue gives a build that names none. */
+function defaultMinSdk(): number {
+  const catalogue = readFileSync(join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+  return Number(/^minSdk\s*=\s*"(\d+)"/m.exec(catalogue)?.[1] ?? 0);
+}
+
+/** A production bundle made without the service's addresses would call the phone itself. */
+function loopbackProblems(): string[] {
+  try {
+    contentSettings({ NODE_ENV: 'production' });
+    return ['a production build without EXPO_PUBLIC_CONTENT_BASE_URL bakes in the loopback address'];
+  } catch {
+    return [];
+  }
+}
+
 async function checkNativeProject(copy: string): Promise<string[]> {
   const run = await expo(copy, ['prebuild', '--platform', 'android', '--no-install']);
   if (!run.ok) return ['the Android prebuild failed'];
-  const path = join(copy, 'android/app/src/main/AndroidManifest.xml');
-  if (!existsSync(path)) return ['the Android prebuild wrote no manifest'];
-  const facts = mergeManifests(readFileSync(path, 'utf8'), libraryManifests());
+  const android = join(copy, 'android');
+  const main = join(android, 'app/src/main');
+  const manifest = readIfThere(join(main, 'AndroidManifest.xml'));
+  if (manifest === null) return ['the Android prebuild wrote no manifest'];
+  const facts = mergeManifests(manifest, libraryManifests());
   console.log(
     `androidCheck: native project in ${run.seconds.toFixed(0)} s; permissions: ${[...facts.permissions]
       .map((name) => name.replace('android.permission.', ''))
       .sort()
       .join(', ')}`,
   );
-  return permissionProblems(facts);
+  const project = {
+    manifest,
+    xmlResource: (name: string) => readIfThere(join(main, 'res/xml', `${name}.xml`)),
+    gradleProperties: readIfThere(join(android, 'gradle.properties')) ?? '',
+    defaultMinSdk: defaultMinSdk(),
+  };
+  return [...permissionProblems(facts), ...releaseProblems(project, facts)];
 }
 
 async function main(): Promise<void> {
   const copy = copyProject();
   try {
-    const problems = [...(await checkBundle(copy)), ...(await checkNativeProject(copy))];
+    const problems = [
+      ...loopbackProblems(),
+      ...(await checkBundle(copy)),
+      ...(await checkNativeProject(copy)),
+    ];
     for (const problem of problems) console.error(`androidCheck: ${problem}`);
     console.log(problems.length === 0 ? 'androidCheck: passed' : 'androidCheck: FAILED');
     process.exitCode = problems.length === 0 ? 0 : 1;

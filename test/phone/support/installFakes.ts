@@ -1,7 +1,10 @@
+import { Linking } from 'react-native';
+
 import { nativeAudioModule } from '../fakes/androidAudio';
 import { nativeImageModule } from '../fakes/androidImage';
 import { nativeImageManipulatorModule } from '../fakes/androidImageManipulator';
 import { nativeIntentLauncherModule } from '../fakes/androidIntentLauncher';
+import { phoneLinking } from '../fakes/androidLinking';
 
 // The library modules look their native halves up here first; the file system's is mapped in
 // the Jest project, as a stock stand-in would be found before this one.
@@ -11,3 +14,6 @@ Object.assign(globalThis.expo.modules, {
   ExpoImageManipulator: nativeImageManipulatorModule,
   ExpoIntentLauncher: nativeIntentLauncherModule,
 });
+
+// The preset's Linking answers yes to everything; the phone answers by its manifest.
+Object.assign(Linking, { canOpenURL: phoneLinking.canOpenURL, openURL: phoneLinking.openURL });
