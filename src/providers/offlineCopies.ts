@@ -8,6 +8,7 @@ import { hashKey, type QueryCache, type QueryKey } from '@tanstack/react-query';
 import { logger } from '@/common/logger';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { QueryCacheDao } from '@/database/queryCacheDao';
+import { MessageInfo } from '@/models/messageInfo';
 import { whenIdle } from '@/platform/whenIdle';
 
 import { bookKeys } from './bookQueries';
@@ -91,7 +92,11 @@ export class OfflineCopies implements StoredCopies {
   private readonly persister: ReturnType<typeof createPersister>;
   private readonly dao: QueryCacheDao;
 
-  constructor(database: LorvMessageDatabase) {
+  /** `onMessagesKept` hears the messages of every message list stored, once it is stored. */
+  constructor(
+    database: LorvMessageDatabase,
+    private readonly onMessagesKept: (messages: readonly MessageInfo[]) => Promise<void> = async () => {},
+  ) {
     this.dao = new QueryCacheDao(database);
     this.persister = createPersister(this.dao);
   }
@@ -110,6 +115,9 @@ export class OfflineCopies implements StoredCopies {
   private async store(query: PersistableQuery): Promise<void> {
     try {
       await this.persister.persistQuery(query);
+      if (readerOf(query.queryKey) === readMessages && Array.isArray(query.state.data)) {
+        await this.onMessagesKept(query.state.data.filter((item) => item instanceof MessageInfo));
+      }
       if (query.queryHash.startsWith(SEARCH_HASH_PREFIX)) {
         await this.dao.deleteOldestBeyond(`${STORAGE_PREFIX}-${SEARCH_HASH_PREFIX}`, KEPT_SEARCHES);
       }

@@ -15,6 +15,7 @@ import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
 import { HttpError } from '@/platform/httpError';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { httpClientProvider } from '@/providers/httpClientProvider';
+import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
 import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
 import { CancelToken } from '@/utils/cancelToken';
 import type { HeadResponse } from '@/utils/headRequest';
@@ -22,6 +23,7 @@ import type { HttpUtil } from '@/utils/httpUtil';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 
+import type { LibraryTextService } from './libraryTextService';
 import {
   bytesNeeded,
   type DownloadFolders,
@@ -41,6 +43,8 @@ export interface DownloadMessageServiceDependencies {
   checkStoragePermission: () => Promise<boolean>;
   head?: (url: string) => Promise<HeadResponse>;
   now: () => Date;
+  /** Keeps the texts of downloaded transcriptions for the library search. */
+  library: () => LibraryTextService;
 }
 
 const defaults: DownloadMessageServiceDependencies = {
@@ -51,6 +55,7 @@ const defaults: DownloadMessageServiceDependencies = {
   downloadDir,
   checkStoragePermission: () => PermissionCheckUtil.checkStoragePermission(),
   now: () => new Date(),
+  library: () => libraryTextServiceProvider.read(),
 };
 
 /** One download run: its token, its dialog and whether the user pressed Cancel. */
@@ -134,6 +139,7 @@ export class DownloadMessageService {
         const heldByOthers = await dao.selectStoredPaths(messageId);
         for (const path of filesOfDownload(row)) if (!heldByOthers.has(path)) await this.deleteFileAt(path);
         const deleteNum = await dao.deleteByMessageId(messageId);
+        await this.deps.library().dropDownloadedText(messageId);
         logger.i(`delete message info success!downloadMessage=${rowJson(row)},deleteNum=${deleteNum}`);
       }
       if (announce) Toast.show(S.current.deleteSuccess);
@@ -196,6 +202,7 @@ export class DownloadMessageService {
     logger.i(`download message info success!messageInfo=${JSON.stringify(messageInfo.toJson())}`);
     if (!run.cancelled) run.dialog.close();
     Toast.show(S.current.downloadSuccess);
+    await this.deps.library().keepDownloadedText(messageInfo);
     await storageQuotaServiceProvider.read().enforceQuota(messageInfo.id);
   }
 

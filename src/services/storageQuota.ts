@@ -11,6 +11,7 @@ import { S } from '@/generated/l10n';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
 import { isInsideFolder } from '@/utils/safeFileName';
 
 import { bookFolder } from './downloadBookService';
@@ -146,6 +147,7 @@ export class StorageQuotaService {
       freed += sizes.get(path) ?? 0;
     }
     const deleteNum = await this.deps.database().downloadMessageDao.deleteByMessageId(row.messageId);
+    await libraryTextServiceProvider.read().dropDownloadedText(row.messageId);
     const json = JSON.stringify(recordToJson(DownloadMessages, row));
     logger.i(`delete message info success!downloadMessage=${json},deleteNum=${deleteNum}`);
     return freed;

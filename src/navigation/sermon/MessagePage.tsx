@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
 import { RequestView } from '@/navigation/shell/RequestView';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
+import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
 import { DownloadedDocumentView, useDownloadedDocuments } from './DownloadedDocumentView';
@@ -40,6 +41,10 @@ function TranscriptionView({ message, transcription }: { message: MessageInfo; t
       ),
     [message, transcription, theme, textScale],
   );
+  // What is read is kept for the library search, and for reading again offline.
+  useEffect(() => {
+    void libraryTextServiceProvider.read().keepReadText(message, transcription);
+  }, [message, transcription]);
   const controller = useRef<HtmlViewController | null>(null);
   return (
     <HtmlView

@@ -95,6 +95,27 @@ describe('offline copies of the catalogue', () => {
     return { database, copies, client, dao: new QueryCacheDao(database) };
   }
 
+  it.each(kept.filter((request) => request.record === MessageInfo))(
+    'hands the messages of a stored $name to the library, which then finds them by title',
+    async (request) => {
+      const database = openDatabase();
+      const copies = new OfflineCopies(database, (listed) => database.libraryIndexDao.keepTitles(listed));
+      const client = createQueryClient({ offlineCopies: copies });
+      clients.push(client);
+      const fetched = (await client.fetchQuery({
+        queryKey: request.queryKey,
+        queryFn: request.queryFn,
+      })) as readonly MessageInfo[];
+      const last = fetched[fetched.length - 1];
+      if (!last) throw new Error('the fixture list is empty');
+
+      const found = await eventually(() =>
+        database.libraryIndexDao.search(last.title).then((matches) => (matches.length > 0 ? matches : null)),
+      );
+      expect(found.map((match) => [match.message, match.source])).toContainEqual([last, 'title']);
+    },
+  );
+
   it.each(kept)('keeps the $name across a restart, records rebuilt whole', async (request) => {
     const first = clientOver();
     const before = Date.now();

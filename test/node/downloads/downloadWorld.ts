@@ -16,6 +16,7 @@ import {
   DownloadMessageService,
   type DownloadMessageServiceDependencies,
 } from '@/services/downloadMessageService';
+import { LibraryTextService } from '@/services/libraryTextService';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
@@ -26,6 +27,8 @@ export interface DownloadWorld {
   databasePath: string;
   database: LorvMessageDatabase;
   downloads: DownloadMessageService;
+  /** The library texts the world's downloads keep, in the world's database. */
+  library: LibraryTextService;
   /** A service of the same world with some dependencies replaced. */
   downloadsWith(overrides: Partial<DownloadMessageServiceDependencies>): DownloadMessageService;
   url(path: string): string;
@@ -62,6 +65,15 @@ export function setUpDownloadWorld(): DownloadWorld {
     for (const spy of Object.values(spies)) spy.mockImplementation(() => undefined);
     world.logged = (level) => spies[level].mock.calls.map(([line]) => String(line));
     const http = new HttpUtil(world.service.url, () => [loggingHook]);
+    world.library = new LibraryTextService({
+      index: () => world.database.libraryIndexDao,
+      fetchTranscription: async (id) => {
+        const url = world.url(`wp-json/lorv-api/v1/messages/json/getTranscriptionById`);
+        const { data } = await http.doGet<{ data?: unknown }>(url, { id });
+        if (typeof data?.data !== 'string') throw new Error(`no transcription of ${id}`);
+        return data.data;
+      },
+    });
     world.downloadsWith = (overrides) =>
       new DownloadMessageService({
         database: () => world.database,
@@ -69,6 +81,7 @@ export function setUpDownloadWorld(): DownloadWorld {
         files: fileStore,
         downloadDir: () => world.root,
         checkStoragePermission: async () => true,
+        library: () => world.library,
         ...overrides,
       });
     world.downloads = world.downloadsWith({});

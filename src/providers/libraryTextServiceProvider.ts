@@ -1,0 +1,4 @@
+import { sharedInstance } from '@/common/sharedInstance';
+import { LibraryTextService } from '@/services/libraryTextService';
+
+export const libraryTextServiceProvider = sharedInstance(() => new LibraryTextService());
