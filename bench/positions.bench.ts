@@ -15,10 +15,17 @@ const ROUNDS = 5;
 // A listener moves between a few tracks; most saves overwrite a row that is already there.
 const TRACKS = 20;
 const GOAL = 1.3;
+const WARM_UP = { messageId: 'warm-up', trackNumber: 1 };
+// Five messages of four tracks each.
+const trackOf = (i: number) => ({
+  messageId: `m${(i % TRACKS) % 5}`,
+  trackNumber: Math.floor((i % TRACKS) / 5) + 1,
+});
 
 interface RawPosition {
   id: number;
-  trackId: string;
+  messageId: string;
+  trackNumber: number;
   positionMs: number;
   durationMs: number;
   gmtModified: Date;
@@ -27,7 +34,8 @@ interface RawPosition {
 // The positions table's columns without its unique key: what a plain insert costs.
 const RawPositions = new TableDescription<RawPosition>('raw_positions', [
   { name: 'id', field: 'id', kind: 'integer', nullable: false, constraint: 'PRIMARY KEY AUTOINCREMENT' },
-  { name: 'track_id', field: 'trackId', kind: 'text', nullable: false },
+  { name: 'message_id', field: 'messageId', kind: 'text', nullable: false },
+  { name: 'track_number', field: 'trackNumber', kind: 'integer', nullable: false },
   { name: 'position_ms', field: 'positionMs', kind: 'integer', nullable: false },
   { name: 'duration_ms', field: 'durationMs', kind: 'integer', nullable: false },
   { name: 'gmt_modified', field: 'gmtModified', kind: 'dateTime', nullable: false },
@@ -39,7 +47,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function oneRound(folder: string, round: number): Promise<[number, number]> {
   const path = join(folder, `round-${round}`, 'lorv_message_db.db');
   const database = new LorvMessageDatabase({ path, driver: sqliteDriver, files: fileStore });
-  await database.playbackPositionDao.selectByTrackId('warm-up');
+  await database.playbackPositionDao.selectByKey(WARM_UP);
   await database.close();
   const raw = new Database(path);
   raw.exec(RawPositions.createSql);
@@ -47,19 +55,19 @@ async function oneRound(folder: string, round: number): Promise<[number, number]
 
   const layer = new LorvMessageDatabase({ path, driver: sqliteDriver, files: fileStore });
   const dao = layer.playbackPositionDao;
-  await dao.selectByTrackId('warm-up');
+  await dao.selectByKey(WARM_UP);
   let saves = 0;
   let inserts = 0;
   try {
     // The two sides take turns, so a slow spell of the disk falls on both alike.
     for (let block = 0; block < WRITES; block += BLOCK) {
       let started = process.hrtime.bigint();
-      for (let i = block; i < block + BLOCK; i++) await dao.save(`Sermon${i % TRACKS}`, i * 5000, 3_600_000);
+      for (let i = block; i < block + BLOCK; i++) await dao.save(trackOf(i), i * 5000, 3_600_000);
       saves += seconds(started);
       started = process.hrtime.bigint();
       for (let i = block; i < block + BLOCK; i++) {
         await layer.insert(RawPositions, {
-          trackId: `Sermon${i % TRACKS}`,
+          ...trackOf(i),
           positionMs: i * 5000,
           durationMs: 3_600_000,
           gmtModified: new Date(),
@@ -67,7 +75,7 @@ async function oneRound(folder: string, round: number): Promise<[number, number]
       }
       inserts += seconds(started);
     }
-    const kept = await dao.selectByTrackId(`Sermon${(WRITES - 1) % TRACKS}`);
+    const kept = await dao.selectByKey(trackOf(WRITES - 1));
     if (kept?.positionMs !== (WRITES - 1) * 5000) throw new Error('the last save is not the one kept');
   } finally {
     await layer.close();

@@ -146,6 +146,7 @@ function toMessageAudio(item: MediaItem): MessageAudio {
     audioUrl: item.extras.onlineUrl,
     duration: (item.durationMs ?? 0) * MICROSECONDS_PER_MS,
     artworkUrl: item.artUri,
+    listeningKey: item.extras.listeningKey,
   });
 }
 

@@ -1,5 +1,6 @@
 import { logger } from '@/common/logger';
 import type { PlaybackPositionDao } from '@/database/playbackPositionDao';
+import { type ListeningKey, listeningKeyText } from '@/models/listeningKey';
 
 /** A track started again goes back this far, so the listener hears the last words again. */
 export const RESUME_REWIND_MS = 3000;
@@ -25,38 +26,42 @@ export function resumePointOf(heard: HeardPosition | null): number {
 
 /** What the audio handler needs to remember listening positions. */
 export interface ListeningPositionStore {
-  resumePoint(trackId: string): Promise<number>;
-  remember(trackId: string, heard: HeardPosition): void;
+  resumePoint(key: ListeningKey): Promise<number>;
+  remember(key: ListeningKey, heard: HeardPosition): void;
 }
 
 /**
- * Listening positions by track id, kept in the message database. The latest position of each
+ * Listening positions by message and track, kept in the message database. The latest position of each
  * track is also held here, so a track started again right after it was left does not wait for
  * (or miss) the write that is still on its way.
  */
 export class ListeningPositions implements ListeningPositionStore {
   private readonly latest = new Map<string, HeardPosition>();
 
-  constructor(private readonly dao: Pick<PlaybackPositionDao, 'save' | 'selectByTrackId'>) {}
+  constructor(private readonly dao: Pick<PlaybackPositionDao, 'save' | 'selectByKey'>) {}
 
-  async resumePoint(trackId: string): Promise<number> {
-    return resumePointOf(this.latest.get(trackId) ?? (await this.stored(trackId)));
+  async resumePoint(key: ListeningKey): Promise<number> {
+    return resumePointOf(this.latest.get(listeningKeyText(key)) ?? (await this.stored(key)));
   }
 
-  remember(trackId: string, heard: HeardPosition): void {
-    this.latest.set(trackId, heard);
+  remember(key: ListeningKey, heard: HeardPosition): void {
+    this.latest.set(listeningKeyText(key), heard);
     this.dao
-      .save(trackId, heard.positionMs, heard.durationMs)
+      .save(key, heard.positionMs, heard.durationMs)
       .catch((error: unknown) =>
-        logger.e(`save position failed! trackId=${trackId}, error=${String(error)}`),
+        logger.e(
+          `save position failed! messageId=${key.messageId}, track=${key.trackNumber}, error=${String(error)}`,
+        ),
       );
   }
 
-  private async stored(trackId: string): Promise<HeardPosition | null> {
+  private async stored(key: ListeningKey): Promise<HeardPosition | null> {
     try {
-      return await this.dao.selectByTrackId(trackId);
+      return await this.dao.selectByKey(key);
     } catch (error) {
-      logger.e(`read position failed! trackId=${trackId}, error=${String(error)}`);
+      logger.e(
+        `read position failed! messageId=${key.messageId}, track=${key.trackNumber}, error=${String(error)}`,
+      );
       return null;
     }
   }

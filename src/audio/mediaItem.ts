@@ -1,8 +1,12 @@
-/** Where a track can be played from; every media item of this app carries both keys. */
+import type { ListeningKey } from '@/models/listeningKey';
+
+/** Where a track can be played from, and whose listening position it keeps. */
 export interface MediaItemExtras {
   onlineUrl: string;
   /** Absolute path of the downloaded file; wins over the URL when present. */
   localPath: string | null;
+  /** None keeps no listening position for the track. */
+  listeningKey: ListeningKey | null;
 }
 
 /** The background service's record of one track. */

@@ -9,22 +9,22 @@ export type MessageListening =
   | { readonly kind: 'played' };
 
 /**
- * How much of a message was heard, from the positions of its tracks. A track never played counts
- * as unheard and, its length unknown, as long as the average of the tracks that were played.
+ * How much of a message of `trackCount` tracks was heard, from the positions of its tracks. A
+ * track never played counts as unheard and, its length unknown, as long as the average of the
+ * tracks that were played. Positions of track numbers the message no longer has are left out.
  */
 export function messageListeningOf(
-  trackIds: readonly string[],
+  trackCount: number,
   positions: readonly PlaybackPosition[],
 ): MessageListening {
-  const byTrack = new Map(positions.map((position) => [position.trackId, position]));
-  const known = trackIds.flatMap((id) => {
-    const position = byTrack.get(id);
-    return position === undefined || position.durationMs <= 0 ? [] : [position];
-  });
+  const byTrack = new Map(positions.map((position) => [position.trackNumber, position]));
+  const known = Array.from({ length: trackCount }, (_, index) => byTrack.get(index + 1)).flatMap(
+    (position) => (position === undefined || position.durationMs <= 0 ? [] : [position]),
+  );
   if (known.length === 0) return { kind: 'unheard' };
-  if (known.length === trackIds.length && known.every(isFinished)) return { kind: 'played' };
+  if (known.length === trackCount && known.every(isFinished)) return { kind: 'played' };
   const heard = known.reduce((sum, p) => sum + (isFinished(p) ? p.durationMs : p.positionMs), 0);
   const length = known.reduce((sum, p) => sum + p.durationMs, 0);
-  const fraction = (heard / length) * (known.length / trackIds.length);
+  const fraction = (heard / length) * (known.length / trackCount);
   return fraction <= 0 ? { kind: 'unheard' } : { kind: 'partly', fraction: Math.min(fraction, 0.99) };
 }

@@ -1,5 +1,6 @@
 import type { DownloadMessage } from '@/database/downloadMessage';
 import { downloadedFilesOf } from '@/database/downloadMessageDao';
+import { listeningKeysOf } from '@/models/listeningKey';
 import { MessageAudio } from '@/models/messageAudio';
 import type { MessageInfo } from '@/models/messageInfo';
 
@@ -12,6 +13,7 @@ export function messageTrackIds(messageInfo: MessageInfo): string[] {
 export function buildMessagePlaylist(messageInfo: MessageInfo, row: DownloadMessage | null): MessageAudio[] {
   const localPaths = row ? downloadedFilesOf(row).audio : [];
   const ids = messageTrackIds(messageInfo);
+  const keys = listeningKeysOf(messageInfo.id, ids.length);
   return messageInfo.audioUrls.map(
     (audioUrl, index) =>
       new MessageAudio({
@@ -23,6 +25,7 @@ export function buildMessagePlaylist(messageInfo: MessageInfo, row: DownloadMess
         duration: 0,
         // An empty cover URL means no cover: the player shows its own artwork.
         artworkUrl: messageInfo.imageUrl || null,
+        listeningKey: keys[index] ?? null,
       }),
   );
 }

@@ -263,19 +263,19 @@ export class MyAudioHandler {
   }
 
   private resolve(source: AudioSource): Promise<ResolvedTrack> {
-    const item = this.itemOfSource.get(source);
+    const key = this.itemOfSource.get(source)?.extras.listeningKey ?? null;
     const positions = this.positions;
-    if (item === undefined || positions === undefined) return this.resolveTrack(source);
-    return Promise.all([this.resolveTrack(source), positions.resumePoint(item.id)]).then(
+    if (key === null || positions === undefined) return this.resolveTrack(source);
+    return Promise.all([this.resolveTrack(source), positions.resumePoint(key)]).then(
       ([resolved, resumeAtMs]) => ({ ...resolved, resumeAtMs }),
     );
   }
 
   private rememberPosition(source: AudioSource, positionMs: number, durationMs: number): void {
-    const item = this.itemOfSource.get(source);
-    if (item === undefined || this.positions === undefined) return;
+    const key = this.itemOfSource.get(source)?.extras.listeningKey ?? null;
+    if (key === null || this.positions === undefined) return;
     this.lastPositionSaveMs = this.timers.now();
-    this.positions.remember(item.id, { positionMs, durationMs });
+    this.positions.remember(key, { positionMs, durationMs });
   }
 
   private publishState(change: Partial<PlaybackState>): void {

@@ -44,7 +44,7 @@ export class MyAudioPlayer {
       durationMs: audio.duration > 0 ? audio.duration / MICROSECONDS_PER_MS : null,
       artUri: audio.artworkUrl,
       playable: true,
-      extras: { onlineUrl: audio.audioUrl, localPath: audio.localPath },
+      extras: { onlineUrl: audio.audioUrl, localPath: audio.localPath, listeningKey: audio.listeningKey },
     };
   }
 }

@@ -15,7 +15,7 @@ import { FavoriteMessageDao } from './favoriteMessageDao';
 import { PlaybackPositionDao } from './playbackPositionDao';
 import { migrate, SCHEMA_VERSION } from './schemaMigration';
 import { LibraryIndexDao } from './search/libraryIndexDao';
-import { insertStatement, type TableDescription, upsertStatement } from './tableDescription';
+import { insertStatement, type RowKey, type TableDescription, upsertStatement } from './tableDescription';
 import {
   AppSettingsTable,
   DownloadMessages,
@@ -121,7 +121,7 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
   async upsert<R extends object>(
     table: TableDescription<R>,
     values: Partial<R>,
-    key: keyof R & string,
+    key: RowKey<R>,
   ): Promise<void> {
     const { sql, params } = upsertStatement(table, values, key);
     await this.schedule((connection) => connection.run(sql, params));

@@ -1,3 +1,5 @@
+import type { ListeningKey } from '@/models/listeningKey';
+
 import type { PlaybackPosition } from './playbackPosition';
 import { quoted } from './tableDescription';
 import { PlaybackPositions } from './tables';
@@ -5,36 +7,41 @@ import type { TableStore } from './tableStore';
 import type { WatchedQuery } from './watchedQuery';
 
 const TABLE = quoted(PlaybackPositions.name);
-const TRACK_ID = quoted(PlaybackPositions.columnOf('trackId').name);
-const SELECT_BY_TRACK_ID_SQL = `SELECT * FROM ${TABLE} WHERE ${TRACK_ID} = ?`;
+const MESSAGE_ID = quoted(PlaybackPositions.columnOf('messageId').name);
+const TRACK_NUMBER = quoted(PlaybackPositions.columnOf('trackNumber').name);
+const SELECT_BY_KEY_SQL = `SELECT * FROM ${TABLE} WHERE ${MESSAGE_ID} = ? AND ${TRACK_NUMBER} = ?`;
+const SELECT_BY_MESSAGE_ID_SQL = `SELECT * FROM ${TABLE} WHERE ${MESSAGE_ID} = ? ORDER BY ${TRACK_NUMBER}`;
 
-/** Reads and writes `playback_positions`: one row per track, overwritten on every save. */
+/** Reads and writes `playback_positions`: one row per track of a message, overwritten on every save. */
 export class PlaybackPositionDao {
   constructor(private readonly database: TableStore) {}
 
-  save(trackId: string, positionMs: number, durationMs: number, at: Date = new Date()): Promise<void> {
+  save(key: ListeningKey, positionMs: number, durationMs: number, at: Date = new Date()): Promise<void> {
     return this.database.upsert(
       PlaybackPositions,
       {
-        trackId,
+        messageId: key.messageId,
+        trackNumber: key.trackNumber,
         positionMs: Math.max(0, Math.round(positionMs)),
         durationMs: Math.max(0, Math.round(durationMs)),
         gmtModified: at,
       },
-      'trackId',
+      ['messageId', 'trackNumber'],
     );
   }
 
-  async selectByTrackId(trackId: string): Promise<PlaybackPosition | null> {
-    const [row] = await this.database.select(PlaybackPositions, SELECT_BY_TRACK_ID_SQL, [trackId]);
+  async selectByKey(key: ListeningKey): Promise<PlaybackPosition | null> {
+    const [row] = await this.database.select(PlaybackPositions, SELECT_BY_KEY_SQL, [
+      key.messageId,
+      key.trackNumber,
+    ]);
     return row ?? null;
   }
 
-  /** The rows of the given tracks, in no particular order; tracks never played have none. */
-  selectByTrackIdsByWatch(trackIds: readonly string[]): WatchedQuery<PlaybackPosition[]> {
-    const sql = `SELECT * FROM ${TABLE} WHERE ${TRACK_ID} IN (${trackIds.map(() => '?').join(', ')})`;
-    return this.database.watch(`trackIds=${JSON.stringify(trackIds)}`, PlaybackPositions, () =>
-      trackIds.length === 0 ? Promise.resolve([]) : this.database.select(PlaybackPositions, sql, trackIds),
+  /** The rows of one message's tracks, by track number; tracks never played have none. */
+  selectByMessageIdByWatch(messageId: string): WatchedQuery<PlaybackPosition[]> {
+    return this.database.watch(`messageId=${JSON.stringify(messageId)}`, PlaybackPositions, () =>
+      this.database.select(PlaybackPositions, SELECT_BY_MESSAGE_ID_SQL, [messageId]),
     );
   }
 }

@@ -1,5 +1,6 @@
 import type { SqliteConnection } from '@/platform/sqliteDriver';
 
+import { keyPositionsByMessage } from './positionsByMessage';
 import { createSearchTables } from './search/searchSchema';
 import { quoted } from './tableDescription';
 import {
@@ -11,7 +12,7 @@ import {
 } from './tables';
 import { inTransaction } from './transaction';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 interface SchemaTable {
   readonly name: string;
@@ -23,6 +24,7 @@ const ALL_TABLES: readonly SchemaTable[] = [
   FavoriteMessages,
   AppSettingsTable,
   // Version 5: where listening stopped in each track, and the last answers kept for offline use.
+  // Version 7 keys the positions by message id and track number instead of by title.
   PlaybackPositions,
   QueryCache,
 ];
@@ -57,7 +59,7 @@ async function deleteAllRows(connection: SqliteConnection, table: SchemaTable): 
 async function upgrade(connection: SqliteConnection, from: number): Promise<void> {
   // Older files are known only through these steps; a table they lack is created whole, so the
   // steps never stop on it and its later columns are already in place. This also adds the
-  // tables of versions 5 and 6 to every older file.
+  // tables of versions 5 and 6, in their latest form, to every older file.
   await createTables(connection);
   if (from < 2) {
     for (const table of ALL_TABLES) await deleteAllRows(connection, table);
@@ -69,6 +71,7 @@ async function upgrade(connection: SqliteConnection, from: number): Promise<void
       await connection.run(`ALTER TABLE ${quoted(table.name)} ADD COLUMN ${quoted(column)} TEXT NULL`);
     }
   }
+  if (from < 7) await keyPositionsByMessage(connection);
 }
 
 /**

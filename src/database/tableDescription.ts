@@ -15,11 +15,16 @@ export interface ColumnDescription<F extends string> {
   readonly constraint?: 'PRIMARY KEY AUTOINCREMENT' | 'UNIQUE';
 }
 
+/** The field, or fields together, that tell one row of a table from the others. */
+export type RowKey<R extends object> = (keyof R & string) | readonly (keyof R & string)[];
+
 /** One table: its columns in declared order, from which a stored row becomes a record. */
 export class TableDescription<R extends object> {
   constructor(
     readonly name: string,
     readonly columns: readonly ColumnDescription<keyof R & string>[],
+    /** Fields whose values together are unique, declared after the columns. */
+    readonly uniqueTogether: readonly (keyof R & string)[] = [],
   ) {}
 
   /**
@@ -47,7 +52,13 @@ export class TableDescription<R extends object> {
         .filter((part) => part !== '')
         .join(' '),
     );
+    if (this.uniqueTogether.length > 0) columns.push(`UNIQUE (${this.columnNames(this.uniqueTogether)})`);
     return `CREATE TABLE IF NOT EXISTS ${quoted(this.name)} (${columns.join(', ')});`;
+  }
+
+  /** The quoted column names of `fields`, joined with commas. */
+  columnNames(fields: readonly (keyof R & string)[]): string {
+    return fields.map((field) => quoted(this.columnOf(field).name)).join(', ');
   }
 
   columnOf(field: keyof R & string): ColumnDescription<keyof R & string> {
@@ -111,15 +122,15 @@ export function insertStatement<R extends object>(
 export function upsertStatement<R extends object>(
   table: TableDescription<R>,
   values: Partial<R>,
-  key: keyof R & string,
+  key: RowKey<R>,
 ): { sql: string; params: SqlValue[] } {
   const { sql, params } = insertStatement(table, values);
-  const keyColumn = quoted(table.columnOf(key).name);
+  const keyFields: readonly (keyof R & string)[] = typeof key === 'string' ? [key] : key;
   const updates = table.columns
-    .filter((column) => column.field !== key && values[column.field] !== undefined)
+    .filter((column) => !keyFields.includes(column.field) && values[column.field] !== undefined)
     .map((column) => `${quoted(column.name)} = excluded.${quoted(column.name)}`);
   const action = updates.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updates.join(', ')}`;
-  return { sql: `${sql} ON CONFLICT (${keyColumn}) ${action}`, params };
+  return { sql: `${sql} ON CONFLICT (${table.columnNames(keyFields)}) ${action}`, params };
 }
 
 /** The record as log lines show it: fields in column order, times as epoch milliseconds. */

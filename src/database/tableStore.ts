@@ -1,6 +1,6 @@
 import type { SqlValue } from '@/platform/sqliteDriver';
 
-import type { TableDescription } from './tableDescription';
+import type { RowKey, TableDescription } from './tableDescription';
 import type { WatchedQuery } from './watchedQuery';
 
 export interface NamedTable {
@@ -17,12 +17,8 @@ export interface TableStore {
   ): Promise<R[]>;
   /** Inserts the present fields of `values`; resolves with the new row's id. */
   insert<R extends object>(table: TableDescription<R>, values: Partial<R>): Promise<number>;
-  /** Inserts `values`, or overwrites the row that already has the same `key`. */
-  upsert<R extends object>(
-    table: TableDescription<R>,
-    values: Partial<R>,
-    key: keyof R & string,
-  ): Promise<void>;
+  /** Inserts `values`, or overwrites the row that already has the same `key` (one field or several). */
+  upsert<R extends object>(table: TableDescription<R>, values: Partial<R>, key: RowKey<R>): Promise<void>;
   /** Runs a DELETE on `table`; resolves with the number of rows it removed. */
   delete(table: NamedTable, sql: string, params: readonly SqlValue[]): Promise<number>;
   /** A query re-run whenever `table` changes. */

@@ -106,13 +106,18 @@ export const AppSettingsTable = new TableDescription<AppSetting>('app_settings',
   gmtModifiedColumn,
 ]);
 
-export const PlaybackPositions = new TableDescription<PlaybackPosition>('playback_positions', [
-  idColumn,
-  uniqueText('track_id', 'trackId'),
-  integer('position_ms', 'positionMs'),
-  integer('duration_ms', 'durationMs'),
-  gmtModifiedColumn,
-]);
+export const PlaybackPositions = new TableDescription<PlaybackPosition>(
+  'playback_positions',
+  [
+    idColumn,
+    text('message_id', 'messageId'),
+    integer('track_number', 'trackNumber'),
+    integer('position_ms', 'positionMs'),
+    integer('duration_ms', 'durationMs'),
+    gmtModifiedColumn,
+  ],
+  ['messageId', 'trackNumber'],
+);
 
 export const QueryCache = new TableDescription<CachedQuery>('query_cache', [
   idColumn,

@@ -1,3 +1,5 @@
+import type { ListeningKey } from './listeningKey';
+
 export type Microseconds = number;
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
@@ -11,6 +13,8 @@ export interface MessageAudioFields {
   /** Zero when unknown. */
   duration?: Microseconds;
   artworkUrl?: string | null;
+  /** The message and track whose listening position this track keeps; none keeps no position. */
+  listeningKey?: ListeningKey | null;
 }
 
 export interface MessageAudioJson {
@@ -33,6 +37,7 @@ export class MessageAudio {
   readonly localPath: string | null;
   readonly duration: Microseconds;
   readonly artworkUrl: string | null;
+  readonly listeningKey: ListeningKey | null;
 
   constructor(fields: MessageAudioFields) {
     this.id = fields.id;
@@ -42,6 +47,7 @@ export class MessageAudio {
     this.localPath = fields.localPath ?? null;
     this.duration = fields.duration ?? 0;
     this.artworkUrl = fields.artworkUrl ?? null;
+    this.listeningKey = fields.listeningKey ?? null;
     Object.freeze(this);
   }
 

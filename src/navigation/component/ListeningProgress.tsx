@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { messageListeningOf } from '@/audio/messageListening';
-import { messageTrackIds } from '@/audio/messagePlaylist';
 import { useAppTheme } from '@/common/appTheme';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import { useS } from '@/generated/l10n';
@@ -19,14 +18,15 @@ export function ListeningProgress({ messageInfo }: { messageInfo: MessageInfo })
   const { colors } = useAppTheme();
   const s = useS();
   const database = messageDatabaseProvider.read();
-  const trackIds = useMemo(() => messageTrackIds(messageInfo), [messageInfo]);
+  const messageId = messageInfo.id;
   const watch = useMemo(
-    () => database.playbackPositionDao.selectByTrackIdsByWatch(trackIds),
-    [database, trackIds],
+    () => database.playbackPositionDao.selectByMessageIdByWatch(messageId),
+    [database, messageId],
   );
   const state = useWatchedQuery(watch);
   // Until the rows are read, and if they cannot be, the card shows nothing extra.
-  const listening = state.status === 'data' ? messageListeningOf(trackIds, state.data) : null;
+  const trackCount = messageInfo.audioUrls.length;
+  const listening = state.status === 'data' ? messageListeningOf(trackCount, state.data) : null;
   if (listening === null || listening.kind === 'unheard') return null;
   if (listening.kind === 'played') {
     return (

@@ -17,8 +17,9 @@ const grace = new MessageInfo({
   websiteUrl: 'http://h/42',
 });
 
-/** Lets the database answer the watch. */
+/** Lets the database answer the watch; only the checks that nothing is shown need it. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+const track = (trackNumber: number) => ({ messageId: '42', trackNumber });
 
 describe('ListeningProgress', () => {
   it('shows nothing for an unheard message, a line while partly heard, and the mark once all is heard', async () => {
@@ -27,16 +28,28 @@ describe('ListeningProgress', () => {
     expect(screen.queryByTestId('messageCard.listened')).toBeNull();
     expect(screen.queryByTestId('messageCard.played')).toBeNull();
 
-    await act(() => world.database.playbackPositionDao.save('Grace1', 1_800_000, 3_600_000));
-    await settle();
-    expect(screen.getByLabelText('25% listened')).toBeTruthy();
+    await act(() => world.database.playbackPositionDao.save(track(1), 1_800_000, 3_600_000));
+    expect(await screen.findByLabelText('25% listened')).toBeTruthy();
 
     await act(async () => {
-      await world.database.playbackPositionDao.save('Grace1', 3_600_000, 3_600_000);
-      await world.database.playbackPositionDao.save('Grace2', 3_590_000, 3_600_000);
+      await world.database.playbackPositionDao.save(track(1), 3_600_000, 3_600_000);
+      await world.database.playbackPositionDao.save(track(2), 3_590_000, 3_600_000);
     });
-    await settle();
+    expect(await screen.findByText('Played')).toBeTruthy();
     expect(screen.queryByTestId('messageCard.listened')).toBeNull();
-    expect(screen.getByText('Played')).toBeTruthy();
+  });
+
+  it('shows nothing for a message of the same title that was never heard', async () => {
+    await world.database.playbackPositionDao.save(track(1), 1_800_000, 3_600_000);
+    const sameTitle = new MessageInfo({ ...grace.toJson(), id: '43', websiteUrl: 'http://h/43' });
+    renderScreen(
+      world,
+      <>
+        <ListeningProgress messageInfo={sameTitle} />
+        <ListeningProgress messageInfo={grace} />
+      </>,
+    );
+    // Once the heard message shows its line, the other's rows have been read too.
+    expect(await screen.findAllByTestId('messageCard.listened')).toHaveLength(1);
   });
 });

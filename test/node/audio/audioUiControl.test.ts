@@ -20,7 +20,11 @@ describe('AudioUiControl', () => {
     const { backend, control, handler } = await controlPlaying(2, 1);
     await backend.advance(20_000);
 
-    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready', queueIndex: 1 });
+    expect(handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: 'ready',
+      queueIndex: 1,
+    });
     expect(backend.status.positionSec).toBe(0);
     expect(control.playButton.value).toBe('paused');
     expect(control.currentAudio.value?.id).toBe('a2');
@@ -42,7 +46,10 @@ describe('AudioUiControl', () => {
     expect(control.repeatButton.value).toBe('repeatPlaylist');
 
     await control.repeat();
-    expect([control.repeatButton.value, handler.playbackState.value.repeatMode]).toEqual(['repeatSong', 'one']);
+    expect([control.repeatButton.value, handler.playbackState.value.repeatMode]).toEqual([
+      'repeatSong',
+      'one',
+    ]);
     await control.repeat();
     expect([control.repeatButton.value, handler.playbackState.value.repeatMode]).toEqual([
       'repeatPlaylist',
@@ -91,7 +98,7 @@ describe('AudioUiControl', () => {
       durationMs: null,
       artUri: null,
       playable: true,
-      extras: { onlineUrl: 'http://127.0.0.1:9/t.mp3', localPath: '/data/t.mp3' },
+      extras: { onlineUrl: 'http://127.0.0.1:9/t.mp3', localPath: '/data/t.mp3', listeningKey: null },
     };
     expect(_convertMediaItemToMessageAudio(item)?.toJson()).toEqual({
       id: 't',

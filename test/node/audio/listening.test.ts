@@ -4,6 +4,7 @@ import { tempDirPerTest } from '@test/support/tempDir';
 
 import { AudioUiControl } from '@/audio/audioUiControl';
 import { ListeningPositions } from '@/audio/listeningPositions';
+import { buildMessagePlaylist } from '@/audio/messagePlaylist';
 import { MyAudioHandler } from '@/audio/myAudioHandler';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { FAILED_TRACK_PAUSE_MS } from '@/audio/playlistPlayer';
@@ -11,7 +12,9 @@ import { AppSettingsController } from '@/common/appSettings';
 import { logger } from '@/common/logger';
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import type { PlaybackPositionDao } from '@/database/playbackPositionDao';
+import type { ListeningKey } from '@/models/listeningKey';
 import { MessageAudio } from '@/models/messageAudio';
+import { MessageInfo } from '@/models/messageInfo';
 import type { FakeAudioBackend } from '@/platform/audioBackend.node';
 import { fileStore } from '@/platform/fileStore';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
@@ -34,14 +37,22 @@ function openDatabase(): LorvMessageDatabase {
   return database;
 }
 
-/** A sermon-length track: trackUrl(n) lasts n × 10 s. */
-const sermon = (id: string, tens = 60) =>
-  new MessageAudio({ id, title: id, author: 'Speaker', audioUrl: trackUrl(tens) });
+const key = (messageId: string, trackNumber = 1): ListeningKey => ({ messageId, trackNumber });
+
+/** Track `trackNumber` of message `messageId`, sermon-length by default: trackUrl(n) lasts n × 10 s. */
+const sermon = (messageId: string, trackNumber = 1, tens = 60) =>
+  new MessageAudio({
+    id: `${messageId}${trackNumber}`,
+    title: `${messageId}${trackNumber}`,
+    author: 'Speaker',
+    audioUrl: trackUrl(tens),
+    listeningKey: key(messageId, trackNumber),
+  });
 
 /** A handler and its UI control over a fake output, keeping positions in `dao`. */
 async function listening(dao: PlaybackPositionDao | null, backend: FakeAudioBackend = fakeBackend()) {
   // The file opens before the simulated time starts, as it does at start-up.
-  await dao?.selectByTrackId('');
+  await dao?.selectByKey(key(''));
   const cache = streamingCache();
   const handler = new MyAudioHandler(backend, {
     resolveTrack: (source) => cache.trackFor(source),
@@ -62,7 +73,7 @@ describe('listening positions', () => {
   it('continues a track 3 s before where it was left, after a restart', async () => {
     const before = openDatabase();
     const first = await listening(before.playbackPositionDao);
-    await start(first.handler, [sermon('Grace1')]);
+    await start(first.handler, [sermon('Grace')]);
     await first.backend.advance(100_000);
     await first.handler.seek(250_000);
     await first.backend.advance(10_000);
@@ -71,11 +82,46 @@ describe('listening positions', () => {
 
     const after = openDatabase();
     const second = await listening(after.playbackPositionDao);
-    await start(second.handler, [sermon('Grace1')]);
+    await start(second.handler, [sermon('Grace')]);
     await second.backend.advance(1_000);
 
     expect(second.backend.status.positionSec).toBeCloseTo(257 + 1, 0);
     expect(second.handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
+  it('keeps apart the positions of two messages of the same title', async () => {
+    const sunday = (id: string) =>
+      new MessageInfo({
+        id,
+        categoryId: 'c',
+        categoryName: 'Sunday',
+        title: 'Sunday Service',
+        author: 'Speaker',
+        imageUrl: null,
+        audioUrls: [trackUrl(60), trackUrl(60)],
+        videoUrls: [],
+        messageFileUrls: [],
+        websiteUrl: `http://127.0.0.1:9/${id}`,
+      });
+    const database = openDatabase();
+    const { backend, handler } = await listening(database.playbackPositionDao);
+    await start(handler, buildMessagePlaylist(sunday('last-week'), null), 1);
+    await backend.advance(1_000);
+    await handler.seek(200_000);
+    await handler.pause();
+
+    await start(handler, buildMessagePlaylist(sunday('this-week'), null), 1);
+    await backend.advance(1_000);
+    expect(backend.status.positionSec).toBeCloseTo(1, 0);
+    await handler.pause();
+
+    await start(handler, buildMessagePlaylist(sunday('last-week'), null), 1);
+    await backend.advance(1_000);
+    expect(backend.status.positionSec).toBeCloseTo(197 + 1, 0);
+    expect(await database.playbackPositionDao.selectByKey(key('this-week', 2))).toMatchObject({
+      positionMs: 1_000,
+    });
+    expect(await database.playbackPositionDao.selectByKey(key('last-week', 1))).toBeNull();
   });
 
   it.each([
@@ -86,9 +132,9 @@ describe('listening positions', () => {
     ['in its first 3 s', 2_000, 0],
   ])('starts a track left %s at %i ms from %i s', async (_, storedMs, startSec) => {
     const database = openDatabase();
-    await database.playbackPositionDao.save('Hope1', storedMs, 600_000);
+    await database.playbackPositionDao.save(key('Hope'), storedMs, 600_000);
     const { backend, handler } = await listening(database.playbackPositionDao);
-    await start(handler, [sermon('Hope1')]);
+    await start(handler, [sermon('Hope')]);
     await backend.advance(100);
     await handler.pause();
 
@@ -98,28 +144,28 @@ describe('listening positions', () => {
   it('counts a track heard to its end as finished, and the next one starts where it was left', async () => {
     const database = openDatabase();
     const dao = database.playbackPositionDao;
-    await dao.save('Two2', 12_000, 600_000);
+    await dao.save(key('Two', 2), 12_000, 600_000);
     const { backend, handler } = await listening(dao);
-    await start(handler, [sermon('Two1', 4), sermon('Two2')]);
+    await start(handler, [sermon('Two', 1, 4), sermon('Two', 2)]);
     await backend.advance(40_500);
 
     expect(handler.playbackState.value.queueIndex).toBe(1);
     expect(backend.status.positionSec).toBeCloseTo(9.5, 0);
-    expect(await dao.selectByTrackId('Two1')).toMatchObject({ positionMs: 40_000, durationMs: 40_000 });
+    expect(await dao.selectByKey(key('Two'))).toMatchObject({ positionMs: 40_000, durationMs: 40_000 });
   });
 
   it('writes at most every 5 s while playing, and on a pause, a track change and a jump', async () => {
     const database = openDatabase();
     const dao = database.playbackPositionDao;
     const saves: [string, number][] = [];
-    const spy: Pick<PlaybackPositionDao, 'save' | 'selectByTrackId'> = {
-      save: (trackId, positionMs, durationMs) => {
-        saves.push([trackId, Math.round(positionMs / 1000)]);
-        return dao.save(trackId, positionMs, durationMs);
+    const spy: Pick<PlaybackPositionDao, 'save' | 'selectByKey'> = {
+      save: (saved, positionMs, durationMs) => {
+        saves.push([`${saved.messageId}${saved.trackNumber}`, Math.round(positionMs / 1000)]);
+        return dao.save(saved, positionMs, durationMs);
       },
-      selectByTrackId: (trackId) => dao.selectByTrackId(trackId),
+      selectByKey: (wanted) => dao.selectByKey(wanted),
     };
-    await dao.selectByTrackId('');
+    await dao.selectByKey(key(''));
     const backend = fakeBackend();
     const cache = streamingCache();
     const handler = new MyAudioHandler(backend, {
@@ -128,7 +174,7 @@ describe('listening positions', () => {
       positions: new ListeningPositions(spy),
     });
     await handler.ready;
-    await start(handler, [sermon('Long1'), sermon('Long2')]);
+    await start(handler, [sermon('Long', 1), sermon('Long', 2)]);
     await backend.advance(21_000);
     const whilePlaying = saves.length;
     await handler.pause();
@@ -143,7 +189,7 @@ describe('listening positions', () => {
       ['Long1', 100],
       ['Long1', 100],
     ]);
-    expect(await dao.selectByTrackId('Long1')).toMatchObject({ positionMs: 100_000 });
+    expect(await dao.selectByKey(key('Long'))).toMatchObject({ positionMs: 100_000 });
   });
 });
 
@@ -160,7 +206,7 @@ describe('speed', () => {
     });
     await handler.ready;
     const control = new AudioUiControl(handler, (speed) => settings.setPlaybackSpeed(speed));
-    await start(handler, [sermon('Fast1', 3), sermon('Fast2', 60)]);
+    await start(handler, [sermon('Fast', 1, 3), sermon('Fast', 2, 60)]);
     await backend.advance(1_000);
     await control.setSpeed(1.5);
     const from = backend.status.positionSec;
@@ -208,7 +254,7 @@ describe('speed', () => {
 describe('sleep timer', () => {
   it('fades out over the last 10 s, then pauses and gives the volume back', async () => {
     const { backend, handler, control } = await listening(null);
-    await start(handler, [sermon('Night1')]);
+    await start(handler, [sermon('Night')]);
     await backend.advance(1_000);
     control.sleepTimer.startFor(60_000);
     await backend.advance(49_000);
@@ -246,7 +292,7 @@ describe('sleep timer', () => {
 
   it('changes nothing once cancelled', async () => {
     const { backend, handler, control } = await listening(null);
-    await start(handler, [sermon('Awake1')]);
+    await start(handler, [sermon('Awake')]);
     control.sleepTimer.startFor(15_000);
     await backend.advance(8_000);
     control.sleepTimer.cancel();

@@ -134,7 +134,7 @@ describe('sources', () => {
     const [audio] = messageAudios(1, { localPath }) as [MessageAudio];
     const item = MyAudioPlayer._convertToMediaItem(audio);
 
-    expect(item.extras).toEqual({ onlineUrl: trackUrl(1), localPath });
+    expect(item.extras).toEqual({ onlineUrl: trackUrl(1), localPath, listeningKey: null });
     expect(createAudioSource(item)).toEqual(expected);
   });
 });

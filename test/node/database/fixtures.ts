@@ -91,3 +91,21 @@ export const SCHEMA_BEFORE_VIDEO = `
   CREATE TABLE app_settings (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, android_download_path TEXT NULL,
     ext_info TEXT NULL, gmt_created INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
 `;
+
+/** What version 4 added to the tables of versions 1 to 3. */
+export const VERSION_4_COLUMNS_SQL = `
+  ALTER TABLE download_messages ADD COLUMN video_url TEXT NULL;
+  ALTER TABLE download_messages ADD COLUMN video_path TEXT NULL;
+  ALTER TABLE favorite_messages ADD COLUMN video_url TEXT NULL;
+`;
+
+/** The two tables version 5 added: positions by track id (title and number), and kept answers. */
+export const VERSION_5_TABLES_SQL = `
+  CREATE TABLE playback_positions (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, track_id TEXT NOT NULL UNIQUE,
+    position_ms INTEGER NOT NULL, duration_ms INTEGER NOT NULL, gmt_modified INTEGER NOT NULL);
+  CREATE TABLE query_cache (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, query_key TEXT NOT NULL UNIQUE,
+    body TEXT NOT NULL, stored_time INTEGER NOT NULL);
+`;
+
+/** The whole schema of a version 5 file, without rows. */
+export const SCHEMA_VERSION_5 = SCHEMA_BEFORE_VIDEO + VERSION_4_COLUMNS_SQL + VERSION_5_TABLES_SQL;

@@ -25,7 +25,7 @@ import { createQueryClient } from '@/providers/queryClient';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../../../content-service/src/server';
-import { databaseFileIn, rawDatabase, useDatabases } from './fixtures';
+import { databaseFileIn, rawDatabase, useDatabases, VERSION_5_TABLES_SQL } from './fixtures';
 
 const { categories, messages } = FIXTURE_IDS;
 
@@ -273,33 +273,37 @@ describe('the query cache table across schema upgrades', () => {
           'ALTER TABLE favorite_messages ADD COLUMN video_url TEXT NULL;',
       );
     }
+    if (version >= 5) raw.exec(VERSION_5_TABLES_SQL);
     raw.pragma(`user_version = ${version}`);
     raw.close();
     return path;
   }
 
-  it.each([1, 2, 3, 4])('stores and restores a copy in a file upgraded from version %i', async (version) => {
-    const path = buildFileOfVersion(version);
-    const key = messageKeys.categories();
-    const tree = [
-      new MessageCategoryInfo({
-        id: '1',
-        categoryName: 'Sunday',
-        children: [new MessageCategoryInfo({ id: '2', categoryName: 'Morning', parentId: '1' })],
-      }),
-    ];
+  it.each([1, 2, 3, 4, 5])(
+    'stores and restores a copy in a file upgraded from version %i',
+    async (version) => {
+      const path = buildFileOfVersion(version);
+      const key = messageKeys.categories();
+      const tree = [
+        new MessageCategoryInfo({
+          id: '1',
+          categoryName: 'Sunday',
+          children: [new MessageCategoryInfo({ id: '2', categoryName: 'Morning', parentId: '1' })],
+        }),
+      ];
 
-    const first = openDatabase(path);
-    const client = createQueryClient({ offlineCopies: new OfflineCopies(first) });
-    clients.push(client);
-    await client.fetchQuery({ queryKey: key, queryFn: () => Promise.resolve(tree) });
-    await eventually(() => new QueryCacheDao(first).selectAll().then((rows) => rows[0]));
-    await first.close();
+      const first = openDatabase(path);
+      const client = createQueryClient({ offlineCopies: new OfflineCopies(first) });
+      clients.push(client);
+      await client.fetchQuery({ queryKey: key, queryFn: () => Promise.resolve(tree) });
+      await eventually(() => new QueryCacheDao(first).selectAll().then((rows) => rows[0]));
+      await first.close();
 
-    const raw = rawDatabase(path);
-    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    raw.close();
-    const copy = await new OfflineCopies(openDatabase(path)).storedCopyOf(key);
-    expect(copy?.data).toEqual(tree);
-  });
+      const raw = rawDatabase(path);
+      expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      raw.close();
+      const copy = await new OfflineCopies(openDatabase(path)).storedCopyOf(key);
+      expect(copy?.data).toEqual(tree);
+    },
+  );
 });

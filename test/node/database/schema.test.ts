@@ -4,8 +4,9 @@ import { dirname } from 'node:path';
 import { tempDirPerTest } from '@test/support/tempDir';
 
 import { SCHEMA_VERSION } from '@/database/schemaMigration';
-import { PlaybackPositions, QueryCache } from '@/database/tables';
+import { createSearchTables } from '@/database/search/searchSchema';
 import { MessageInfo } from '@/models/messageInfo';
+import { sqliteDriver } from '@/platform/sqliteDriver.node';
 
 import {
   databaseFileIn,
@@ -14,6 +15,8 @@ import {
   rawDatabase,
   SCHEMA_BEFORE_VIDEO,
   useDatabases,
+  VERSION_4_COLUMNS_SQL,
+  VERSION_5_TABLES_SQL,
 } from './fixtures';
 
 interface ColumnInfo {
@@ -66,7 +69,14 @@ const FRESH_COLUMNS = {
     IN('gmt_modified'),
   ],
   app_settings: [IN('id'), T('android_download_path'), T('ext_info'), IN('gmt_created'), IN('gmt_modified')],
-  playback_positions: [IN('id'), TN('track_id'), IN('position_ms'), IN('duration_ms'), IN('gmt_modified')],
+  playback_positions: [
+    IN('id'),
+    TN('message_id'),
+    IN('track_number'),
+    IN('position_ms'),
+    IN('duration_ms'),
+    IN('gmt_modified'),
+  ],
   query_cache: [IN('id'), TN('query_key'), TN('body'), IN('stored_time')],
   search_documents: [
     IN('id'),
@@ -92,17 +102,8 @@ const OLD_SCHEMA = `${SCHEMA_BEFORE_VIDEO}
   INSERT INTO app_settings (android_download_path, gmt_modified) VALUES ('/old', 100);
 `;
 
-// What version 4 added to the old tables.
-const VERSION_4_SQL = `
-  ALTER TABLE download_messages ADD COLUMN video_url TEXT NULL;
-  ALTER TABLE download_messages ADD COLUMN video_path TEXT NULL;
-  ALTER TABLE favorite_messages ADD COLUMN video_url TEXT NULL;
-`;
-
 // What version 5 added: where listening stopped, and the answers kept for offline reading.
-const VERSION_5_SQL = `${VERSION_4_SQL}
-  ${PlaybackPositions.createSql};
-  ${QueryCache.createSql};
+const VERSION_5_SQL = `${VERSION_4_COLUMNS_SQL}${VERSION_5_TABLES_SQL}
   INSERT INTO query_cache (query_key, body, stored_time) VALUES ('k', '{}', 100);
 `;
 
@@ -119,6 +120,18 @@ describe('the database file', () => {
     database.exec(OLD_SCHEMA + extraSql);
     database.pragma(`user_version = ${version}`);
     database.close();
+    return path;
+  }
+
+  /** A file of `version` with the tables of the versions up to it, those of version 6 made by its own step. */
+  async function buildDatabaseOfVersion(version: number): Promise<string> {
+    const extraSql = version === 4 ? VERSION_4_COLUMNS_SQL : version >= 5 ? VERSION_5_SQL : '';
+    const path = buildOldDatabase(version, extraSql);
+    if (version >= 6) {
+      const connection = await sqliteDriver.open(path);
+      await createSearchTables(connection);
+      await connection.close();
+    }
     return path;
   }
 
@@ -152,7 +165,7 @@ describe('the database file', () => {
     await database.close();
 
     const file = inspect(databaseFileIn(folder()));
-    expect(file.version).toBe(6);
+    expect(file.version).toBe(SCHEMA_VERSION);
     expect(file.searchIndex).toEqual(['search_index']);
     for (const [table, expected] of Object.entries(FRESH_COLUMNS)) {
       const columns = file.columns[table] ?? [];
@@ -181,9 +194,9 @@ describe('the database file', () => {
     [3, [1, 1, 1]],
     [4, [1, 1, 1]],
     [5, [1, 1, 1]],
+    [6, [1, 1, 1]],
   ])('upgrades a version %i database, leaving rows %j', async (version, counts) => {
-    const extraSql = { 4: VERSION_4_SQL, 5: VERSION_5_SQL }[version] ?? '';
-    const path = buildOldDatabase(version, extraSql);
+    const path = await buildDatabaseOfVersion(version);
     const database = openDatabase(path);
     const kept = await database.downloadMessageDao.selectByMessageId('d1');
     const message = { ...MESSAGE, title: 'Old download' };
@@ -192,7 +205,7 @@ describe('the database file', () => {
     await database.close();
 
     const file = inspect(path);
-    expect(file.version).toBe(6);
+    expect(file.version).toBe(SCHEMA_VERSION);
     expect(file.searchIndex).toEqual(['search_index']);
     expect(found.map((match) => [match.message.title, match.source])).toEqual([['Old download', 'read']]);
     expect(file.counts).toEqual(counts);
@@ -226,7 +239,7 @@ describe('the database file', () => {
     const database = openDatabase(path);
     expect(await database.favoriteMessageDao.selectByMessageId('f1')).toMatchObject({ messageId: 'f1' });
     await database.close();
-    expect([inspect(path).version, inspect(path).counts]).toEqual([6, [0, 1, 0]]);
+    expect([inspect(path).version, inspect(path).counts]).toEqual([SCHEMA_VERSION, [0, 1, 0]]);
   });
 
   it('creates a table that an old file lacks', async () => {
@@ -235,7 +248,7 @@ describe('the database file', () => {
     await database.downloadMessageDao.insert(download('d2'));
     await database.close();
     const file = inspect(path);
-    expect(file.version).toBe(6);
+    expect(file.version).toBe(SCHEMA_VERSION);
     expect(file.names('app_settings')).toEqual(FRESH_COLUMNS.app_settings.map(([name]) => name));
   });
 

@@ -50,6 +50,7 @@ export function localPlaylist(messageInfo: MessageInfo, audioPaths: readonly str
         localPath,
         duration: 0,
         artworkUrl: messageInfo.imageUrl || null,
+        listeningKey: { messageId: messageInfo.id, trackNumber: index + 1 },
       }),
   );
 }
