@@ -184,7 +184,16 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
     const path = this.options.path ?? `${userDir()}/${DATABASE_FILE}`;
     await (this.options.files ?? fileStore).makeDirectory(parentOf(path));
     const connection = await (this.options.driver ?? sqliteDriver).open(path);
-    await migrate(connection);
+    try {
+      await migrate(connection);
+    } catch (error) {
+      // A connection left open would keep holding the file (on the web, its only access handles),
+      // so a later opening in this process could not have it.
+      await connection.close().catch((closeError: unknown) =>
+        logger.e(`close database failed! path=${path}, error=${String(closeError)}`),
+      );
+      throw error;
+    }
     return connection;
   }
 }

@@ -3,9 +3,11 @@ import { dirname } from 'node:path';
 
 import { tempDirPerTest } from '@test/support/tempDir';
 
+import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { SCHEMA_VERSION } from '@/database/schemaMigration';
 import { createSearchTables } from '@/database/search/searchSchema';
 import { MessageInfo } from '@/models/messageInfo';
+import type { SqliteConnection, SqliteDriver } from '@/platform/sqliteDriver';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 
 import {
@@ -270,6 +272,40 @@ describe('the database file', () => {
     expect(file.version).toBe(1);
     expect(file.counts).toEqual([1, 1, 1]);
     expect(file.names('download_messages')).not.toContain('video_url');
+  });
+
+  it('closes the connection of a failed upgrade, so the next opening in this process gets the file', async () => {
+    const blocker = `CREATE TRIGGER keep BEFORE DELETE ON favorite_messages BEGIN SELECT RAISE(ABORT, 'blocked'); END;`;
+    const path = buildOldDatabase(1, blocker);
+    const open: SqliteConnection[] = [];
+    const counting: SqliteDriver = {
+      open: async (file) => {
+        const connection = await sqliteDriver.open(file);
+        open.push(connection);
+        return {
+          run: (sql, params) => connection.run(sql, params),
+          all: (sql, params) => connection.all(sql, params),
+          values: (sql, params) => connection.values(sql, params),
+          close: async () => {
+            open.splice(open.indexOf(connection), 1);
+            await connection.close();
+          },
+        };
+      },
+    };
+    const failed = new LorvMessageDatabase({ path, driver: counting });
+    await expect(failed.favoriteMessageDao.selectByMessageId('f1')).rejects.toThrow('blocked');
+    expect(open).toHaveLength(0);
+
+    const raw = rawDatabase(path);
+    raw.exec('DROP TRIGGER keep;');
+    raw.close();
+    const next = new LorvMessageDatabase({ path, driver: counting });
+    expect(await next.favoriteMessageDao.selectByMessageId('f1')).toBeNull();
+    expect(next.state).toBe('open');
+    await next.close();
+    expect(open).toHaveLength(0);
+    expect(inspect(path).version).toBe(SCHEMA_VERSION);
   });
 
   it('reports a file that is not a database to every statement and leaves it alone', async () => {
