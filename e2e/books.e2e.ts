@@ -237,17 +237,20 @@ describe('e-book download', () => {
 });
 
 describe('order page', () => {
-  it('opens from a printed book and its back arrow returns to the book', async () => {
+  it("is not where a printed book's order button goes: the book's page opens in the browser", async () => {
     const { context, page } = await openBooks();
     try {
       await byId(page, 'bookFilter.physical').click();
       const [first] = await cardsInReadingOrder(page);
       await byId(page, first ?? '').click();
-      await byId(page, 'bookDetail.order').click({ timeout: LOAD_MS });
-      await page.waitForURL((url) => url.pathname === '/orderBooksPage', { timeout: LOAD_MS });
       const id = (first ?? '').slice('bookCard.'.length);
-      await until(() => page.frames().some((f) => f.url() === `${contentUrl()}books/${id}/`), true);
-      await byId(page, 'topBar.back').click();
+      const [opened] = await Promise.all([
+        context.waitForEvent('page', { timeout: LOAD_MS }),
+        byId(page, 'bookDetail.order').click({ timeout: LOAD_MS }),
+      ]);
+      await opened.waitForLoadState('domcontentloaded');
+      expect(opened.url()).toBe(`${contentUrl()}books/${id}/`);
+      expect(new URL(page.url()).pathname).toBe('/bookDetail');
       await byId(page, 'bookDetail.content').waitFor({ timeout: LOAD_MS });
     } finally {
       await context.close();

@@ -71,10 +71,6 @@ export const appRouter = {
     router.push({ pathname: path, params: { [ATTACHED_PARAM]: attach(path, object) } });
   },
 
-  pushOrderBooks(url: string): void {
-    router.push({ pathname: '/orderBooksPage', params: { [ORDER_URL_PARAM]: url } });
-  },
-
   canPop(): boolean {
     return router.canGoBack();
   },

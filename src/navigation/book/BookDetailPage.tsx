@@ -20,7 +20,7 @@ import { BookFileTile } from './BookFileTile';
 import { _extractParagraphs } from './bookParagraphs';
 import { BookTopBar, TopBarAction } from './BookTopBar';
 import { BookTypeBadge } from './BookTypeBadge';
-import { _openOrderPage, _openWebsite } from './openWebsite';
+import { _openWebsite } from './openWebsite';
 import { useDownloadedMarks } from './useDownloadedMarks';
 
 const COVER_HEIGHT_UNITS = 260;
@@ -150,7 +150,7 @@ function BookContent({ book }: { book: BookInfo }) {
           mode="contained"
           style={{ marginTop: h(16) }}
           icon={({ size, color }) => <MaterialIcons name="shopping-cart" size={size} color={color} />}
-          onPress={() => _openOrderPage(book.websiteUrl)}
+          onPress={() => void _openWebsite(book.websiteUrl)}
         >
           {s.bookOrder}
         </Button>

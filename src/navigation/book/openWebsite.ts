@@ -1,10 +1,7 @@
-import { appRouter } from '@/common/appRouter';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import { S } from '@/generated/l10n';
 import { urlLauncher } from '@/platform/urlLauncher';
-
-import { isWebPageAddress } from './orderLinkFilter';
 
 /** Opens the book's page in the system browser, or says the network failed when that cannot be done. */
 export async function _openWebsite(url: string): Promise<void> {
@@ -16,8 +13,3 @@ export async function _openWebsite(url: string): Promise<void> {
   Toast.showError(S.current.networkError);
 }
 
-/** Opens the book's page on the shop inside the app; an address that is not a web page cannot be ordered from. */
-export function _openOrderPage(url: string): void {
-  if (isWebPageAddress(url)) appRouter.pushOrderBooks(url);
-  else Toast.showError(S.current.networkError);
-}

@@ -2,8 +2,8 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
-import { appRouter } from '@/common/appRouter';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { BookInfo } from '@/models/bookInfo';
 import { BookDetailPage } from '@/navigation/book/BookDetailPage';
@@ -86,27 +86,22 @@ describe('content', () => {
     expect(toastTexts()).toEqual(['Network error, please try again later.']);
   });
 
-  it.each<[string, string, string | null, string[]]>([
-    [
-      'the shown record address in the order screen',
-      'https://site.example/b/1',
-      'https://site.example/b/1',
-      [],
-    ],
+  it.each<[string, string, string[], string[]]>([
+    ['the shown record address in the browser', 'https://site.example/b/1', ['https://site.example/b/1'], []],
     [
       'nothing for an address that is not a web page',
       'javascript:alert(1)',
-      null,
+      [],
       ['Network error, please try again later.'],
     ],
-  ])('the order button opens %s', async (_case, websiteUrl, opened, toasts) => {
-    const pushOrderBooks = jest.spyOn(appRouter, 'pushOrderBooks').mockImplementation(() => undefined);
-    const open = jest.spyOn(urlLauncher, 'open');
+  ])('the order button opens %s and no screen of the app', async (_case, websiteUrl, opened, toasts) => {
+    const push = jest.spyOn(router, 'push');
+    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(true);
     await showBook({ websiteUrl }, { websiteUrl: 'https://old.example/' });
     fireEvent.press(screen.getByTestId('bookDetail.order'));
     await settle();
-    expect(pushOrderBooks.mock.calls).toEqual(opened === null ? [] : [[opened]]);
-    expect(open).not.toHaveBeenCalled();
+    expect(open.mock.calls).toEqual(opened.map((url) => [url]));
+    expect(push).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual(toasts);
   });
 

@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { appRouter, ATTACHED_PARAM } from '@/common/appRouter';
+import { appRouter, ATTACHED_PARAM, ORDER_URL_PARAM } from '@/common/appRouter';
 import { appSettingsProvider } from '@/common/appSettings';
 import { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
@@ -100,8 +100,9 @@ describe('appRouter', () => {
   });
 
   it('gives the book order route its "url" parameter, and goes home without one', () => {
-    const view = renderRouter(routes, { initialUrl: '/' });
-    act(() => appRouter.pushOrderBooks('http://127.0.0.1:8787/order?book=3'));
+    const view = renderRouter(routes, {
+      initialUrl: `/orderBooksPage?${ORDER_URL_PARAM}=${encodeURIComponent('http://127.0.0.1:8787/order?book=3')}`,
+    });
     expect(view.getSearchParams().url).toBe('http://127.0.0.1:8787/order?book=3');
     expect(screen.getByText('http://127.0.0.1:8787/order?book=3')).toBeTruthy();
     const bare = renderRouter(routes, { initialUrl: '/orderBooksPage' });
