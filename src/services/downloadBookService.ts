@@ -1,5 +1,5 @@
 import { downloadDir } from '@/common/appDir';
-import { DownloadProgressDialog, type DownloadProgressHandle } from '@/common/downloadProgressDialog';
+import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import { S } from '@/generated/l10n';
@@ -7,10 +7,12 @@ import type { BookEbookFile } from '@/models/bookEbookFile';
 import type { BookInfo } from '@/models/bookInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { httpClientProvider } from '@/providers/httpClientProvider';
-import { CancelToken } from '@/utils/cancelToken';
+import type { CancelToken } from '@/utils/cancelToken';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 import { isInsideFolder, safeFileName } from '@/utils/safeFileName';
+
+import { runDownloadJob } from './downloadJob';
 
 export const BOOK_FOLDER_NAME = '书籍_book';
 /** How long a stalled e-book transfer may wait for its next bytes. */
@@ -91,12 +93,9 @@ export class DownloadBookService {
   /** Downloads the file under the progress dialog; ends in a toast whatever happens. */
   async downloadBookFile(context: DownloadContext, book: BookInfo, ebookFile: BookEbookFile): Promise<void> {
     let path = ebookFile.downloadFileName;
-    let dialog: DownloadProgressHandle | null = null;
-    let cancelled = false;
-    // Closed even when the screen has gone meanwhile: the dialog sits above every screen and
-    // would otherwise stay up over whatever the user went to.
-    const closeDialog = () => {
-      if (!cancelled) dialog?.close();
+    const failed = (error: unknown) => {
+      logger.e(`download ebook failed! file=${path}, error=${String(error)}`);
+      Toast.showError(S.current.downloadFailed);
     };
     try {
       if (!(await this.deps.checkStoragePermission()) || !context.isShown) return;
@@ -105,53 +104,24 @@ export class DownloadBookService {
         Toast.show(S.current.downloadSuccess);
         return;
       }
-      const token = new CancelToken();
-      dialog = this.deps.openDialog({
-        title: S.current.downloading,
-        text: `${S.current.downloading}...`,
-        onCancel: () => {
-          cancelled = true;
-          token.cancel();
-        },
-      });
-      await this.deps.files.makeDirectory(this.deps.folder());
-      await this.transfer(ebookFile, path, token, dialog);
-      closeDialog();
-      logger.i(`download ebook success! book=${book.title}, file=${path}`);
-      Toast.show(S.current.downloadSuccess);
     } catch (error) {
-      closeDialog();
-      if (cancelled) {
-        logger.i(`download ebook cancelled! file=${path}`);
-        Toast.show(S.current.downloadCancelled);
-      } else {
-        logger.e(`download ebook failed! file=${path}, error=${String(error)}`);
-        Toast.showError(S.current.downloadFailed);
-      }
+      failed(error);
+      return;
     }
-  }
-
-  private async transfer(
-    ebookFile: BookEbookFile,
-    path: string,
-    token: CancelToken,
-    dialog: DownloadProgressHandle,
-  ): Promise<void> {
-    try {
-      await this.deps.download(ebookFile.url, path, {
-        cancelToken: token,
-        receiveTimeoutMs: EBOOK_RECEIVE_TIMEOUT_MS,
-        onReceiveProgress: (received, total) => {
-          if (total <= 0) return;
-          const percent = Math.floor((received / total) * 100);
-          dialog.setProgress(received / total, `${S.current.bookDownloading}\n${percent}%`);
-        },
-      });
-    } catch (error) {
-      // A cancelled or failed run must leave nothing under the name it was going to use.
-      await this.deps.files.delete(path);
-      throw error;
-    }
+    await runDownloadJob({
+      cancelledLine: `download ebook cancelled! file=${path}`,
+      openDialog: this.deps.openDialog,
+      steps: async (job) => {
+        await this.deps.files.makeDirectory(this.deps.folder());
+        await this.deps.download(ebookFile.url, path, {
+          cancelToken: job.token,
+          receiveTimeoutMs: EBOOK_RECEIVE_TIMEOUT_MS,
+          onReceiveProgress: job.progressOf(S.current.bookDownloading),
+        });
+        logger.i(`download ebook success! book=${book.title}, file=${path}`);
+      },
+      onFailure: failed,
+    });
   }
 
   /** The first of the name and its numbered variants that is free or already holds this file. */

@@ -1,5 +1,4 @@
 import { downloadDir } from '@/common/appDir';
-import { DownloadProgressDialog, type DownloadProgressHandle } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
@@ -12,17 +11,17 @@ import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
-import { HttpError } from '@/platform/httpError';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { httpClientProvider } from '@/providers/httpClientProvider';
 import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
 import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
-import { CancelToken } from '@/utils/cancelToken';
+import type { CancelToken } from '@/utils/cancelToken';
 import type { HeadResponse } from '@/utils/headRequest';
 import type { HttpUtil } from '@/utils/httpUtil';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 
+import { type DownloadJob, runDownloadJob } from './downloadJob';
 import type { LibraryTextService } from './libraryTextService';
 import {
   bytesNeeded,
@@ -58,13 +57,6 @@ const defaults: DownloadMessageServiceDependencies = {
   library: () => libraryTextServiceProvider.read(),
 };
 
-/** One download run: its token, its dialog and whether the user pressed Cancel. */
-interface Run {
-  token: CancelToken;
-  dialog: DownloadProgressHandle;
-  cancelled: boolean;
-}
-
 class LowStorage extends Error {
   constructor(
     readonly needed: number,
@@ -73,8 +65,6 @@ class LowStorage extends Error {
     super(`${needed} bytes needed, ${free} free`);
   }
 }
-
-const isCancel = (error: unknown) => error instanceof HttpError && error.kind === 'cancel';
 
 /**
  * Downloads a message's documents, audio and videos into the public download folder under a
@@ -108,23 +98,25 @@ export class DownloadMessageService {
     }
     const folders = this.folders;
     if (!ready || !folders || !context()) return;
-    const token = new CancelToken();
-    this.running = token;
-    const run: Run = {
-      token,
-      cancelled: false,
-      dialog: this._showDownloadProgressDialog(() => {
-        token.cancel();
-        run.cancelled = true;
-      }),
-    };
+    const downloaded = await runDownloadJob({
+      cancelledLine: '下载已取消',
+      steps: async (job) => {
+        this.running = job.token;
+        try {
+          return await this.runDownload(job, folders, messageInfo);
+        } finally {
+          if (this.running === job.token) this.running = null;
+        }
+      },
+      onFailure: (error) => reportFailure(messageInfo, error),
+    });
+    if (downloaded !== true) return;
+    // After the files: the text and the quota never hold up or undo a download that is whole.
     try {
-      await this.runDownload(run, folders, messageInfo);
+      await this.deps.library().keepDownloadedText(messageInfo);
+      await storageQuotaServiceProvider.read().enforceQuota(messageInfo.id);
     } catch (error) {
-      this.reportFailure(run, messageInfo, error);
-    } finally {
-      run.dialog.close();
-      if (this.running === token) this.running = null;
+      reportFailure(messageInfo, error);
     }
   }
 
@@ -170,26 +162,15 @@ export class DownloadMessageService {
     return true;
   }
 
-  _showDownloadProgressDialog(onCancel: () => void): DownloadProgressHandle {
-    return DownloadProgressDialog.open({
-      title: S.current.downloading,
-      text: `${S.current.downloading}...`,
-      onCancel,
-    });
-  }
-
-  private async runDownload(run: Run, folders: DownloadFolders, messageInfo: MessageInfo): Promise<void> {
+  /** True when it downloaded the message, false when it was already there. */
+  private async runDownload(job: DownloadJob, folders: DownloadFolders, messageInfo: MessageInfo): Promise<boolean> {
     const dao = this.deps.database().downloadMessageDao;
-    if (await dao.selectByMessageId(messageInfo.id)) {
-      run.dialog.close();
-      Toast.show(S.current.downloadSuccess);
-      return;
-    }
+    if (await dao.selectByMessageId(messageInfo.id)) return false;
     const plan = await planDownload(messageInfo, folders, await dao.selectStoredPaths(), this.deps.head);
     await this.checkFreeSpace(plan);
     const done: Record<PlannedTransfer['kind'], string[]> = { document: [], audio: [], video: [] };
     for (const transfer of plan) {
-      await this.transfer(run, transfer);
+      await this.transfer(job, transfer);
       done[transfer.kind].push(transfer.path);
     }
     await dao.insert({
@@ -200,10 +181,7 @@ export class DownloadMessageService {
       gmtModified: this.deps.now(),
     });
     logger.i(`download message info success!messageInfo=${JSON.stringify(messageInfo.toJson())}`);
-    if (!run.cancelled) run.dialog.close();
-    Toast.show(S.current.downloadSuccess);
-    await this.deps.library().keepDownloadedText(messageInfo);
-    await storageQuotaServiceProvider.read().enforceQuota(messageInfo.id);
+    return true;
   }
 
   /** Refuses a download that the free space cannot hold, before any file is written. */
@@ -215,40 +193,30 @@ export class DownloadMessageService {
     throw new LowStorage(needed, free);
   }
 
-  private async transfer(run: Run, transfer: PlannedTransfer): Promise<void> {
-    const label = progressLabel(transfer);
+  private async transfer(job: DownloadJob, transfer: PlannedTransfer): Promise<void> {
     await this.deps.http().downloadFile(transfer.url, transfer.path, {
-      cancelToken: run.token,
+      cancelToken: job.token,
       receiveTimeoutMs: transfer.receiveTimeoutMs,
       folder: parentFolder(transfer.path),
-      onReceiveProgress: (received, total) => {
-        if (total <= 0) return;
-        run.dialog.setProgress(received / total, `${label}\n${Math.floor((received / total) * 100)}%`);
-      },
+      onReceiveProgress: job.progressOf(progressLabel(transfer)),
     });
-  }
-
-  private reportFailure(run: Run, messageInfo: MessageInfo, error: unknown): void {
-    if (isCancel(error)) {
-      logger.i('下载已取消');
-      Toast.show(S.current.downloadCancelled);
-      return;
-    }
-    if (!run.cancelled) run.dialog.close();
-    const info = JSON.stringify(messageInfo.toJson());
-    if (error instanceof LowStorage) {
-      logger.w(`download message info refused!messageInfo=${info}, error=${error.message}`);
-      const { readableSize } = LocalFileUtil;
-      Toast.showError(S.current.notEnoughStorage(readableSize(error.needed), readableSize(error.free)));
-      return;
-    }
-    logger.e(`download message info error!messageInfo=${info}, error=${String(error)}`);
-    Toast.showError(S.current.networkError);
   }
 
   private async deleteFileAt(path: string): Promise<void> {
     if ((await this.deps.files.stat(path))?.kind === 'file') await this.deps.files.delete(path);
   }
+}
+
+function reportFailure(messageInfo: MessageInfo, error: unknown): void {
+  const info = JSON.stringify(messageInfo.toJson());
+  if (error instanceof LowStorage) {
+    logger.w(`download message info refused!messageInfo=${info}, error=${error.message}`);
+    const { readableSize } = LocalFileUtil;
+    Toast.showError(S.current.notEnoughStorage(readableSize(error.needed), readableSize(error.free)));
+    return;
+  }
+  logger.e(`download message info error!messageInfo=${info}, error=${String(error)}`);
+  Toast.showError(S.current.networkError);
 }
 
 function progressLabel({ kind, n }: PlannedTransfer): string {
