@@ -1,3 +1,4 @@
+import { withDisplayTexts } from './displayText';
 import {
   integerOr,
   type JsonObject,
@@ -72,6 +73,11 @@ export class BookEbookFile {
     this.fileType = fields.fileType ?? '';
     this.mimeType = fields.mimeType ?? '';
     Object.freeze(this);
+  }
+
+  /** The file as the server sends it, its title decoded once here; throws as `fromJson` does. */
+  static fromServerJson(json: JsonObject): BookEbookFile {
+    return BookEbookFile.fromJson(withDisplayTexts(json, ['title']));
   }
 
   /** Throws `JsonFormatError` when a member has the wrong type or a required one is missing. */

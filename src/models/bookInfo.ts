@@ -1,4 +1,5 @@
 import { BookEbookFile, type BookEbookFileJson } from './bookEbookFile';
+import { withDisplayTexts } from './displayText';
 import {
   asArray,
   asObject,
@@ -13,6 +14,7 @@ import {
 } from './jsonFields';
 
 const EBOOK_POST_TYPE = 'ebook';
+const DISPLAY_TEXTS = ['title', 'author', 'translator'];
 
 export interface BookInfoFields {
   id: number;
@@ -69,11 +71,13 @@ function nonEmpty(text: string | null): text is string {
   return text !== null && text !== '';
 }
 
-function readEbookFiles(json: JsonObject): BookEbookFile[] | null {
+type EbookFileReader = (json: JsonObject) => BookEbookFile;
+
+function readEbookFiles(json: JsonObject, readFile: EbookFileReader): BookEbookFile[] | null {
   const value = json.ebookFiles;
   if (value === undefined || value === null) return null;
   return asArray(value, '"ebookFiles"').map((entry, index) =>
-    BookEbookFile.fromJson(asObject(entry, `"ebookFiles"[${index}]`)),
+    readFile(asObject(entry, `"ebookFiles"[${index}]`)),
   );
 }
 
@@ -126,8 +130,17 @@ export class BookInfo {
     Object.freeze(this);
   }
 
+  /** The book as the server sends it, its display texts and its files' decoded once here. */
+  static fromServerJson(json: JsonObject): BookInfo {
+    return BookInfo.read(withDisplayTexts(json, DISPLAY_TEXTS), BookEbookFile.fromServerJson);
+  }
+
   /** Throws `JsonFormatError` when a member has the wrong type or a required one is missing. */
   static fromJson(json: JsonObject): BookInfo {
+    return BookInfo.read(json, BookEbookFile.fromJson);
+  }
+
+  private static read(json: JsonObject, readFile: EbookFileReader): BookInfo {
     return new BookInfo({
       id: requiredInteger(json, 'id'),
       postType: requiredText(json, 'postType'),
@@ -149,7 +162,7 @@ export class BookInfo {
       priceHtml: optionalText(json, 'priceHtml'),
       ebookPromotionArea: booleanOr(json, 'ebookPromotionArea', false),
       promotionArea: booleanOr(json, 'promotionArea', false),
-      ebookFiles: readEbookFiles(json),
+      ebookFiles: readEbookFiles(json, readFile),
     });
   }
 

@@ -1,4 +1,7 @@
+import { withDisplayTexts } from './displayText';
 import { type JsonObject, optionalText, requiredText, textList } from './jsonFields';
+
+const DISPLAY_TEXTS = ['categoryName', 'title', 'author'];
 
 export interface MessageInfoFields {
   id: string;
@@ -54,7 +57,12 @@ export class MessageInfo {
     Object.freeze(this);
   }
 
-  /** The record from its JSON form, the server's and the stored one alike; a wrong member throws. */
+  /** The record as the server sends it, its display texts decoded once here; a wrong member throws. */
+  static fromServerJson(json: JsonObject): MessageInfo {
+    return MessageInfo.fromJson(withDisplayTexts(json, DISPLAY_TEXTS));
+  }
+
+  /** The record from its own JSON form, as stored; a wrong member throws. */
   static fromJson(json: JsonObject): MessageInfo {
     return new MessageInfo({
       audioUrls: textList(json, 'audioUrls'),

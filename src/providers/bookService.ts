@@ -5,7 +5,7 @@ import { callWpApi } from './wpCall';
 
 function _convertWpBooks(data: unknown): readonly BookInfo[] {
   return asArray(data, '"data"').map((element, index) =>
-    BookInfo.fromJson(asObject(element, `book ${index}`)),
+    BookInfo.fromServerJson(asObject(element, `book ${index}`)),
   );
 }
 
@@ -27,6 +27,6 @@ export function getWpBookDetail(id: number): Promise<BookInfo> {
     query: { id },
     fallbackText: 'Failed to load WordPress book detail!',
     wrapperPrefix: 'Failed to load WordPress book detail: ',
-    convert: (data) => BookInfo.fromJson(asObject(data, '"data"')),
+    convert: (data) => BookInfo.fromServerJson(asObject(data, '"data"')),
   });
 }

@@ -1,3 +1,4 @@
+import { decodedDisplayText } from '@/models/displayText';
 import {
   asArray,
   asObject,
@@ -14,7 +15,7 @@ import { callWpApi } from './wpCall';
 
 function _convertWpMessages(data: unknown): readonly MessageInfo[] {
   return asArray(data, '"data"').map((element, index) =>
-    MessageInfo.fromJson(asObject(element, `message ${index}`)),
+    MessageInfo.fromServerJson(asObject(element, `message ${index}`)),
   );
 }
 
@@ -24,7 +25,7 @@ type NameKey = 'name' | 'categoryName';
 function categoryFields(json: JsonObject, nameKey: NameKey): MessageCategoryInfoFields {
   return {
     id: requiredText(json, 'id'),
-    categoryName: requiredText(json, nameKey),
+    categoryName: decodedDisplayText(requiredText(json, nameKey)),
     messageCount: integerOr(json, 'messageCount', 0),
     parentId: optionalText(json, 'parentId'),
     categoryImage: optionalText(json, 'categoryImage'),
