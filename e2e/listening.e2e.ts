@@ -258,7 +258,7 @@ it('pauses playback when a short sleep timer runs out', async () => {
   await context.close();
 });
 
-it('steps back 10 s and forward 30 s with the full player\'s skip buttons', async () => {
+it("steps back 10 s and forward 30 s with the full player's skip buttons", async () => {
   const { page, context, errors } = await openWithAudioHook(browser);
   await startPlaylist(page, [toneUrl(180)]);
   await openFullPlayer(page);
@@ -327,3 +327,75 @@ it.each([
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** Serves the audio-only message's one track as a three-minute tone, from the first request on. */
+async function withLongAudioOnlyTrack(page: Page): Promise<void> {
+  const track = new RegExp(`[^"]*/media/audio/m${messages.audioOnly}-1\\.mp3`, 'g');
+  await page.route(
+    (url) => url.pathname.includes('/wp-json/'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace(track, toneUrl(180)) });
+    },
+  );
+  await page.reload();
+  await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+}
+
+/** Presses a skip button until the position has moved past `beyondSec` (or back before it). */
+async function skipUntil(page: Page, button: string, done: (sec: number) => boolean): Promise<void> {
+  for (let presses = 0; !done(await positionSec(page)); presses++) {
+    if (presses === 10) throw new Error(`${button} did not get there: at ${await positionSec(page)} s`);
+    const before = await positionSec(page);
+    await byId(page, button).click();
+    await until(async () => (await positionSec(page)) !== before, `the ${button} step`);
+  }
+}
+
+it.each([
+  ['light', 'en-US', 'light-en', 'Me'],
+  ['dark', 'zh-CN', 'dark-zh', '我的'],
+] as const)(
+  'adds a bookmark with a note, lists it and plays from it (%s, %s)',
+  async (colorScheme, locale, name, meTab) => {
+    const { page, context, errors } = await openApp(browser, '/', { colorScheme, locale });
+    await withLongAudioOnlyTrack(page);
+    await openSpecialMessages(page);
+    await playAudioOnlyMessageFromItsCard(page);
+    await openFullPlayer(page);
+    await byId(page, 'audio.pause').click({ timeout: LOAD_MS });
+    await byId(page, 'audio.play').waitFor();
+    await skipUntil(page, 'audio.skipForward', (sec) => sec >= 60);
+    const markedAt = await positionSec(page);
+
+    await byId(page, 'audio.addBookmark').click();
+    const note = page.getByTestId('bookmarkNoteDialog.note').locator('visible=true');
+    await note.fill('Key verse 恩典');
+    await shoot(page, `bookmark-add-${name}`);
+    await byId(page, 'bookmarkNoteDialog.save').click();
+    await page.getByTestId('bookmarkNoteDialog').waitFor({ state: 'detached' });
+    // Listening moves on past the bookmark.
+    await skipUntil(page, 'audio.skipForward', (sec) => sec >= markedAt + 60);
+
+    await byId(page, 'audio.bookmarks').click();
+    const row = byId(page, 'bookmarksPage').getByTestId(/^bookmark\.\d+$/);
+    await row.first().waitFor({ timeout: LOAD_MS });
+    expect(await row.count()).toBe(1);
+    expect(await row.getByTestId('bookmark.note').innerText()).toBe('Key verse 恩典');
+    await shoot(page, `bookmarks-message-${name}`);
+    await row.getByTestId('bookmark.play').click();
+    await byId(page, 'topBar.back').click();
+    await byId(page, 'audioPlayerPage').waitFor();
+    await until(async () => Math.abs((await positionSec(page)) - markedAt) < 2, 'the bookmark’s moment');
+
+    await byId(page, 'audioPlayerPage.close').click();
+    // From the message list under the player, back to the home screen.
+    await byId(page, 'topBar.back').click();
+    await page.getByTestId('home.navigationBar').getByRole('tab', { name: meTab, exact: true }).click();
+    await byId(page, 'myPage.bookmarks').click();
+    await byId(page, 'bookmarksPage').getByTestId('bookmark.note').waitFor({ timeout: LOAD_MS });
+    await shoot(page, `bookmarks-all-${name}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -86,6 +86,7 @@ async function nextOpenedPage(context: BrowserContext, action: () => Promise<voi
 
 const ENTRIES: readonly [testID: string, title: string, path: string][] = [
   ['favorites', 'Favorite Messages', '/favoriteMessage'],
+  ['bookmarks', 'Bookmarks', '/bookmarks'],
   ['downloadedMessages', 'Downloaded Messages', '/downloadedMessage'],
   ['downloadedBooks', 'Downloaded Books', '/downloadedBook'],
   ['musicApp', 'Lorv Music App', '/lorvMusicAppPage'],
@@ -93,7 +94,7 @@ const ENTRIES: readonly [testID: string, title: string, path: string][] = [
   ['about', 'About', '/about'],
 ];
 
-it('the Me tab lists its six entries, and each opens its screen and comes back', async () => {
+it('the Me tab lists its entries, and each opens its screen and comes back', async () => {
   const { page, context, errors } = await openApp(browser, '/');
   await openMeTab(page);
   const rows = await Promise.all(
@@ -130,7 +131,7 @@ it.each([
   await context.close();
 });
 
-it.each(['/favoriteMessage', '/downloadedMessage', '/about', '/lorvMusicAppPage', '/settings'])(
+it.each(['/favoriteMessage', '/bookmarks', '/downloadedMessage', '/about', '/lorvMusicAppPage', '/settings'])(
   'the back arrow of %s opened by its address goes to the home screen',
   async (path) => {
     const { page, context, errors } = await openApp(browser, path);
@@ -368,6 +369,7 @@ describe('the companion music app screen', () => {
 
 it.each([
   ['/favoriteMessage', 'topBar.back'],
+  ['/bookmarks', 'emptyScreen'],
   ['/downloadedMessage', 'downloadedMessages.location'],
   ['/about', 'about.check'],
   ['/lorvMusicAppPage', 'musicApp.download'],

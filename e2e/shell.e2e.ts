@@ -105,6 +105,7 @@ const ROUTES: readonly [path: string, shows: 'home' | 'screen'][] = [
   ['/settings', 'screen'],
   ['/audioPlayer', 'screen'],
   ['/videoPlayer', 'home'],
+  ['/bookmarks', 'screen'],
 ];
 
 it.each(ROUTES)('the route %s opens without an error (%s)', async (path, shows) => {
@@ -134,7 +135,10 @@ const LOG_FILES = `(async () => {
 
 it('a start that meets no fault writes nothing into the log', async () => {
   const { page, context, errors } = await openApp(browser);
-  await page.getByTestId(/^categoryCard\./).first().waitFor({ timeout: HOME_LOAD_MS });
+  await page
+    .getByTestId(/^categoryCard\./)
+    .first()
+    .waitFor({ timeout: HOME_LOAD_MS });
   // The start-up version check runs 2 s after the home screen's first frame.
   await page.waitForTimeout(3_000);
   const logFiles = await page.evaluate<string[]>(LOG_FILES);

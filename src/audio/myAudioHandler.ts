@@ -105,6 +105,13 @@ export class MyAudioHandler {
     void this.player.play();
   }
 
+  /** Starts an entry at `positionMs`, whatever was remembered for it: a moment the listener chose. */
+  async playFrom(index: number, positionMs: number): Promise<void> {
+    if (index < 0 || index >= this.playlist.length) return;
+    void this.player.seek(Math.max(0, positionMs), index);
+    void this.player.play();
+  }
+
   skipToNext(): Promise<void> {
     return this.skipBy(1);
   }

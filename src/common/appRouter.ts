@@ -26,6 +26,7 @@ export const ROUTE_PATHS = [
   '/settings',
   '/audioPlayer',
   '/videoPlayer',
+  '/bookmarks',
 ] as const;
 
 export type AppRoutePath = (typeof ROUTE_PATHS)[number];
@@ -58,6 +59,9 @@ export type PlainRoutePath = Exclude<AppRoutePath, AttachedRoutePath | '/orderBo
 /** The query parameter that carries an attached object's key. */
 export const ATTACHED_PARAM = 'attached';
 
+/** The message whose bookmarks the bookmarks screen lists; without it, it lists all. */
+export const BOOKMARKS_MESSAGE_PARAM = 'messageId';
+
 /** The page address the book order screen opens. */
 export const ORDER_URL_PARAM = 'url';
 
@@ -69,6 +73,11 @@ export const appRouter = {
 
   pushWith<P extends AttachedRoutePath>(path: P, object: AttachedObjects[P]): void {
     router.push({ pathname: path, params: { [ATTACHED_PARAM]: attach(path, object) } });
+  },
+
+  /** The bookmarks of one message. */
+  pushMessageBookmarks(messageId: string): void {
+    router.push({ pathname: '/bookmarks', params: { [BOOKMARKS_MESSAGE_PARAM]: messageId } });
   },
 
   canPop(): boolean {
@@ -99,4 +108,11 @@ export function useOrderUrl(): string | undefined {
   const params = useLocalSearchParams<Record<typeof ORDER_URL_PARAM, string>>();
   const url = params[ORDER_URL_PARAM];
   return url ? url : undefined;
+}
+
+/** The "messageId" query parameter of the bookmarks route; undefined lists every bookmark. */
+export function useBookmarksMessageId(): string | undefined {
+  const params = useLocalSearchParams<Record<typeof BOOKMARKS_MESSAGE_PARAM, string>>();
+  const messageId = params[BOOKMARKS_MESSAGE_PARAM];
+  return messageId ? messageId : undefined;
 }

@@ -10,6 +10,7 @@ import {
 } from '@/platform/sqliteDriver';
 import { parentOf } from '@/utils/atomicWrite';
 
+import { BookmarkDao } from './bookmarkDao';
 import { DownloadMessageDao } from './downloadMessageDao';
 import { FavoriteMessageDao } from './favoriteMessageDao';
 import { PlaybackPositionDao } from './playbackPositionDao';
@@ -18,6 +19,7 @@ import { LibraryIndexDao } from './search/libraryIndexDao';
 import { insertStatement, type RowKey, type TableDescription, upsertStatement } from './tableDescription';
 import {
   AppSettingsTable,
+  Bookmarks,
   DownloadMessages,
   FavoriteMessages,
   PlaybackPositions,
@@ -49,6 +51,7 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
   readonly appSettings = AppSettingsTable;
   readonly playbackPositions = PlaybackPositions;
   readonly queryCache = QueryCache;
+  readonly bookmarks = Bookmarks;
 
   /** The name of each table after an insert or delete on it has changed rows. */
   readonly tableChanges = new EventStream<string>();
@@ -62,6 +65,7 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
   private favoriteDao: FavoriteMessageDao | undefined;
   private positionDao: PlaybackPositionDao | undefined;
   private libraryDao: LibraryIndexDao | undefined;
+  private bookmarkRows: BookmarkDao | undefined;
 
   constructor(private readonly options: LorvMessageDatabaseOptions = {}) {}
 
@@ -83,6 +87,10 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
 
   get libraryIndexDao(): LibraryIndexDao {
     return (this.libraryDao ??= new LibraryIndexDao(this));
+  }
+
+  get bookmarkDao(): BookmarkDao {
+    return (this.bookmarkRows ??= new BookmarkDao(this));
   }
 
   /**
@@ -129,10 +137,13 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
   }
 
   /** Runs a DELETE on `table`; resolves with the number of rows it removed. */
-  async delete(table: NamedTable, sql: string, params: readonly SqlValue[]): Promise<number> {
-    const result = await this.schedule((connection) => connection.run(sql, params));
-    if (result.changes > 0) this.tableChanges.emit(table.name);
-    return result.changes;
+  delete(table: NamedTable, sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.change(table, sql, params);
+  }
+
+  /** Runs an UPDATE on `table`; resolves with the number of rows it changed. */
+  update(table: NamedTable, sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.change(table, sql, params);
   }
 
   /**
@@ -152,6 +163,12 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
     this.closed = true;
     await this.queue;
     if (this.openState === 'open') await (await this.connection)?.close();
+  }
+
+  private async change(table: NamedTable, sql: string, params: readonly SqlValue[]): Promise<number> {
+    const result = await this.schedule((connection) => connection.run(sql, params));
+    if (result.changes > 0) this.tableChanges.emit(table.name);
+    return result.changes;
   }
 
   private schedule<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {

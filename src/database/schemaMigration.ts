@@ -5,6 +5,7 @@ import { createSearchTables } from './search/searchSchema';
 import { quoted } from './tableDescription';
 import {
   AppSettingsTable,
+  Bookmarks,
   DownloadMessages,
   FavoriteMessages,
   PlaybackPositions,
@@ -12,7 +13,7 @@ import {
 } from './tables';
 import { inTransaction } from './transaction';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 interface SchemaTable {
   readonly name: string;
@@ -27,6 +28,8 @@ const ALL_TABLES: readonly SchemaTable[] = [
   // Version 7 keys the positions by message id and track number instead of by title.
   PlaybackPositions,
   QueryCache,
+  // Version 8: moments in messages the listener marked, with notes.
+  Bookmarks,
 ];
 
 // The columns that version 4 added, in the order they are added.
@@ -59,7 +62,7 @@ async function deleteAllRows(connection: SqliteConnection, table: SchemaTable): 
 async function upgrade(connection: SqliteConnection, from: number): Promise<void> {
   // Older files are known only through these steps; a table they lack is created whole, so the
   // steps never stop on it and its later columns are already in place. This also adds the
-  // tables of versions 5 and 6, in their latest form, to every older file.
+  // tables of versions 5, 6 and 8, in their latest form, to every older file.
   await createTables(connection);
   if (from < 2) {
     for (const table of ALL_TABLES) await deleteAllRows(connection, table);

@@ -21,6 +21,8 @@ export interface TableStore {
   upsert<R extends object>(table: TableDescription<R>, values: Partial<R>, key: RowKey<R>): Promise<void>;
   /** Runs a DELETE on `table`; resolves with the number of rows it removed. */
   delete(table: NamedTable, sql: string, params: readonly SqlValue[]): Promise<number>;
+  /** Runs an UPDATE on `table`; resolves with the number of rows it changed. */
+  update(table: NamedTable, sql: string, params: readonly SqlValue[]): Promise<number>;
   /** A query re-run whenever `table` changes. */
   watch<T>(key: string, table: NamedTable, run: () => Promise<T>): WatchedQuery<T>;
 }

@@ -1,4 +1,5 @@
 import type { AppSetting } from './appSetting';
+import type { Bookmark } from './bookmark';
 import type { CachedQuery } from './cachedQuery';
 import type { DownloadMessage } from './downloadMessage';
 import type { FavoriteMessage } from './favoriteMessage';
@@ -77,6 +78,10 @@ const messageColumns: readonly ColumnDescription<keyof StoredMessage & string>[]
   optionalText('message_file_url', 'messageFileUrl'),
 ];
 const websiteUrlColumn = text('website_url', 'websiteUrl');
+// A message has any number of bookmarks, so their message id is not unique.
+const bookmarkMessageColumns = messageColumns.map((column) =>
+  column === messageIdColumn ? text('message_id', 'messageId') : column,
+);
 
 export const DownloadMessages = new TableDescription<DownloadMessage>('download_messages', [
   ...messageColumns,
@@ -124,4 +129,14 @@ export const QueryCache = new TableDescription<CachedQuery>('query_cache', [
   uniqueText('query_key', 'queryKey'),
   text('body', 'body'),
   dateTime('stored_time', 'storedTime'),
+]);
+
+export const Bookmarks = new TableDescription<Bookmark>('bookmarks', [
+  ...bookmarkMessageColumns,
+  websiteUrlColumn,
+  integer('track_index', 'trackIndex'),
+  integer('position_ms', 'positionMs'),
+  text('note', 'note'),
+  dateTime('gmt_created', 'gmtCreated'),
+  gmtModifiedColumn,
 ]);

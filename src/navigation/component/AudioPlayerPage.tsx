@@ -20,6 +20,7 @@ import { AnimatedText } from './AnimatedText';
 import { Artwork, DEFAULT_ARTWORK } from './Artwork';
 import { NextAudioButton, PlayButton, PreviousAudioButton, RepeatButton } from './AudioButtons';
 import { AudioProgressBar } from './AudioProgressBar';
+import { MessageBookmarksButton } from './BookmarkButtons';
 import { NowPlayingSheet } from './NowPlayingSheet';
 import { SleepTimerButton, SleepTimerNotice, SpeedButton, TrackFailure } from './PlayerExtras';
 import { SkipButtons } from './SkipButtons';
@@ -208,6 +209,7 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
             style={[styles.statusText, { color: onBar(colors.primary) }]}
           />
         </View>
+        <MessageBookmarksButton color={barColor} />
         <SpeedButton color={barColor} />
         <SleepTimerButton color={barColor} runningColor={onBar(colors.primary)} />
       </View>

@@ -4,12 +4,13 @@ import { audioUiControl } from '@/audio/audioUiControl';
 import { useS } from '@/generated/l10n';
 
 import { ControlButton } from './AudioButtons';
+import { AddBookmarkButton } from './BookmarkButtons';
 
 /** A long sermon's seek bar moves seconds per pixel; these steps land where the listener meant. */
 export const SKIP_BACK_MS = 10_000;
 export const SKIP_FORWARD_MS = 30_000;
 
-/** "Back 10 s" and "forward 30 s" within the current track. */
+/** "Back 10 s" and "forward 30 s" within the current track, with the bookmark of this moment between. */
 export function SkipButtons({ size }: { size: number }) {
   const control = audioUiControl();
   const s = useS();
@@ -22,6 +23,7 @@ export function SkipButtons({ size }: { size: number }) {
         size={size}
         onPress={() => void control.seekBy(-SKIP_BACK_MS)}
       />
+      <AddBookmarkButton size={size} />
       <ControlButton
         testID="audio.skipForward"
         label={s.a11ySkipForward}
@@ -34,5 +36,5 @@ export function SkipButtons({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 48 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 32 },
 });

@@ -20,6 +20,7 @@ const GREEN = '#4CAF50';
 const LIGHT_BLUE = '#03A9F4';
 const BLUE = '#2196F3';
 const ORANGE = '#FF9800';
+const PURPLE = '#9C27B0';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,6 +37,12 @@ const ENTRIES: readonly Entry[] = [
     title: (t) => t.favoriteMessage,
     route: '/favoriteMessage',
     icon: { name: 'favorite', color: RED },
+  },
+  {
+    id: 'bookmarks',
+    title: (t) => t.bookmarks,
+    route: '/bookmarks',
+    icon: { name: 'bookmarks', color: PURPLE },
   },
   {
     id: 'downloadedMessages',

@@ -73,7 +73,7 @@ async function guarded(action: string, messageInfo: MessageInfo, run: () => Prom
 export function playMessageAudio(messageInfo: MessageInfo): Promise<void> {
   return guarded('播放音频', messageInfo, async () => {
     const row = await downloadRowOf(messageInfo);
-    await MyAudioPlayer.playWithPlaylist(buildMessagePlaylist(messageInfo, row));
+    await MyAudioPlayer.playWithPlaylist(buildMessagePlaylist(messageInfo, row), { message: messageInfo });
   });
 }
 

@@ -134,7 +134,7 @@ describe('MessageFilesPage', () => {
       ['Sermon1', 'http://h/a1.mp3', paths[0]],
       ['Sermon2', 'http://h/a2.mp3', paths[1]],
     ]);
-    expect(options).toEqual({ index: 1 });
+    expect(options).toEqual({ index: 1, message: expect.objectContaining({ id: '42', title: 'Sermon' }) });
   });
 
   it.each<[string, boolean, string[], unknown[]]>([

@@ -149,7 +149,10 @@ describe('play buttons', () => {
       ['Grace2', 'Grace2', 'http://h/a2.mp3', localPaths[1], null],
       ['Grace3', 'Grace3', 'http://h/a3.mp3', localPaths[2], null],
     ]);
-    expect(play.mock.calls[0]?.[1]).toBeUndefined();
+    // From the first track, each where listening left it, and the player knows whose tracks they are.
+    expect(play.mock.calls[0]?.[1]).toEqual({
+      message: expect.objectContaining({ id: '42', title: 'Grace' }),
+    });
   });
 
   it.each<[string, boolean, string[]]>([

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { NewBookmark } from '@/database/bookmarkDao';
 import type { DownloadMessagesCompanion } from '@/database/downloadMessage';
 import type { FavoriteMessagesCompanion } from '@/database/favoriteMessage';
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
@@ -73,6 +74,26 @@ export function favorite(
     likeTime: at('2024-03-05T10:00:00Z'),
     gmtCreated: at('2024-03-05T10:00:00Z'),
     gmtModified: at('2024-03-05T10:00:00Z'),
+    ...overrides,
+  };
+}
+
+export function bookmark(messageId: string, overrides: Partial<NewBookmark> = {}): NewBookmark {
+  return {
+    messageId,
+    categoryId: 'c1',
+    categoryName: 'Sunday',
+    title: `Message ${messageId}`,
+    author: 'Pastor Lin',
+    imageUrl: null,
+    audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
+    videoUrl: '',
+    messageFileUrl: '',
+    websiteUrl: `http://127.0.0.1/m/${messageId}`,
+    trackIndex: 1,
+    positionMs: 754_000,
+    note: '',
+    gmtCreated: at('2024-03-05T10:00:00Z'),
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { tempDirPerTest } from '@test/support/tempDir';
 
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { keyPositionsByMessage } from '@/database/positionsByMessage';
 import { SCHEMA_VERSION } from '@/database/schemaMigration';
 import { createSearchTables } from '@/database/search/searchSchema';
 import { MessageInfo } from '@/models/messageInfo';
@@ -11,6 +12,7 @@ import type { SqliteConnection, SqliteDriver } from '@/platform/sqliteDriver';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 
 import {
+  bookmark,
   databaseFileIn,
   download,
   favorite,
@@ -91,9 +93,27 @@ const FRESH_COLUMNS = {
     IN('body_read'),
     IN('gmt_modified'),
   ],
+  bookmarks: [
+    IN('id'),
+    TN('message_id'),
+    TN('category_id'),
+    TN('category_name'),
+    TN('title'),
+    TN('author'),
+    T('image_url'),
+    T('audio_url'),
+    T('video_url'),
+    T('message_file_url'),
+    TN('website_url'),
+    IN('track_index'),
+    IN('position_ms'),
+    TN('note'),
+    IN('gmt_created'),
+    IN('gmt_modified'),
+  ],
 };
 // Tables added after version 4, whose columns carry no creation-time default.
-const LATER_TABLES = ['playback_positions', 'query_cache', 'search_documents'] as const;
+const LATER_TABLES = ['playback_positions', 'query_cache', 'search_documents', 'bookmarks'] as const;
 
 // The schema before version 4: the same tables without the video columns.
 const OLD_SCHEMA = `${SCHEMA_BEFORE_VIDEO}
@@ -132,6 +152,7 @@ describe('the database file', () => {
     if (version >= 6) {
       const connection = await sqliteDriver.open(path);
       await createSearchTables(connection);
+      if (version >= 7) await keyPositionsByMessage(connection);
       await connection.close();
     }
     return path;
@@ -197,6 +218,7 @@ describe('the database file', () => {
     [4, [1, 1, 1]],
     [5, [1, 1, 1]],
     [6, [1, 1, 1]],
+    [7, [1, 1, 1]],
   ])('upgrades a version %i database, leaving rows %j', async (version, counts) => {
     const path = await buildDatabaseOfVersion(version);
     const database = openDatabase(path);
@@ -227,6 +249,23 @@ describe('the database file', () => {
       videoUrl: null,
       likeTime: new Date(100_000),
     });
+  });
+
+  it('keeps the positions of a version 7 file, and its new bookmarks table takes rows', async () => {
+    const path = await buildDatabaseOfVersion(7);
+    const raw = rawDatabase(path);
+    raw.exec(`INSERT INTO playback_positions (message_id, track_number, position_ms, duration_ms, gmt_modified)
+      VALUES ('d1', 2, 5000, 60000, 100)`);
+    raw.close();
+
+    const database = openDatabase(path);
+    expect(await database.playbackPositionDao.selectByKey({ messageId: 'd1', trackNumber: 2 })).toMatchObject(
+      {
+        positionMs: 5000,
+      },
+    );
+    await database.bookmarkDao.insert(bookmark('d1', { note: 'first' }));
+    expect(await database.bookmarkDao.selectAll()).toMatchObject([{ messageId: 'd1', note: 'first' }]);
   });
 
   it('runs no step on a file of a later version, and writes the current version back', async () => {

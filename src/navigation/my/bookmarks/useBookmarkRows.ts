@@ -1,0 +1,19 @@
+import { useMemo } from 'react';
+
+import type { Bookmark } from '@/database/bookmark';
+import { useWatchedQuery } from '@/database/useWatchedQuery';
+import type { WatchState } from '@/database/watchedQuery';
+import { messageDatabaseProvider } from '@/providers/databaseProviders';
+
+/** The bookmarks of one message, or all of them, newest first, following the store. */
+export function useBookmarkRows(messageId: string | undefined): WatchState<Bookmark[]> {
+  const database = messageDatabaseProvider.read();
+  const watch = useMemo(
+    () =>
+      messageId === undefined
+        ? database.bookmarkDao.selectAllByWatch()
+        : database.bookmarkDao.selectByMessageIdByWatch(messageId),
+    [database, messageId],
+  );
+  return useWatchedQuery(watch);
+}
