@@ -47,6 +47,16 @@ function cardsInReadingOrder(page: Page): Promise<string[]> {
   );
 }
 
+async function pdfFrame(page: Page): Promise<Frame> {
+  const element = await page
+    .locator('[data-testid="pdfViewer.page"]')
+    .locator('visible=true')
+    .elementHandle({ timeout: LOAD_MS });
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('the PDF viewer has no page');
+  return frame;
+}
+
 async function openBooks(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}) {
   const app = await openApp(browser, '/', options);
   await app.page.getByTestId(BOOKS_TAB).click({ timeout: LOAD_MS });
@@ -208,9 +218,27 @@ describe('e-book download', () => {
       await expect(ebookRequests()).resolves.toHaveLength(1);
       await expect(page.getByTestId('downloadProgressDialog').count()).resolves.toBe(0);
 
+      // The downloaded file opens where it lies, at the page it was left at.
       await tile.getByTestId('bookFile.downloaded').click();
-      await visibleText(page, 'Downloaded Successfully').first().waitFor({ timeout: LOAD_MS });
+      await page.waitForURL(/\/eBookView/, { timeout: LOAD_MS });
+      const viewer = await pdfFrame(page);
+      await viewer.waitForSelector('.page[data-page="1"][data-drawn="true"]', { timeout: LOAD_MS });
+      await viewer.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await viewer.waitForFunction(() => document.getElementById('counter')?.textContent === '2 / 2');
       await expect(ebookRequests()).resolves.toHaveLength(1);
+      await byId(page, 'viewer.back').click();
+      await tile.getByText(/ · Downloaded$/).click();
+      await page.waitForURL(/\/eBookView/, { timeout: LOAD_MS });
+      const reopened = await pdfFrame(page);
+      await reopened.waitForFunction(
+        () => document.getElementById('counter')?.textContent === '2 / 2',
+        undefined,
+        {
+          timeout: LOAD_MS,
+        },
+      );
+      expect(await reopened.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      await byId(page, 'viewer.back').click();
 
       await byId(page, 'topBar.back').click();
       await byId(page, 'bookList.downloaded').click();

@@ -81,12 +81,18 @@ export class DownloadBookService {
    * screen waits for this before it draws a tile, and the first frame of the tile is already right.
    */
   async isBookFileDownloaded(ebookFile: BookEbookFile): Promise<boolean> {
+    return (await this.localPathOf(ebookFile)) !== null;
+  }
+
+  /** Where the file's local copy is; null when it has none. */
+  async localPathOf(ebookFile: BookEbookFile): Promise<string | null> {
     try {
-      if ((await this.deps.files.stat(this.deps.folder()))?.kind !== 'directory') return false;
-      return (await this.deps.files.stat(await this._buildSavePath(ebookFile))) !== null;
+      if ((await this.deps.files.stat(this.deps.folder()))?.kind !== 'directory') return null;
+      const path = await this._buildSavePath(ebookFile);
+      return (await this.deps.files.stat(path)) !== null ? path : null;
     } catch (error) {
       logger.e(`check local ebook failed! file=${ebookFile.downloadFileName}, error=${String(error)}`);
-      return false;
+      return null;
     }
   }
 

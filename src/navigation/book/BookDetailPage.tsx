@@ -6,10 +6,10 @@ import { Button, Text } from 'react-native-paper';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
 import { useScale } from '@/common/screenScale';
-import { Toast } from '@/common/toast';
 import { useS } from '@/generated/l10n';
 import type { BookEbookFile } from '@/models/bookEbookFile';
 import type { BookInfo } from '@/models/bookInfo';
+import { openBookFile } from '@/navigation/my/downloadedBook/bookFileActions';
 import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpBookDetailQuery } from '@/providers/bookQueries';
 import { downloadBookServiceProvider } from '@/providers/downloadBookServiceProvider';
@@ -84,12 +84,15 @@ function EbookFiles({ book }: { book: BookInfo }) {
     );
   }
   if (marks === null) return null;
+  // A file already downloaded opens where it lies, in the app's viewer or another app.
   const download = async (file: BookEbookFile, downloaded: boolean) => {
-    if (downloaded) {
-      Toast.show(s.downloadSuccess);
+    const service = downloadBookServiceProvider.read();
+    const path = downloaded ? await service.localPathOf(file) : null;
+    if (path !== null) {
+      await openBookFile(path, recheck);
       return;
     }
-    await downloadBookServiceProvider.read().downloadBookFile(context, book, file);
+    await service.downloadBookFile(context, book, file);
     if (context.isShown) recheck();
   };
   return files.map((file, index) => (

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
+import { pdfPageMemoryProvider } from '@/common/pdfPageMemory';
 import { useS } from '@/generated/l10n';
 import { ScriptedHtmlView, type ScriptedHtmlViewController } from '@/platform/htmlView';
 import { pdfDocumentSourceOf } from '@/platform/pdfDocumentSource';
@@ -22,7 +23,10 @@ export interface PdfViewerProps {
 
 type Phase = 'opening' | 'shown' | 'failed';
 
-/** A local PDF, its pages scrolled one after another, zoomable, its text selectable. */
+/**
+ * A local PDF, its pages scrolled one after another, zoomable, its text selectable; it opens at
+ * the page the reader was at last time.
+ */
 export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
   const { colors } = useAppTheme();
   const s = useS();
@@ -43,12 +47,17 @@ export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
   // The page asks once it runs, so nothing is sent before it can hear it.
   const open = async () => {
     try {
-      const [engine, source] = await Promise.all([loadPdfEngine(), pdfDocumentSourceOf(path)]);
+      const [engine, source, page] = await Promise.all([
+        loadPdfEngine(),
+        pdfDocumentSourceOf(path),
+        pdfPageMemoryProvider.read().pageOf(path),
+      ]);
       controller.current?.postMessage({
         type: 'open',
         engine: engine.engine,
         worker: engine.worker,
         source,
+        page,
         texts,
       });
     } catch (error) {
@@ -70,6 +79,7 @@ export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
     const event = parsePdfViewerEvent(data);
     if (event?.type === 'ready') void open();
     if (event?.type === 'cmap') void sendCMap(event.name);
+    if (event?.type === 'page') void pdfPageMemoryProvider.read().remember(path, event.page);
     if (event?.type === 'loaded') {
       setPhase('shown');
       onLoaded?.(event.pageCount);

@@ -3,6 +3,8 @@ export type PdfViewerEvent =
   | { type: 'ready' }
   | { type: 'loaded'; pageCount: number }
   | { type: 'failed'; description: string }
+  /** The reader has moved to another page (the one across the middle of the view). */
+  | { type: 'page'; page: number }
   /** The document needs one of the renderer's character maps. */
   | { type: 'cmap'; name: string };
 
@@ -23,6 +25,10 @@ export function parsePdfViewerEvent(data: string): PdfViewerEvent | null {
       return typeof event.pageCount === 'number' ? { type: 'loaded', pageCount: event.pageCount } : null;
     case 'failed':
       return { type: 'failed', description: String(event.description) };
+    case 'page':
+      return Number.isInteger(event.page) && (event.page as number) >= 1
+        ? { type: 'page', page: event.page as number }
+        : null;
     case 'cmap':
       return typeof event.name === 'string' ? { type: 'cmap', name: event.name } : null;
     default:

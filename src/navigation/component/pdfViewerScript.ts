@@ -21,6 +21,8 @@ export const PDF_VIEWER_SCRIPT = String.raw`
   var baseSize = null;
   var zoom = 1;
   var observer = null;
+  var startPage = 1;
+  var reportedPage = 0;
 
   function toHost(message) {
     var text = JSON.stringify(message);
@@ -155,6 +157,19 @@ export const PDF_VIEWER_SCRIPT = String.raw`
       else break;
     }
     counter.textContent = shown + ' / ' + pages.length;
+    // Only once the document stands at its starting page, or the first page would be reported.
+    if (reportedPage !== 0 && shown !== reportedPage) {
+      reportedPage = shown;
+      toHost({ type: 'page', page: shown });
+    }
+  }
+
+  function goToStartPage() {
+    var page = pages[Math.min(pages.length, Math.max(1, startPage)) - 1];
+    if (page && page.number > 1) {
+      window.scrollTo(0, page.box.getBoundingClientRect().top + window.scrollY - PAGE_GAP);
+    }
+    reportedPage = page ? page.number : 1;
   }
 
   function setZoom(next, focusY) {
@@ -224,6 +239,7 @@ export const PDF_VIEWER_SCRIPT = String.raw`
       var viewport = first.getViewport({ scale: 1 });
       baseSize = { width: viewport.width, height: viewport.height };
       layOut();
+      goToStartPage();
       pages.forEach(function (page) { observer.observe(page.box); });
       showPageNumber();
       document.body.dataset.pageCount = String(pdf.numPages);
@@ -235,6 +251,7 @@ export const PDF_VIEWER_SCRIPT = String.raw`
     zoomIn.setAttribute('aria-label', message.texts.zoomIn);
     zoomOut.setAttribute('aria-label', message.texts.zoomOut);
     failure.textContent = message.texts.loadFailed;
+    if (typeof message.page === 'number') startPage = message.page;
     import(moduleUrl(message.engine)).then(function (loaded) {
       lib = loaded;
       lib.GlobalWorkerOptions.workerSrc = moduleUrl(message.worker);

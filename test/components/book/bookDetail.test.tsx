@@ -8,6 +8,7 @@ import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { BookInfo } from '@/models/bookInfo';
 import { BookDetailPage } from '@/navigation/book/BookDetailPage';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { LocalFileUtil } from '@/utils/localFileUtil';
 
 import { renderScreen } from '../sermon/renderScreen';
 import { bookJson, fileJson, settle, setUpBookWorld, toastTexts } from './bookWorld';
@@ -131,7 +132,7 @@ describe('e-book files', () => {
     expect(tile.queryByTestId('bookFile.subtitle')?.props.children ?? null).toBe(subtitle);
   });
 
-  it('downloads a file under the dialog, then marks it and only says so on the next tap', async () => {
+  it('downloads a file under the dialog, then marks it and opens it in the viewer on the next tap', async () => {
     const dialogTitles: string[] = [];
     const unsubscribe = DownloadProgressDialog.view.subscribe((view) => {
       if (view) dialogTitles.push(view.title);
@@ -149,10 +150,32 @@ describe('e-book files', () => {
     expect(readdirSync(world.bookFolder)).toEqual(['Grace.pdf']);
     expect(toastTexts()).toEqual(['Downloaded Successfully']);
 
+    const pushed = jest.spyOn(appRouter, 'pushWith').mockImplementation(() => undefined);
     fireEvent.press(tile().getByTestId('bookFile.downloaded'));
-    await settle();
+    await waitFor(() =>
+      expect(pushed).toHaveBeenCalledWith('/eBookView', join(world.bookFolder, 'Grace.pdf')),
+    );
     expect(fileRequests()).toHaveLength(1);
-    expect(toastTexts()).toEqual(['Downloaded Successfully', 'Downloaded Successfully']);
+    expect(toastTexts()).toEqual(['Downloaded Successfully']);
+  });
+
+  it('opens a downloaded file of another kind in another app, from the tile or its mark', async () => {
+    mkdirSync(world.bookFolder, { recursive: true });
+    writeFileSync(join(world.bookFolder, 'Grace.epub'), Buffer.alloc(1024));
+    const opened = jest.spyOn(LocalFileUtil, 'openWithSystem').mockResolvedValue(true);
+    await showBook({
+      postType: 'ebook',
+      ebookFiles: [
+        fileJson(world, { fileName: 'Grace.epub', fileType: 'EPUB', mimeType: 'application/epub+zip' }),
+      ],
+    });
+    const tile = screen.getByTestId('bookFileTile.Grace.epub');
+    fireEvent.press(within(tile).getByText('Grace'));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith(join(world.bookFolder, 'Grace.epub')));
+    fireEvent.press(within(tile).getByTestId('bookFile.downloaded'));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    expect(fileRequests()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   it('marks a file already in the folder on its first frame', async () => {

@@ -1,14 +1,17 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '@/common/logger';
+import { PdfPageMemory, pdfPageMemoryProvider } from '@/common/pdfPageMemory';
 import { Toast } from '@/common/toast';
 import { EBookViewPage } from '@/navigation/book/EBookViewPage';
 import { LocalImageViewPage } from '@/navigation/component/LocalImageViewPage';
 import { viewerTitleOf } from '@/navigation/component/viewerTitle';
+import { fileStore } from '@/platform/fileStore';
 import { loadPdfEngine } from '@/platform/pdfEngine';
 import { shareSheet } from '@/platform/shareSheet';
 
@@ -26,14 +29,17 @@ jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareFile: jest.fn(asy
 
 let folder: string;
 let errors: string[];
+const pagesFile = () => join(folder, 'pdf_pages.json');
 beforeEach(() => {
   folder = makeTempDir('viewers');
   shownPages.length = 0;
   errors = [];
   jest.spyOn(logger, 'e').mockImplementation((message: unknown) => void errors.push(String(message)));
   jest.mocked(shareSheet.shareFile).mockClear();
+  pdfPageMemoryProvider.override(new PdfPageMemory(fileStore, pagesFile));
 });
 afterEach(() => {
+  pdfPageMemoryProvider.override(undefined);
   removeTempDir(folder);
   Toast.toasts.next([]);
   jest.restoreAllMocks();
@@ -69,6 +75,7 @@ describe('the e-book viewer', () => {
       engine: 'engine text',
       worker: 'worker text',
       source: { kind: 'url', url: 'file:///books/Grace.pdf' },
+      page: 1,
       texts: { loadFailed: 'Failed to load the PDF file', zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
     });
     expect(screen.getByTestId('pdfViewer.opening')).toBeTruthy();
@@ -103,12 +110,43 @@ describe('the e-book viewer', () => {
     await waitFor(() => expect(latestPage().received).toEqual([{ type: 'cmap', name, data }]));
   });
 
+  it('opens each file at the page the reader was at last time, in this run and the next', async () => {
+    const openedAt = async (path: string) => {
+      const view = renderViewer(<EBookViewPage path={path} />);
+      act(() => latestPage().send({ type: 'ready' }));
+      await waitFor(() => expect(latestPage().received).toHaveLength(1));
+      return { page: latestPage().received[0]?.page, view };
+    };
+    const first = await openedAt('/books/Grace.pdf');
+    expect(first.page).toBe(1);
+    act(() => latestPage().send({ type: 'page', page: 7 }));
+    act(() => latestPage().send({ type: 'page', page: 12 }));
+    first.view.unmount();
+    const other = await openedAt('/books/Hope.pdf');
+    expect(other.page).toBe(1);
+    act(() => latestPage().send({ type: 'page', page: 3 }));
+    other.view.unmount();
+
+    expect((await openedAt('/books/Grace.pdf')).page).toBe(12);
+    await waitFor(async () =>
+      expect(JSON.parse(await readFile(pagesFile(), 'utf8'))).toEqual({
+        '/books/Grace.pdf': 12,
+        '/books/Hope.pdf': 3,
+      }),
+    );
+    pdfPageMemoryProvider.override(new PdfPageMemory(fileStore, pagesFile));
+    expect((await openedAt('/books/Hope.pdf')).page).toBe(3);
+  });
+
   it('ignores what is not one of its messages', () => {
     renderViewer(<EBookViewPage path="/books/Grace.pdf" />);
     act(() => latestPage().props.onMessage?.('not json'));
     act(() => latestPage().send({ type: 'loaded' }));
     act(() => latestPage().send(['failed']));
+    act(() => latestPage().send({ type: 'page', page: 0 }));
+    act(() => latestPage().send({ type: 'page', page: '4' }));
     expect(errors).toEqual([]);
+    expect(existsSync(pagesFile())).toBe(false);
     expect(screen.getByTestId('pdfViewer.opening')).toBeTruthy();
   });
 });
