@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { appRouter } from '@/common/appRouter';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { BookInfo } from '@/models/bookInfo';
 import { BookDetailPage } from '@/navigation/book/BookDetailPage';
