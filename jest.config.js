@@ -34,6 +34,7 @@ module.exports = {
       moduleNameMapper: {
         '/expo-file-system/mocks/FileSystem$': '<rootDir>/test/phone/fakes/androidFileSystem.ts',
         '^expo/fetch$': '<rootDir>/test/phone/fakes/expoFetch.ts',
+        '/specs_DEPRECATED/modules/NativePermissionsAndroid$': '<rootDir>/test/phone/fakes/androidPermissions.ts',
         '^@/platform/sqliteDriver$': '<rootDir>/test/phone/fakes/sqliteDriver.ts',
         ...moduleNameMapper,
       },

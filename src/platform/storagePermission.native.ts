@@ -1,17 +1,8 @@
-import { PermissionsAndroid } from 'react-native';
+import type { StoragePermission } from './storagePermission';
 
-import type { StoragePermission, StoragePermissionStatus } from './storagePermission';
-
-const WRITE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-
-const ANSWERS: Record<string, StoragePermissionStatus> = {
-  [PermissionsAndroid.RESULTS.GRANTED]: 'granted',
-  [PermissionsAndroid.RESULTS.DENIED]: 'denied',
-  [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN]: 'permanentlyDenied',
-};
-
-// Android tells "never ask again" only as the answer to a request, so a plain check is granted or denied.
+// Every file of the app lives in its own folders, which need no permission, and the manifest no
+// longer declares the storage ones; asking would only let a "no" block downloads.
 export const storagePermission: StoragePermission = {
-  status: async () => ((await PermissionsAndroid.check(WRITE)) ? 'granted' : 'denied'),
-  request: async () => ANSWERS[await PermissionsAndroid.request(WRITE)] ?? 'denied',
+  status: async () => 'granted',
+  request: async () => 'granted',
 };
