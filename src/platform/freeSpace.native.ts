@@ -1,8 +1,9 @@
-import { Paths } from 'expo-file-system';
+import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
 
 import type { FreeSpace } from './freeSpace';
 
-// Every folder of the app lives on the volume of its files directory, which this measures.
+// Every folder of the app lives on the data volume, which this measures as the blocks an app may
+// still fill; the newer `Paths.availableDiskSpace` also counts those the system keeps for itself.
 export const freeSpace: FreeSpace = {
-  availableBytes: async () => Paths.availableDiskSpace,
+  availableBytes: () => getFreeDiskStorageAsync(),
 };

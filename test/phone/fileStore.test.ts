@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { fileStore } from '@/platform/fileStore';
+import { freeSpace } from '@/platform/freeSpace';
 
+import { USABLE_DISK_SPACE } from './fakes/androidFileSystem';
 import { PHONE_APP_FILES, phoneSandbox, phoneSandboxPer } from './fakes/phoneSandbox';
 
 phoneSandboxPer('test');
@@ -22,4 +24,8 @@ it('lists files whose names hold percent signs, spaces, hashes and Chinese under
     ['旧 old%2F', 'directory', 0],
   ]);
   for (const entry of entries) expect(entry.path).toBe(`${folder}/${entry.name}`);
+});
+
+it('counts as free only the space the app may still fill, not the blocks the system keeps', async () => {
+  expect(await freeSpace.availableBytes(folder)).toBe(USABLE_DISK_SPACE);
 });

@@ -35,7 +35,16 @@ export const documentDirectory = `file://${PHONE_APP_FILES}/`;
 export const cacheDirectory = `file://${PHONE_APP_CACHE}/`;
 export const bundleDirectory = 'asset:///';
 export const totalDiskSpace = 64_000_000_000;
+// FileSystemModule.kt line 54: `filesDirectory.freeSpace`, which counts the blocks the system keeps
+// for itself; the legacy module's getFreeDiskStorageAsync (FileSystemLegacyModule.kt line 383)
+// gives StatFs.availableBlocksLong, what an app may still fill.
 export const availableDiskSpace = 32_000_000_000;
+export const USABLE_DISK_SPACE = 31_400_000_000;
+
+export const nativeLegacyFileSystemModule = {
+  getFreeDiskStorageAsync: async () => USABLE_DISK_SPACE,
+  getTotalDiskCapacityAsync: async () => totalDiskSpace,
+};
 
 interface UriHolder {
   readonly uri: string;

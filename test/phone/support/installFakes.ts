@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { nativeAudioModule } from '../fakes/androidAudio';
+import type * as FileSystemFakes from '../fakes/androidFileSystem';
 import { nativeImageModule } from '../fakes/androidImage';
 import { nativeImageManipulatorModule } from '../fakes/androidImageManipulator';
 import { nativeIntentLauncherModule } from '../fakes/androidIntentLauncher';
@@ -17,3 +18,10 @@ Object.assign(globalThis.expo.modules, {
 
 // The preset's Linking answers yes to everything; the phone answers by its manifest.
 Object.assign(Linking, { canOpenURL: phoneLinking.canOpenURL, openURL: phoneLinking.openURL });
+
+// The preset answers the legacy file system module with canned values, ahead of the modules
+// above; its JS only forwards to the native half, so the phone's figures are handed out here.
+jest.mock('expo-file-system/legacy', () => {
+  const fakes: typeof FileSystemFakes = jest.requireActual('../fakes/androidFileSystem');
+  return fakes.nativeLegacyFileSystemModule;
+});
