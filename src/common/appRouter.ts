@@ -62,6 +62,9 @@ export const ATTACHED_PARAM = 'attached';
 /** The message whose bookmarks the bookmarks screen lists; without it, it lists all. */
 export const BOOKMARKS_MESSAGE_PARAM = 'messageId';
 
+/** The text whose matches a message page opens at and marks. */
+export const FIND_PARAM = 'find';
+
 /** The page address the book order screen opens. */
 export const ORDER_URL_PARAM = 'url';
 
@@ -78,6 +81,18 @@ export const appRouter = {
   /** The bookmarks of one message. */
   pushMessageBookmarks(messageId: string): void {
     router.push({ pathname: '/bookmarks', params: { [BOOKMARKS_MESSAGE_PARAM]: messageId } });
+  },
+
+  /** Opens a message's text at the first match of `find`, every match marked. */
+  pushMessageFind(message: MessageInfo, find: string): void {
+    router.push({
+      pathname: '/messagePage',
+      params: { [ATTACHED_PARAM]: attach('/messagePage', message), [FIND_PARAM]: find },
+    });
+  },
+
+  pushOrderBooks(url: string): void {
+    router.push({ pathname: '/orderBooksPage', params: { [ORDER_URL_PARAM]: url } });
   },
 
   canPop(): boolean {

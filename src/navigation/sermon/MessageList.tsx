@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { MessageInfo } from '@/models/messageInfo';
@@ -8,7 +9,16 @@ import { MessageCard } from './MessageCard';
 const END_SPACE = 10;
 
 /** Messages as cards, built only as they scroll into view, so a long category costs no more. */
-export function MessageList({ messages, testID }: { messages: readonly MessageInfo[]; testID?: string }) {
+export function MessageList({
+  messages,
+  testID,
+  footer,
+}: {
+  messages: readonly MessageInfo[];
+  testID?: string;
+  /** Shown after the last card. */
+  footer?: ReactElement;
+}) {
   return (
     <FlashList
       testID={testID}
@@ -16,6 +26,7 @@ export function MessageList({ messages, testID }: { messages: readonly MessageIn
       keyExtractor={(message) => message.id}
       renderItem={({ item }) => <MessageCard messageInfo={item} />}
       bounces
+      ListFooterComponent={footer}
       contentContainerStyle={styles.content}
     />
   );

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useS } from '@/generated/l10n';
 
+import { LibraryResults } from './LibraryResults';
 import { SearchBox } from './SearchBox';
-import { SearchHint, SearchResults } from './SearchResults';
+import { LibraryOnly, SearchHint, SearchResults } from './SearchResults';
 import { SermonTopBar } from './SermonTopBar';
+import { useLibrarySearch } from './useLibrarySearch';
 
 interface SubmittedSearch {
   /** The last submitted text, trimmed: the key of the search request. */
@@ -15,7 +17,7 @@ interface SubmittedSearch {
 
 const NOT_SEARCHED: SubmittedSearch = { currentQuery: '', hasSearched: false };
 
-/** The Search tab: a title search whose results are message cards. */
+/** The Search tab: a title search whose results are message cards, and the matches on this device. */
 export function SearchMessagePage() {
   const s = useS();
   const [text, setText] = useState('');
@@ -32,8 +34,13 @@ export function SearchMessagePage() {
     setSearch(NOT_SEARCHED);
   };
 
-  const _buildSearchResults = () =>
-    search.hasSearched ? <SearchResults query={search.currentQuery} /> : <SearchHint />;
+  const matches = useLibrarySearch(text);
+  const library = matches.length > 0 ? <LibraryResults matches={matches} typed={text} /> : undefined;
+
+  const _buildSearchResults = () => {
+    if (search.hasSearched) return <SearchResults query={search.currentQuery} library={library} />;
+    return library ? <LibraryOnly library={library} /> : <SearchHint />;
+  };
 
   return (
     <View style={styles.fill}>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentProps, ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
@@ -46,24 +46,46 @@ export function SearchHint() {
   return <Notice testID="search.hint" icon="search" text={s.searchSermonHint} />;
 }
 
-/** The results of one submitted search text. */
-export function SearchResults({ query }: { query: string }) {
+/** The library's matches alone, when there is nothing else to show. */
+export function LibraryOnly({ library }: { library: ReactElement }) {
+  return (
+    <ScrollView testID="search.libraryOnly" keyboardShouldPersistTaps="handled">
+      {library}
+    </ScrollView>
+  );
+}
+
+/**
+ * The results of one submitted search text, with `library`, the matches on this device, below
+ * them; alone while the server cannot be reached.
+ */
+export function SearchResults({ query, library }: { query: string; library?: ReactElement }) {
   const s = useS();
   const request = useSearchWpMessagesQuery(query);
+  const failing = request.status === 'error' || (request.status === 'loading' && request.failureCount > 0);
+  if (library && failing && !request.storedCopy) return <LibraryOnly library={library} />;
+  const noResult = (
+    <Notice testID="search.noResult" icon="search-off" text={s.noSearchResult} detail={`"${query}"`} />
+  );
   return (
     <RequestView request={request} retryBy="invalidate">
-      {(messages) =>
-        messages.length === 0 ? (
-          <Notice testID="search.noResult" icon="search-off" text={s.noSearchResult} detail={`"${query}"`} />
-        ) : (
-          <MessageList testID="search.results" messages={messages} />
-        )
-      }
+      {(messages) => {
+        if (messages.length > 0)
+          return <MessageList testID="search.results" messages={messages} footer={library} />;
+        if (!library) return noResult;
+        return (
+          <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+            {noResult}
+            {library}
+          </ScrollView>
+        );
+      }}
     </RequestView>
   );
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACING.m },
   text: { marginTop: SPACING.m, textAlign: 'center' },
   detail: { marginTop: SPACING.s, fontStyle: 'italic', textAlign: 'center' },
