@@ -7,7 +7,10 @@ export interface FolderCopy {
   readonly available: boolean;
   /** Asks the user for a folder the app may keep writing to; null when they back out. */
   pickFolder(): Promise<string | null>;
-  /** Copies the file into the folder under its own name; raises when the folder cannot take it. */
+  /**
+   * Copies the file into the folder under its own name, or the first free numbered one ("name
+   * (1).pdf") when that is taken; raises when the folder cannot take it.
+   */
   copyInto(folder: string, path: string): Promise<void>;
 }
 

@@ -109,10 +109,18 @@ it('ends with a cancellation and leaves no file when cancelled', async () => {
 });
 
 it('continues a broken transfer natively from the bytes on disk and ends with identical bytes', async () => {
-  service.addFault({ path: '/__generated/bytes', method: 'GET', kind: 'dropMidBody', bytes: 150000, times: 2 });
+  service.addFault({
+    path: '/__generated/bytes',
+    method: 'GET',
+    kind: 'dropMidBody',
+    bytes: 150000,
+    times: 2,
+  });
   await client().downloadFile(bytesUrl('size=500000&chunkSize=50000'), savePath);
   expect(sameBytes(500000)).toBe(true);
-  const gets = service.requests().filter((entry) => entry.path === '/__generated/bytes' && entry.method === 'GET');
+  const gets = service
+    .requests()
+    .filter((entry) => entry.path === '/__generated/bytes' && entry.method === 'GET');
   expect(gets).toHaveLength(3);
 });
 

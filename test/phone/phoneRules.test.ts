@@ -1,9 +1,17 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { javaUrl } from './fakes/androidAudio';
 import { intentLauncher } from './fakes/androidIntentLauncher';
-import { phoneSandboxPer } from './fakes/phoneSandbox';
+import {
+  DOWNLOADS_TREE,
+  phoneSandbox,
+  phoneSandboxPer,
+  SAVED_COPIES_FOLDER,
+  SAVED_COPIES_TREE,
+} from './fakes/phoneSandbox';
 
 // The faults of the phone build show only if the stand-ins refuse what the phone refuses.
 phoneSandboxPer('test');
@@ -20,6 +28,15 @@ describe('the stand-ins refuse what the phone refuses', () => {
     ['an artwork URL without a scheme', () => javaUrl('images/cover.jpg')],
   ])('%s', (_case, act) => {
     expect(act).toThrow();
+  });
+
+  it('refuses a copy into a picked folder that already holds the name, and never offers the Downloads root', async () => {
+    writeFileSync(phoneSandbox.realPath(`${SAVED_COPIES_FOLDER}/a.pdf`), 'older');
+    const file = new File(Paths.document, 'a.pdf');
+    file.write('newer');
+    await expect(file.copy(new Directory(SAVED_COPIES_TREE))).rejects.toThrow('Destination already exists');
+    expect(readFileSync(phoneSandbox.realPath(`${SAVED_COPIES_FOLDER}/a.pdf`), 'utf8')).toBe('older');
+    expect(() => phoneSandbox.answerPicker(DOWNLOADS_TREE)).toThrow();
   });
 
   it('hands another app a file only through a content URI', async () => {

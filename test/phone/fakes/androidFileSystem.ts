@@ -177,11 +177,12 @@ export class FileSystemFile extends FakePath {
     demand(destination.uri, 'WRITE');
     const source = realPathOf(this.current);
     if (destination instanceof FileSystemDirectory && destination.uri.startsWith('content://')) {
-      // A documents provider never overwrites: it numbers the new document instead.
-      copyFileSync(
-        source,
-        freeNameIn(realPathOf(destination.uri), phonePathOf(this.current).split('/').pop() ?? 'file'),
-      );
+      // fsops/CopyMoveStrategy.kt, SAF (line 145): into a picked folder the copy keeps the source's
+      // own name, and a child of that name already there is refused unless overwrite is on.
+      const name = phonePathOf(this.current).split('/').pop() ?? 'file';
+      const target = join(realPathOf(destination.uri), name);
+      if (existsSync(target) && !options.overwrite) throw new Error('Destination already exists');
+      copyFileSync(source, target);
       return;
     }
     const target =
@@ -195,14 +196,6 @@ export class FileSystemFile extends FakePath {
 function childOf(directory: UriHolder, fileUri: string): string {
   const name = phonePathOf(fileUri).split('/').pop() ?? '';
   return `${directory.uri.replace(/\/$/, '')}/${encodeURIComponent(name)}`;
-}
-
-function freeNameIn(folder: string, name: string): string {
-  const dot = name.lastIndexOf('.');
-  const [base, ending] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  let candidate = name;
-  for (let n = 1; existsSync(join(folder, candidate)); n++) candidate = `${base} (${n})${ending}`;
-  return join(folder, candidate);
 }
 
 export class FileSystemDirectory extends FakePath {
@@ -228,12 +221,23 @@ export class FileSystemDirectory extends FakePath {
   // `name` decodes it once (src/pathUtilities/index.ts basename, line 95).
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
     demand(this.current, 'READ');
+    if (this.current.startsWith('content://')) return documentsIn(this.current);
     const base = phonePathOf(this.current);
     return readdirSync(realPathOf(this.current), { withFileTypes: true }).map((entry) => ({
       isDirectory: entry.isDirectory(),
       uri: uriOfPath(`${base}/${entry.name}`, entry.isDirectory()),
     }));
   }
+}
+
+/** A picked tree's children, as document URIs under the tree (names escaped as a provider does). */
+function documentsIn(treeUri: string): { isDirectory: boolean; uri: string }[] {
+  const [tree = '', document] = treeUri.replace(/\/$/, '').split('/document/');
+  const base = document === undefined ? '' : `${decodeURIComponent(document)}/`;
+  return readdirSync(realPathOf(treeUri), { withFileTypes: true }).map((entry) => ({
+    isDirectory: entry.isDirectory(),
+    uri: `${tree}/document/${encodeURIComponent(base + entry.name)}${entry.isDirectory() ? '/' : ''}`,
+  }));
 }
 
 export async function pickDirectoryAsync(): Promise<UriHolder> {
