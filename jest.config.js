@@ -35,6 +35,8 @@ module.exports = {
         '/expo-file-system/mocks/FileSystem$': '<rootDir>/test/phone/fakes/androidFileSystem.ts',
         '^expo/fetch$': '<rootDir>/test/phone/fakes/expoFetch.ts',
         '/specs_DEPRECATED/modules/NativePermissionsAndroid$': '<rootDir>/test/phone/fakes/androidPermissions.ts',
+        // expo-video's own request for its native half; the preset's stock stand-in would answer first.
+        '^\\./NativeVideoModule$': '<rootDir>/test/phone/fakes/androidVideo.ts',
         '^@/platform/sqliteDriver$': '<rootDir>/test/phone/fakes/sqliteDriver.ts',
         ...moduleNameMapper,
       },

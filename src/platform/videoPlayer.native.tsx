@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { createVideoPlayer, type VideoPlayer, type VideoThumbnail, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
@@ -14,11 +15,16 @@ import type {
 
 const FULLSCREEN = { enable: true } as const;
 
+// The library hands a file:// source to the thumbnail reader with its escapes left in, so no
+// file under "Download/洛维信息" is found; a content URI of the app's file provider is opened
+// through the resolver by the player and the thumbnail reader alike.
+const localVideoUri = (path: string) => new File(fileUriOf(path)).contentUri;
+
 class ExpoVideoPlayer implements AppVideoPlayer {
   readonly player: VideoPlayer;
 
   constructor(source: VideoSourceRef) {
-    const uri = source.kind === 'file' ? fileUriOf(source.path) : source.url;
+    const uri = source.kind === 'file' ? localVideoUri(source.path) : source.url;
     this.player = createVideoPlayer({ uri });
     this.player.loop = false;
   }

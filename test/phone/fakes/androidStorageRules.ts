@@ -91,3 +91,12 @@ export function contentUriOf(uri: string): string {
   }
   throw new Error(`Failed to find configured root that contains ${path}`);
 }
+
+/** The phone path the library's file provider serves under a content URI of its own, else null. */
+export function pathOfContentUri(uri: string): string | null {
+  const prefix = `content://${PROVIDER_AUTHORITY}/`;
+  if (!uri.startsWith(prefix)) return null;
+  const [name, ...rest] = uri.slice(prefix.length).split('/');
+  const root = PROVIDER_ROOTS.find(([, rootName]) => rootName === name)?.[0];
+  return root === undefined ? null : `${root}/${rest.map(decodeURIComponent).join('/')}`;
+}
