@@ -21,7 +21,10 @@ const TRACKS = [1, 2, 3].map((n) => ({
 }));
 
 interface HookWindow {
-  __lorvAudio?: { playWithPlaylist(tracks: unknown[], index?: number): Promise<void> };
+  __lorvAudio?: {
+    playWithPlaylist(tracks: unknown[], index?: number): Promise<void>;
+    output(): { playing: boolean; positionSec: number; durationSec: number };
+  };
 }
 
 async function openWithAudioHook(): Promise<OpenedApp> {
@@ -59,11 +62,31 @@ async function played(page: Page): Promise<number> {
 }
 
 async function playedPast(page: Page, percent: number): Promise<void> {
-  const deadline = Date.now() + LOAD_MS;
-  while ((await played(page)) <= percent) {
-    if (Date.now() > deadline) throw new Error(`the progress bar stayed at ${percent}%`);
-    await page.waitForTimeout(100);
-  }
+  await page.waitForFunction(
+    (atLeast) => {
+      const bar = document.querySelector(
+        '[data-testid="miniPlayer"] [data-testid="audioProgressBar.played"]',
+      );
+      const width = bar instanceof HTMLElement ? parseFloat(bar.style.width) : 0;
+      return width > atLeast;
+    },
+    percent,
+    { timeout: LOAD_MS },
+  );
+}
+
+/** Where the audio output itself stands, in percent of its track. */
+async function outputPlayed(page: Page): Promise<{ playing: boolean; percent: number }> {
+  const output = await page.evaluate(() => (window as HookWindow).__lorvAudio?.output());
+  if (output === undefined || output.durationSec <= 0) throw new Error('the output has no track');
+  return { playing: output.playing, percent: (output.positionSec / output.durationSec) * 100 };
+}
+
+/** Lets the page draw twice: whatever the input before it set off has reached the screen. */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 /** The middle of a part of the mini player: by default its title, in the row that opens the full player. */
@@ -122,9 +145,11 @@ it('plays a three-track playlist in the mini player and the full player, and sto
 
   await mini.getByTestId('audio.pause').click();
   await mini.getByTestId('audio.play').waitFor();
+  // The output has stopped, and the bar shows the very place it stopped at, not an older report.
   const pausedAt = await played(page);
-  await page.waitForTimeout(600);
-  expect(await played(page)).toBe(pausedAt);
+  const output = await outputPlayed(page);
+  expect(output.playing).toBe(false);
+  expect(pausedAt).toBeCloseTo(output.percent, 1);
   await mini.getByTestId('audio.play').click();
   await mini.getByTestId('audio.pause').waitFor();
   await playedPast(page, pausedAt);
@@ -159,12 +184,12 @@ it('plays a three-track playlist in the mini player and the full player, and sto
   // one up from the artwork (an image a browser would drag) stops playback; none opens the full player.
   await mouseDrag(page, mini, 120);
   await mouseDrag(page, mini, -20);
-  await page.waitForTimeout(400);
+  await drawn(page);
   expect(page.url()).not.toMatch(/audioPlayer/);
   await expect(mini.getByTestId('audio.pause').isVisible()).resolves.toBe(true);
   await mouseDrag(page, mini, -60, 'artwork.image');
   await mini.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
+  await drawn(page);
   expect(page.url()).not.toMatch(/audioPlayer/);
   expect(await mini.count()).toBe(0);
   expect(errors).toEqual([]);

@@ -60,5 +60,5 @@ export async function initAudioService(
   await created.setSpeed(appSettingsProvider.read().settings.playbackSpeed ?? 1);
   onAppBackground(() => created.saveListeningPosition());
   setAudioHandler(created);
-  installAudioTestHook();
+  installAudioTestHook(backend);
 }

@@ -1,4 +1,5 @@
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
+import type { AudioBackend } from '@/platform/audioBackend';
 
 import { audioUiControl } from './audioUiControl';
 import { MyAudioPlayer } from './myAudioPlayer';
@@ -10,6 +11,8 @@ interface TestHookHost {
     playWithPlaylist(tracks: MessageAudioFields[], index?: number): Promise<void>;
     /** A sleep timer shorter than the menu offers, so a test need not wait a quarter of an hour. */
     sleepAfter(ms: number): void;
+    /** What the audio output itself does now, to hold the screens against. */
+    output(): { playing: boolean; positionSec: number; durationSec: number };
   };
 }
 
@@ -17,7 +20,10 @@ interface TestHookHost {
  * Lets a browser test start a playlist the way a message card will. It exists only in a page
  * whose test asked for it before the app loaded; it can play nothing a user could not.
  */
-export function installAudioTestHook(host: TestHookHost = globalThis as TestHookHost): void {
+export function installAudioTestHook(
+  output: Pick<AudioBackend, 'status'>,
+  host: TestHookHost = globalThis as TestHookHost,
+): void {
   if (host.__lorvTestHooks !== true) return;
   host.__lorvAudio = {
     playWithPlaylist: (tracks, index = 0) =>
@@ -26,5 +32,9 @@ export function installAudioTestHook(host: TestHookHost = globalThis as TestHook
         { index },
       ),
     sleepAfter: (ms) => audioUiControl().sleepTimer.startFor(ms),
+    output: () => {
+      const { playing, positionSec, durationSec } = output.status;
+      return { playing, positionSec, durationSec };
+    },
   };
 }

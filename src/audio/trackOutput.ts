@@ -2,6 +2,7 @@ import { logger } from '@/common/logger';
 import type { AudioBackend, AudioBackendStatus } from '@/platform/audioBackend';
 
 import type { AudioSource } from './audioSource';
+import { OutputCommands } from './outputCommands';
 import type { AudioProcessingState } from './playbackState';
 import {
   errorText,
@@ -16,6 +17,9 @@ import {
 } from './playerState';
 
 const SECOND_MS = 1000;
+
+const isLoaded = (state: PlayerState): boolean =>
+  state.phase === 'ready' || state.phase === 'playing' || state.phase === 'paused';
 
 /** What the playlist hears from the track on the output. */
 export interface TrackOutputEvents {
@@ -38,8 +42,7 @@ export class TrackOutput {
   private current: PlayerState = { phase: 'idle' };
   /** Bumped by every unload, so work begun for an earlier track drops its result. */
   private loadGeneration = 0;
-  /** A play or pause the output has not confirmed yet; until then its reports are stale. */
-  private unconfirmed: boolean | null = null;
+  private readonly commands: OutputCommands;
   private reportedDuration: { generation: number; ms: number } | null = null;
   private buffering = false;
   private positionMs = 0;
@@ -52,6 +55,7 @@ export class TrackOutput {
     private readonly resolveTrack: TrackResolver,
     private readonly events: TrackOutputEvents,
   ) {
+    this.commands = new OutputCommands(backend);
     backend.onStatus((status) => this.onStatus(status));
   }
 
@@ -116,16 +120,21 @@ export class TrackOutput {
     }
     track.resolved = resolved;
     const resumeAt = resolved.resumeAtMs ?? 0;
-    if (start === 'resume' && state.seekMs === null && resumeAt > 0) {
-      this.current = { ...state, seekMs: resumeAt };
+    const placed =
+      start === 'resume' && state.seekMs === null && resumeAt > 0 ? { ...state, seekMs: resumeAt } : state;
+    if (placed !== state) {
+      this.current = placed;
       this.positionMs = resumeAt;
       this.events.position(resumeAt);
     }
+    // A platform player that is playing goes on playing the track that replaces it, from its
+    // start; paused, it waits until the start point is applied.
+    this.commands.pause();
     this.backend.load(resolved.track);
     // A new track may come in a new platform player, which starts at its own defaults.
     this.backend.setRate(this.speed);
     this.backend.setVolume(this.volume);
-    if (state.playWhenReady) this.startOutput(track);
+    if (placed.playWhenReady && placed.seekMs === null) this.startOutput(track);
   }
 
   /** Plays a track that is loading or loaded; an idle or failed output needs a load instead. */
@@ -133,7 +142,8 @@ export class TrackOutput {
     const state = this.current;
     if (state.phase === 'loading') {
       this.current = { ...state, playWhenReady: true };
-      if (state.track.resolved !== null) this.startOutput(state.track);
+      // With a start point to apply, playing starts once the output has taken it.
+      if (state.track.resolved !== null && state.seekMs === null) this.startOutput(state.track);
     } else if (state.phase === 'completed') {
       this.current = { ...state, playWhenReady: true };
     } else if (state.phase === 'ready' || state.phase === 'paused' || state.phase === 'playing') {
@@ -148,12 +158,16 @@ export class TrackOutput {
   pause(): void {
     const state = this.current;
     if (state.phase === 'released') return;
-    this.unconfirmed = false;
-    this.backend.pause();
+    this.commands.pause();
     if (state.phase === 'loading' || state.phase === 'completed' || state.phase === 'failed') {
       this.current = { ...state, playWhenReady: false };
     } else if (state.phase === 'playing') {
       this.current = { phase: 'paused', track: state.track };
+    }
+    if (isLoaded(state) && !this.commands.seeking) {
+      // The last report may be a moment old: the paused player shows where the output stopped.
+      this.positionMs = Math.round(this.backend.status.positionSec * SECOND_MS);
+      this.events.position(this.positionMs);
     }
     this.events.changed();
   }
@@ -167,15 +181,19 @@ export class TrackOutput {
     this.events.position(target);
     if (state.phase === 'loading') {
       this.current = { ...state, seekMs: target };
-    } else {
-      if (state.phase === 'completed') {
-        this.current = state.playWhenReady
-          ? { phase: 'playing', track: state.track }
-          : { phase: 'ready', track: state.track };
-        if (state.playWhenReady) this.startOutput(state.track);
-      }
-      await this.backend.seekTo(target / SECOND_MS);
+      // Whatever the output plays before it can take the position would be heard from the start.
+      if (this.commands.started) this.commands.pause();
+      this.events.changed();
+      return;
     }
+    if (state.phase === 'completed') {
+      this.current = state.playWhenReady
+        ? { phase: 'playing', track: state.track }
+        : { phase: 'ready', track: state.track };
+    }
+    const seeking = this.commands.seekTo(target);
+    if (state.phase === 'completed' && state.playWhenReady) this.startOutput(state.track);
+    await seeking;
     this.events.changed();
   }
 
@@ -184,7 +202,7 @@ export class TrackOutput {
     const state = this.current;
     if (!hasTrack(state)) return;
     this.positionMs = 0;
-    void this.backend.seekTo(0);
+    void this.commands.seekTo(0);
     this.current = { phase: 'playing', track: state.track };
     this.startOutput(state.track);
     this.events.position(0);
@@ -195,8 +213,7 @@ export class TrackOutput {
   pauseAtEnd(): void {
     const state = this.current;
     if (!hasTrack(state)) return;
-    this.unconfirmed = false;
-    this.backend.pause();
+    this.commands.pause();
     this.current = { phase: 'paused', track: state.track };
     this.events.position(this.positionMs);
     this.events.changed();
@@ -252,7 +269,7 @@ export class TrackOutput {
   private unload(): void {
     const state = this.current;
     this.loadGeneration++;
-    this.unconfirmed = null;
+    this.commands.forget();
     this.buffering = false;
     if (!hasTrack(state)) return;
     const heard = this.heard;
@@ -261,8 +278,7 @@ export class TrackOutput {
   }
 
   private startOutput(track: Track): void {
-    this.unconfirmed = true;
-    this.backend.play();
+    this.commands.play();
     if (track.started) return;
     track.started = true;
     track.resolved?.played?.();
@@ -272,8 +288,9 @@ export class TrackOutput {
     const state = this.current;
     const playWhenReady = this.playing || (state.phase === 'failed' && state.playWhenReady);
     logger.e(`play audio failed! tag=${track.entry.tag}, error=${error}`);
-    this.unconfirmed = null;
-    this.backend.pause();
+    // A failed track waits for no confirmation.
+    this.commands.pause();
+    this.commands.forget();
     this.current = { phase: 'failed', track, error, playWhenReady };
     this.events.changed();
     this.events.failed();
@@ -287,8 +304,8 @@ export class TrackOutput {
       return;
     }
     const before = [this.processingState, this.durationMs, this.playing];
-    // The output has not applied a seek asked for while loading; its position is still the old one.
-    const seeking = state.phase === 'loading' && state.seekMs !== null;
+    // Until the output has applied a seek, or confirmed a pause, its reports tell an old position.
+    const stale = (state.phase === 'loading' && state.seekMs !== null) || this.commands.isStale(status);
     if (state.phase === 'loading' && status.loaded) this.becomeLoaded(state);
     if (status.didJustFinish) {
       if (this.durationMs !== null) this.positionMs = this.durationMs;
@@ -296,7 +313,7 @@ export class TrackOutput {
       return;
     }
     if (this.current.phase === 'completed') return;
-    if (!seeking) this.positionMs = Math.round(status.positionSec * SECOND_MS);
+    if (!stale) this.positionMs = Math.round(status.positionSec * SECOND_MS);
     if (status.durationSec > 0) this.durationMs = Math.round(status.durationSec * SECOND_MS);
     this.buffering = status.loaded && status.buffering;
     this.followOutsideCommands(status);
@@ -307,18 +324,17 @@ export class TrackOutput {
   }
 
   private becomeLoaded(state: Extract<TrackState, { phase: 'loading' }>): void {
-    if (state.seekMs !== null) void this.backend.seekTo(state.seekMs / SECOND_MS);
+    if (state.seekMs !== null) void this.commands.seekTo(state.seekMs);
     this.current = state.playWhenReady
       ? { phase: 'playing', track: state.track }
       : { phase: 'ready', track: state.track };
+    // Only now, with the start point sent ahead of it, is the track heard.
+    if (state.playWhenReady && !this.commands.started) this.startOutput(state.track);
   }
 
   /** The lock screen and the notification play and pause the output directly. */
   private followOutsideCommands(status: AudioBackendStatus): void {
-    if (this.unconfirmed !== null) {
-      if (status.playing === this.unconfirmed) this.unconfirmed = null;
-      return;
-    }
+    if (!this.commands.showsOutsideCommand(status)) return;
     const state = this.current;
     if (!status.loaded || status.buffering || !hasTrack(state)) return;
     if (status.playing && (state.phase === 'ready' || state.phase === 'paused')) {

@@ -3,7 +3,14 @@ import { setImmediate } from 'node:timers';
 import type { AudioBackend, AudioBackendStatus, AudioTrack, NowPlaying } from './audioBackend';
 
 // Node has no audio output: this adapter is a deterministic simulation of one, driven by the
-// test's own clock, so the playlist logic above it runs exactly as on a device.
+// test's own clock, so the playlist logic above it runs exactly as on a device. It keeps the
+// platform players' rules that the logic has to live with:
+// - a player that is playing plays the track that replaces it too, from its start (expo-audio's
+//   `replace`: android/.../AudioModule.kt "wasPlaying", src/AudioPlayer.web.ts "wasPlaying");
+// - a player acts first and reports after: a track that finished loading starts to play before
+//   its report arrives;
+// - reports can be on their way while the app sends a command (`holdReports`), so they arrive
+//   after it and tell of the moment they were made.
 
 export const keepsStreamedMedia = false;
 
@@ -33,6 +40,11 @@ export class FakeAudioBackend implements AudioBackend {
   released = false;
   /** The volume after each change, in order; a new track starts at full volume. */
   readonly volumes: number[] = [];
+  /** Where each stretch of sound began: the track and its position, in order. */
+  readonly heardFrom: { uri: string; positionSec: number }[] = [];
+  private audible = false;
+  private held: AudioBackendStatus[] | null = null;
+  private afterHeld: (() => void)[] = [];
   private track: AudioTrack | null = null;
   private current: AudioBackendStatus = idleStatus();
   private clockMs = 0;
@@ -63,9 +75,11 @@ export class FakeAudioBackend implements AudioBackend {
 
   load(track: AudioTrack | null): void {
     this.loads.push(track);
+    const playing = this.current.playing && this.track !== null && track !== null;
     this.track = track;
+    this.audible = false;
     // Like the web build, a new track comes in a new player at the default speed and volume.
-    this.current = idleStatus();
+    this.current = { ...idleStatus(), playing };
     this.volumes.push(1);
     this.later();
   }
@@ -77,6 +91,7 @@ export class FakeAudioBackend implements AudioBackend {
   }
 
   pause(): void {
+    this.audible = false;
     this.current = { ...this.current, playing: false, didJustFinish: false };
     this.later();
   }
@@ -84,9 +99,26 @@ export class FakeAudioBackend implements AudioBackend {
   seekTo(seconds: number): Promise<void> {
     const end = this.current.durationSec;
     const positionSec = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds);
+    this.audible = false;
     this.current = { ...this.current, positionSec, didJustFinish: false };
     this.later();
-    return Promise.resolve();
+    // Its answer comes back behind the reports that were already on their way.
+    const held = this.held;
+    if (held === null) return Promise.resolve();
+    return new Promise((resolve) => this.afterHeld.push(resolve));
+  }
+
+  /** From now on reports are kept back, as if on their way, until `deliverHeldReports`. */
+  holdReports(): void {
+    this.held ??= [];
+  }
+
+  /** Delivers the kept reports in the order they were made; later ones arrive as usual. */
+  deliverHeldReports(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const status of held) this.deliver(status);
+    for (const answer of this.afterHeld.splice(0)) answer();
   }
 
   setRate(rate: number): void {
@@ -121,7 +153,7 @@ export class FakeAudioBackend implements AudioBackend {
       length === null
         ? { ...this.current, playing: false, error: `cannot open ${this.track.uri}` }
         : { ...this.current, loaded: true, durationSec: length };
-    this.emit();
+    this.later();
   }
 
   /** Lets time pass: a loading track loads, a playing one moves on and may reach its end. */
@@ -133,17 +165,21 @@ export class FakeAudioBackend implements AudioBackend {
       const { loaded, playing, positionSec, durationSec, rate } = this.current;
       const toTimerMs = this.nextTimerInMs();
       if (!loaded || !playing) {
-        const step = Math.min(left, toTimerMs);
+        // Time passes in report-sized steps, so what was sent meanwhile is acted on in between.
+        const step = Math.min(left, REPORT_INTERVAL_MS, toTimerMs);
         this.clockMs += step;
         left -= step;
         this.fireDueTimers();
         continue;
       }
+      if (!this.audible && this.track !== null) this.heardFrom.push({ uri: this.track.uri, positionSec });
+      this.audible = true;
       const toEndMs = ((durationSec - positionSec) * 1000) / rate;
       const step = Math.min(left, REPORT_INTERVAL_MS, toEndMs, toTimerMs);
       this.clockMs += step;
       left -= step;
       const reachedEnd = step === toEndMs;
+      if (reachedEnd) this.audible = false;
       this.current = {
         ...this.current,
         positionSec: reachedEnd ? durationSec : positionSec + (step * rate) / 1000,
@@ -173,7 +209,11 @@ export class FakeAudioBackend implements AudioBackend {
   }
 
   private emit(): void {
-    const status = this.current;
+    if (this.held !== null) this.held.push(this.current);
+    else this.deliver(this.current);
+  }
+
+  private deliver(status: AudioBackendStatus): void {
     for (const listener of [...this.listeners]) listener(status);
   }
 }

@@ -37,6 +37,7 @@ describe('playWithPlaylist', () => {
     expect(handler.playbackState.value.processingState).toBe('loading');
 
     backend.finishLoading();
+    await settle();
     expect(queues).toEqual([['b1', 'b2', 'b3']]);
     expect(handler.mediaItem.value).toMatchObject({ id: 'b1', durationMs: 10_000 });
     expect(handler.queue.value[0]?.durationMs).toBe(10_000);
