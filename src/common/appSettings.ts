@@ -17,6 +17,17 @@ export interface AppSettings {
   readonly downloadQuotaGb?: number;
   /** How large transcriptions are printed; absent: standard. */
   readonly transcriptionTextSize?: TranscriptionTextSize;
+  /** Whether downloads may use mobile data; absent: ask each time. */
+  readonly mobileDataDownloads?: MobileDataDownloads;
+}
+
+/** The choices for downloads over mobile data, in the order the settings screen lists them. */
+export const MOBILE_DATA_DOWNLOADS = ['ask', 'allow', 'never'] as const;
+export type MobileDataDownloads = (typeof MOBILE_DATA_DOWNLOADS)[number];
+
+// A choice the screen does not offer (an edited file) is treated as none.
+function mobileDataDownloadsOf(value: unknown): MobileDataDownloads | undefined {
+  return MOBILE_DATA_DOWNLOADS.find((choice) => choice === value);
 }
 
 /** The transcription text sizes the reader offers, smallest first. */
@@ -104,6 +115,7 @@ export class AppSettingsController {
         playbackSpeed: playbackSpeedOf(record.playbackSpeed),
         downloadQuotaGb: downloadQuotaOf(record.downloadQuotaGb),
         transcriptionTextSize: textSizeOf(record.transcriptionTextSize),
+        mobileDataDownloads: mobileDataDownloadsOf(record.mobileDataDownloads),
       });
     } catch {
       // A broken file simply means the defaults, as if there were none.
@@ -145,6 +157,13 @@ export class AppSettingsController {
     await this.persist();
   }
 
+  async setMobileDataDownloads(choice: MobileDataDownloads): Promise<void> {
+    if (mobileDataDownloadsOf(choice) === undefined) return;
+    if (choice === (this.current.mobileDataDownloads ?? 'ask')) return;
+    this.replace({ ...this.current, mobileDataDownloads: choice });
+    await this.persist();
+  }
+
   private replace(settings: AppSettings): void {
     this.current = settings;
     for (const listener of [...this.listeners]) listener(settings);
@@ -154,13 +173,21 @@ export class AppSettingsController {
     try {
       // The value is taken when the write's turn comes, so the last write carries every change.
       await replaceTextAtomically(this.files, this.path(), () => {
-        const { themeMode, locale, playbackSpeed, downloadQuotaGb, transcriptionTextSize } = this.current;
+        const {
+          themeMode,
+          locale,
+          playbackSpeed,
+          downloadQuotaGb,
+          transcriptionTextSize,
+          mobileDataDownloads,
+        } = this.current;
         return JSON.stringify({
           themeMode,
           languageCode: locale?.languageCode ?? '',
           playbackSpeed,
           downloadQuotaGb,
           transcriptionTextSize,
+          mobileDataDownloads,
         });
       });
     } catch {

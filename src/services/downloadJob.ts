@@ -6,6 +6,8 @@ import { HttpError } from '@/platform/httpError';
 import { CancelToken } from '@/utils/cancelToken';
 import type { ProgressCallback } from '@/utils/httpUtil';
 
+import { mayDownloadOnThisConnection } from './mobileDataGate';
+
 /** The user's hold on a job in progress: its cancel and its place in the dialog. */
 export interface DownloadJob {
   readonly token: CancelToken;
@@ -30,9 +32,11 @@ const isCancel = (error: unknown) => error instanceof HttpError && error.kind ==
 /**
  * Runs a download under the one progress dialog, whose Cancel stops it, and ends it in a toast:
  * done, cancelled, or the job's own failure. Resolves with what the steps gave, or null when it
- * was cancelled or failed; nothing raises.
+ * was refused on mobile data, cancelled or failed; nothing raises.
  */
 export async function runDownloadJob<T>(spec: DownloadJobSpec<T>): Promise<T | null> {
+  // Before anything is fetched: on mobile data the user is asked first, or told it is refused.
+  if (!(await mayDownloadOnThisConnection())) return null;
   const token = new CancelToken();
   let cancelled = false;
   const open = spec.openDialog ?? ((options) => DownloadProgressDialog.open(options));

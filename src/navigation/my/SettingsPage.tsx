@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, RadioButton, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
-import { appSettingsProvider, type ThemeMode } from '@/common/appSettings';
+import { appSettingsProvider, type MobileDataDownloads, type ThemeMode } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { Toast } from '@/common/toast';
 import { useAppSettings } from '@/common/useAppSettings';
@@ -34,6 +34,12 @@ const LANGUAGE_CHOICES: readonly Choice<string>[] = [
   { label: (texts) => texts.followSystem, value: '' },
   { label: () => '中文', value: 'zh' },
   { label: () => 'English', value: 'en' },
+];
+
+const MOBILE_DATA_CHOICES: readonly Choice<MobileDataDownloads>[] = [
+  { label: (texts) => texts.mobileDataAsk, value: 'ask' },
+  { label: (texts) => texts.mobileDataAllow, value: 'allow' },
+  { label: (texts) => texts.mobileDataNever, value: 'never' },
 ];
 
 function localeOf(languageCode: string): AppLocale | undefined {
@@ -93,7 +99,7 @@ function useTouchBlockingToast(): [boolean, (text: string) => void] {
   return [blocking, show];
 }
 
-/** Theme, language and server domain. */
+/** Theme, language, downloads over mobile data and server domain. */
 export function SettingsPage() {
   const s = useS();
   const settings = useAppSettings();
@@ -126,6 +132,12 @@ export function SettingsPage() {
           choices={LANGUAGE_CHOICES}
           selected={settings.locale?.languageCode ?? ''}
           onSelect={(code) => void controller.setLocale(localeOf(code))}
+        />
+        <SectionTitle text={s.mobileDataDownloads} />
+        <ChoiceGroup
+          choices={MOBILE_DATA_CHOICES}
+          selected={settings.mobileDataDownloads ?? 'ask'}
+          onSelect={(choice) => void controller.setMobileDataDownloads(choice)}
         />
         <SectionTitle text={s.apiDomain} />
         <DomainSection

@@ -8,6 +8,7 @@ import { navigationThemeOf, themeFor } from '@/common/appTheme';
 import { useAnimatedTheme } from '@/common/useAnimatedTheme';
 import { useAppSettings } from '@/common/useAppSettings';
 import { LocalizationProvider, resolveLocale } from '@/generated/l10n';
+import { ConfirmDialogHost } from '@/navigation/shell/ConfirmDialogHost';
 import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
 import { DownloadProgressDialogHost } from '@/navigation/shell/DownloadProgressDialogHost';
 import { ToastHost } from '@/navigation/shell/ToastHost';
@@ -43,6 +44,7 @@ export function MyApp() {
               }}
             />
             <DownloadProgressDialogHost />
+            <ConfirmDialogHost />
             <ToastHost />
           </ThemeProvider>
         </PaperProvider>

@@ -183,3 +183,20 @@ it('applies theme and language at once and keeps the language names as they are'
   await act(async () => fireEvent.press(screen.getAllByText(messagesZh.followSystem ?? '')[1]));
   expect(appSettingsProvider.read().settings.locale).toBeUndefined();
 });
+
+it('offers Ask, Allow and Never for downloads over mobile data, Ask until another is chosen', async () => {
+  renderPage();
+  await syncDone([]);
+  const checked = (label: string) =>
+    screen.getByLabelText(label).props.accessibilityState?.checked ??
+    screen.getByRole('radio', { name: label }).props.accessibilityState?.checked;
+  expect(screen.getByText('Downloads over mobile data')).toBeTruthy();
+  expect(['Ask', 'Allow', 'Never'].map(checked)).toEqual([true, false, false]);
+  await act(async () => fireEvent.press(screen.getByText('Never')));
+  expect(appSettingsProvider.read().settings.mobileDataDownloads).toBe('never');
+  expect(['Ask', 'Allow', 'Never'].map(checked)).toEqual([false, false, true]);
+  await act(async () => fireEvent.press(screen.getByText('中文')));
+  expect(screen.getByText('使用移动数据下载')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('询问')));
+  expect(appSettingsProvider.read().settings.mobileDataDownloads).toBe('ask');
+});

@@ -6,6 +6,7 @@ import { nativeImageModule } from '../fakes/androidImage';
 import { nativeImageManipulatorModule } from '../fakes/androidImageManipulator';
 import { nativeIntentLauncherModule } from '../fakes/androidIntentLauncher';
 import { phoneLinking } from '../fakes/androidLinking';
+import { nativeNetworkModule } from '../fakes/androidNetwork';
 
 // The library modules look their native halves up here first; the file system's is mapped in
 // the Jest project, as a stock stand-in would be found before this one.
@@ -14,6 +15,7 @@ Object.assign(globalThis.expo.modules, {
   ExpoImage: nativeImageModule,
   ExpoImageManipulator: nativeImageManipulatorModule,
   ExpoIntentLauncher: nativeIntentLauncherModule,
+  ExpoNetwork: nativeNetworkModule,
 });
 
 // The preset's Linking answers yes to everything; the phone answers by its manifest.
