@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import type { HtmlViewController, HtmlViewProps, ScriptedHtmlViewProps } from './htmlView';
+import { showMarkScript } from './pageMarks';
 
 export function HtmlView({
   html,
@@ -21,6 +22,7 @@ export function HtmlView({
     const controller: HtmlViewController = {
       scrollTo: (x, y) =>
         view.current?.injectJavaScript(`window.scrollTo(${Number(x)}, ${Number(y)}); true;`),
+      showMark: (index) => view.current?.injectJavaScript(showMarkScript(index)),
       goBack: () => {
         if (!canGoBack.current) return false;
         view.current?.goBack();

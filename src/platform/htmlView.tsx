@@ -8,6 +8,8 @@ export interface HtmlViewController {
   scrollTo(x: number, y: number): void;
   /** Goes one page back in the view's own history; false when there is nothing to go back to. */
   goBack(): boolean;
+  /** Brings the page's mark number `index` into view as the current one (see pageMarks). */
+  showMark(index: number): void;
 }
 
 export interface HtmlViewProps {

@@ -2,6 +2,7 @@ import { createElement, type CSSProperties, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { HtmlViewController, HtmlViewProps, ScriptedHtmlViewProps } from './htmlView';
+import { showMarkIn } from './pageMarks';
 
 // Scripts in the shown document stay off: the page shares the app's origin so that its scroll
 // can be read and set, and a script there could reach everything the app keeps.
@@ -30,6 +31,10 @@ export function HtmlView({
     const controller: HtmlViewController = {
       scrollTo: (x, y) => frame.current?.contentWindow?.scrollTo({ left: x, top: y, behavior: 'instant' }),
       goBack: () => false,
+      showMark: (index) => {
+        const page = frame.current?.contentDocument;
+        if (page) showMarkIn(page, index);
+      },
     };
     created.current?.(controller);
   }, []);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -17,15 +17,32 @@ import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvid
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
 import { DownloadedDocumentView, useDownloadedDocuments } from './DownloadedDocumentView';
+import { FindBar } from './FindBar';
 import { playMessageAudio } from './messageCardActions';
 import { buildMessageDocument, messageDocumentColorsOf } from './messageDocument';
 import { messageScrollMemory } from './messageScrollMemory';
 import { SermonTopBar } from './SermonTopBar';
 import { TextSizeButton } from './TextSizeButton';
 import { TEXT_SIZE_SCALES } from './transcriptionTextSize';
+import { useFindInPage } from './useFindInPage';
 
-function TranscriptionView({ message, transcription }: { message: MessageInfo; transcription: string }) {
+/** The find bar's state on a transcription page: closed, or open with the text it started with. */
+export type FindState = { open: false } | { open: true; initial: string; fromAction: boolean };
+
+function TranscriptionView({
+  message,
+  transcription,
+  find,
+  onCloseFind,
+}: {
+  message: MessageInfo;
+  transcription: string;
+  find: FindState;
+  onCloseFind: () => void;
+}) {
   const theme = useAppTheme();
+  const controller = useRef<HtmlViewController | null>(null);
+  const finding = useFindInPage(transcription, find.open, find.open ? find.initial : '', controller);
   const textScale = TEXT_SIZE_SCALES[useAppSettings().transcriptionTextSize ?? 'standard'];
   const document = useMemo(
     () =>
@@ -34,31 +51,65 @@ function TranscriptionView({ message, transcription }: { message: MessageInfo; t
           imageUrl: message.imageUrl,
           title: message.title,
           author: message.author,
-          transcription,
+          transcription: finding.html,
         },
         messageDocumentColorsOf(theme),
         { textScale },
       ),
-    [message, transcription, theme, textScale],
+    [message, finding.html, theme, textScale],
   );
   // What is read is kept for the library search, and for reading again offline.
   useEffect(() => {
     void libraryTextServiceProvider.read().keepReadText(message, transcription);
   }, [message, transcription]);
-  const controller = useRef<HtmlViewController | null>(null);
   return (
-    <HtmlView
-      testID="messagePage.document"
-      // The phone's web view is see-through and would show a white box behind the page.
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      html={document}
-      allowFrameFullscreen
-      onCreated={(created) => {
-        controller.current = created;
-      }}
-      // Each load starts at the top; the reader is taken back to where they were.
-      onLoadStop={() => controller.current?.scrollTo(0, Math.trunc(messageScrollMemory.offsetOf(message.id)))}
-      onScroll={(_x, y) => messageScrollMemory.remember(message.id, y)}
+    <View style={styles.fill}>
+      {find.open && (
+        <FindBar
+          text={finding.text}
+          onChangeText={finding.setText}
+          current={finding.current}
+          count={finding.count}
+          onPrevious={finding.previous}
+          onNext={finding.next}
+          onClose={onCloseFind}
+          autoFocus={find.fromAction}
+        />
+      )}
+      <HtmlView
+        testID="messagePage.document"
+        // The phone's web view is see-through and would show a white box behind the page.
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+        html={document}
+        allowFrameFullscreen
+        onCreated={(created) => {
+          controller.current = created;
+        }}
+        // Each load starts at the top; the reader is taken to the match looked for, or back to
+        // where they were.
+        onLoadStop={() => {
+          if (!finding.showCurrent()) {
+            controller.current?.scrollTo(0, Math.trunc(messageScrollMemory.offsetOf(message.id)));
+          }
+        }}
+        onScroll={(_x, y) => messageScrollMemory.remember(message.id, y)}
+      />
+    </View>
+  );
+}
+
+/** Opens the find bar for the text on screen, or closes it. */
+function FindButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const s = useS();
+  return (
+    <IconButton
+      testID="messagePage.find"
+      accessibilityLabel={s.a11yFindInText}
+      style={styles.play}
+      iconColor={colors.onSurface}
+      icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+      onPress={onPress}
     />
   );
 }
@@ -103,8 +154,11 @@ function PlayMessageButton({ message }: { message: MessageInfo }) {
  * A message's transcription in a web page, opened where the reader left it in this run, with the
  * mini player under it so the reader can follow what plays.
  */
-export function MessagePage({ message }: { message: MessageInfo }) {
+export function MessagePage({ message, find: findText }: { message: MessageInfo; find?: string }) {
   const s = useS();
+  const [find, setFind] = useState<FindState>(
+    findText ? { open: true, initial: findText, fromAction: false } : { open: false },
+  );
   const request = useWpMessageDetailQuery(message.id);
   const downloaded = useDownloadedDocuments(message.id);
   const failing = request.status === 'error' || (request.status === 'loading' && request.failureCount > 0);
@@ -114,6 +168,11 @@ export function MessagePage({ message }: { message: MessageInfo }) {
         title={message.title}
         action={
           <>
+            <FindButton
+              onPress={() =>
+                setFind(find.open ? { open: false } : { open: true, initial: '', fromAction: true })
+              }
+            />
             <TextSizeButton />
             <PlayMessageButton message={message} />
           </>
@@ -128,7 +187,12 @@ export function MessagePage({ message }: { message: MessageInfo }) {
               transcription === '' ? (
                 emptyScreen(s.messageNotHasContext)
               ) : (
-                <TranscriptionView message={message} transcription={transcription} />
+                <TranscriptionView
+                  message={message}
+                  transcription={transcription}
+                  find={find}
+                  onCloseFind={() => setFind({ open: false })}
+                />
               )
             }
           </RequestView>

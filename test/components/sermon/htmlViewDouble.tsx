@@ -8,6 +8,8 @@ export interface ShownView {
   readonly props: HtmlViewProps;
   /** Every scroll the screen asked for, in order. */
   readonly scrolledTo: [number, number][];
+  /** Every mark the screen brought into view, in order. */
+  readonly shownMarks: number[];
 }
 
 /**
@@ -27,6 +29,7 @@ export class HtmlView extends Component<HtmlViewProps> {
         return shown();
       },
       scrolledTo: [],
+      shownMarks: [],
     };
   }
 
@@ -35,6 +38,7 @@ export class HtmlView extends Component<HtmlViewProps> {
     this.props.onCreated?.({
       scrollTo: (x, y) => void this.record.scrolledTo.push([x, y]),
       goBack: () => false,
+      showMark: (index) => void this.record.shownMarks.push(index),
     });
   }
 
