@@ -361,6 +361,26 @@ describe('the PDF viewer', () => {
     await context.close();
   });
 
+  it('opens a downloaded PDF in a web view that lacks URL.parse and Promise.withResolvers', async () => {
+    const { page, context, errors } = await openWithHooks();
+    // As an older phone web view: every frame starts without them, and records that it did.
+    await context.addInitScript(`
+      delete URL.parse;
+      delete Promise.withResolvers;
+      window.__lorvMissing = [typeof URL.parse, typeof Promise.withResolvers];
+    `);
+    await page.reload();
+    await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+    await store(page, `${BOOKS}/book-1.pdf`, book);
+    await openViewer(page, 'openEBook', `${BOOKS}/book-1.pdf`);
+    const frame = await pdfFrame(page);
+    await frame.waitForSelector('.page[data-page="1"][data-drawn="true"]', { timeout: LOAD_MS });
+    expect(await frame.evaluate('window.__lorvMissing')).toEqual(['undefined', 'undefined']);
+    expect(await frame.locator('body').getAttribute('data-page-count')).toBe(String(pageCountOf(book)));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('does not open a path ending in upper-case .PDF', async () => {
     const { page, context } = await openWithHooks();
     await store(page, `${BOOKS}/LOUD.PDF`, book);

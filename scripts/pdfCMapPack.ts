@@ -1,8 +1,8 @@
 /**
- * Writes the PDF renderer's files into assets/pdfjs/ from the installed pdfjs-dist, so the app
- * bundles them as assets without keeping copies in the repository: the build files under the
- * ending the bundler ships, and the character maps (cmaps/*.bcmap) packed into one file, JSON from
- * map name to base64. npm runs it after every install:
+ * Writes the PDF renderer's files (its legacy build) into assets/pdfjs/ from the installed
+ * pdfjs-dist, so the app bundles them as assets without keeping copies in the repository: the
+ * build files under the ending the bundler ships, and the character maps (cmaps/*.bcmap) packed
+ * into one file, JSON from map name to base64. npm runs it after every install:
  *
  *   npx tsx scripts/pdfCMapPack.ts
  */
@@ -16,6 +16,9 @@ export const CMAP_SOURCE = join(PACKAGE, 'cmaps');
 export const CMAP_PACK = join(ASSETS, 'cmaps.pdfjs');
 const EXTENSION = '.bcmap';
 const BUILD_FILES = ['pdf.min', 'pdf.worker.min'];
+// The modern build needs Chrome 126 (URL.parse, Promise.withResolvers); phones whose web view
+// lags behind get the build that brings its own stand-ins for them.
+const BUILD_FOLDER = 'legacy/build';
 
 /** The pack's text for the maps in `folder`, in name order so the same maps give the same text. */
 export function packCMaps(folder = CMAP_SOURCE): string {
@@ -31,7 +34,7 @@ export function packCMaps(folder = CMAP_SOURCE): string {
 export function writePdfAssets(): void {
   mkdirSync(ASSETS, { recursive: true });
   for (const name of BUILD_FILES)
-    copyFileSync(join(PACKAGE, 'build', `${name}.mjs`), join(ASSETS, `${name}.pdfjs`));
+    copyFileSync(join(PACKAGE, BUILD_FOLDER, `${name}.mjs`), join(ASSETS, `${name}.pdfjs`));
   writeFileSync(CMAP_PACK, packCMaps());
 }
 

@@ -5,10 +5,11 @@ import { CMAP_PACK, packCMaps } from '../../../scripts/pdfCMapPack';
 
 const ROOT = resolve(__dirname, '..', '..', '..');
 
-// The app bundles copies of the renderer's files written at install time; they must be the installed ones.
+// The app bundles copies of the renderer's files written at install time (npm install, or
+// `npx tsx scripts/pdfCMapPack.ts`); they must be the installed legacy build.
 it.each([
-  ['assets/pdfjs/pdf.min.pdfjs', 'node_modules/pdfjs-dist/build/pdf.min.mjs'],
-  ['assets/pdfjs/pdf.worker.min.pdfjs', 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'],
+  ['assets/pdfjs/pdf.min.pdfjs', 'node_modules/pdfjs-dist/legacy/build/pdf.min.mjs'],
+  ['assets/pdfjs/pdf.worker.min.pdfjs', 'node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs'],
 ])('%s is the installed %s', (copy, installed) => {
   expect(readFileSync(resolve(ROOT, copy)).equals(readFileSync(resolve(ROOT, installed)))).toBe(true);
 });
