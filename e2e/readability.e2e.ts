@@ -78,6 +78,24 @@ describe.each(VARIANTS)('in the %s theme for %s', (colorScheme, locale, name) =>
     }
   });
 
+  it('the message card buttons stand out from the list at 3:1 or more', async () => {
+    const { page, context } = await openApp(browser, '/', { colorScheme, locale });
+    try {
+      await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
+      await byId(page, `categoryCard.${categories.specialMessages}`).click();
+      const card = byId(page, `messageCard.${messages.full}`);
+      await card.waitFor({ timeout: LOAD_MS });
+      const faint: [string, number][] = [];
+      for (const testID of ['messageCard.playAudio', 'messageCard.playVideo', 'messageCard.menu']) {
+        const contrast = await drawnContrast(page, card.getByTestId(testID));
+        if (contrast < LARGE_TEXT_CONTRAST) faint.push([testID, Number(contrast.toFixed(2))]);
+      }
+      expect(faint).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the full player title and times stand out on a light artwork', async () => {
     const { page, context, errors } = await openWithAudioHook(browser, { colorScheme, locale });
     try {

@@ -54,9 +54,10 @@ function CardButton({
   onPress: () => void;
 }) {
   const { colors } = useAppTheme();
+  // The screen's own ground shows through the card, so the icons take the colour made for it.
   return (
     <Pressable testID={testID} role="button" aria-label={label} hitSlop={4} onPress={onPress}>
-      <MaterialIcons name={name} size={size} color={colors.muted} />
+      <MaterialIcons name={name} size={size} color={colors.onSurfaceVariant} />
     </Pressable>
   );
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { appRouter } from '@/common/appRouter';
+import { darkTheme, lightTheme } from '@/common/appTheme';
+import { contrastRatio } from '@/common/color';
 import { MessageInfo } from '@/models/messageInfo';
 import { MessageCard } from '@/navigation/sermon/MessageCard';
 
@@ -30,6 +32,23 @@ describe('trailing buttons', () => {
       .getAllByRole('button')
       .map((button) => (button.props.accessibilityLabel ?? button.props['aria-label']) as string | undefined);
     expect(labels.filter(Boolean)).toEqual(buttons);
+  });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('draws its buttons at a contrast of at least 3:1 on the %s ground', async (_case, theme) => {
+    renderScreen(
+      world,
+      <MessageCard messageInfo={messageWith({ audioUrls: ['a.mp3'], videoUrls: ['v.mp4'] })} />,
+      theme,
+    );
+    await settle();
+    for (const label of ['Play', 'Play video', 'More actions']) {
+      const icon = within(screen.getByLabelText(label)).getByText(/./, { includeHiddenElements: true });
+      const color = StyleSheet.flatten(icon.props.style).color as string;
+      expect([label, contrastRatio(color, theme.colors.background)! >= 3]).toEqual([label, true]);
+    }
   });
 
   it('keeps the play and video slots the same width with or without their buttons', async () => {
