@@ -11,6 +11,7 @@ import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
+import { OfflineNotice } from '@/navigation/shell/OfflineNotice';
 import { RequestView } from '@/navigation/shell/RequestView';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
@@ -25,6 +26,7 @@ import { SermonTopBar } from './SermonTopBar';
 import { TextSizeButton } from './TextSizeButton';
 import { TEXT_SIZE_SCALES } from './transcriptionTextSize';
 import { useFindInPage } from './useFindInPage';
+import { useStoredText } from './useStoredText';
 
 /** The find bar's state on a transcription page: closed, or open with the text it started with. */
 export type FindState = { open: false } | { open: true; initial: string; fromAction: boolean };
@@ -34,11 +36,14 @@ function TranscriptionView({
   transcription,
   find,
   onCloseFind,
+  keepsText = true,
 }: {
   message: MessageInfo;
   transcription: string;
   find: FindState;
   onCloseFind: () => void;
+  /** Whether what is shown is kept as read; the text kept on this device is not read anew. */
+  keepsText?: boolean;
 }) {
   const theme = useAppTheme();
   const controller = useRef<HtmlViewController | null>(null);
@@ -60,8 +65,8 @@ function TranscriptionView({
   );
   // What is read is kept for the library search, and for reading again offline.
   useEffect(() => {
-    void libraryTextServiceProvider.read().keepReadText(message, transcription);
-  }, [message, transcription]);
+    if (keepsText) void libraryTextServiceProvider.read().keepReadText(message, transcription);
+  }, [message, transcription, keepsText]);
   return (
     <View style={styles.fill}>
       {find.open && (
@@ -162,6 +167,8 @@ export function MessagePage({ message, find: findText }: { message: MessageInfo;
   const request = useWpMessageDetailQuery(message.id);
   const downloaded = useDownloadedDocuments(message.id);
   const failing = request.status === 'error' || (request.status === 'loading' && request.failureCount > 0);
+  const stored = useStoredText(message.id);
+  const closeFind = () => setFind({ open: false });
   return (
     <View style={styles.fill}>
       <SermonTopBar
@@ -179,7 +186,22 @@ export function MessagePage({ message, find: findText }: { message: MessageInfo;
         }
       />
       <View style={styles.fill}>
-        {failing && downloaded ? (
+        {failing && stored !== null ? (
+          <View style={styles.fill}>
+            <OfflineNotice
+              testID="messagePage.offline"
+              text={s.offlineStoredText}
+              onTryNow={() => void request.tryNow()}
+            />
+            <TranscriptionView
+              message={message}
+              transcription={stored}
+              find={find}
+              onCloseFind={closeFind}
+              keepsText={false}
+            />
+          </View>
+        ) : failing && downloaded ? (
           <DownloadedDocumentView groups={downloaded} onTryNow={() => void request.tryNow()} />
         ) : (
           <RequestView request={request} retryBy="refresh">
@@ -191,7 +213,7 @@ export function MessagePage({ message, find: findText }: { message: MessageInfo;
                   message={message}
                   transcription={transcription}
                   find={find}
-                  onCloseFind={() => setFind({ open: false })}
+                  onCloseFind={closeFind}
                 />
               )
             }
