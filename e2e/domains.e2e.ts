@@ -26,15 +26,18 @@ async function deadUrl(): Promise<string> {
 let browser: Browser;
 let listed: ContentService;
 let spare: ContentService;
+let plainRoot: ContentService;
 let app: StaticServer;
 let dead: string;
 
 // The app is built with its base URL on a dead port and its domain list on a service of this file,
 // so faults and lists set here reach no other test.
 beforeAll(async () => {
-  [listed, spare, dead] = await Promise.all([
+  [listed, spare, plainRoot, dead] = await Promise.all([
     startContentService({ port: 0 }),
     startContentService({ port: 0 }),
+    // Like a real site: its HTML home page allows no cross-origin reads, its interface does.
+    startContentService({ port: 0, rootWithoutCors: true }),
     deadUrl(),
   ]);
   app = await startCustomApp({ contentBaseUrl: dead, domainListUrl: `${listed.url}domains.json` });
@@ -43,7 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all([app?.close(), listed?.close(), spare?.close()]);
+  await Promise.all([app?.close(), listed?.close(), spare?.close(), plainRoot?.close()]);
 });
 
 beforeEach(() => {
@@ -72,6 +75,17 @@ it('loads the categories after one automatic switch and names both domains', asy
   await notice(page).waitFor({ state: 'detached' });
   const listFetches = listed.requests().filter((request) => request.path === '/domains.json');
   expect(listFetches).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('moves to a domain whose home page allows no cross-origin reads', async () => {
+  listed.setDomainList({ mainDomain: dead, backupDomains: [plainRoot.url] });
+  plainRoot.clearRequests();
+  const { page, context, errors } = await openApp(browser, '/', { baseUrl: app.url });
+  await expectNotice(page, dead, plainRoot.url);
+  await page.getByText(CATEGORY_NAME).first().waitFor({ timeout: LOAD_MS });
+  expect(plainRoot.requests().some((request) => request.path === '/')).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -123,7 +123,7 @@ export async function startContentService(options: ContentServiceOptions = {}): 
     const target = req.url ?? '/';
     // Origin-form targets are appended, so a path such as "//x" stays a path instead of becoming a host.
     const requestUrl = new URL(target.startsWith('/') ? `http://service.invalid${target}` : target);
-    setCommonHeaders(req, res);
+    if (!(options.rootWithoutCors === true && requestUrl.pathname === '/')) setCommonHeaders(req, res);
     if (requestUrl.pathname.startsWith(CONTROL_PREFIX)) {
       writeReply(req, res, await controlReply(req, requestUrl, service));
       return;

@@ -48,6 +48,8 @@ export interface ContentServiceOptions {
   host?: string;
   faults?: FaultRule[];
   domainList?: DomainList;
+  /** The root page answers as a site's HTML home page does: with none of the cross-origin headers. */
+  rootWithoutCors?: boolean;
 }
 
 export interface ContentService {

@@ -1,4 +1,5 @@
 import { type HttpTransport, httpTransport, type TransportResponse } from '@/platform/httpTransport';
+import { probeRoot } from '@/platform/rootProbe';
 import { readBodyText } from '@/utils/readBodyText';
 import { requireSuccess } from '@/utils/requireSuccess';
 
@@ -20,11 +21,9 @@ export class DomainProbeClient {
     private readonly timeoutMs: number = PROBE_TIMEOUT_MS,
   ) {}
 
-  /** Resolves with any HTTP answer, whatever its status; raises when none arrives or on abort. */
-  async probe(url: string, signal?: AbortSignal): Promise<number> {
-    const response = await this.open(url, signal);
-    response.discard();
-    return response.status;
+  /** Resolves on any HTTP answer, whatever its status; raises when none arrives or on abort. */
+  async probe(url: string, signal?: AbortSignal): Promise<void> {
+    await probeRoot({ url: new URL(url).toString(), timeoutMs: this.timeoutMs, signal });
   }
 
   /** The body as text; a status outside 200 to 299 is raised. */
@@ -34,13 +33,12 @@ export class DomainProbeClient {
     return { ...head, text: await readBodyText(response) };
   }
 
-  private open(url: string, signal?: AbortSignal): Promise<TransportResponse> {
+  private open(url: string): Promise<TransportResponse> {
     return this.transport.send({
       method: 'GET',
       url: new URL(url).toString(),
       connectTimeoutMs: this.timeoutMs,
       receiveTimeoutMs: this.timeoutMs,
-      signal,
     });
   }
 }

@@ -1,0 +1,3 @@
+import { probeRoot } from '@/platform/rootProbe';
+
+(globalThis as { lorvRootProbe?: unknown }).lorvRootProbe = { probeRoot };
