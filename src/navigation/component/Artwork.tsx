@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
+import { useS } from '@/generated/l10n';
 
 export const DEFAULT_ARTWORK: number = require('../../../assets/images/message_icon.png');
 
@@ -17,6 +18,7 @@ interface ArtworkProps {
 /** A track's artwork, cover fit; the default artwork stands in for a missing or broken one. */
 export function Artwork({ url, style, loading = 'placeholder' }: ArtworkProps) {
   const { colors } = useAppTheme();
+  const s = useS();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const network = url !== null && url !== '' && url !== failedUrl;
@@ -31,7 +33,7 @@ export function Artwork({ url, style, loading = 'placeholder' }: ArtworkProps) {
         style={StyleSheet.absoluteFill}
         onLoad={() => setLoadedUrl(url)}
         onError={() => setFailedUrl(url)}
-        accessibilityLabel={network ? url : 'default artwork'}
+        accessibilityLabel={s.a11yArtwork}
       />
       {spinning ? <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.primary} /> : null}
     </View>

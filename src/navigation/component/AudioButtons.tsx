@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
+import { useS } from '@/generated/l10n';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,10 +40,11 @@ export function ControlButton({ icon, size, testID, label, disabled, onPress }: 
 export function RepeatButton({ size }: { size: number }) {
   const control = audioUiControl();
   const repeat = useValueStream(control.repeatButton);
+  const s = useS();
   return (
     <ControlButton
       testID="audio.repeat"
-      label={repeat}
+      label={repeat === 'repeatSong' ? s.a11yRepeatSong : s.a11yRepeatPlaylist}
       icon={repeat === 'repeatSong' ? 'repeat-one' : 'repeat'}
       size={size}
       onPress={() => void control.repeat()}
@@ -53,10 +55,11 @@ export function RepeatButton({ size }: { size: number }) {
 export function PreviousAudioButton({ size }: { size: number }) {
   const control = audioUiControl();
   const isFirst = useValueStream(control.isFirst);
+  const s = useS();
   return (
     <ControlButton
       testID="audio.previous"
-      label="previous"
+      label={s.a11yPreviousTrack}
       icon="skip-previous"
       size={size}
       disabled={isFirst}
@@ -68,10 +71,11 @@ export function PreviousAudioButton({ size }: { size: number }) {
 export function NextAudioButton({ size }: { size: number }) {
   const control = audioUiControl();
   const isLast = useValueStream(control.isLast);
+  const s = useS();
   return (
     <ControlButton
       testID="audio.next"
-      label="next"
+      label={s.a11yNextTrack}
       icon="skip-next"
       size={size}
       disabled={isLast}
@@ -84,6 +88,7 @@ export function PlayButton({ size }: { size: number }) {
   const control = audioUiControl();
   const state = useValueStream(control.playButton);
   const { colors } = useAppTheme();
+  const s = useS();
   if (state === 'loading') {
     return (
       <View testID="audio.loading" style={{ margin: SPINNER_MARGIN, width: size, height: size }}>
@@ -95,7 +100,7 @@ export function PlayButton({ size }: { size: number }) {
   return (
     <ControlButton
       testID={playing ? 'audio.pause' : 'audio.play'}
-      label={playing ? 'pause' : 'play'}
+      label={playing ? s.a11yPause : s.a11yPlay}
       icon={playing ? 'pause' : 'play-arrow'}
       size={size}
       onPress={() => void (playing ? control.pause() : control.play())}
@@ -105,10 +110,11 @@ export function PlayButton({ size }: { size: number }) {
 
 export function StopButton() {
   const control = audioUiControl();
+  const s = useS();
   return (
     <ControlButton
       testID="audio.stop"
-      label="stop"
+      label={s.a11yStop}
       icon="stop"
       size={STOP_BUTTON_SIZE}
       onPress={() => void control.stop()}

@@ -66,8 +66,11 @@ describe('NowPlayingStream', () => {
 
     expect(screen.getByText('Sermon part 1')).toBeTruthy();
     expect(screen.getByText('Speaker 2')).toBeTruthy();
-    const artworks = screen.getAllByTestId('artwork.image').map((image) => image.props.accessibilityLabel);
-    expect(artworks).toEqual(['http://127.0.0.1:9/cover-1.jpg', 'default artwork']);
+    const artworks = screen.getAllByTestId('artwork.image').map((image) => image.props.source);
+    expect(artworks).toEqual([
+      [{ uri: 'http://127.0.0.1:9/cover-1.jpg' }],
+      [{ testUri: expect.stringMatching(/message_icon\.png$/) }],
+    ]);
   });
 
   it('plays the tapped entry', async () => {
@@ -85,11 +88,17 @@ describe('AnimatedText', () => {
 
   function measure(boxWidth: number, textWidth: number) {
     fireEvent(screen.getByTestId('animatedText'), 'layout', layout(boxWidth));
-    fireEvent(screen.getByTestId('animatedText.measure', { includeHiddenElements: true }), 'layout', layout(textWidth));
+    fireEvent(
+      screen.getByTestId('animatedText.measure', { includeHiddenElements: true }),
+      'layout',
+      layout(textWidth),
+    );
   }
 
   const offset = () => {
-    const style = [screen.getByTestId('animatedText.ticker').props.style].flat(3) as { transform?: { translateX: number }[] }[];
+    const style = [screen.getByTestId('animatedText.ticker').props.style].flat(3) as {
+      transform?: { translateX: number }[];
+    }[];
     return style.find((part) => part?.transform)?.transform?.[0]?.translateX;
   };
 
@@ -175,6 +184,8 @@ describe('gradients', () => {
     ['dark', darkTheme, ['#303030', '#303030', '#212121']],
   ])('gives the %s card its face', (_, theme, expected) => {
     renderInApp(<GradientCard />, { theme });
-    expect(screen.getByTestId('gradientCard').props.colors).toEqual(expected.map((color) => processColor(color)));
+    expect(screen.getByTestId('gradientCard').props.colors).toEqual(
+      expected.map((color) => processColor(color)),
+    );
   });
 });
