@@ -79,6 +79,8 @@ export const messagesEn = {
   cancelFavorSuccess: 'Cancel Favor Success',
   checking: 'Checking...',
   confirm: 'OK',
+  continueDownloadingGo: 'Continue',
+  continueDownloadingTitle: (title: string) => `Continue downloading “${title}”?`,
   copyPath: 'Copy Storage Path',
   copyright: '© 2025 Lorv Message. All rights reserved.',
   currentDomain: 'Current Domain',

@@ -82,6 +82,8 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   cancelFavorSuccess: '取消收藏成功',
   checking: '检查中...',
   confirm: '确定',
+  continueDownloadingGo: '继续',
+  continueDownloadingTitle: (title: string) => `继续下载“${title}”？`,
   copyPath: '复制存储路径',
   copyright: '© 2025 洛维信息 版权所有',
   currentDomain: '当前域名',

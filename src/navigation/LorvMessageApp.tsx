@@ -7,6 +7,7 @@ import { KeepAliveWrapper } from '@/navigation/shell/KeepAliveWrapper';
 import { BookListPage } from './book/BookListPage';
 import { useHomeFirstFrame } from './homeFirstFrame';
 import { HomeNavigationBar } from './HomeNavigationBar';
+import { InterruptedDownloadsPrompt } from './InterruptedDownloadsPrompt';
 import { MyPage } from './my/MyPage';
 import { MessageCategoriesPage } from './sermon/MessageCategoriesPage';
 import { SearchMessagePage } from './sermon/SearchMessagePage';
@@ -35,6 +36,7 @@ export function LorvMessageApp({ miniPlayer }: { miniPlayer?: ReactNode }) {
   return (
     <View testID="home" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StartupUpdateDialog />
+      <InterruptedDownloadsPrompt />
       <TabPager index={selectedIndex} pages={HOME_PAGES} />
       {miniPlayer}
       <HomeNavigationBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />

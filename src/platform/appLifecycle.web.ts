@@ -10,3 +10,11 @@ export function onAppBackground(listener: () => void): () => void {
     window.removeEventListener('pagehide', listener);
   };
 }
+
+export function onAppForeground(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

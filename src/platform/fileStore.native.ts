@@ -12,10 +12,13 @@ function entryOf(path: string): FileEntry | null {
   return { path, name, kind: 'file', size: file.size, modifiedMs: file.modificationTime ?? 0 };
 }
 
-async function openWriter(path: string): Promise<FileWriter> {
+async function openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
   const file = new File(fileUriOf(path));
-  file.create({ overwrite: true });
+  const append = options.append === true && file.exists;
+  if (!append) file.create({ overwrite: true });
   const handle = file.open();
+  // An offset at the end makes the writes append.
+  if (append) handle.offset = file.size;
   return {
     write: async (chunk) => handle.writeBytes(chunk),
     close: async () => handle.close(),

@@ -32,12 +32,19 @@ const WRITES_AT_ONCE = 2;
 const PENDING_LIMIT_BYTES = 4 * 1024 * 1024;
 const READY = Promise.resolve();
 
-async function openWriter(path: string): Promise<FileWriter> {
-  const handle = await open(path, 'w');
+const exists = (path: string) =>
+  stat(path).then(
+    () => true,
+    () => false,
+  );
+
+async function openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
+  // Positioned writes, as the batches may run side by side: an appending mode would ignore them.
+  const handle = await open(path, options.append === true && (await exists(path)) ? 'r+' : 'w');
   let queue: Uint8Array[] = [];
   let queuedBytes = 0;
   let pendingBytes = 0;
-  let position = 0;
+  let position = options.append === true ? (await handle.stat()).size : 0;
   let closing = false;
   const writes = new Set<Promise<void>>();
   let failure: unknown = null;

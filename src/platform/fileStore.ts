@@ -27,8 +27,11 @@ export interface FileStore {
   /** Creates or replaces the file; the parent folder must exist. */
   writeText(path: string, text: string): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
-  /** Creates or truncates the file; the parent folder must exist. */
-  openWriter(path: string): Promise<FileWriter>;
+  /**
+   * Creates or truncates the file; the parent folder must exist. With `append`, an existing
+   * file keeps its bytes and the writes go after them.
+   */
+  openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
   /** Removes a file or a whole folder; an absent path is not an error. */
   delete(path: string): Promise<void>;
   /** The direct entries of a folder, in no particular order. */

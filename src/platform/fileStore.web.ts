@@ -91,8 +91,11 @@ async function writeWhole(path: string, data: string | Uint8Array, keepExisting:
   await writable.close();
 }
 
-async function openWriter(path: string): Promise<FileWriter> {
-  const writable = await (await fileHandle(path, true)).createWritable();
+async function openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
+  const file = await fileHandle(path, true);
+  const append = options.append === true;
+  const writable = await file.createWritable({ keepExistingData: append });
+  if (append) await writable.seek((await file.getFile()).size);
   return {
     write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
     close: () => writable.close(),

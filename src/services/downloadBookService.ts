@@ -7,12 +7,12 @@ import type { BookEbookFile } from '@/models/bookEbookFile';
 import type { BookInfo } from '@/models/bookInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { httpClientProvider } from '@/providers/httpClientProvider';
-import type { CancelToken } from '@/utils/cancelToken';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 import { isInsideFolder, safeFileName } from '@/utils/safeFileName';
 
-import { runDownloadJob } from './downloadJob';
+import { type FileFetch, runDownloadJob } from './downloadJob';
+import type { PendingDownloads } from './pendingDownloads';
 
 export const BOOK_FOLDER_NAME = '书籍_book';
 /** How long a stalled e-book transfer may wait for its next bytes. */
@@ -34,16 +34,10 @@ export interface DownloadBookServiceDependencies {
   files: FileStore;
   folder: () => string;
   checkStoragePermission: () => Promise<boolean>;
-  download: (
-    url: string,
-    savePath: string,
-    options: {
-      cancelToken: CancelToken;
-      onReceiveProgress: (received: number, total: number) => void;
-      receiveTimeoutMs: number;
-    },
-  ) => Promise<void>;
+  download: FileFetch;
   openDialog: typeof DownloadProgressDialog.open;
+  /** Where a download under way is kept, so that one cut off can be continued. */
+  pending?: PendingDownloads;
 }
 
 const defaultDependencies = (): DownloadBookServiceDependencies => ({
@@ -115,14 +109,21 @@ export class DownloadBookService {
       return;
     }
     await runDownloadJob({
+      pending: {
+        key: `book:${ebookFile.url}`,
+        kind: 'book',
+        title: ebookFile.downloadFileName,
+        payload: { book: book.toJson(), file: ebookFile.toJson() },
+      },
+      fetchFile: this.deps.download,
+      store: this.deps.pending,
       cancelledLine: `download ebook cancelled! file=${path}`,
       openDialog: this.deps.openDialog,
       steps: async (job) => {
         await this.deps.files.makeDirectory(this.deps.folder());
-        await this.deps.download(ebookFile.url, path, {
-          cancelToken: job.token,
+        await job.fetch(ebookFile.url, path, {
+          label: S.current.bookDownloading,
           receiveTimeoutMs: EBOOK_RECEIVE_TIMEOUT_MS,
-          onReceiveProgress: job.progressOf(S.current.bookDownloading),
         });
         logger.i(`download ebook success! book=${book.title}, file=${path}`);
       },

@@ -29,6 +29,7 @@ import {
   planDownload,
   type PlannedTransfer,
 } from './messageDownload/downloadPlan';
+import type { PendingDownloads } from './pendingDownloads';
 
 /** Whether the screen that asked for the download is still there. */
 export type DownloadContext = () => boolean;
@@ -42,6 +43,8 @@ export interface DownloadMessageServiceDependencies {
   checkStoragePermission: () => Promise<boolean>;
   head?: (url: string) => Promise<HeadResponse>;
   now: () => Date;
+  /** Where a download under way is kept, so that one cut off can be continued. */
+  pending?: PendingDownloads;
   /** Keeps the texts of downloaded transcriptions for the library search. */
   library: () => LibraryTextService;
 }
@@ -99,6 +102,14 @@ export class DownloadMessageService {
     const folders = this.folders;
     if (!ready || !folders || !context()) return;
     const downloaded = await runDownloadJob({
+      pending: {
+        key: `message:${messageInfo.id}`,
+        kind: 'message',
+        title: messageInfo.title,
+        payload: { message: messageInfo.toJson() },
+      },
+      fetchFile: (url, savePath, options) => this.deps.http().downloadFile(url, savePath, options),
+      store: this.deps.pending,
       cancelledLine: '下载已取消',
       steps: async (job) => {
         this.running = job.token;
@@ -194,11 +205,10 @@ export class DownloadMessageService {
   }
 
   private async transfer(job: DownloadJob, transfer: PlannedTransfer): Promise<void> {
-    await this.deps.http().downloadFile(transfer.url, transfer.path, {
-      cancelToken: job.token,
+    await job.fetch(transfer.url, transfer.path, {
+      label: progressLabel(transfer),
       receiveTimeoutMs: transfer.receiveTimeoutMs,
       folder: parentFolder(transfer.path),
-      onReceiveProgress: job.progressOf(progressLabel(transfer)),
     });
   }
 

@@ -7,7 +7,7 @@ import { type NativeDownloader, nativeDownloader } from '@/platform/nativeDownlo
 import type { CancelToken } from './cancelToken';
 import { readBodyText } from './readBodyText';
 import { requireSuccess } from './requireSuccess';
-import { downloadResumably, type ProgressCallback } from './resumableDownload';
+import { downloadResumably, type KeptPartial, type ProgressCallback } from './resumableDownload';
 import { isInsideFolder, normalizedPath } from './safeFileName';
 import { streamPort } from './streamPort';
 
@@ -17,6 +17,7 @@ export type { ProgressCallback } from './resumableDownload';
 interface DownloadTarget {
   savePath: string;
   onReceiveProgress?: ProgressCallback;
+  partial?: KeptPartial;
 }
 
 /** Everything needed to send a request again, as the failover hook does. */
@@ -111,6 +112,8 @@ export class HttpUtil {
       receiveTimeoutMs?: number;
       /** The folder the file must land in. */
       folder?: string;
+      /** A partial file kept between runs, continued from its bytes. */
+      partial?: KeptPartial;
     } = {},
   ): Promise<void> {
     const plain = normalizedPath(savePath) === savePath;
@@ -124,7 +127,7 @@ export class HttpUtil {
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       extra: {},
       cancelToken: options.cancelToken,
-      download: { savePath, onReceiveProgress: options.onReceiveProgress },
+      download: { savePath, onReceiveProgress: options.onReceiveProgress, partial: options.partial },
     });
   }
 
@@ -153,13 +156,11 @@ export class HttpUtil {
       signal: request.cancelToken?.signal,
     };
     if (request.download) {
-      const { savePath, onReceiveProgress } = request.download;
       await downloadResumably({
         ...exchange,
+        ...request.download,
         port: this.downloader ?? streamPort(this.transport, this.files),
         files: this.files,
-        savePath,
-        onReceiveProgress,
       });
       // A whole file means every answer it came in was a success.
       return { statusCode: 200, statusMessage: 'OK', data: null as T, request };

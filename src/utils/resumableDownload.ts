@@ -15,7 +15,20 @@ export const MAX_RESTARTS = 1;
 
 /** A port that keeps the partial file open between requests lets go of it when the download ends. */
 export interface BytePort extends NativeDownloader {
-  release?(whole: boolean): Promise<void>;
+  /** Closes the partial file, keeping its bytes, or removes it. */
+  release?(keep: boolean): Promise<void>;
+}
+
+/**
+ * A partial file that outlives its download: a run cut off (the app closed, or frozen in the
+ * background) leaves it for a later run, which continues from its bytes against its version.
+ */
+export interface KeptPartial {
+  path: string;
+  /** The version its bytes belong to, or null before any answer. */
+  version: FileVersion | null;
+  /** Told each time the bytes come to belong to another version. */
+  onVersion(version: FileVersion): void;
 }
 
 export interface ResumableDownload {
@@ -27,6 +40,8 @@ export interface ResumableDownload {
   signal?: AbortSignal;
   savePath: string;
   onReceiveProgress?: ProgressCallback;
+  /** Where the bytes go before the rename; the download removes it on failure only when not given. */
+  partial?: KeptPartial;
 }
 
 let transferCount = 0;
@@ -56,12 +71,13 @@ class StartOver extends Error {}
  * at `savePath`. A fault before the server first answered is raised as it is, for the hooks.
  */
 export async function downloadResumably(download: ResumableDownload): Promise<void> {
-  const { port, files, savePath } = download;
-  const partial = partialPathFor(savePath);
+  const { port, files, savePath, partial: kept } = download;
+  const partial = kept?.path ?? partialPathFor(savePath);
   await files.makeDirectory(parentOf(savePath));
-  const run: Run = { version: null, fileLength: 0, resumes: 0, restarts: 0, answered: false };
+  const run: Run = { version: kept?.version ?? null, fileLength: 0, resumes: 0, restarts: 0, answered: false };
+  if (kept !== undefined) run.fileLength = (await files.stat(partial))?.size ?? 0;
   try {
-    let from = 0;
+    let from = canContinue(run.version, run.fileLength) ? run.fileLength : 0;
     for (;;) {
       try {
         checkWhole(download.url, run, await fetchFrom(download, partial, run, from));
@@ -82,8 +98,8 @@ export async function downloadResumably(download: ResumableDownload): Promise<vo
     await port.release?.(true);
     await files.rename(partial, savePath);
   } catch (error) {
-    await port.release?.(false);
-    await files.delete(partial);
+    await port.release?.(kept !== undefined);
+    if (kept === undefined) await files.delete(partial);
     throw error;
   }
 }
@@ -120,6 +136,7 @@ async function fetchFrom(download: ResumableDownload, path: string, run: Run, fr
     }
     if (startsOver) run.restarts += 1;
     if (verdict.kind === 'startOver') throw new StartOver();
+    if (verdict.version !== run.version) download.partial?.onVersion(verdict.version);
     run.version = verdict.version;
     run.fileLength = verdict.at;
     endsAt = verdict.endsAt;

@@ -29,15 +29,16 @@ export function streamPort(transport: HttpTransport, files: FileStore): BytePort
           statusText: response.statusText,
           headers: answerHeadersOf((name) => response.header(name)),
         });
-        if (at !== 0 && (at !== written || path !== request.path)) {
+        if (writer !== null && at !== 0 && (at !== written || path !== request.path)) {
           throw new Error(`the stream can only go on at byte ${written}, not ${at}`);
         }
         if (writer === null || at === 0) {
           await writer?.abort();
           writer = null;
-          writer = await files.openWriter(request.path);
+          // A file kept from an earlier run is continued where it ends.
+          writer = await files.openWriter(request.path, { append: at > 0 });
           path = request.path;
-          written = 0;
+          written = at;
         }
       } catch (error) {
         response.discard();
@@ -51,11 +52,11 @@ export function streamPort(transport: HttpTransport, files: FileStore): BytePort
       }
       return written;
     },
-    async release(whole) {
+    async release(keep) {
       const open = writer;
       writer = null;
       if (open === null) return;
-      if (whole) await open.close();
+      if (keep) await open.close();
       else await open.abort();
     },
   };

@@ -40,7 +40,14 @@ export interface FileServer {
   close(): Promise<void>;
 }
 
+/** No answer at all: the connection is dropped as soon as the request arrives. */
+export const DROPPED: Answer = { status: 0, headers: {}, body: Buffer.alloc(0) };
+
 function send(res: ServerResponse, answer: Answer, head: boolean): void {
+  if (answer === DROPPED) {
+    res.socket?.destroy();
+    return;
+  }
   res.writeHead(answer.status, answer.headers);
   if (head) {
     res.end();

@@ -10,6 +10,7 @@ import { BookEbookFile, type BookEbookFileFields } from '@/models/bookEbookFile'
 import { BookInfo } from '@/models/bookInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { BOOK_FOLDER_NAME, DownloadBookService } from '@/services/downloadBookService';
+import { PendingDownloads } from '@/services/pendingDownloads';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
@@ -47,6 +48,7 @@ function serviceWith(overrides: { files?: FileStore; permission?: boolean } = {}
     folder,
     checkStoragePermission: async () => overrides.permission ?? true,
     download: (url, path, options) => client.downloadFile(url, path, options),
+    pending: new PendingDownloads(fileStore, () => join(tempDir(), 'pending_downloads.json')),
   });
 }
 

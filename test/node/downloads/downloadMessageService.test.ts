@@ -41,7 +41,6 @@ describe('downloadMessage', () => {
     const dialog = recordDialog();
 
     await world.downloads.downloadMessage(onScreen, message);
-
     expect(world.files()).toEqual(
       [
         `${AUDIO}/Grace_1.mp3`,

@@ -17,6 +17,7 @@ import {
   type DownloadMessageServiceDependencies,
 } from '@/services/downloadMessageService';
 import { LibraryTextService } from '@/services/libraryTextService';
+import { PendingDownloads } from '@/services/pendingDownloads';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
@@ -82,6 +83,7 @@ export function setUpDownloadWorld(): DownloadWorld {
         downloadDir: () => world.root,
         checkStoragePermission: async () => true,
         library: () => world.library,
+        pending: new PendingDownloads(fileStore, () => join(folder, 'user', 'pending_downloads.json')),
         ...overrides,
       });
     world.downloads = world.downloadsWith({});
