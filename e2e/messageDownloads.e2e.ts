@@ -185,3 +185,25 @@ it.each([
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each([
+  ['light-en', { locale: 'en-US', colorScheme: 'light' as const }, 'Continue', 'Downloaded Successfully'],
+  ['dark-zh', { locale: 'zh-CN', colorScheme: 'dark' as const }, '继续', '下载成功'],
+  ['dark-en', { locale: 'en-US', colorScheme: 'dark' as const }, 'Continue', 'Downloaded Successfully'],
+  ['light-zh', { locale: 'zh-CN', colorScheme: 'light' as const }, '继续', '下载成功'],
+])('offers a download cut off by a reload again at start and finishes it (%s)', async (name, options, go, done) => {
+  const { page, context, errors } = await openApp(browser, '/', options);
+  const card = await openFullMessageCard(page);
+  await download(page, card);
+  await page.reload();
+  const dialog = page.getByTestId('continue-download-dialog');
+  await dialog.waitFor({ timeout: LOAD_MS });
+  await expect(dialog.textContent()).resolves.toContain(TITLE);
+  await shoot(page, `continueDownload-${name}`);
+  await dialog.getByRole('button', { name: go }).click();
+  await toast(page, done).waitFor({ timeout: LOAD_MS });
+  const reopened = await openFullMessageCard(page);
+  await reopened.getByTestId('messageCard.downloaded').waitFor({ timeout: LOAD_MS });
+  expect(errors).toEqual([]);
+  await context.close();
+});
