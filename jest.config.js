@@ -37,6 +37,7 @@ module.exports = {
         '/specs_DEPRECATED/modules/NativePermissionsAndroid$': '<rootDir>/test/phone/fakes/androidPermissions.ts',
         // expo-video's own request for its native half; the preset's stock stand-in would answer first.
         '^\\./NativeVideoModule$': '<rootDir>/test/phone/fakes/androidVideo.ts',
+        '^\\./NativeRNCWebViewModule$': '<rootDir>/test/phone/fakes/androidWebView.ts',
         '^@/platform/sqliteDriver$': '<rootDir>/test/phone/fakes/sqliteDriver.ts',
         ...moduleNameMapper,
       },

@@ -3,7 +3,10 @@ import { WebView } from 'react-native-webview';
 
 import type { HtmlViewController, HtmlViewProps, ScriptedHtmlViewProps } from './htmlView';
 import { showMarkScript } from './pageMarks';
+import { withPageScriptsOff } from './pageScriptPolicy';
 
+// Scripts stay on for the app's own calls (scrolling, marks), which the view's host runs from
+// outside the page; the page itself runs none of the message's.
 export function HtmlView({
   html,
   allowFrameFullscreen = false,
@@ -37,7 +40,7 @@ export function HtmlView({
       ref={view}
       testID={testID}
       style={style}
-      source={{ html }}
+      source={{ html: withPageScriptsOff(html) }}
       originWhitelist={['*']}
       allowsFullscreenVideo={allowFrameFullscreen}
       onNavigationStateChange={(state) => {
