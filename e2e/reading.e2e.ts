@@ -1,7 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { launchBrowser, openApp, shoot } from './support/app';
+import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { type HookWindow, openWithAudioHook } from './support/audioHook';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,5 +91,60 @@ describe('pictures of the message page with its text size menu', () => {
     await byId(page, 'miniPlayer').waitFor();
     await shoot(page, `reading-playing-${locale}-${colorScheme}`);
     await context.close();
+  });
+});
+
+describe('the full player with a title longer than its box', () => {
+  it.each([
+    ['en-US', 'light', 'A very long sermon title that cannot fit on one line of the player'],
+    ['zh-CN', 'dark', '在基督里的生命与长进——二〇二三年特别聚会第三篇信息'],
+  ] as const)('%s %s: its text stays on view as it scrolls', async (locale, colorScheme, title) => {
+    const { page, context } = await openWithAudioHook(browser, { locale, colorScheme });
+    try {
+      await page.evaluate(
+        (track) =>
+          void (window as HookWindow).__lorvAudio?.playWithPlaylist(
+            [
+              {
+                id: 'long-1',
+                title: track.title,
+                author: 'Speaker',
+                audioUrl: track.audioUrl,
+                artworkUrl: null,
+              },
+            ],
+            0,
+          ),
+        { audioUrl: `${contentUrl()}media/audio/sermon-1.mp3`, title },
+      );
+      await byId(page, 'miniPlayer.open').click({ timeout: LOAD_MS });
+      const ticker = byId(page, 'audioPlayerPage').getByTestId('animatedText.ticker');
+      await ticker.waitFor({ timeout: LOAD_MS });
+      // Pictured once the round is well under way, when a wide gap used to leave the box empty.
+      await page.waitForFunction(
+        () => {
+          const track = document.querySelector('[data-testid="animatedText.ticker"]') as HTMLElement | null;
+          const round = document.querySelector('[data-testid="animatedText.round"]') as HTMLElement | null;
+          if (!track || !round) return false;
+          const shift = -new DOMMatrixReadOnly(getComputedStyle(track).transform).m41;
+          return shift > round.offsetWidth * 0.85;
+        },
+        undefined,
+        { timeout: LOAD_MS },
+      );
+      await shoot(page, `reading-player-scrolling-${locale}-${colorScheme}`);
+      const shown = await page.evaluate(() => {
+        const window_ = document.querySelector('[data-testid="animatedText.ticker"]')?.parentElement;
+        const box = window_?.getBoundingClientRect();
+        const texts = [...(window_?.querySelectorAll('[data-testid="animatedText.ticker"] div[dir]') ?? [])];
+        return texts.some((text) => {
+          const r = text.getBoundingClientRect();
+          return box !== undefined && r.right > box.left && r.left < box.right;
+        });
+      });
+      expect(shown).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -21,6 +21,11 @@ const START_DELAY_MS = 2000;
 const PAUSE_AFTER_ROUND_MS = 3000;
 const LEADING_GAP = '  ';
 const TRAILING_GAP = ' '.repeat(30);
+/**
+ * The most of the box the gap between two rounds may fill: thirty spaces of a large title are
+ * wider than the box itself, which would scroll through an empty box.
+ */
+const MOST_GAP_SHARE = 0.25;
 // Wide enough that the measuring copy never wraps.
 const UNBOUNDED_WIDTH = 100_000;
 const FADE_WIDTH = '10%';
@@ -70,17 +75,33 @@ export function AnimatedText({ text, style, fadeColor }: AnimatedTextProps) {
           {text}
         </Text>
       ) : (
-        <Ticker text={text} style={style} fadeColor={fadeColor ?? colors.background} />
+        <Ticker text={text} style={style} fadeColor={fadeColor ?? colors.background} boxWidth={boxWidth} />
       )}
     </View>
   );
 }
 
-function Ticker({ text, style, fadeColor }: AnimatedTextProps & { fadeColor: string }) {
+function Ticker({
+  text,
+  style,
+  fadeColor,
+  boxWidth,
+}: AnimatedTextProps & { fadeColor: string; boxWidth: number }) {
   const [offset] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));
   const [roundWidth, setRoundWidth] = useState(0);
-  const content = `${LEADING_GAP}${text}${TRAILING_GAP}`;
+  const [spacesWidth, setSpacesWidth] = useState(0);
+  const gapWidth = Math.min(spacesWidth, boxWidth * MOST_GAP_SHARE);
+  const round = (testID?: string) => (
+    <View
+      testID={testID}
+      style={styles.round}
+      onLayout={testID ? (event) => setRoundWidth(widthOf(event)) : undefined}
+    >
+      <Text style={[style, styles.natural]}>{`${LEADING_GAP}${text}`}</Text>
+      <View testID={testID && `${testID}Gap`} style={{ width: gapWidth }} />
+    </View>
+  );
 
   useEffect(() => {
     if (roundWidth === 0) return undefined;
@@ -119,17 +140,18 @@ function Ticker({ text, style, fadeColor }: AnimatedTextProps & { fadeColor: str
         testID="animatedText.ticker"
         style={[styles.track, { transform: [{ translateX: offset }] }]}
       >
-        <Text
-          testID="animatedText.round"
-          style={[style, styles.natural]}
-          onLayout={(event) => setRoundWidth(widthOf(event))}
-        >
-          {content}
-        </Text>
-        <Text style={[style, styles.natural]} aria-hidden>
-          {content}
-        </Text>
+        {round('animatedText.round')}
+        <View aria-hidden>{round()}</View>
       </Animated.View>
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          testID="animatedText.gap"
+          style={[style, styles.natural]}
+          onLayout={(event) => setSpacesWidth(widthOf(event))}
+        >
+          {TRAILING_GAP}
+        </Text>
+      </View>
       <Text style={[style, styles.hidden]} numberOfLines={1} aria-hidden>
         {text}
       </Text>
@@ -166,6 +188,7 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   natural: { flexShrink: 0 },
+  round: { flexDirection: 'row', flexShrink: 0 },
   centred: { textAlign: 'center' },
   window: { overflow: 'hidden' },
   track: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', width: UNBOUNDED_WIDTH },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import { audioUiControl } from '@/audio/audioUiControl';
 import { darkTheme, lightTheme } from '@/common/appTheme';
@@ -143,6 +143,22 @@ describe('AnimatedText', () => {
     expect(fadeOpacity()).toBe(0);
     act(() => jest.advanceTimersByTime(3000));
     expect(fadeOpacity()).toBe(1);
+  });
+
+  it.each([
+    ['thirty spaces wider than the box', 400, 50],
+    ['thirty spaces narrower than a quarter of the box', 40, 40],
+  ])('leaves between rounds a gap of at most a quarter of the box: %s', (_case, spacesWidth, gap) => {
+    render(<AnimatedText text="A title far too long for its box" />);
+    measure(200, 600);
+    fireEvent(
+      screen.getByTestId('animatedText.gap', { includeHiddenElements: true }),
+      'layout',
+      layout(spacesWidth),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('animatedText.roundGap').props.style)).toEqual({
+      width: gap,
+    });
   });
 
   it('scrolls a longer text after two seconds, then pauses three seconds each round', () => {
