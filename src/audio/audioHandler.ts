@@ -8,6 +8,11 @@ export function audioHandler(): MyAudioHandler {
   return handler;
 }
 
+/** The handler once start-up has made it; none before. */
+export function startedAudioHandler(): MyAudioHandler | undefined {
+  return handler;
+}
+
 /** Assigns the handler; there is only ever one. */
 export function setAudioHandler(created: MyAudioHandler): void {
   if (handler) throw new Error('initAudioService runs once');

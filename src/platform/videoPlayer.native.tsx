@@ -55,6 +55,13 @@ class ExpoVideoPlayer implements AppVideoPlayer {
     return () => subscription.remove();
   }
 
+  onPlaying(listener: () => void): () => void {
+    const subscription = this.player.addListener('playingChange', ({ isPlaying }) => {
+      if (isPlaying) listener();
+    });
+    return () => subscription.remove();
+  }
+
   play(): void {
     this.player.play();
   }

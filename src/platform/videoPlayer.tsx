@@ -18,6 +18,8 @@ export interface AppVideoPlayer {
   readonly size: VideoSize | null;
   /** Calls `listener` with each error the player reports; returns the unsubscribe. */
   onError(listener: (description: string) => void): () => void;
+  /** Calls `listener` each time the video starts to play, whatever started it; returns the unsubscribe. */
+  onPlaying(listener: () => void): () => void;
   play(): void;
   pause(): void;
   release(): void;

@@ -50,6 +50,7 @@ class WebVideoPlayer implements AppVideoPlayer {
   private preparedUri: string | null = null;
   private preparedSize: VideoSize | null = null;
   private readonly errorListeners = new Set<(description: string) => void>();
+  private readonly playingListeners = new Set<() => void>();
   /** The browser's player can start only once a surface shows it, so a play asked earlier waits. */
   wantsToPlay = false;
 
@@ -66,6 +67,9 @@ class WebVideoPlayer implements AppVideoPlayer {
     player.addListener('statusChange', ({ status, error }) => {
       if (status !== 'error' || !error) return;
       for (const listener of this.errorListeners) listener(error.message);
+    });
+    player.addListener('playingChange', ({ isPlaying }) => {
+      if (isPlaying) for (const listener of this.playingListeners) listener();
     });
     this.player = player;
     return true;
@@ -95,6 +99,11 @@ class WebVideoPlayer implements AppVideoPlayer {
     return () => this.errorListeners.delete(listener);
   }
 
+  onPlaying(listener: () => void): () => void {
+    this.playingListeners.add(listener);
+    return () => this.playingListeners.delete(listener);
+  }
+
   play(): void {
     this.wantsToPlay = true;
     this.player?.play();
@@ -108,6 +117,7 @@ class WebVideoPlayer implements AppVideoPlayer {
   release(): void {
     this.wantsToPlay = false;
     this.errorListeners.clear();
+    this.playingListeners.clear();
     this.player?.pause();
     this.player?.release();
     this.player = null;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { pauseAudioForVideo } from '@/audio/videoTakesOver';
 import type { MessageInfo } from '@/models/messageInfo';
 import { createAppVideoPlayer } from '@/platform/videoPlayer';
 
@@ -44,10 +45,13 @@ export function useVideoPlayers(messageInfo: MessageInfo, localVideoPath: string
           if (players === null) return;
           prepared.current = players;
           players.forEach((controlled, index) => {
-            const unsubscribe = controlled?.player.onError((description) =>
-              setPlaybackErrors((errors) => new Map(errors).set(index, description)),
+            if (!controlled) return;
+            unsubscribes.push(
+              controlled.player.onError((description) =>
+                setPlaybackErrors((errors) => new Map(errors).set(index, description)),
+              ),
+              controlled.player.onPlaying(pauseAudioForVideo),
             );
-            if (unsubscribe) unsubscribes.push(unsubscribe);
           });
           setState(
             players.some((controlled) => controlled !== null)

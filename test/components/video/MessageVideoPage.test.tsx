@@ -1,15 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { audioHandler } from '@/audio/audioService';
+import { audioUiControl } from '@/audio/audioUiControl';
 import { MessageInfo } from '@/models/messageInfo';
 import { lockPortraitUp } from '@/platform/orientation';
 import { MessageVideoPage } from '@/video/MessageVideoPage';
 import { aspectRatioOf, localVideoPathsOf, videoSourceAt } from '@/video/videoPreparation';
 
+import { advance, backend, play, startAudioService, stopAudio, tracks } from '../audio/audioScreenSupport';
 import { renderViewer } from './renderViewer';
 import { createdPlayers, creationFaults, type FakeVideoPlayer } from './videoPlayerDouble';
 
 jest.mock('@/platform/videoPlayer', () => jest.requireActual('./videoPlayerDouble'));
+jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/orientation', () => ({ lockPortraitUp: jest.fn(() => Promise.resolve()) }));
 
 const URLS = ['http://127.0.0.1/v1.mp4', 'http://127.0.0.1/v2.mp4', 'http://127.0.0.1/v3.mp4'];
@@ -193,6 +197,45 @@ describe('playback and leaving', () => {
     fireEvent.press(screen.getByTestId('viewer.share'));
     await act(async () => undefined);
     expect(share).toHaveBeenCalledWith({ message: 'The Living Water\nhttp://127.0.0.1/messages/1002/' });
+  });
+});
+
+describe('the sermon audio', () => {
+  beforeAll(startAudioService);
+  afterEach(stopAudio);
+
+  const audioPlaying = () => audioHandler().isPlaying();
+
+  const cases: [string, ('ready' | 'fail')[], () => void][] = [
+    ['the first video starting by itself', ['ready', 'ready'], () => undefined],
+    ['a video started from its own controls', ['fail', 'ready'], () => player(1).startPlaying()],
+  ];
+  it.each(cases)(
+    'is paused by %s, and stays paused after the video and the page are gone',
+    async (_, outcomes, start) => {
+      await play(tracks(1));
+      expect(audioPlaying()).toBe(true);
+      const page = renderViewer(<MessageVideoPage messageInfo={message(URLS.slice(0, 2))} />);
+      await settle(...outcomes);
+      act(start);
+      await advance(1_000);
+      expect(audioPlaying()).toBe(false);
+      const pausedAt = backend.status.positionSec;
+
+      page.unmount();
+      await advance(5_000);
+      expect(audioPlaying()).toBe(false);
+      expect(backend.status.positionSec).toBe(pausedAt);
+      expect(audioUiControl().playButton.value).toBe('paused');
+    },
+  );
+
+  it('is left playing while no video plays', async () => {
+    await play(tracks(1));
+    renderViewer(<MessageVideoPage messageInfo={message(URLS.slice(0, 2))} />);
+    await settle('fail', 'ready');
+    await advance(1_000);
+    expect(audioPlaying()).toBe(true);
   });
 });
 

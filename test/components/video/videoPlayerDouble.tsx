@@ -19,6 +19,7 @@ export class FakeVideoPlayer implements AppVideoPlayer {
   size: VideoSize | null = null;
   private settle: ((prepared: boolean) => void) | null = null;
   private readonly errorListeners = new Set<(description: string) => void>();
+  private readonly playingListeners = new Set<() => void>();
 
   constructor(readonly source: VideoSourceRef) {}
 
@@ -57,8 +58,19 @@ export class FakeVideoPlayer implements AppVideoPlayer {
     return () => this.errorListeners.delete(listener);
   }
 
+  onPlaying(listener: () => void): () => void {
+    this.playingListeners.add(listener);
+    return () => this.playingListeners.delete(listener);
+  }
+
+  /** The video starts: asked by the page, or by the player's own controls. */
+  startPlaying(): void {
+    for (const listener of this.playingListeners) listener();
+  }
+
   play(): void {
     this.calls.push('play');
+    this.startPlaying();
   }
 
   pause(): void {
