@@ -8,7 +8,7 @@ import { logger } from '@/common/logger';
 import { main } from '@/main/main';
 import { MessageAudio } from '@/models/messageAudio';
 
-import { audioPlayers, type FakeAudioPlayer } from './fakes/androidAudio';
+import { audioFocus, audioPlayers, type FakeAudioPlayer } from './fakes/androidAudio';
 import { phoneSandbox, phoneSandboxPer } from './fakes/phoneSandbox';
 
 phoneSandboxPer('file');
@@ -79,4 +79,45 @@ it('a listener of the current track that throws does not keep the track from tho
   expect(audioUiControl().currentAudio.value?.id).toBe('after-a-fault');
   expect(player().lockScreen?.metadata?.title).toBe('Hope');
   expect(errors).toHaveBeenCalledWith('ValueStream：监听器出错：Error: a screen that fails on every track');
+});
+
+async function playing(id: string, artworkUrl: string | null = null): Promise<FakeAudioPlayer> {
+  await main();
+  const path = `${userDir()}/${id}.mp3`;
+  writeFileSync(phoneSandbox.realPath(path), 'ID3');
+  await MyAudioPlayer.playWithPlaylist([
+    new MessageAudio({ id, title: id, author: 'Speaker', audioUrl: '', localPath: path, artworkUrl }),
+  ]);
+  await until(() => audioUiControl().playButton.value === 'playing');
+  return player();
+}
+
+it('pulling out the headphones pauses the sermon, and the player screens show it paused', async () => {
+  const sermon = await playing('unplugged');
+  sermon.becomeNoisy();
+  await until(() => audioUiControl().playButton.value === 'paused');
+  expect(sermon.playing).toBe(false);
+  expect(audioUiControl().playButton.value).toBe('paused');
+});
+
+it('play from the lock screen or a headset takes audio focus, as play in the app does', async () => {
+  const sermon = await playing('from-lock-screen');
+  expect(audioFocus.holder).toBe('player');
+  await audioUiControl().pause();
+  await until(() => audioUiControl().playButton.value === 'paused');
+  audioFocus.holder = null;
+
+  sermon.startFromSession();
+  await until(() => audioUiControl().playButton.value === 'playing');
+  expect(audioFocus.holder).toBe('player');
+  expect(sermon.playing).toBe(true);
+});
+
+it('a track without artwork after one with it shows no picture on the lock screen', async () => {
+  await playing('with-cover', 'http://127.0.0.1:8787/media/cover.jpg');
+  expect(player().shownArtwork).toBe('http://127.0.0.1:8787/media/cover.jpg');
+  const sermon = await playing('without-cover');
+  await until(() => sermon.lockScreen?.metadata?.title === 'without-cover');
+  expect(sermon.lockScreen?.metadata?.artworkUrl).toBeUndefined();
+  expect(sermon.shownArtwork).toBeNull();
 });

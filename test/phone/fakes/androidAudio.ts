@@ -2,9 +2,63 @@
  * The native audio module as it behaves on Android. Rules kept from its sources: the lock-screen
  * artwork is converted to a java.net.URL while the call is made, so an empty text, or one
  * without a scheme Java knows, throws in the caller; status reports reach JavaScript later, on
- * the JS thread, never inside the call that caused them.
+ * the JS thread, never inside the call that caused them. Focus, headphones and the shown
+ * artwork follow the library's Kotlin as the app builds it (androidAudioRules).
  */
+import { shippedSource } from '../support/shippedSource';
+
 type Source = { uri?: string; name?: string } | null;
+
+const KOTLIN = 'android/src/main/java/expo/modules/audio';
+const playerKotlin = shippedSource('expo-audio', `${KOTLIN}/AudioPlayer.kt`);
+const moduleKotlin = shippedSource('expo-audio', `${KOTLIN}/AudioModule.kt`);
+const serviceKotlin = shippedSource('expo-audio', `${KOTLIN}/service/AudioControlsService.kt`);
+
+/** The body of the Kotlin function `name` in `source`, up to the next function at its depth. */
+function kotlinFunction(source: string, name: string): string {
+  const start = source.search(new RegExp(`\\bfun ${name}\\(`));
+  if (start < 0) return '';
+  const rest = source.slice(start + 1);
+  const end = rest.search(/\n  (?:private |internal |override )*fun /);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+/** What the library's Kotlin, as the app builds it, does about focus, headphones and artwork. */
+export const androidAudioRules = {
+  /** ExoPlayer.Builder.setHandleAudioBecomingNoisy(true) in AudioPlayer.kt: unplugging pauses. */
+  pausesWhenNoisy: /\.setHandleAudioBecomingNoisy\(true\)/.test(playerKotlin),
+  /** setAudioAttributes(…, handleAudioFocus = true) in AudioPlayer.kt: every play takes focus. */
+  playerTakesFocus: /\.setAudioAttributes\((?:[^()]|\((?:[^()]|\([^()]*\))*\))*,\s*true\s*\)/.test(
+    playerKotlin,
+  ),
+  /** AudioModule.kt's JS play asks for focus with a listener of its own before playing. */
+  moduleTakesFocusOnPlay:
+    /Function\("play"\) \{ player: AudioPlayer ->[\s\S]*?requestAudioFocus\(\)[\s\S]*?player\.ref\.play\(\)/.test(
+      moduleKotlin.slice(0, moduleKotlin.indexOf('Function("pause") { player: AudioPlayer')),
+    ),
+  /** AudioControlsService.kt's updateMetadataInternal drops the shown artwork when none is given. */
+  clearsArtworkWithoutUrl: (() => {
+    const body = kotlinFunction(serviceKotlin, 'updateMetadataInternal');
+    const clearing = [...serviceKotlin.matchAll(/fun (\w+)\(\)\s*\{[^}]*currentArtwork = null/g)]
+      .map(([, name]) => name)
+      .filter((name) => name !== 'onDestroy');
+    return body.includes('currentArtwork = null') || clearing.some((name) => body.includes(`${name}()`));
+  })(),
+};
+
+/**
+ * Who holds audio focus. A request with another listener takes it from the holder, whose
+ * listener hears AUDIOFOCUS_LOSS: the module's (AudioModule.kt line 80) pauses every player;
+ * ExoPlayer's own focus handling pauses its player.
+ */
+export const audioFocus = { holder: null as 'module' | 'player' | null };
+
+function takeFocus(who: 'module' | 'player', player: FakeAudioPlayer): void {
+  const previous = audioFocus.holder;
+  audioFocus.holder = who;
+  if (previous === 'module' && who !== 'module') for (const each of audioPlayers) each.pauseFromSystem();
+  if (previous === 'player' && who !== 'player') player.pauseFromSystem();
+}
 
 export interface LockScreenMetadata {
   title?: string;
@@ -102,7 +156,25 @@ export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
   }
 
   play(): void {
+    if (androidAudioRules.moduleTakesFocusOnPlay) takeFocus('module', this);
+    this.startFromSession();
+  }
+
+  /** Play from the lock screen, the notification or a headset: the media session plays the player itself. */
+  startFromSession(): void {
     this.playing = this.isLoaded;
+    if (this.playing && androidAudioRules.playerTakesFocus) takeFocus('player', this);
+    this.report();
+  }
+
+  /** The headphones come out (ACTION_AUDIO_BECOMING_NOISY). */
+  becomeNoisy(): void {
+    if (this.playing && androidAudioRules.pausesWhenNoisy) this.pauseFromSystem();
+  }
+
+  pauseFromSystem(): void {
+    if (!this.playing) return;
+    this.playing = false;
     this.report();
   }
 
@@ -129,15 +201,26 @@ export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
 
   setActiveForLockScreen(active: boolean, metadata?: LockScreenMetadata, options?: LockScreenOptions): void {
     this.lockScreen = active ? { metadata: checkedMetadata(metadata), options } : null;
+    if (active) this.showArtwork(metadata);
   }
 
   updateLockScreenMetadata(metadata: LockScreenMetadata): void {
     if (this.lockScreen === null) return;
     this.lockScreen = { ...this.lockScreen, metadata: checkedMetadata(metadata) };
+    this.showArtwork(metadata);
   }
 
   clearLockScreenControls(): void {
+    // clearSessionInternal keeps the loaded picture; only the service's end lets it go.
     this.lockScreen = null;
+  }
+
+  /** The picture the notification shows (AudioControlsService.kt `currentArtwork`). */
+  shownArtwork: string | null = null;
+
+  private showArtwork(metadata: LockScreenMetadata | undefined): void {
+    if (metadata?.artworkUrl) this.shownArtwork = metadata.artworkUrl;
+    else if (androidAudioRules.clearsArtworkWithoutUrl) this.shownArtwork = null;
   }
 
   remove(): void {
