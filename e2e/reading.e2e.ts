@@ -148,3 +148,48 @@ describe('the full player with a title longer than its box', () => {
     }
   });
 });
+
+describe('the order page in the dark theme', () => {
+  it.each(['en-US', 'zh-CN'])(
+    '%s: shows a page that paints no ground of its own on white',
+    async (locale) => {
+      const { page, context } = await openApp(
+        browser,
+        `/orderBooksPage?url=${encodeURIComponent(`${contentUrl()}order/`)}`,
+        { locale, colorScheme: 'dark' },
+      );
+      try {
+        const shop = page.frameLocator('[data-testid="orderBooks.web"]');
+        await shop.locator('h1').waitFor({ timeout: LOAD_MS });
+        await shoot(page, `reading-order-dark-${locale}`);
+        const frame = page.locator('[data-testid="orderBooks.web"]');
+        const box = await frame.boundingBox();
+        if (!box) throw new Error('the order page is not on view');
+        // A corner well below the page's few lines: what lies under the page shows there.
+        const corner = await page.screenshot({
+          clip: { x: box.x + box.width - 20, y: box.y + box.height - 20, width: 10, height: 10 },
+        });
+        // A script text: the page has none of the helpers the test's compiler would call.
+        const luminance = await page.evaluate<number>(`(() => new Promise((resolve, reject) => {
+          const image = new Image();
+          image.onerror = reject;
+          image.onload = () => {
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width;
+            canvas.height = image.height;
+            const drawing = canvas.getContext('2d');
+            drawing.drawImage(image, 0, 0);
+            const [r, g, b] = drawing.getImageData(0, 0, 1, 1).data;
+            resolve((r + g + b) / 3);
+          };
+          image.src = 'data:image/png;base64,${corner.toString('base64')}';
+        }))()`);
+        expect(luminance).toBeGreaterThan(240);
+        const text = await shop.locator('h1').evaluate((heading) => getComputedStyle(heading).color);
+        expect(text).toBe('rgb(0, 0, 0)');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

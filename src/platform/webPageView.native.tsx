@@ -6,6 +6,7 @@ import type { WebPageController, WebPageViewProps } from './webPageView';
 
 // Every scheme reaches `shouldFollow`; the view's own list would hand the rest to other apps.
 const EVERY_ORIGIN = ['*'];
+const PAGE_GROUND = { backgroundColor: '#FFFFFF' };
 
 export function WebPageView({
   url,
@@ -40,6 +41,8 @@ export function WebPageView({
         testID={testID}
         source={{ uri: url }}
         originWhitelist={EVERY_ORIGIN}
+        // A page that paints no ground of its own is drawn on white, however dark the app is.
+        style={PAGE_GROUND}
         onShouldStartLoadWithRequest={(request) => shouldFollow(request.url)}
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback

@@ -9,7 +9,16 @@ const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-downloads';
 // A page on the app's own origin with scripts and its origin kept could reach the app's storage.
 const SANDBOX_SAME_ORIGIN = 'allow-scripts allow-forms allow-downloads';
 
-const FRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+// A page that paints no ground of its own is drawn on white, as a browser shows it, even when
+// the app around it is dark: such a page's text is dark.
+const FRAME_STYLE: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: '#FFFFFF',
+  colorScheme: 'light',
+};
 
 function sandboxFor(url: string): string {
   try {
