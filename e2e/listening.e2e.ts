@@ -197,17 +197,28 @@ it('continues a message from where it was left, after the page is reloaded', asy
   const leftAt = await positionSec(page);
 
   await page.reload();
-  // Reloaded on the player's own address with nothing playing: it says so and leads home.
-  await byId(page, 'audioPlayerPage.empty').waitFor({ timeout: LOAD_MS });
-  await shoot(page, 'listening-player-empty');
+  // Reloaded on the player's own address: the message is back, paused where listening stopped.
+  await byId(page, 'audioPlayerPage').getByTestId('audio.play').waitFor({ timeout: LOAD_MS });
+  await until(async () => Math.abs((await positionSec(page)) - leftAt) <= 5, 'the place brought back');
+  await shoot(page, 'listening-player-restored-light-en');
   await byId(page, 'audioPlayerPage.close').click();
   await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+  await byId(page, 'miniPlayer').getByTestId('audio.play').waitFor();
 
   await openSpecialMessages(page);
   const card = await audioOnlyCard(page);
   await card.getByTestId('messageCard.listened').waitFor({ timeout: LOAD_MS });
   await shoot(page, 'listening-card-progress-light-en');
-  await playAudioOnlyMessageFromItsCard(page);
+  await byId(page, 'topBar.back').click();
+  await page.getByTestId('home.navigationBar').getByRole('tab', { name: 'Me', exact: true }).click();
+  await byId(page, 'myPage.continueListening').click();
+  const listed = byId(page, 'continueListening').getByTestId(`messageCard.${messages.audioOnly}`);
+  await listed.getByTestId('messageCard.listened').waitFor({ timeout: LOAD_MS });
+  await shoot(page, 'listening-continue-light-en');
+  await listed.click();
+  // Paused as soon as it plays, so the place read below is where it went on from.
+  await byId(page, 'miniPlayer').getByTestId('audio.pause').click({ timeout: LOAD_MS });
+  await byId(page, 'miniPlayer').getByTestId('audio.play').waitFor();
   await openFullPlayer(page);
   await until(async () => (await positionSec(page)) > 0, 'the resumed position');
   expect(Math.abs((await positionSec(page)) - leftAt)).toBeLessThanOrEqual(5);
@@ -395,6 +406,14 @@ it.each([
     await byId(page, 'myPage.bookmarks').click();
     await byId(page, 'bookmarksPage').getByTestId('bookmark.note').waitFor({ timeout: LOAD_MS });
     await shoot(page, `bookmarks-all-${name}`);
+    // The message stopped partway is also the one to go on with.
+    await byId(page, 'topBar.back').click();
+    await byId(page, 'myPage.continueListening').click();
+    await byId(page, 'continueListening')
+      .getByTestId(`messageCard.${messages.audioOnly}`)
+      .getByTestId('messageCard.listened')
+      .waitFor({ timeout: LOAD_MS });
+    await shoot(page, `listening-continue-${name}`);
     expect(errors).toEqual([]);
     await context.close();
   },

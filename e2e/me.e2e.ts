@@ -85,6 +85,7 @@ async function nextOpenedPage(context: BrowserContext, action: () => Promise<voi
 }
 
 const ENTRIES: readonly [testID: string, title: string, path: string][] = [
+  ['continueListening', 'Continue Listening', '/continueListening'],
   ['favorites', 'Favorite Messages', '/favoriteMessage'],
   ['bookmarks', 'Bookmarks', '/bookmarks'],
   ['downloadedMessages', 'Downloaded Messages', '/downloadedMessage'],
@@ -131,17 +132,22 @@ it.each([
   await context.close();
 });
 
-it.each(['/favoriteMessage', '/bookmarks', '/downloadedMessage', '/about', '/lorvMusicAppPage', '/settings'])(
-  'the back arrow of %s opened by its address goes to the home screen',
-  async (path) => {
-    const { page, context, errors } = await openApp(browser, path);
-    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click({ timeout: LOAD_MS });
-    await homeTabs(page);
-    expect(pathOf(page)).toBe('/');
-    expect(errors).toEqual([]);
-    await context.close();
-  },
-);
+it.each([
+  '/continueListening',
+  '/favoriteMessage',
+  '/bookmarks',
+  '/downloadedMessage',
+  '/about',
+  '/lorvMusicAppPage',
+  '/settings',
+])('the back arrow of %s opened by its address goes to the home screen', async (path) => {
+  const { page, context, errors } = await openApp(browser, path);
+  await page.getByRole('button', { name: 'Back' }).locator('visible=true').click({ timeout: LOAD_MS });
+  await homeTabs(page);
+  expect(pathOf(page)).toBe('/');
+  expect(errors).toEqual([]);
+  await context.close();
+});
 
 const { messages: MESSAGE, categories: CATEGORY } = FIXTURE_IDS;
 
@@ -370,6 +376,7 @@ describe('the companion music app screen', () => {
 it.each([
   ['/favoriteMessage', 'topBar.back'],
   ['/bookmarks', 'emptyScreen'],
+  ['/continueListening', 'emptyScreen'],
   ['/downloadedMessage', 'downloadedMessages.location'],
   ['/about', 'about.check'],
   ['/lorvMusicAppPage', 'musicApp.download'],

@@ -106,6 +106,7 @@ const ROUTES: readonly [path: string, shows: 'home' | 'screen'][] = [
   ['/audioPlayer', 'screen'],
   ['/videoPlayer', 'home'],
   ['/bookmarks', 'screen'],
+  ['/continueListening', 'screen'],
 ];
 
 it.each(ROUTES)('the route %s opens without an error (%s)', async (path, shows) => {

@@ -17,6 +17,7 @@ import { downloadedCopyOf } from './downloadedCopy';
 import { ListeningPositions, type ListeningPositionStore } from './listeningPositions';
 import { showOnLockScreen } from './lockScreen';
 import { MediaCache } from './mediaCache';
+import { rememberListenedMessages } from './messagePlayback';
 import { MyAudioHandler } from './myAudioHandler';
 import type { Timers } from './timers';
 
@@ -34,7 +35,7 @@ export function createMediaCache(): MediaCache {
 }
 
 export interface AudioServiceOptions {
-  /** Null keeps no listening positions. */
+  /** Null keeps no listening positions, nor the messages listened to. */
   positions?: ListeningPositionStore | null;
   timers?: Timers;
 }
@@ -59,6 +60,7 @@ export async function initAudioService(
   // The settings file is loaded before this step.
   await created.setSpeed(appSettingsProvider.read().settings.playbackSpeed ?? 1);
   onAppBackground(() => created.saveListeningPosition());
+  if (options.positions !== null) rememberListenedMessages(() => messageDatabaseProvider.read());
   setAudioHandler(created);
   installAudioTestHook(backend);
 }

@@ -105,6 +105,12 @@ export class MyAudioHandler {
     void this.player.play();
   }
 
+  /** Loads an entry where listening last stopped in it, without playing: nothing sounds until play. */
+  async cueQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.playlist.length) return;
+    await this.player.startAt(index);
+  }
+
   /** Starts an entry at `positionMs`, whatever was remembered for it: a moment the listener chose. */
   async playFrom(index: number, positionMs: number): Promise<void> {
     if (index < 0 || index >= this.playlist.length) return;

@@ -272,7 +272,9 @@ export class TrackOutput {
     this.commands.forget();
     this.buffering = false;
     if (!hasTrack(state)) return;
-    const heard = this.heard;
+    // A track that never played since it was loaded leaves the kept position as it was: its own
+    // position is that one, less the rewind of a start, and keeping it would rewind once more.
+    const heard = state.track.started ? this.heard : null;
     if (heard !== null) this.events.left(heard.source, heard.positionMs, heard.durationMs);
     state.track.resolved?.released?.();
   }

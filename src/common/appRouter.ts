@@ -27,6 +27,7 @@ export const ROUTE_PATHS = [
   '/audioPlayer',
   '/videoPlayer',
   '/bookmarks',
+  '/continueListening',
 ] as const;
 
 export type AppRoutePath = (typeof ROUTE_PATHS)[number];

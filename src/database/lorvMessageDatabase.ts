@@ -13,6 +13,7 @@ import { parentOf } from '@/utils/atomicWrite';
 import { BookmarkDao } from './bookmarkDao';
 import { DownloadMessageDao } from './downloadMessageDao';
 import { FavoriteMessageDao } from './favoriteMessageDao';
+import { ListenedMessageDao } from './listenedMessageDao';
 import { PlaybackPositionDao } from './playbackPositionDao';
 import { migrate, SCHEMA_VERSION } from './schemaMigration';
 import { LibraryIndexDao } from './search/libraryIndexDao';
@@ -66,6 +67,7 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
   private positionDao: PlaybackPositionDao | undefined;
   private libraryDao: LibraryIndexDao | undefined;
   private bookmarkRows: BookmarkDao | undefined;
+  private listenedRows: ListenedMessageDao | undefined;
 
   constructor(private readonly options: LorvMessageDatabaseOptions = {}) {}
 
@@ -91,6 +93,10 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
 
   get bookmarkDao(): BookmarkDao {
     return (this.bookmarkRows ??= new BookmarkDao(this));
+  }
+
+  get listenedMessageDao(): ListenedMessageDao {
+    return (this.listenedRows ??= new ListenedMessageDao(this));
   }
 
   /**

@@ -10,6 +10,7 @@ const TABLE = quoted(PlaybackPositions.name);
 const MESSAGE_ID = quoted(PlaybackPositions.columnOf('messageId').name);
 const TRACK_NUMBER = quoted(PlaybackPositions.columnOf('trackNumber').name);
 const SELECT_BY_KEY_SQL = `SELECT * FROM ${TABLE} WHERE ${MESSAGE_ID} = ? AND ${TRACK_NUMBER} = ?`;
+const SELECT_ALL_SQL = `SELECT * FROM ${TABLE}`;
 const SELECT_BY_MESSAGE_ID_SQL = `SELECT * FROM ${TABLE} WHERE ${MESSAGE_ID} = ? ORDER BY ${TRACK_NUMBER}`;
 
 /** Reads and writes `playback_positions`: one row per track of a message, overwritten on every save. */
@@ -38,10 +39,21 @@ export class PlaybackPositionDao {
     return row ?? null;
   }
 
+  /** Every position kept, for lists across messages. */
+  selectAllByWatch(): WatchedQuery<PlaybackPosition[]> {
+    return this.database.watch('all', PlaybackPositions, () =>
+      this.database.select(PlaybackPositions, SELECT_ALL_SQL, []),
+    );
+  }
+
   /** The rows of one message's tracks, by track number; tracks never played have none. */
+  selectByMessageId(messageId: string): Promise<PlaybackPosition[]> {
+    return this.database.select(PlaybackPositions, SELECT_BY_MESSAGE_ID_SQL, [messageId]);
+  }
+
   selectByMessageIdByWatch(messageId: string): WatchedQuery<PlaybackPosition[]> {
     return this.database.watch(`messageId=${JSON.stringify(messageId)}`, PlaybackPositions, () =>
-      this.database.select(PlaybackPositions, SELECT_BY_MESSAGE_ID_SQL, [messageId]),
+      this.selectByMessageId(messageId),
     );
   }
 }

@@ -8,12 +8,13 @@ import {
   Bookmarks,
   DownloadMessages,
   FavoriteMessages,
+  ListenedMessages,
   PlaybackPositions,
   QueryCache,
 } from './tables';
 import { inTransaction } from './transaction';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 interface SchemaTable {
   readonly name: string;
@@ -30,6 +31,8 @@ const ALL_TABLES: readonly SchemaTable[] = [
   QueryCache,
   // Version 8: moments in messages the listener marked, with notes.
   Bookmarks,
+  // Version 9: the messages listened to, for picking up where listening stopped.
+  ListenedMessages,
 ];
 
 // The columns that version 4 added, in the order they are added.
@@ -62,7 +65,7 @@ async function deleteAllRows(connection: SqliteConnection, table: SchemaTable): 
 async function upgrade(connection: SqliteConnection, from: number): Promise<void> {
   // Older files are known only through these steps; a table they lack is created whole, so the
   // steps never stop on it and its later columns are already in place. This also adds the
-  // tables of versions 5, 6 and 8, in their latest form, to every older file.
+  // tables of versions 5, 6, 8 and 9, in their latest form, to every older file.
   await createTables(connection);
   if (from < 2) {
     for (const table of ALL_TABLES) await deleteAllRows(connection, table);

@@ -3,6 +3,7 @@ import type { Bookmark } from './bookmark';
 import type { CachedQuery } from './cachedQuery';
 import type { DownloadMessage } from './downloadMessage';
 import type { FavoriteMessage } from './favoriteMessage';
+import type { ListenedMessage } from './listenedMessage';
 import type { PlaybackPosition } from './playbackPosition';
 import type { StoredMessage } from './storedMessage';
 import { type ColumnDescription, TableDescription, toStoredTime } from './tableDescription';
@@ -138,5 +139,13 @@ export const Bookmarks = new TableDescription<Bookmark>('bookmarks', [
   integer('position_ms', 'positionMs'),
   text('note', 'note'),
   dateTime('gmt_created', 'gmtCreated'),
+  gmtModifiedColumn,
+]);
+
+export const ListenedMessages = new TableDescription<ListenedMessage>('listened_messages', [
+  ...messageColumns,
+  websiteUrlColumn,
+  dateTime('listen_time', 'listenTime'),
+  gmtCreatedColumn,
   gmtModifiedColumn,
 ]);

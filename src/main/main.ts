@@ -1,10 +1,12 @@
 import { initAudioService } from '@/audio/audioService';
+import { cueLastListenedMessage } from '@/audio/messagePlayback';
 import { initAppDir } from '@/common/appDir';
 import { appSettingsProvider } from '@/common/appSettings';
 import { DomainManager } from '@/common/domainManager';
 import { initLog, logger } from '@/common/logger';
 import { installViewerTestHook } from '@/navigation/component/viewerTestHook';
 import { lockPortraitUp } from '@/platform/orientation';
+import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { createAppHttpClient, httpClientProvider } from '@/providers/httpClientProvider';
 import { DomainSwitchService } from '@/services/domainSwitchService';
 
@@ -19,6 +21,13 @@ interface StartupStep {
 
 function lockPortrait(): void {
   lockPortraitUp().catch((error: unknown) => logger.w(`main：锁定竖屏失败：${String(error)}`));
+}
+
+/** The message listened to last comes back paused in the player; the first frame does not wait for it. */
+function bringBackLastListening(): Promise<void> {
+  return cueLastListenedMessage(messageDatabaseProvider.read()).catch((error: unknown) =>
+    logger.e(`main：恢复上次收听失败：${String(error)}`),
+  );
 }
 
 /** Sets up the window on a desktop; a phone and the web page have none, so it is done at once. */
@@ -39,6 +48,7 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'domain switch notice', run: () => DomainSwitchService.start() },
   { name: 'settings', run: () => appSettingsProvider.read().load() },
   { name: 'audio service', run: () => initAudioService() },
+  { name: 'last listening', run: bringBackLastListening, detached: true },
   { name: 'portrait lock', run: lockPortrait, detached: true },
   { name: 'desktop window', run: () => initPcWindow() },
 ];

@@ -21,6 +21,7 @@ const LIGHT_BLUE = '#03A9F4';
 const BLUE = '#2196F3';
 const ORANGE = '#FF9800';
 const PURPLE = '#9C27B0';
+const TEAL = '#009688';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,6 +33,12 @@ interface Entry {
 }
 
 const ENTRIES: readonly Entry[] = [
+  {
+    id: 'continueListening',
+    title: (t) => t.continueListening,
+    route: '/continueListening',
+    icon: { name: 'play-circle-outline', color: TEAL },
+  },
   {
     id: 'favorites',
     title: (t) => t.favoriteMessage,

@@ -1,8 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { buildMessagePlaylist } from '@/audio/messagePlaylist';
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
+import { playMessage } from '@/audio/messagePlayback';
 import { appRouter } from '@/common/appRouter';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
@@ -69,12 +68,9 @@ async function guarded(action: string, messageInfo: MessageInfo, run: () => Prom
   }
 }
 
-/** Plays the message's tracks from the first, each from its downloaded copy where there is one. */
+/** Plays the message's tracks from the part listening stopped in, each from its downloaded copy where there is one. */
 export function playMessageAudio(messageInfo: MessageInfo): Promise<void> {
-  return guarded('播放音频', messageInfo, async () => {
-    const row = await downloadRowOf(messageInfo);
-    await MyAudioPlayer.playWithPlaylist(buildMessagePlaylist(messageInfo, row), { message: messageInfo });
-  });
+  return guarded('播放音频', messageInfo, () => playMessage(messageDatabaseProvider.read(), messageInfo));
 }
 
 /** Opens the video screen; "localVideoPath" travels only when the message has a download row. */

@@ -149,8 +149,9 @@ describe('play buttons', () => {
       ['Grace2', 'Grace2', 'http://h/a2.mp3', localPaths[1], null],
       ['Grace3', 'Grace3', 'http://h/a3.mp3', localPaths[2], null],
     ]);
-    // From the first track, each where listening left it, and the player knows whose tracks they are.
+    // Nothing heard yet: from the first track, and the player knows whose tracks they are.
     expect(play.mock.calls[0]?.[1]).toEqual({
+      index: 0,
       message: expect.objectContaining({ id: '42', title: 'Grace' }),
     });
   });

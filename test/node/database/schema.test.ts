@@ -7,6 +7,7 @@ import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { keyPositionsByMessage } from '@/database/positionsByMessage';
 import { SCHEMA_VERSION } from '@/database/schemaMigration';
 import { createSearchTables } from '@/database/search/searchSchema';
+import { Bookmarks } from '@/database/tables';
 import { MessageInfo } from '@/models/messageInfo';
 import type { SqliteConnection, SqliteDriver } from '@/platform/sqliteDriver';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
@@ -111,9 +112,31 @@ const FRESH_COLUMNS = {
     IN('gmt_created'),
     IN('gmt_modified'),
   ],
+  listened_messages: [
+    IN('id'),
+    TN('message_id'),
+    TN('category_id'),
+    TN('category_name'),
+    TN('title'),
+    TN('author'),
+    T('image_url'),
+    T('audio_url'),
+    T('video_url'),
+    T('message_file_url'),
+    TN('website_url'),
+    IN('listen_time'),
+    IN('gmt_created'),
+    IN('gmt_modified'),
+  ],
 };
 // Tables added after version 4, whose columns carry no creation-time default.
-const LATER_TABLES = ['playback_positions', 'query_cache', 'search_documents', 'bookmarks'] as const;
+const LATER_TABLES = [
+  'playback_positions',
+  'query_cache',
+  'search_documents',
+  'bookmarks',
+  'listened_messages',
+] as const;
 
 // The schema before version 4: the same tables without the video columns.
 const OLD_SCHEMA = `${SCHEMA_BEFORE_VIDEO}
@@ -153,6 +176,7 @@ describe('the database file', () => {
       const connection = await sqliteDriver.open(path);
       await createSearchTables(connection);
       if (version >= 7) await keyPositionsByMessage(connection);
+      if (version >= 8) await connection.run(Bookmarks.createSql);
       await connection.close();
     }
     return path;
@@ -219,6 +243,7 @@ describe('the database file', () => {
     [5, [1, 1, 1]],
     [6, [1, 1, 1]],
     [7, [1, 1, 1]],
+    [8, [1, 1, 1]],
   ])('upgrades a version %i database, leaving rows %j', async (version, counts) => {
     const path = await buildDatabaseOfVersion(version);
     const database = openDatabase(path);
@@ -266,6 +291,20 @@ describe('the database file', () => {
     );
     await database.bookmarkDao.insert(bookmark('d1', { note: 'first' }));
     expect(await database.bookmarkDao.selectAll()).toMatchObject([{ messageId: 'd1', note: 'first' }]);
+  });
+
+  it('keeps the bookmarks of a version 8 file, and its new table of listened messages takes rows', async () => {
+    const path = await buildDatabaseOfVersion(8);
+    const raw = rawDatabase(path);
+    raw.exec(`INSERT INTO bookmarks (message_id, category_id, category_name, title, author, website_url,
+      track_index, position_ms, note, gmt_created, gmt_modified)
+      VALUES ('d1', 'c', 'C', 'Old download', 'A', 'w', 1, 754000, 'kept', 100, 100)`);
+    raw.close();
+
+    const database = openDatabase(path);
+    expect(await database.bookmarkDao.selectAll()).toMatchObject([{ messageId: 'd1', note: 'kept' }]);
+    await database.listenedMessageDao.remember(new MessageInfo({ ...MESSAGE, title: 'Old download' }));
+    expect(await database.listenedMessageDao.selectAllMessages()).toMatchObject([{ messageId: 'd1' }]);
   });
 
   it('runs no step on a file of a later version, and writes the current version back', async () => {

@@ -1,0 +1,5 @@
+import { ContinueListeningPage } from '@/navigation/my/ContinueListeningPage';
+
+export default function ContinueListeningPageRoute() {
+  return <ContinueListeningPage />;
+}
