@@ -71,7 +71,8 @@ function matchOf(document: DocumentRow, terms: readonly SearchTerm[]): LibraryMa
     message,
     source: sourceOf(document),
     titleMatches: findMatches(message.title, terms),
-    snippet: document.body !== null && bodyMatches.length > 0 ? snippetOf(document.body, terms) : null,
+    snippet:
+      document.body !== null && bodyMatches.length > 0 ? snippetOf(document.body, terms, bodyMatches) : null,
   };
 }
 

@@ -69,9 +69,16 @@ export interface Snippet {
 const CONTEXT_BEFORE = 24;
 const SNIPPET_LENGTH = 90;
 
-/** A short line of `text` around its first match, for a result list; the start when none. */
-export function snippetOf(text: string, terms: readonly SearchTerm[]): Snippet {
-  const [first] = findMatches(text, terms);
+/**
+ * A short line of `text` around its first match, for a result list; the start when none. The
+ * text's matches may be handed in when already found.
+ */
+export function snippetOf(
+  text: string,
+  terms: readonly SearchTerm[],
+  matches: readonly MatchRange[] = findMatches(text, terms),
+): Snippet {
+  const [first] = matches;
   let start = first ? Math.max(0, first[0] - CONTEXT_BEFORE) : 0;
   // A cut inside a surrogate pair would leave half a character.
   if (/[\uDC00-\uDFFF]/.test(text.charAt(start))) start -= 1;

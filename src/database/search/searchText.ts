@@ -27,9 +27,20 @@ export function charClassOf(character: string): CharClass {
  * Han characters stay as they are, so a Chinese phrase can be checked against the stored text.
  */
 export function foldCharacter(character: string): string {
-  if (HAN.test(character)) return character;
-  return character.normalize('NFKD').replace(MARKS, '').toLowerCase();
+  const code = character.charCodeAt(0);
+  // Plain ASCII needs no decomposition, and a page of text repeats the same few characters.
+  if (code < 0x80) return code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 0x20) : character;
+  let folded = FOLDED.get(character);
+  if (folded === undefined) {
+    folded = HAN.test(character) ? character : character.normalize('NFKD').replace(MARKS, '').toLowerCase();
+    if (FOLDED.size < FOLDED_KEPT) FOLDED.set(character, folded);
+  }
+  return folded;
 }
+
+const FOLDED = new Map<string, string>();
+// Enough for every character a library holds in practice; a flood of rare ones is folded afresh.
+const FOLDED_KEPT = 20_000;
 
 export interface TextRun {
   kind: 'han' | 'word';
