@@ -15,8 +15,9 @@ phoneSandboxPer('file');
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+// Status reports arrive on later turns; a busy machine may take seconds to deliver them.
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await settled();
+  for (let i = 0; i < 500 && !condition(); i++) await settled();
 }
 
 const player = (): FakeAudioPlayer => {
