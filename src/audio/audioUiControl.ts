@@ -25,6 +25,8 @@ export class AudioUiControl {
   readonly speed = new ValueStream<number>(1);
   /** Why the current track cannot be played; null while nothing failed. */
   readonly failure = new ValueStream<string | null>(null);
+  /** The current track waits for its stream's data, as after the connection went away. */
+  readonly waiting = new ValueStream<boolean>(false);
   readonly sleepTimer: SleepTimer;
 
   constructor(
@@ -52,6 +54,8 @@ export class AudioUiControl {
     handler.playbackState.subscribe((state) => {
       if (this.speed.value !== state.speed) this.speed.next(state.speed);
       if (this.failure.value !== state.errorMessage) this.failure.next(state.errorMessage);
+      const waiting = state.processingState === 'buffering';
+      if (this.waiting.value !== waiting) this.waiting.next(waiting);
     });
   }
 

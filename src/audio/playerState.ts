@@ -25,6 +25,8 @@ export interface Track {
   /** Null while the source is being resolved. */
   resolved: ResolvedTrack | null;
   started: boolean;
+  /** The output has loaded this track since it was started; a source error now is a lost stream. */
+  heard: boolean;
 }
 
 /** The player's one state; each phase carries what is true only in it. */
@@ -45,6 +47,8 @@ export type PlayerState =
       readonly error: string;
       /** Whether the track that follows should play. */
       readonly playWhenReady: boolean;
+      /** The stream went away after the track had played; it is loaded again where it stood. */
+      readonly lost: boolean;
     }
   | { readonly phase: 'released' };
 
@@ -67,11 +71,12 @@ export function processingStateOf(state: PlayerState, buffering: boolean): Audio
     case 'released':
       return 'idle';
     case 'loading':
-      return 'loading';
+      // Loaded again after a lost stream, the track is still waiting for its data.
+      return state.track.heard ? 'buffering' : 'loading';
     case 'completed':
       return 'completed';
     case 'failed':
-      return 'error';
+      return state.lost ? 'buffering' : 'error';
     default:
       return buffering ? 'buffering' : 'ready';
   }

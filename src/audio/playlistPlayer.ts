@@ -28,6 +28,9 @@ export interface PlaylistPlayerOptions {
 
 /** How long a failed track shows its error before the next one starts. */
 export const FAILED_TRACK_PAUSE_MS = 3000;
+/** A lost stream is tried again after 1 s, then after twice as long each time, up to 15 s. */
+export const LOST_STREAM_FIRST_RETRY_MS = 1000;
+export const LOST_STREAM_LONGEST_RETRY_MS = 15_000;
 
 /**
  * The media player: a concatenated playlist played on one audio output, one track at a time,
@@ -47,6 +50,7 @@ export class PlaylistPlayer {
   private index: number | null = null;
   private cancelMoveOn: (() => void) | null = null;
   private failuresInARow = 0;
+  private lossRetries = 0;
   private currentSpeed = 1;
   private currentLoopMode: LoopMode = 'off';
   private shuffleEnabled = false;
@@ -57,7 +61,10 @@ export class PlaylistPlayer {
     this.output = new TrackOutput(backend, resolveTrack, {
       changed: () => {
         const phase = this.phase;
-        if (phase === 'ready' || phase === 'playing' || phase === 'paused') this.failuresInARow = 0;
+        if (phase === 'ready' || phase === 'playing' || phase === 'paused') {
+          this.failuresInARow = 0;
+          this.lossRetries = 0;
+        }
         this.emitEvent();
       },
       position: (positionMs) => {
@@ -133,7 +140,7 @@ export class PlaylistPlayer {
     const phase = this.phase;
     // An idle output loads the current entry where it stood; play on a failed one tries it again.
     if (phase === 'idle' || phase === 'failed') {
-      if (this.index !== null) void this.load(this.output.position, true);
+      if (this.index !== null) void this.load(this.output.position, true, this.streamLost);
     } else {
       this.output.play();
     }
@@ -155,8 +162,11 @@ export class PlaylistPlayer {
       return;
     }
     if (this.index === null) return;
-    if (!hasTrack(this.output.state) || this.phase === 'failed') await this.load(positionMs);
-    else await this.output.seekWithin(positionMs);
+    if (!hasTrack(this.output.state) || this.phase === 'failed') {
+      await this.load(positionMs, this.playing, this.streamLost);
+    } else {
+      await this.output.seekWithin(positionMs);
+    }
   }
 
   /** Starts an entry afresh: from its remembered position, or from the start. */
@@ -251,17 +261,34 @@ export class PlaylistPlayer {
     void this.load('resume');
   }
 
-  private load(start: number | 'resume', playWhenReady = this.playing): Promise<void> {
+  /** The current track lost its stream while it played, and waits to be loaded again. */
+  private get streamLost(): boolean {
+    const state = this.output.state;
+    return state.phase === 'failed' && state.lost;
+  }
+
+  private load(start: number | 'resume', playWhenReady = this.playing, afterLoss = false): Promise<void> {
     const entry = this.index === null ? undefined : this.source?.children[this.index];
     if (entry === undefined) return Promise.resolve();
     this.cancelMoveOn?.();
     this.cancelMoveOn = null;
-    return this.output.load(entry, start, playWhenReady);
+    return this.output.load(entry, start, playWhenReady, afterLoss);
   }
 
   private onFailure(): void {
     const generation = this.output.generation;
     this.cancelMoveOn?.();
+    if (this.streamLost) {
+      // Only a track that cannot be played gives way; a lost stream is waited for where it stood.
+      const wait = Math.min(LOST_STREAM_LONGEST_RETRY_MS, LOST_STREAM_FIRST_RETRY_MS * 2 ** this.lossRetries);
+      this.lossRetries += 1;
+      this.cancelMoveOn = this.timers.after(wait, () => {
+        const state = this.output.state;
+        if (generation !== this.output.generation || state.phase !== 'failed') return;
+        void this.load(this.output.position, state.playWhenReady, true);
+      });
+      return;
+    }
     this.cancelMoveOn = this.timers.after(FAILED_TRACK_PAUSE_MS, () => {
       if (generation === this.output.generation) this.moveOnFromFailure();
     });

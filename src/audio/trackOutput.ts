@@ -84,7 +84,7 @@ export class TrackOutput {
   }
 
   get errorMessage(): string | null {
-    return this.current.phase === 'failed' ? this.current.error : null;
+    return this.current.phase === 'failed' && !this.current.lost ? this.current.error : null;
   }
 
   /** The loaded track with its length known, as a listening position can be kept for it. */
@@ -95,11 +95,17 @@ export class TrackOutput {
     return { source: state.track.entry, positionMs: this.positionMs, durationMs: this.durationMs };
   }
 
-  async load(entry: AudioSource, start: number | 'resume', playWhenReady: boolean): Promise<void> {
+  /** `afterLoss`: the same track again, its stream lost while it played. */
+  async load(
+    entry: AudioSource,
+    start: number | 'resume',
+    playWhenReady: boolean,
+    afterLoss = false,
+  ): Promise<void> {
     if (this.current.phase === 'released') return;
     this.unload();
     const generation = this.loadGeneration;
-    const track: Track = { entry, resolved: null, started: false };
+    const track: Track = { entry, resolved: null, started: false, heard: afterLoss };
     const startMs = start === 'resume' ? 0 : Math.max(0, start);
     this.current = { phase: 'loading', track, playWhenReady, seekMs: startMs > 0 ? startMs : null };
     this.durationMs = null;
@@ -110,7 +116,7 @@ export class TrackOutput {
     try {
       resolved = await this.resolveTrack(entry);
     } catch (error) {
-      if (generation === this.loadGeneration) this.fail(track, errorText(error));
+      if (generation === this.loadGeneration) this.fail(track, errorText(error), false);
       return;
     }
     const state = this.current;
@@ -286,14 +292,16 @@ export class TrackOutput {
     track.resolved?.played?.();
   }
 
-  private fail(track: Track, error: string): void {
+  private fail(track: Track, error: string, fromSource: boolean): void {
     const state = this.current;
     const playWhenReady = this.playing || (state.phase === 'failed' && state.playWhenReady);
-    logger.e(`play audio failed! tag=${track.entry.tag}, error=${error}`);
+    const lost = track.heard && fromSource;
+    if (lost) logger.w(`play audio waiting! tag=${track.entry.tag}, error=${error}`);
+    else logger.e(`play audio failed! tag=${track.entry.tag}, error=${error}`);
     // A failed track waits for no confirmation.
     this.commands.pause();
     this.commands.forget();
-    this.current = { phase: 'failed', track, error, playWhenReady };
+    this.current = { phase: 'failed', track, error, playWhenReady, lost };
     this.events.changed();
     this.events.failed();
   }
@@ -302,7 +310,7 @@ export class TrackOutput {
     const state = this.current;
     if (!hasTrack(state) || state.track.resolved === null || state.phase === 'failed') return;
     if (status.error !== null) {
-      this.fail(state.track, status.error);
+      this.fail(state.track, status.error, status.errorFromSource);
       return;
     }
     const before = [this.processingState, this.durationMs, this.playing];
@@ -326,6 +334,7 @@ export class TrackOutput {
   }
 
   private becomeLoaded(state: Extract<TrackState, { phase: 'loading' }>): void {
+    state.track.heard = true;
     if (state.seekMs !== null) void this.commands.seekTo(state.seekMs);
     this.current = state.playWhenReady
       ? { phase: 'playing', track: state.track }

@@ -213,6 +213,7 @@ export const messagesEn = {
   pdfLoadFailed: 'Failed to load the PDF file',
   playerNothingPlaying: 'Nothing is playing',
   playerTrackFailed: (error: string) => `This track cannot be played: ${error}`,
+  playerWaitingForData: 'Waiting for the audio stream…',
   quotaOff: 'Off',
   quotaRemoved: (count: number) =>
     count === 1

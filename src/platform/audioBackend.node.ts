@@ -145,13 +145,21 @@ export class FakeAudioBackend implements AudioBackend {
     this.listeners.clear();
   }
 
+  /** The stream of the track breaks off, as when its host goes away while it plays. */
+  loseStream(): void {
+    if (this.track === null || !this.current.loaded) return;
+    this.audible = false;
+    this.current = { ...this.current, playing: false, error: 'connection lost', errorFromSource: true };
+    this.later();
+  }
+
   /** Ends the loading of the current track: it learns its length, or fails to open. */
   finishLoading(): void {
     if (this.track === null || this.current.loaded || this.current.error !== null) return;
     const length = this.lengths(this.track.uri);
     this.current =
       length === null
-        ? { ...this.current, playing: false, error: `cannot open ${this.track.uri}` }
+        ? { ...this.current, playing: false, error: `cannot open ${this.track.uri}`, errorFromSource: true }
         : { ...this.current, loaded: true, durationSec: length };
     this.later();
   }
@@ -228,6 +236,7 @@ function idleStatus(): AudioBackendStatus {
     durationSec: 0,
     rate: 1,
     error: null,
+    errorFromSource: false,
   };
 }
 

@@ -21,6 +21,8 @@ export interface AudioBackendStatus {
   durationSec: number;
   rate: number;
   error: string | null;
+  /** The error came from fetching the track (the connection, the file), not from decoding it. */
+  errorFromSource: boolean;
 }
 
 /** What the lock screen and the media notification show for the current track. */

@@ -12,6 +12,12 @@ const LOCK_SCREEN_CONTROLS = { showSeekForward: false, showSeekBackward: false }
 const ARTWORK_SCHEME = /^(https?|file):/i;
 const artworkOf = (url: string | null) => (url !== null && ARTWORK_SCHEME.test(url) ? url : undefined);
 
+// Errors of fetching the track rather than of decoding it: the web player's media error codes 2
+// (network) and 4 (source not usable, as a host that refuses the connection gives), from
+// src/AudioPlayer.web.ts; on the phone the player's PlaybackException message for every I/O
+// error (android/.../AudioPlayer.kt onPlayerError).
+const SOURCE_ERROR = /\(code [24]\)|^Source error/;
+
 export function configureExpoAudioSession(): Promise<void> {
   return setAudioModeAsync({
     playsInSilentMode: true,
@@ -95,17 +101,32 @@ export class ExpoAudioBackend implements AudioBackend {
     for (const listener of [...this.listeners]) listener(converted);
   }
 
+  /**
+   * The web player never reports buffering: it reports not playing while it waits for data, though
+   * it was asked to play and has not ended.
+   */
+  private waitingForData(status: AudioStatus): boolean {
+    return (
+      this.hasTrack &&
+      this.player.playing &&
+      !status.playing &&
+      !status.didJustFinish &&
+      status.currentTime > 0
+    );
+  }
+
   private convert(status: AudioStatus, justFinished: boolean): AudioBackendStatus {
     return {
       // The web player claims "loaded" on every report; its own flag is the truthful one.
       loaded: this.hasTrack && status.isLoaded && this.player.isLoaded,
-      buffering: status.isBuffering,
+      buffering: status.isBuffering || this.waitingForData(status),
       playing: status.playing,
       didJustFinish: justFinished,
       positionSec: status.currentTime,
       durationSec: Number.isFinite(status.duration) ? status.duration : 0,
       rate: status.playbackRate,
       error: status.error,
+      errorFromSource: status.error !== null && SOURCE_ERROR.test(status.error),
     };
   }
 }

@@ -22,7 +22,13 @@ import { NextAudioButton, PlayButton, PreviousAudioButton, RepeatButton } from '
 import { AudioProgressBar } from './AudioProgressBar';
 import { MessageBookmarksButton } from './BookmarkButtons';
 import { NowPlayingSheet } from './NowPlayingSheet';
-import { SleepTimerButton, SleepTimerNotice, SpeedButton, TrackFailure } from './PlayerExtras';
+import {
+  SleepTimerButton,
+  SleepTimerNotice,
+  SpeedButton,
+  TrackFailure,
+  WaitingForData,
+} from './PlayerExtras';
 import { SkipButtons } from './SkipButtons';
 
 const WHITE = '#FFFFFF';
@@ -177,7 +183,8 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const H = area.height;
   const artworkHeight = Math.min(ARTWORK_MAX_HEIGHT * H, ARTWORK_WIDTH * W);
   // The column ends its bottom padding above the page's foot; its four parts leave three equal gaps.
-  const gap = (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + SKIP_ROW_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
+  const gap =
+    (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + SKIP_ROW_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
   const textsTop = pageHeight - h(COLUMN_PADDING.bottom) - H + artworkHeight + gap;
   const textsMiddle = textsTop + (TITLES_HEIGHT / 2) * H;
   const share = (y: number) => (pageHeight > 0 ? clampShare(y / pageHeight) : 0);
@@ -204,6 +211,10 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
         <CloseButton color={barColor} />
         <View style={styles.status}>
           <TrackFailure variant="bodyMedium" style={[styles.statusText, { color: onBar(colors.error) }]} />
+          <WaitingForData
+            variant="bodyMedium"
+            style={[styles.statusText, { color: onBar(colors.primary) }]}
+          />
           <SleepTimerNotice
             variant="bodyMedium"
             style={[styles.statusText, { color: onBar(colors.primary) }]}

@@ -11,7 +11,7 @@ import { Artwork } from './Artwork';
 import { PlayButton, StopButton } from './AudioButtons';
 import { AudioProgressBar } from './AudioProgressBar';
 import { GradientCard } from './GradientCard';
-import { SleepTimerNotice, TrackFailure } from './PlayerExtras';
+import { SleepTimerNotice, TrackFailure, WaitingForData } from './PlayerExtras';
 
 const HEIGHT = 70;
 const ARTWORK_SIZE = 48;
@@ -28,6 +28,7 @@ export function MiniPlayer() {
   const control = audioUiControl();
   const audio = useValueStream(control.currentAudio);
   const failed = useValueStream(control.failure) !== null;
+  const waiting = useValueStream(control.waiting);
   const { colors } = useAppTheme();
   const [lift] = useState(() => new Animated.Value(0));
   const useNativeDriver = Platform.OS !== 'web';
@@ -94,6 +95,8 @@ export function MiniPlayer() {
             </Text>
             {failed ? (
               <TrackFailure variant="bodySmall" numberOfLines={1} />
+            ) : waiting ? (
+              <WaitingForData variant="bodySmall" />
             ) : (
               <Text
                 variant="bodyMedium"

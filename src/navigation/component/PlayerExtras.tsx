@@ -154,6 +154,25 @@ export function TrackFailure(props: Omit<TextProps<string>, 'children'>) {
   );
 }
 
+/** That the current track waits for its stream's data; nothing while the data comes. */
+export function WaitingForData(props: Omit<TextProps<string>, 'children'>) {
+  const waiting = useValueStream(audioUiControl().waiting);
+  const { colors } = useAppTheme();
+  const s = useS();
+  if (!waiting) return null;
+  return (
+    <Text
+      testID="audio.waiting"
+      role="status"
+      numberOfLines={1}
+      {...props}
+      style={[{ color: colors.primary }, props.style]}
+    >
+      {s.playerWaitingForData}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   failure: { fontWeight: '500' },
 });

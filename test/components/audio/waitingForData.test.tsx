@@ -1,0 +1,43 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { logger } from '@/common/logger';
+import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
+import { MiniPlayer } from '@/navigation/component/MiniPlayer';
+
+import { renderInApp } from '../shell/renderInApp';
+import { advance, backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
+
+jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
+jest.mock('@/platform/imagePixels', () => ({ readImagePixels: () => Promise.resolve(null) }));
+
+beforeAll(startAudioService);
+beforeEach(() => jest.spyOn(logger, 'w').mockImplementation(() => undefined));
+afterEach(stopAudio);
+afterEach(() => jest.restoreAllMocks());
+
+describe.each([
+  ['en', 'Waiting for the audio stream…'],
+  ['zh', '正在等待音频数据…'],
+] as const)('in %s, a track whose stream went away', (languageCode, waitingText) => {
+  it('says on both players that it waits, keeps the track, and stops saying so once it plays again', async () => {
+    renderInApp(
+      <>
+        <MiniPlayer />
+        <AudioPlayerPage />
+      </>,
+      { locale: { languageCode } },
+    );
+    await play(tracks(2));
+    act(() => backend.loseStream());
+    await advance(100);
+
+    expect(screen.getAllByText(waitingText)).toHaveLength(2);
+    expect(screen.getAllByText('Sermon part 1').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('audio.failure')).toBeNull();
+    expect(screen.getAllByTestId('audio.loading').length).toBeGreaterThan(0);
+
+    await advance(3_000);
+    expect(screen.queryByText(waitingText)).toBeNull();
+    expect(screen.getAllByTestId('audio.pause').length).toBeGreaterThan(0);
+  });
+});
