@@ -192,8 +192,9 @@ async function downloadFullMessage(page: Page): Promise<void> {
 it('reads a downloaded message from its document while its transcription cannot be fetched', async () => {
   const { page, context, errors } = await openOnMine('/');
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
-  await downloadFullMessage(page);
+  // Failing from before the download, so the transcription's text is never kept on the device.
   await mine.addFault({ path: TRANSCRIPTION_PATH, kind: 'status', status: 503 });
+  await downloadFullMessage(page);
 
   await byId(page, `messageCard.${messages.full}`).click();
   await byId(page, 'messagePage.offline').waitFor({ timeout: LOAD_MS });
