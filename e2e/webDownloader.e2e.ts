@@ -110,8 +110,10 @@ it('finishes a body whose pieces each come within the receive time-out, however 
 // Servers of another origin than the page's, as media servers are.
 it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
   'ends %s with a whole file of one version, or with nothing',
-  async (_name, { answering, expected, ifRange }) => {
-    const server = await startFileServer(answering);
+  async (_name, { answering, expected, ifRange, refusesPreflight }) => {
+    const server = await startFileServer(answering, { refusesPreflight, holdsBreaks: true });
+    // The first bytes reached the page: now the connection may break.
+    await page.exposeFunction('__downloadProgress', () => server.releaseBreaks());
     try {
       const outcome = await download(server.url, Infinity, undefined, expected.result === 'done' ? expected.version : 0);
       if (expected.result === 'done') {

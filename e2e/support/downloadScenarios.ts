@@ -38,6 +38,7 @@ async function download(url: string, cancelAfterBytes: number, receiveTimeoutMs?
       receiveTimeoutMs,
       onReceiveProgress: (received, total) => {
         lastProgress = [received, total];
+        (globalThis as { __downloadProgress?: () => void }).__downloadProgress?.();
         if (received >= cancelAfterBytes) cancelToken.cancel();
       },
     });

@@ -134,9 +134,23 @@ export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
       const headWaitMs = Math.max(connectTimeoutMs, receiveTimeoutMs);
       wait(headWaitMs, `no answer within ${headWaitMs} ms`);
       const startedAt = Date.now();
+      // Past the browser's own cache, which would keep a copy of every download and answer or
+      // rewrite the range requests itself.
+      const send = (headers: Record<string, string>) =>
+        fetch(url, { headers, signal: controller.signal, cache: 'no-store' });
       let response: Response;
       try {
-        response = await fetch(url, { headers: command.headers, signal: controller.signal });
+        try {
+          response = await send(command.headers);
+        } catch (error) {
+          // A validator makes the browser ask another origin first, and many media servers refuse
+          // the question; the range alone needs none, and the page still checks what comes back.
+          const entries = Object.entries(command.headers);
+          const rangeOnly = entries.filter(([name]) => name !== 'If-Range');
+          const crossOrigin = new URL(url, self.location.href).origin !== self.location.origin;
+          if (stopped !== null || rangeOnly.length === entries.length || !crossOrigin) throw error;
+          response = await send(Object.fromEntries(rangeOnly));
+        }
       } catch (error) {
         if (stopped !== null) return stopped;
         const late = Date.now() - startedAt > connectTimeoutMs;

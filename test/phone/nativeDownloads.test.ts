@@ -134,8 +134,8 @@ it('reports a server that cannot be reached as a connection error, for the domai
 describe('continuing against servers that answer in every way', () => {
   it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
     'ends %s with a whole file of one version, or with nothing',
-    async (_name, { answering, expected, ifRange }) => {
-      const server = await startFileServer(answering);
+    async (_name, { answering, expected, ifRange, refusesPreflight }) => {
+      const server = await startFileServer(answering, { refusesPreflight });
       try {
         const result = await client()
           .downloadFile(server.url, savePath)

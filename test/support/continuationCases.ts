@@ -11,6 +11,8 @@ export interface ContinuationCase {
   expected: Expected;
   /** The validator the first continuation must carry, where the case turns on it. */
   ifRange?: string;
+  /** Whether the server refuses a browser's question before a request with a validator. */
+  refusesPreflight?: boolean;
 }
 
 const firstBreaks =
@@ -57,17 +59,24 @@ export const CONTINUATION_CASES: ContinuationCase[] = [
     expected: { result: 'done', version: 1, size: SIZE },
   },
   {
+    name: 'a server of another origin that refuses to be asked about a validator',
+    answering: firstBreaks((from) => rangeAnswer(SIZE, 1, from)),
+    expected: { result: 'done', version: 1, size: SIZE },
+    refusesPreflight: true,
+  },
+  {
     name: 'a server that answers a range request with the whole file',
     answering: ({ n }) => ({ ...rangeAnswer(SIZE, 1, 0), breakAfter: n === 1 ? BREAK_AT : undefined }),
     expected: { result: 'done', version: 1, size: SIZE },
   },
   {
     name: 'a server that sends a short 206',
-    answering: firstBreaks((from) =>
-      from === BREAK_AT
-        ? partOf(from, from + 19_999, `bytes ${from}-${from + 19_999}/${SIZE}`)
-        : rangeAnswer(SIZE, 1, from),
-    ),
+    answering: ({ n, headers }) => {
+      const from = rangeStart(headers);
+      if (n === 1) return rangeAnswer(SIZE, 1, 0, { breakAfter: BREAK_AT });
+      const end = Math.min(from + 19_999, SIZE - 1);
+      return n === 2 ? partOf(from, end, `bytes ${from}-${end}/${SIZE}`) : rangeAnswer(SIZE, 1, from);
+    },
     expected: { result: 'done', version: 1, size: SIZE },
   },
   {

@@ -37,13 +37,15 @@ export interface FileServer {
   requests: { method: string; headers: IncomingHttpHeaders }[];
   /** The validator the first request for a range carried. */
   firstIfRange(): string | undefined;
+  /** With `holdsBreaks`, lets the held connections break. */
+  releaseBreaks(): void;
   close(): Promise<void>;
 }
 
 /** No answer at all: the connection is dropped as soon as the request arrives. */
 export const DROPPED: Answer = { status: 0, headers: {}, body: Buffer.alloc(0) };
 
-function send(res: ServerResponse, answer: Answer, head: boolean): void {
+function send(res: ServerResponse, answer: Answer, head: boolean, breaking: Promise<void>): void {
   if (answer === DROPPED) {
     res.socket?.destroy();
     return;
@@ -57,17 +59,40 @@ function send(res: ServerResponse, answer: Answer, head: boolean): void {
     res.end(answer.body);
     return;
   }
-  res.write(answer.body.subarray(0, answer.breakAfter), () => res.destroy());
+  res.write(answer.body.subarray(0, answer.breakAfter), () => void breaking.then(() => res.destroy()));
 }
 
 /**
- * A server of one file that answers as told. Every answer may be read from any origin; HEAD is
- * answered as the GET it stands for would be, without counting as a request.
+ * A server of one file that answers as told. Every answer may be read from any origin, and a
+ * browser's question before a request with a validator is answered yes unless the server refuses
+ * it, as many media servers do; HEAD is answered as the GET it stands for would be.
  */
-export async function startFileServer(answering: Answering): Promise<FileServer> {
+export async function startFileServer(
+  answering: Answering,
+  options: {
+    refusesPreflight?: boolean;
+    /**
+     * Holds each break until `releaseBreaks`, for a client that may meet the break before it has
+     * read the bytes sent ahead of it (a browser): the test lets it break once they arrived.
+     */
+    holdsBreaks?: boolean;
+  } = {},
+): Promise<FileServer> {
   const requests: FileServer['requests'] = [];
   let gets = 0;
+  let releaseBreaks = () => undefined as void;
+  const breaking =
+    options.holdsBreaks === true
+      ? new Promise<void>((resolve) => {
+          releaseBreaks = resolve;
+        })
+      : Promise.resolve();
   const server = createServer((req, res) => {
+    if (req.method === 'OPTIONS' && options.refusesPreflight === true) {
+      res.writeHead(405);
+      res.end();
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Origin': '*',
@@ -79,13 +104,14 @@ export async function startFileServer(answering: Answering): Promise<FileServer>
     const head = req.method === 'HEAD';
     requests.push({ method: req.method ?? '', headers: req.headers });
     if (!head) gets += 1;
-    send(res, answering({ n: head ? gets + 1 : gets, headers: req.headers }), head);
+    send(res, answering({ n: head ? gets + 1 : gets, headers: req.headers }), head, breaking);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/file.bin`,
     requests,
+    releaseBreaks: () => releaseBreaks(),
     firstIfRange: () => {
       const header = requests.find((request) => request.headers.range !== undefined)?.headers['if-range'];
       return Array.isArray(header) ? header.join(',') : header;

@@ -14,8 +14,8 @@ const tempDir = tempDirPerTest();
 
 it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
   'ends %s with a whole file of one version, or with nothing',
-  async (_name, { answering, expected, ifRange }) => {
-    const server = await startFileServer(answering);
+  async (_name, { answering, expected, ifRange, refusesPreflight }) => {
+    const server = await startFileServer(answering, { refusesPreflight });
     const target = join(tempDir(), 'file.bin');
     try {
       const result = await new HttpUtil(server.url, () => [])
