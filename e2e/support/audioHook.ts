@@ -9,6 +9,8 @@ export interface HookWindow {
   __lorvAudio?: {
     playWithPlaylist(tracks: unknown[], index?: number): Promise<void>;
     sleepAfter(ms: number): void;
+    seek(positionMs: number): Promise<void>;
+    output(): { playing: boolean; positionSec: number; durationSec: number };
   };
 }
 

@@ -11,6 +11,8 @@ interface TestHookHost {
     playWithPlaylist(tracks: MessageAudioFields[], index?: number): Promise<void>;
     /** A sleep timer shorter than the menu offers, so a test need not wait a quarter of an hour. */
     sleepAfter(ms: number): void;
+    /** Moves within the current track, as a drag of the progress bar does. */
+    seek(positionMs: number): Promise<void>;
     /** What the audio output itself does now, to hold the screens against. */
     output(): { playing: boolean; positionSec: number; durationSec: number };
   };
@@ -32,6 +34,7 @@ export function installAudioTestHook(
         { index },
       ),
     sleepAfter: (ms) => audioUiControl().sleepTimer.startFor(ms),
+    seek: (positionMs) => audioUiControl().seek(positionMs),
     output: () => {
       const { playing, positionSec, durationSec } = output.status;
       return { playing, positionSec, durationSec };
