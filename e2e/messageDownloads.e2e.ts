@@ -100,8 +100,11 @@ it('downloads from a card, lists and opens the files, and deletes them again', a
 
   await menuEntries(page, card);
   await byId(page, 'messageCard.menu.delete').click();
-  await toast(page, 'Deleted Successfully').waitFor({ timeout: LOAD_MS });
+  const notice = toast(page, 'Deleted');
+  await notice.getByText('Undo', { exact: true }).waitFor({ timeout: LOAD_MS });
   await card.getByTestId('messageCard.downloaded').waitFor({ state: 'detached' });
+  // The files go when the notice ends without an undo.
+  await notice.waitFor({ state: 'detached', timeout: LOAD_MS });
   expect(await menuEntries(page, card)).toEqual(['download', 'divider', 'favor', 'divider', 'share']);
   expect(errors).toEqual([]);
   await context.close();
