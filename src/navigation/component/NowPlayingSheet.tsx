@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
+import { usePopup } from '@/navigation/shell/usePopup';
 
 import { NowPlayingStream } from './NowPlayingStream';
 
@@ -16,6 +17,7 @@ const LIGHT_FACE = '#FFFFFF';
 export function NowPlayingSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { height } = useWindowDimensions();
   const { dark, colors } = useAppTheme();
+  usePopup(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.fill, { backgroundColor: colors.backdrop }]}>

@@ -9,6 +9,7 @@ import { PLAYBACK_SPEEDS } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
+import { usePopup } from '@/navigation/shell/usePopup';
 
 import { formatPlaybackTime } from './AudioProgressBar';
 
@@ -24,6 +25,7 @@ export function SpeedButton({ color }: { color?: string }) {
   const { colors } = useAppTheme();
   const s = useS();
   const [open, setOpen] = useState(false);
+  usePopup(open, () => setOpen(false));
   return (
     <Menu
       visible={open}
@@ -65,6 +67,7 @@ export function SleepTimerButton({ color, runningColor }: { color?: string; runn
   const { colors } = useAppTheme();
   const s = useS();
   const [open, setOpen] = useState(false);
+  usePopup(open, () => setOpen(false));
   const choose = (start: () => void) => () => {
     setOpen(false);
     start();

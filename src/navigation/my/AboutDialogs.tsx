@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
+import { usePopup } from '@/navigation/shell/usePopup';
 
 import { _decodeHtmlEntities } from './decodeHtmlEntities';
 
@@ -59,6 +60,7 @@ export function AboutDialogView({
   onUpdateNow: (result: VersionCheckResult) => void;
 }) {
   const s = useS();
+  usePopup(dialog !== null, onClose);
   if (dialog === null) return null;
   const ok = (
     <Button mode="elevated" onPress={onClose}>

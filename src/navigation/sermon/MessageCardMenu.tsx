@@ -6,6 +6,7 @@ import { Divider, Menu, Text } from 'react-native-paper';
 import { useAppTheme } from '@/common/appTheme';
 import { SPACING } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
+import { usePopup } from '@/navigation/shell/usePopup';
 
 import type { MessageMenuEntry, MessageMenuValue } from './messageCardActions';
 
@@ -29,6 +30,7 @@ export function MessageCardMenu({
 }) {
   const s = useS();
   const { colors } = useAppTheme();
+  usePopup(entries !== null, onDismiss);
   // A closed menu on the web focuses its anchor as it mounts, which scrolls a list to each new
   // card; so the menu exists only while it is open.
   if (entries === null) return anchor;

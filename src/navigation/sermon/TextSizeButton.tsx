@@ -7,6 +7,7 @@ import { appSettingsProvider, TRANSCRIPTION_TEXT_SIZES } from '@/common/appSetti
 import { useAppTheme } from '@/common/appTheme';
 import { useAppSettings } from '@/common/useAppSettings';
 import { useS } from '@/generated/l10n';
+import { usePopup } from '@/navigation/shell/usePopup';
 
 import { TEXT_SIZE_LABELS } from './transcriptionTextSize';
 
@@ -19,6 +20,7 @@ export function TextSizeButton() {
   const s = useS();
   const current = useAppSettings().transcriptionTextSize ?? 'standard';
   const [open, setOpen] = useState(false);
+  usePopup(open, () => setOpen(false));
   return (
     <Menu
       visible={open}

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigationThemeOf, themeFor } from '@/common/appTheme';
@@ -13,6 +13,7 @@ import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
 import { DownloadProgressDialogHost } from '@/navigation/shell/DownloadProgressDialogHost';
 import { ToastHost } from '@/navigation/shell/ToastHost';
 import { useDeviceLocales } from '@/platform/deviceLocales';
+import { installRepeatTapShield, swallowsTouchStart } from '@/platform/repeatTaps';
 import { appQueryClientProvider } from '@/providers/appQueryClient';
 
 export const APP_TITLE = '洛维信息';
@@ -30,25 +31,31 @@ export function MyApp() {
   const theme = useAnimatedTheme(themeFor(settings.themeMode, deviceScheme));
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const locale = resolveLocale(settings.locale, deviceLocales);
+  useEffect(() => installRepeatTapShield(), []);
   return (
-    <QueryClientProvider client={queryClient}>
-      <LocalizationProvider locale={locale}>
-        <PaperProvider theme={theme}>
-          <ThemeProvider value={navigationTheme}>
-            <DomainSwitchDialog />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: APP_TITLE,
-                contentStyle: { backgroundColor: theme.colors.background },
-              }}
-            />
-            <DownloadProgressDialogHost />
-            <ConfirmDialogHost />
-            <ToastHost />
-          </ThemeProvider>
-        </PaperProvider>
-      </LocalizationProvider>
-    </QueryClientProvider>
+    // Outside the popups' portal too, so a repeated tap reaches neither a screen nor a popup.
+    <View style={styles.fill} onStartShouldSetResponderCapture={swallowsTouchStart}>
+      <QueryClientProvider client={queryClient}>
+        <LocalizationProvider locale={locale}>
+          <PaperProvider theme={theme}>
+            <ThemeProvider value={navigationTheme}>
+              <DomainSwitchDialog />
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  title: APP_TITLE,
+                  contentStyle: { backgroundColor: theme.colors.background },
+                }}
+              />
+              <DownloadProgressDialogHost />
+              <ConfirmDialogHost />
+              <ToastHost />
+            </ThemeProvider>
+          </PaperProvider>
+        </LocalizationProvider>
+      </QueryClientProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

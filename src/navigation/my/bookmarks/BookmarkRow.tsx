@@ -7,6 +7,7 @@ import { useAppTheme } from '@/common/appTheme';
 import type { Bookmark } from '@/database/bookmark';
 import { type Messages, useS } from '@/generated/l10n';
 import { bookmarkMomentText } from '@/navigation/component/bookmarkText';
+import { usePopup } from '@/navigation/shell/usePopup';
 
 export type BookmarkAction = 'editNote' | 'share' | 'delete';
 
@@ -35,6 +36,7 @@ interface BookmarkRowProps {
 export function BookmarkRow({ bookmark, menuOpen, onOpenMenu, onCloseMenu, onPlay, onAction }: BookmarkRowProps) {
   const s = useS();
   const { colors } = useAppTheme();
+  usePopup(menuOpen, onCloseMenu);
   const menuButton = (
     <IconButton
       testID="bookmark.menu"

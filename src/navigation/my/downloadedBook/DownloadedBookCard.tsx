@@ -9,6 +9,7 @@ import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { useS } from '@/generated/l10n';
 import { DIAGONAL } from '@/navigation/component/GradientContainer';
+import { usePopup } from '@/navigation/shell/usePopup';
 import { type FileEntry, fileStore } from '@/platform/fileStore';
 import { DateUtil } from '@/utils/dateUtil';
 import { LocalFileType } from '@/utils/localFileType';
@@ -91,6 +92,7 @@ export function DownloadedBookCard({
   const s = useS();
   const { colors } = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  usePopup(menuOpen, () => setMenuOpen(false));
   const facts = useFileFacts(file);
   const badge = BADGES[LocalFileUtil.typeOf(file.path)] ?? OTHER_BADGE;
   const moreButton = (
