@@ -23,7 +23,11 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/components/**/*.test.tsx'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        // Screens are drawn here without a device, so no network comes and goes under them.
+        '^@/platform/networkReturn$': '<rootDir>/src/platform/networkReturn.node.ts',
+        ...moduleNameMapper,
+      },
       transformIgnorePatterns,
     },
     {
@@ -34,7 +38,8 @@ module.exports = {
       moduleNameMapper: {
         '/expo-file-system/mocks/FileSystem$': '<rootDir>/test/phone/fakes/androidFileSystem.ts',
         '^expo/fetch$': '<rootDir>/test/phone/fakes/expoFetch.ts',
-        '/specs_DEPRECATED/modules/NativePermissionsAndroid$': '<rootDir>/test/phone/fakes/androidPermissions.ts',
+        '/specs_DEPRECATED/modules/NativePermissionsAndroid$':
+          '<rootDir>/test/phone/fakes/androidPermissions.ts',
         // expo-video's own request for its native half; the preset's stock stand-in would answer first.
         '^\\./NativeVideoModule$': '<rootDir>/test/phone/fakes/androidVideo.ts',
         '^\\./NativeRNCWebViewModule$': '<rootDir>/test/phone/fakes/androidWebView.ts',

@@ -1,11 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
+import { networkReturn } from '@/platform/networkReturn';
 import { DateUtil } from '@/utils/dateUtil';
+
+/** How often a shown notice tries the server again by itself. */
+export const OFFLINE_RETRY_MS = 30_000;
 
 const ICON_UNITS = 32;
 const PADDING_UNITS = 20;
@@ -31,6 +36,21 @@ export function OfflineNotice({
   const s = useS();
   const { colors } = useAppTheme();
   const { w, sp } = useScale();
+  // The service may answer again without anyone pressing "Try now": while the notice shows, it
+  // tries again now and then, and at once when the device's network comes back.
+  const tryNow = useRef(onTryNow);
+  useEffect(() => {
+    tryNow.current = onTryNow;
+  });
+  useEffect(() => {
+    const retry = () => tryNow.current();
+    const timer = setInterval(retry, OFFLINE_RETRY_MS);
+    const stop = networkReturn.onNetworkBack(retry);
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, []);
   return (
     <View
       testID={testID}
