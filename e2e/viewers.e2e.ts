@@ -173,6 +173,53 @@ describe('the video screen', () => {
     await context.close();
   });
 
+  it('pauses the sermon audio once the video plays, and leaves it paused after the page', async () => {
+    const { page, context, errors } = await openWithHooks();
+    const audio = () =>
+      page.evaluate(() => {
+        const host = globalThis as unknown as { __lorvAudio: { output(): { playing: boolean } } };
+        return host.__lorvAudio.output();
+      });
+    const track = {
+      id: 'sermon-1',
+      title: 'The Long Road Home',
+      author: 'John Carter',
+      audioUrl: `${contentUrl()}media/audio/m${FIXTURE_IDS.longSermons.oneTrack}-1.mp3`,
+      artworkUrl: null,
+    };
+    await page.evaluate((played) => {
+      const host = globalThis as unknown as { __lorvAudio: { playWithPlaylist(tracks: unknown[]): unknown } };
+      void host.__lorvAudio.playWithPlaylist([played]);
+    }, track);
+    await page.getByTestId('miniPlayer').getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
+    expect((await audio()).playing).toBe(true);
+
+    await openVideo(page, videoUrls().slice(0, 1));
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector(
+          '[data-testid="video.surface"] video',
+        ) as HTMLVideoElement | null;
+        return video !== null && video.currentTime > 0.2;
+      },
+      undefined,
+      { timeout: LOAD_MS },
+    );
+    await page.waitForFunction(
+      () =>
+        !(globalThis as unknown as { __lorvAudio: { output(): { playing: boolean } } }).__lorvAudio.output()
+          .playing,
+      undefined,
+      { timeout: LOAD_MS },
+    );
+
+    await page.getByTestId('viewer.back').locator('visible=true').click();
+    await page.getByTestId('miniPlayer').getByTestId('audio.play').waitFor({ timeout: LOAD_MS });
+    expect((await audio()).playing).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens from a message card and goes back to the list with the back arrow', async () => {
     const { page, context, errors } = await openApp(browser, '/');
     const { categories } = FIXTURE_IDS;
