@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
-import { CONTINUATION_CASES } from '@test/support/continuationCases';
+import { CONTINUATION_CASES, resultOf } from '@test/support/continuationCases';
 import { startFileServer, wrongBytes } from '@test/support/fileServers';
 
 import { HttpError } from '@/platform/httpError';
@@ -137,12 +137,7 @@ describe('continuing against servers that answer in every way', () => {
     async (_name, { answering, expected, ifRange, refusesPreflight }) => {
       const server = await startFileServer(answering, { refusesPreflight });
       try {
-        const result = await client()
-          .downloadFile(server.url, savePath)
-          .then(
-            () => 'done',
-            (error: unknown) => (error instanceof HttpError ? error.kind : String(error)),
-          );
+        const result = await resultOf(client().downloadFile(server.url, savePath));
         expect(result).toBe(expected.result);
         if (expected.result === 'done') {
           const bytes = readFileSync(phoneSandbox.realPath(savePath));

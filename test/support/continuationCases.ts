@@ -1,3 +1,5 @@
+import { HttpError } from '@/platform/httpError';
+
 import { type Answer, type Answering, EXPOSED, fileBytes, rangeAnswer, rangeStart } from './fileServers';
 
 const SIZE = 100_000;
@@ -98,3 +100,10 @@ export const CONTINUATION_CASES: ContinuationCase[] = [
     expected: { result: 'badResponse' },
   },
 ];
+
+/** "done", or the kind of the `HttpError` the download ended with. */
+export const resultOf = (download: Promise<unknown>): Promise<string> =>
+  download.then(
+    () => 'done',
+    (error: unknown) => (error instanceof HttpError ? error.kind : String(error)),
+  );

@@ -1,11 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { CONTINUATION_CASES } from '@test/support/continuationCases';
+import { CONTINUATION_CASES, resultOf } from '@test/support/continuationCases';
 import { startFileServer, wrongBytes } from '@test/support/fileServers';
 import { tempDirPerTest } from '@test/support/tempDir';
 
-import { HttpError } from '@/platform/httpError';
 import { HttpUtil } from '@/utils/httpUtil';
 
 // The streamed download, through the Node transport into real files, against servers that
@@ -18,12 +17,7 @@ it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
     const server = await startFileServer(answering, { refusesPreflight });
     const target = join(tempDir(), 'file.bin');
     try {
-      const result = await new HttpUtil(server.url, () => [])
-        .downloadFile(server.url, target)
-        .then(
-          () => 'done',
-          (error: unknown) => (error instanceof HttpError ? error.kind : String(error)),
-        );
+      const result = await resultOf(new HttpUtil(server.url, () => []).downloadFile(server.url, target));
       expect(result).toBe(expected.result);
       if (expected.result === 'done') {
         const bytes = await readFile(target);
