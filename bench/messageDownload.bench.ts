@@ -5,12 +5,14 @@ import { join } from 'node:path';
 
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { MessageInfo } from '@/models/messageInfo';
+import { onAppBackground, onAppForeground } from '@/platform/appLifecycle.node';
 import { fileStore } from '@/platform/fileStore.node';
 import { freeSpace } from '@/platform/freeSpace.node';
 import { httpTransport } from '@/platform/httpTransport.node';
 import { nativeDownloader } from '@/platform/nativeDownloader.node';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 import { DownloadMessageService } from '@/services/downloadMessageService';
+import { PendingDownloads } from '@/services/pendingDownloads';
 import { headRequest } from '@/utils/headRequest';
 import { HttpUtil } from '@/utils/httpUtil';
 
@@ -63,6 +65,8 @@ async function serviceRun(
     downloadDir: () => join(root, 'Download'),
     checkStoragePermission: async () => true,
     head: (url) => headRequest(url, httpTransport),
+    pending: new PendingDownloads(fileStore, () => join(root, 'pending_downloads.json')),
+    lifecycle: { onAppBackground, onAppForeground },
   });
   const message = new MessageInfo({
     id: `bench-${run}`,

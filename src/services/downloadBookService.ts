@@ -11,8 +11,8 @@ import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 import { isInsideFolder, safeFileName } from '@/utils/safeFileName';
 
-import { type FileFetch, runDownloadJob } from './downloadJob';
-import type { PendingDownloads } from './pendingDownloads';
+import { type AppLifecycle, type FileFetch, runDownloadJob } from './downloadJob';
+import { PendingDownloads } from './pendingDownloads';
 
 export const BOOK_FOLDER_NAME = '书籍_book';
 /** How long a stalled e-book transfer may wait for its next bytes. */
@@ -38,6 +38,8 @@ export interface DownloadBookServiceDependencies {
   openDialog: typeof DownloadProgressDialog.open;
   /** Where a download under way is kept, so that one cut off can be continued. */
   pending?: PendingDownloads;
+  /** The platform's by default. */
+  lifecycle?: AppLifecycle;
 }
 
 const defaultDependencies = (): DownloadBookServiceDependencies => ({
@@ -116,7 +118,8 @@ export class DownloadBookService {
         payload: { book: book.toJson(), file: ebookFile.toJson() },
       },
       fetchFile: this.deps.download,
-      store: this.deps.pending,
+      store: this.deps.pending ?? new PendingDownloads(this.deps.files),
+      lifecycle: this.deps.lifecycle,
       cancelledLine: `download ebook cancelled! file=${path}`,
       openDialog: this.deps.openDialog,
       steps: async (job) => {

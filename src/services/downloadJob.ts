@@ -40,11 +40,18 @@ export type FileFetch = (
   },
 ) => Promise<void>;
 
+/** The app's comings and goings, which a job follows. */
+export interface AppLifecycle {
+  onAppBackground(listener: () => void): () => void;
+  onAppForeground(listener: () => void): () => void;
+}
+
 export interface DownloadJobSpec<T> {
   /** What an interrupted run needs to be continued: the same key continues it. */
   pending: { key: string; kind: PendingKind; title: string; payload: JsonObject };
   fetchFile: FileFetch;
   store?: PendingDownloads;
+  lifecycle?: AppLifecycle;
   /** The log line of a cancel. */
   cancelledLine: string;
   openDialog?: typeof DownloadProgressDialog.open;
@@ -59,9 +66,9 @@ const isCancel = (error: unknown) => error instanceof HttpError && error.kind ==
 const INTERRUPTIONS = new Set(['receiveTimeout', 'connectionTimeout', 'socketError', 'connectionError']);
 const isInterruption = (error: unknown) => error instanceof HttpError && INTERRUPTIONS.has(error.kind);
 
-const nextForeground = () =>
+const nextForeground = (lifecycle: AppLifecycle) =>
   new Promise<void>((resolve) => {
-    const stop = onAppForeground(() => {
+    const stop = lifecycle.onAppForeground(() => {
       stop();
       resolve();
     });
@@ -79,6 +86,7 @@ export async function runDownloadJob<T>(spec: DownloadJobSpec<T>): Promise<T | n
   // Before anything is fetched: on mobile data the user is asked first, or told it is refused.
   if (!(await mayDownloadOnThisConnection())) return null;
   const store = spec.store ?? new PendingDownloads();
+  const lifecycle = spec.lifecycle ?? { onAppBackground, onAppForeground };
   const open = spec.openDialog ?? ((options) => DownloadProgressDialog.open(options));
   let entry: PendingDownload;
   try {
@@ -89,7 +97,7 @@ export async function runDownloadJob<T>(spec: DownloadJobSpec<T>): Promise<T | n
     return null;
   }
   for (;;) {
-    const attempt = new Attempt(open, store, entry, spec.fetchFile);
+    const attempt = new Attempt(open, lifecycle, store, entry, spec.fetchFile);
     try {
       const result = await spec.steps(attempt);
       attempt.end();
@@ -100,7 +108,7 @@ export async function runDownloadJob<T>(spec: DownloadJobSpec<T>): Promise<T | n
       attempt.end();
       if (!attempt.cancelled && attempt.wentToBackground && isInterruption(error)) {
         logger.w(`download interrupted in the background, continued on return! error=${String(error)}`);
-        await nextForeground();
+        await nextForeground(lifecycle);
         continue;
       }
       await Promise.allSettled([store.discard(entry)]);
@@ -125,6 +133,7 @@ class Attempt implements DownloadJob {
 
   constructor(
     open: typeof DownloadProgressDialog.open,
+    lifecycle: AppLifecycle,
     private readonly store: PendingDownloads,
     private readonly entry: PendingDownload,
     private readonly fetchFile: FileFetch,
@@ -137,7 +146,7 @@ class Attempt implements DownloadJob {
         this.token.cancel();
       },
     });
-    this.stopWatching = onAppBackground(() => {
+    this.stopWatching = lifecycle.onAppBackground(() => {
       this.wentToBackground = true;
     });
   }

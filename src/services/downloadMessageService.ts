@@ -21,7 +21,7 @@ import type { HttpUtil } from '@/utils/httpUtil';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 
-import { type DownloadJob, runDownloadJob } from './downloadJob';
+import { type AppLifecycle, type DownloadJob, runDownloadJob } from './downloadJob';
 import type { LibraryTextService } from './libraryTextService';
 import {
   bytesNeeded,
@@ -29,7 +29,7 @@ import {
   planDownload,
   type PlannedTransfer,
 } from './messageDownload/downloadPlan';
-import type { PendingDownloads } from './pendingDownloads';
+import { PendingDownloads } from './pendingDownloads';
 
 /** Whether the screen that asked for the download is still there. */
 export type DownloadContext = () => boolean;
@@ -45,6 +45,8 @@ export interface DownloadMessageServiceDependencies {
   now: () => Date;
   /** Where a download under way is kept, so that one cut off can be continued. */
   pending?: PendingDownloads;
+  /** The platform's by default. */
+  lifecycle?: AppLifecycle;
   /** Keeps the texts of downloaded transcriptions for the library search. */
   library: () => LibraryTextService;
 }
@@ -109,7 +111,8 @@ export class DownloadMessageService {
         payload: { message: messageInfo.toJson() },
       },
       fetchFile: (url, savePath, options) => this.deps.http().downloadFile(url, savePath, options),
-      store: this.deps.pending,
+      store: this.deps.pending ?? new PendingDownloads(this.deps.files),
+      lifecycle: this.deps.lifecycle,
       cancelledLine: '下载已取消',
       steps: async (job) => {
         this.running = job.token;
