@@ -9,12 +9,24 @@ import { useFirstScreenFirst } from './useFirstScreenFirst';
 
 const COLUMNS = 2;
 const CELL_ASPECT = 0.62;
+/** Held sideways, a cover is at most this share of the window's height, so a whole row shows. */
+const SIDEWAYS_CELL_HEIGHT = 0.5;
 const GRID_TOP = 4;
 const GRID_BOTTOM = 16;
 // Rows beyond the screen's own that the list draws ahead of a scroll.
 const ROWS_AHEAD = 2;
 
-/** The cards in two columns, built only as they scroll into view. */
+/**
+ * As many columns as the window gives: two when it is upright, more when it is wider than tall,
+ * where two would make each cover taller than the window.
+ */
+export function bookGridColumns(width: number, height: number, side: number, gap: number): number {
+  if (width <= height) return COLUMNS;
+  const cellWidth = SIDEWAYS_CELL_HEIGHT * height * CELL_ASPECT;
+  return Math.max(COLUMNS, Math.floor((width - 2 * side + gap) / (cellWidth + gap)));
+}
+
+/** The cards in columns, built only as they scroll into view. */
 export function BookGrid({
   books,
   refreshing,
@@ -28,32 +40,32 @@ export function BookGrid({
   const side = w(12);
   const gap = w(12);
   const rowGap = h(12);
-  const cellWidth = (screen.width - 2 * side - gap) / COLUMNS;
+  const columns = bookGridColumns(screen.width, screen.height, side, gap);
+  const cellWidth = (screen.width - 2 * side - (columns - 1) * gap) / columns;
   const cellHeight = cellWidth / CELL_ASPECT;
   const firstRows = Math.ceil(screen.height / (cellHeight + rowGap)) + ROWS_AHEAD;
-  const { shown, drawn } = useFirstScreenFirst(books, firstRows * COLUMNS);
+  const { shown, drawn } = useFirstScreenFirst(books, firstRows * columns);
   return (
     <FlashList
+      // A turn of the window changes the columns, which the list takes only when built anew.
+      key={columns}
       testID="bookGrid"
       data={shown}
-      numColumns={COLUMNS}
+      numColumns={columns}
       keyExtractor={(book) => String(book.id)}
-      renderItem={({ item, index }) => (
-        <View
-          style={{
-            height: cellHeight,
-            marginBottom: rowGap,
-            marginLeft: index % COLUMNS === 0 ? 0 : gap / 2,
-            marginRight: index % COLUMNS === 0 ? gap / 2 : 0,
-          }}
-        >
+      renderItem={({ item }) => (
+        <View style={{ height: cellHeight, marginBottom: rowGap, marginHorizontal: gap / 2 }}>
           <BookCard book={item} />
         </View>
       )}
       onLoad={drawn}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      contentContainerStyle={{ paddingHorizontal: side, paddingTop: GRID_TOP, paddingBottom: GRID_BOTTOM }}
+      contentContainerStyle={{
+        paddingHorizontal: side - gap / 2,
+        paddingTop: GRID_TOP,
+        paddingBottom: GRID_BOTTOM,
+      }}
     />
   );
 }

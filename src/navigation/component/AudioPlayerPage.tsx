@@ -29,6 +29,7 @@ import {
   TrackFailure,
   WaitingForData,
 } from './PlayerExtras';
+import { playerLayout } from './playerLayout';
 import { SkipButtons } from './SkipButtons';
 
 const WHITE = '#FFFFFF';
@@ -36,16 +37,6 @@ const FADE_MS = 500;
 const ARTWORK_RADIUS = 15;
 // The UI kit's highest card elevation.
 const ARTWORK_ELEVATION = 5;
-// The column's parts as shares of its width W and height H; the gaps between them share the rest.
-// The artwork gives up a share of its height to the skip row.
-const ARTWORK_MAX_HEIGHT = 0.42;
-const ARTWORK_WIDTH = 0.9;
-const TITLES_HEIGHT = 0.15;
-const TITLES_WIDTH = 0.8;
-const PROGRESS_HEIGHT = 0.1;
-// The skip row sits right under the progress bar, as one part of the column with it.
-const SKIP_ROW_HEIGHT = 0.08;
-const BUTTONS_HEIGHT = 0.15;
 // Font sizes as fractions of the titles' block.
 const TITLE_FONT_SHARE = 1 / 2.75;
 const AUTHOR_FONT_SHARE = 1 / 4.5;
@@ -54,10 +45,6 @@ const COLUMN_PADDING = { horizontal: 20, top: 20, bottom: 60 } as const;
 const PROGRESS_PADDING = 40;
 const THUMB_RADIUS = 15;
 const BAR_HEIGHT = 10;
-const SIDE_BUTTON = 60;
-const SKIP_BUTTON = 90;
-const PLAY_BUTTON = 120;
-const SKIP_BUTTON_ICON = 56;
 // The least contrast the bar's coloured notices and marks keep against the artwork colour behind them.
 const BAR_TEXT_CONTRAST = 4.5;
 
@@ -181,12 +168,10 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const W = area.width;
   const H = area.height;
-  const artworkHeight = Math.min(ARTWORK_MAX_HEIGHT * H, ARTWORK_WIDTH * W);
-  // The column ends its bottom padding above the page's foot; its four parts leave three equal gaps.
-  const gap =
-    (H - artworkHeight - (TITLES_HEIGHT + PROGRESS_HEIGHT + SKIP_ROW_HEIGHT + BUTTONS_HEIGHT) * H) / 3;
-  const textsTop = pageHeight - h(COLUMN_PADDING.bottom) - H + artworkHeight + gap;
-  const textsMiddle = textsTop + (TITLES_HEIGHT / 2) * H;
+  const layout = playerLayout(W, H, w(1));
+  // The column ends its bottom padding above the page's foot.
+  const textsTop = pageHeight - h(COLUMN_PADDING.bottom) - H + layout.textsTop;
+  const textsMiddle = textsTop + layout.titlesHeight / 2;
   const share = (y: number) => (pageHeight > 0 ? clampShare(y / pageHeight) : 0);
   // The dark theme's texts and controls are light, and the artwork's colours may be light too: the
   // page reaches its dark surface where the texts begin, and stays there below them.
@@ -236,73 +221,84 @@ function PlayerBody({ audio }: { audio: MessageAudio }) {
       >
         <View
           testID="audioPlayerPage.body"
-          style={styles.column}
+          style={[styles.column, layout.sideBySide && styles.sideBySide]}
           onLayout={(event) =>
             setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
           }
         >
           {W > 0 ? (
             <>
-              <View style={[styles.centred, { height: artworkHeight }]}>
+              <View style={[styles.centred, { height: layout.artwork.height }]}>
                 <Card elevation={ARTWORK_ELEVATION} style={styles.artworkCard}>
                   <Artwork
                     url={audio.artworkUrl}
-                    style={{ width: ARTWORK_WIDTH * W, height: artworkHeight, borderRadius: ARTWORK_RADIUS }}
+                    style={{ ...layout.artwork, borderRadius: ARTWORK_RADIUS }}
                   />
                 </Card>
               </View>
-              <View style={[styles.centred, { width: W, height: TITLES_HEIGHT * H }]}>
-                <View style={{ width: TITLES_WIDTH * W }}>
-                  <AnimatedText
-                    text={audio.title}
-                    style={{
-                      fontSize: TITLES_HEIGHT * H * TITLE_FONT_SHARE,
-                      fontWeight: '700',
-                      color: colors.onSurface,
-                    }}
-                    fadeColor={textFade}
-                  />
-                  <AnimatedText
-                    text={audio.author}
-                    style={{
-                      fontSize: TITLES_HEIGHT * H * AUTHOR_FONT_SHARE,
-                      fontWeight: '400',
-                      color: colors.onSurface,
-                    }}
-                    fadeColor={textFade}
+              <View
+                style={[
+                  styles.panel,
+                  layout.sideBySide
+                    ? { width: layout.panelWidth, alignSelf: 'stretch' }
+                    : { flex: 1, paddingTop: layout.panelTopGap },
+                ]}
+              >
+                <View style={[styles.centred, { height: layout.titlesHeight }]}>
+                  <View style={{ width: layout.titlesWidth }}>
+                    <AnimatedText
+                      text={audio.title}
+                      style={{
+                        fontSize: layout.titlesHeight * TITLE_FONT_SHARE,
+                        fontWeight: '700',
+                        color: colors.onSurface,
+                      }}
+                      fadeColor={textFade}
+                    />
+                    <AnimatedText
+                      text={audio.author}
+                      style={{
+                        fontSize: layout.titlesHeight * AUTHOR_FONT_SHARE,
+                        fontWeight: '400',
+                        color: colors.onSurface,
+                      }}
+                      fadeColor={textFade}
+                    />
+                  </View>
+                </View>
+                <View>
+                  <View
+                    style={[
+                      styles.progress,
+                      { height: layout.progressHeight, paddingHorizontal: w(PROGRESS_PADDING) },
+                    ]}
+                  >
+                    <AudioProgressBar
+                      timeLabelLocation="below"
+                      thumbRadius={w(THUMB_RADIUS)}
+                      barHeight={w(BAR_HEIGHT)}
+                    />
+                  </View>
+                  <View style={[styles.centred, { height: layout.skipRowHeight }]}>
+                    <SkipButtons size={layout.skipIcon} />
+                  </View>
+                </View>
+                <View style={[styles.buttons, { height: layout.buttonsHeight }]}>
+                  <RepeatButton size={layout.buttons[0]} />
+                  <PreviousAudioButton size={layout.buttons[1]} />
+                  <PlayButton size={layout.buttons[2]} />
+                  <NextAudioButton size={layout.buttons[3]} />
+                  <IconButton
+                    testID="audioPlayerPage.playlist"
+                    accessibilityLabel={s.a11yPlaylist}
+                    icon={({ size, color }) => (
+                      <MaterialIcons name="playlist-play" size={size} color={color} />
+                    )}
+                    iconColor={colors.onSurface}
+                    size={layout.buttons[4]}
+                    onPress={() => setSheetOpen(true)}
                   />
                 </View>
-              </View>
-              <View>
-                <View
-                  style={[
-                    styles.progress,
-                    { height: PROGRESS_HEIGHT * H, paddingHorizontal: w(PROGRESS_PADDING) },
-                  ]}
-                >
-                  <AudioProgressBar
-                    timeLabelLocation="below"
-                    thumbRadius={w(THUMB_RADIUS)}
-                    barHeight={w(BAR_HEIGHT)}
-                  />
-                </View>
-                <View style={[styles.centred, { height: SKIP_ROW_HEIGHT * H }]}>
-                  <SkipButtons size={w(SKIP_BUTTON_ICON)} />
-                </View>
-              </View>
-              <View style={[styles.buttons, { height: BUTTONS_HEIGHT * H }]}>
-                <RepeatButton size={w(SIDE_BUTTON)} />
-                <PreviousAudioButton size={w(SKIP_BUTTON)} />
-                <PlayButton size={w(PLAY_BUTTON)} />
-                <NextAudioButton size={w(SKIP_BUTTON)} />
-                <IconButton
-                  testID="audioPlayerPage.playlist"
-                  accessibilityLabel={s.a11yPlaylist}
-                  icon={({ size, color }) => <MaterialIcons name="playlist-play" size={size} color={color} />}
-                  iconColor={colors.onSurface}
-                  size={w(SIDE_BUTTON)}
-                  onPress={() => setSheetOpen(true)}
-                />
               </View>
             </>
           ) : null}
@@ -321,6 +317,8 @@ const styles = StyleSheet.create({
   nothing: { marginTop: 12, textAlign: 'center' },
   body: { flex: 1 },
   column: { flex: 1, justifyContent: 'space-between' },
+  sideBySide: { flexDirection: 'row', alignItems: 'center' },
+  panel: { justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   artworkCard: { borderRadius: ARTWORK_RADIUS, overflow: 'hidden' },
   progress: { justifyContent: 'center' },
