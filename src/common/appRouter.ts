@@ -4,6 +4,7 @@ import type { DownloadMessage } from '@/database/downloadMessage';
 import type { BookInfo } from '@/models/bookInfo';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import type { MessageInfo } from '@/models/messageInfo';
+import { afterPopupHistory } from '@/platform/popupHistory';
 import { holdRepeatTaps } from '@/platform/repeatTaps';
 
 import { attach, attachmentOf } from './routeAttachments';
@@ -77,27 +78,33 @@ export const ORDER_URL_PARAM = 'url';
 export const appRouter = {
   push(path: PlainRoutePath): void {
     holdRepeatTaps();
-    router.push(path);
+    afterPopupHistory(() => router.push(path));
   },
 
   pushWith<P extends AttachedRoutePath>(path: P, object: AttachedObjects[P]): void {
     holdRepeatTaps();
-    router.push({ pathname: path, params: { [ATTACHED_PARAM]: attach(path, object) } });
+    afterPopupHistory(() =>
+      router.push({ pathname: path, params: { [ATTACHED_PARAM]: attach(path, object) } }),
+    );
   },
 
   /** The bookmarks of one message. */
   pushMessageBookmarks(messageId: string): void {
     holdRepeatTaps();
-    router.push({ pathname: '/bookmarks', params: { [BOOKMARKS_MESSAGE_PARAM]: messageId } });
+    afterPopupHistory(() =>
+      router.push({ pathname: '/bookmarks', params: { [BOOKMARKS_MESSAGE_PARAM]: messageId } }),
+    );
   },
 
   /** Opens a message's text at the first match of `find`, every match marked. */
   pushMessageFind(message: MessageInfo, find: string): void {
     holdRepeatTaps();
-    router.push({
-      pathname: '/messagePage',
-      params: { [ATTACHED_PARAM]: attach('/messagePage', message), [FIND_PARAM]: find },
-    });
+    afterPopupHistory(() =>
+      router.push({
+        pathname: '/messagePage',
+        params: { [ATTACHED_PARAM]: attach('/messagePage', message), [FIND_PARAM]: find },
+      }),
+    );
   },
 
   canPop(): boolean {
@@ -107,14 +114,16 @@ export const appRouter = {
   /** Goes back; a page opened directly by its address has nothing behind it, so it goes home. */
   pop(): void {
     holdRepeatTaps();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    afterPopupHistory(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/');
+    });
   },
 
   /** Leaves the current route for the home screen without keeping it in the history. */
   goHome(): void {
     holdRepeatTaps();
-    router.replace('/');
+    afterPopupHistory(() => router.replace('/'));
   },
 };
 

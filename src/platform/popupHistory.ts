@@ -6,3 +6,8 @@
 export function closeOnBack(_close: () => void): () => void {
   return () => undefined;
 }
+
+/** Runs a navigation once the history has taken back what closed popups left in it; on the phone, at once. */
+export function afterPopupHistory(move: () => void): void {
+  move();
+}

@@ -6,6 +6,29 @@ interface PopupState {
 const depthOf = (state: unknown): number =>
   typeof state === 'object' && state !== null ? ((state as PopupState).lorvPopups ?? 0) : 0;
 
+// The step back that takes a closed popup's entry away, until the browser has made it.
+let pendingBack: Promise<void> | undefined;
+
+function goBackOnce(): void {
+  pendingBack = new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      pendingBack = undefined;
+      resolve();
+    };
+    window.addEventListener('popstate', done);
+  });
+  window.history.back();
+}
+
+/**
+ * A screen pushed while that step is under way would be undone by it, so the router waits for it.
+ */
+export function afterPopupHistory(move: () => void): void {
+  if (pendingBack === undefined) move();
+  else void pendingBack.then(move);
+}
+
 /**
  * The browser's back leaves a history entry; an open popup gets one of its own, a copy of the
  * screen's (the router keeps its place by the entry's state, which the copy carries), so back
@@ -27,7 +50,7 @@ export function closeOnBack(close: () => void): () => void {
   return () => {
     window.removeEventListener('popstate', onPopState);
     // Closed another way: its entry goes too, unless a screen was opened above it meanwhile.
-    if (open && depthOf(window.history.state) === depth) window.history.back();
+    if (open && depthOf(window.history.state) === depth) goBackOnce();
     open = false;
   };
 }

@@ -1,0 +1,3 @@
+import { afterPopupHistory, closeOnBack } from '@/platform/popupHistory';
+
+(globalThis as { lorvPopupHistory?: unknown }).lorvPopupHistory = { afterPopupHistory, closeOnBack };
