@@ -138,6 +138,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         // Every file of the app lives in its own folders; copies leave through the system's picker.
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // expo-sensors' manifest asks for it for its step counter; the app reads only the accelerometer.
+        'android.permission.ACTIVITY_RECOGNITION',
       ],
     },
     web: {

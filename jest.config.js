@@ -43,6 +43,8 @@ module.exports = {
         // expo-video's own request for its native half; the preset's stock stand-in would answer first.
         '^\\./NativeVideoModule$': '<rootDir>/test/phone/fakes/androidVideo.ts',
         '^\\./NativeRNCWebViewModule$': '<rootDir>/test/phone/fakes/androidWebView.ts',
+        // expo-sensors' own request for the accelerometer's native half.
+        '^\\./ExponentAccelerometer$': '<rootDir>/test/phone/fakes/androidAccelerometer.ts',
         '^@/platform/sqliteDriver$': '<rootDir>/test/phone/fakes/sqliteDriver.ts',
         ...moduleNameMapper,
       },

@@ -285,6 +285,35 @@ it("steps back 10 s and forward 30 s with the full player's skip buttons", async
   await context.close();
 });
 
+it.each([
+  ['light', 'en-US', 'light-en', 'shake', 'Sleep timer again: 1 minute'],
+  ['dark', 'zh-CN', 'dark-zh', '摇一摇', '再次定时 1 分钟'],
+] as const)(
+  'offers the same sleep timer again when play resumes soon after it paused, and the web shows no shake (%s, %s)',
+  async (colorScheme, locale, name, shakeWord, offerText) => {
+    const { page, context, errors } = await openWithAudioHook(browser, { colorScheme, locale });
+    await startPlaylist(page, [toneUrl(120)]);
+    await openFullPlayer(page);
+    await byId(page, 'audio.pause').waitFor({ timeout: LOAD_MS });
+
+    await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(12_000));
+    // In its last minute, but the web feels no shake, so the notice does not offer one.
+    await byId(page, 'audio.sleepRemaining').waitFor();
+    expect(await byId(page, 'audio.sleepRemaining').innerText()).not.toContain(shakeWord);
+    await byId(page, 'audio.play').waitFor({ timeout: 20_000 });
+
+    await byId(page, 'audio.play').click();
+    await byId(page, 'audio.sleepTimerOffer').waitFor({ timeout: LOAD_MS });
+    expect(await byId(page, 'audio.sleepTimerOffer').innerText()).toBe(offerText);
+    await shoot(page, `listening-sleep-offer-${name}`);
+    await byId(page, 'audio.sleepTimerOffer').click();
+    await byId(page, 'audio.sleepRemaining').waitFor();
+    expect(await byId(page, 'audio.sleepTimerOffer').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
 it('plays the third track of a playlist whose second URL answers 404', async () => {
   const { page, context, errors } = await openWithAudioHook(browser);
   const mini = byId(page, 'miniPlayer');

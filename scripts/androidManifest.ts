@@ -43,9 +43,12 @@ export function mergeManifests(app: string, libraries: readonly string[]): Manif
 const ANDROID = 'android.permission.';
 
 /** Asked for by nothing the app does; a store review asks why a sermon player wants them. */
-export const UNUSED_PERMISSIONS = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'CAMERA'].map(
-  (name) => ANDROID + name,
-);
+export const UNUSED_PERMISSIONS = [
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'CAMERA',
+  'ACTIVITY_RECOGNITION',
+].map((name) => ANDROID + name);
 
 /** Without these the app cannot reach the server or keep playing in the background. */
 export const NEEDED_PERMISSIONS = ['INTERNET', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'].map(

@@ -2,12 +2,14 @@ import { appSettingsProvider } from '@/common/appSettings';
 import { ValueStream } from '@/common/observable';
 import { sharedInstance } from '@/common/sharedInstance';
 import { MessageAudio } from '@/models/messageAudio';
+import { type Accelerometer, accelerometer } from '@/platform/accelerometer';
 
 import { audioHandler } from './audioHandler';
 import { type MediaItem, sameMediaItem } from './mediaItem';
 import type { MyAudioHandler } from './myAudioHandler';
 import { PlayButtonNotifier, ProgressNotifier, RepeatButtonNotifier } from './notifiers';
 import type { PlaybackState } from './playbackState';
+import { shakesOf } from './shakes';
 import { SleepTimer } from './sleepTimer';
 
 const UNKNOWN_AUTHOR = 'Unknown';
@@ -29,11 +31,15 @@ export class AudioUiControl {
   readonly waiting = new ValueStream<boolean>(false);
   readonly sleepTimer: SleepTimer;
 
+  private wasPlaying = false;
+
   constructor(
     private readonly handler: MyAudioHandler,
     private readonly rememberSpeed: (speed: number) => Promise<void> = () => Promise.resolve(),
+    sensor?: Accelerometer,
   ) {
-    this.sleepTimer = new SleepTimer(handler, handler.timers);
+    const timers = handler.timers;
+    this.sleepTimer = new SleepTimer(handler, timers, sensor && shakesOf(sensor, () => timers.now()));
     handler.mediaItem.subscribe((item) => {
       this.currentAudio.next(_convertMediaItemToMessageAudio(item));
       this._updateSkipButtons();
@@ -108,6 +114,8 @@ export class AudioUiControl {
 
   private onPlaybackState(state: PlaybackState): void {
     const { processingState, playing } = state;
+    if (playing && !this.wasPlaying) this.sleepTimer.playbackResumed();
+    this.wasPlaying = playing;
     if (processingState === 'loading' || processingState === 'buffering') {
       this.playButton.next('loading');
     } else if (!playing) {
@@ -155,7 +163,12 @@ function toMessageAudio(item: MediaItem): MessageAudio {
 }
 
 const shared = sharedInstance(
-  () => new AudioUiControl(audioHandler(), (speed) => appSettingsProvider.read().setPlaybackSpeed(speed)),
+  () =>
+    new AudioUiControl(
+      audioHandler(),
+      (speed) => appSettingsProvider.read().setPlaybackSpeed(speed),
+      accelerometer,
+    ),
 );
 
 /** The one `AudioUiControl`, created on first use over the process's audio handler. */

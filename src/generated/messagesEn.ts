@@ -236,7 +236,12 @@ export const messagesEn = {
   sleepTimerCancel: 'Turn off the sleep timer',
   sleepTimerEndOfTrack: 'End of this track',
   sleepTimerMinutes: (minutes: number) => `${minutes} minutes`,
+  sleepTimerOffer: (minutes: number) =>
+    `Sleep timer again: ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`,
   sleepTimerRemaining: (time: string) => `Pauses in ${time}`,
+  sleepTimerRestarted: (minutes: number) =>
+    `Sleep timer restarted: ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`,
+  sleepTimerShakeHint: (time: string) => `Pauses in ${time} · shake to restart`,
   sleepTimerUntilTrackEnd: 'Pauses at the end of this track',
   startupFailed: 'The app could not start.',
   startupRetry: 'Try again',

@@ -117,15 +117,37 @@ export function SleepTimerButton({ color, runningColor }: { color?: string; runn
 function sleepText(state: SleepTimerState, s: ReturnType<typeof useS>): string | null {
   if (state.kind === 'off') return null;
   if (state.kind === 'endOfTrack') return s.sleepTimerUntilTrackEnd;
-  return s.sleepTimerRemaining(formatPlaybackTime(state.remainingMs));
+  const time = formatPlaybackTime(state.remainingMs);
+  return state.shakeToRestart ? s.sleepTimerShakeHint(time) : s.sleepTimerRemaining(time);
 }
 
-/** The time left before the sleep timer pauses playback; nothing while it is off. */
+/** The same timer once more, a tap away, while play resumes soon after the timer paused it. */
+function SleepTimerOffer({ lengthMs, ...props }: Omit<TextProps<string>, 'children'> & { lengthMs: number }) {
+  const { sleepTimer } = audioUiControl();
+  const { colors } = useAppTheme();
+  const s = useS();
+  return (
+    <Text
+      testID="audio.sleepTimerOffer"
+      role="button"
+      numberOfLines={1}
+      {...props}
+      style={[{ color: colors.primary }, props.style, styles.offer]}
+      onPress={() => sleepTimer.acceptOffer()}
+    >
+      {s.sleepTimerOffer(Math.max(1, Math.round(lengthMs / MINUTE_MS)))}
+    </Text>
+  );
+}
+
+/** The time left before the sleep timer pauses playback, or the offer of it again; nothing while it is off. */
 export function SleepTimerNotice(props: Omit<TextProps<string>, 'children'>) {
-  const state = useValueStream(audioUiControl().sleepTimer.state);
+  const { sleepTimer } = audioUiControl();
+  const state = useValueStream(sleepTimer.state);
+  const offer = useValueStream(sleepTimer.offer);
   const { colors } = useAppTheme();
   const text = sleepText(state, useS());
-  if (text === null) return null;
+  if (text === null) return offer === null ? null : <SleepTimerOffer lengthMs={offer} {...props} />;
   return (
     <Text
       testID="audio.sleepRemaining"
@@ -176,6 +198,9 @@ export function WaitingForData(props: Omit<TextProps<string>, 'children'>) {
   );
 }
 
+const MINUTE_MS = 60_000;
+
 const styles = StyleSheet.create({
   failure: { fontWeight: '500' },
+  offer: { textDecorationLine: 'underline' },
 });

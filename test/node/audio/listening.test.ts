@@ -259,7 +259,11 @@ describe('sleep timer', () => {
     control.sleepTimer.startFor(60_000);
     await backend.advance(49_000);
     expect(backend.volume).toBe(1);
-    expect(control.sleepTimer.state.value).toEqual({ kind: 'countdown', remainingMs: 11_000 });
+    expect(control.sleepTimer.state.value).toEqual({
+      kind: 'countdown',
+      remainingMs: 11_000,
+      shakeToRestart: false,
+    });
 
     const fade = backend.volumes.length;
     await backend.advance(11_500);

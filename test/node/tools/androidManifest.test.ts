@@ -39,6 +39,12 @@ describe('the Android permission check', () => {
       ['asks for android.permission.CAMERA, which the app never uses'],
     ],
     [
+      'the sensor library’s step-counter permission is caught',
+      NEEDED + PLAYBACK_SERVICE,
+      [manifest(uses('ACTIVITY_RECOGNITION'))],
+      ['asks for android.permission.ACTIVITY_RECOGNITION, which the app never uses'],
+    ],
+    [
       'a missing foreground media playback service is reported',
       uses('INTERNET') + uses('FOREGROUND_SERVICE'),
       [],

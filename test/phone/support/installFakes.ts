@@ -16,6 +16,9 @@ Object.assign(globalThis.expo.modules, {
   ExpoImageManipulator: nativeImageManipulatorModule,
   ExpoIntentLauncher: nativeIntentLauncherModule,
   ExpoNetwork: nativeNetworkModule,
+  // expo-sensors' entry looks up every sensor's native half as it loads; the app reads only the
+  // accelerometer, and the preset has no stand-in for the light sensor.
+  ExpoLightSensor: {},
 });
 
 // The preset's Linking answers yes to everything; the phone answers by its manifest.
