@@ -46,19 +46,30 @@ function dropUnwatchedFailures(cache: QueryCache): void {
  * runs from the success instead, so a request watched beyond it goes as soon as it is left.
  */
 function releaseHoldsFromSuccess(cache: QueryCache): void {
+  const releases = new Map<string, ReturnType<typeof setTimeout>>();
+  const cancelRelease = (queryHash: string) => {
+    clearTimeout(releases.get(queryHash));
+    releases.delete(queryHash);
+  };
   cache.subscribe((event) => {
+    // A request already gone needs no release; a pending one would keep its timer alive for minutes.
+    if (event.type === 'removed') cancelRelease(event.query.queryHash);
     if (event.type !== 'observerRemoved') return;
     const { query } = event;
+    if (cache.get(query.queryHash) !== query) return;
     if (query.state.status !== 'success' || query.getObserversCount() > 0) return;
     const succeededAt = query.state.dataUpdatedAt;
+    cancelRelease(query.queryHash);
     // A timer even when the hold is over: a watcher that is swapped in the same turn keeps the result.
-    setTimeout(
+    const release = setTimeout(
       () => {
+        releases.delete(query.queryHash);
         const unchanged = query.state.dataUpdatedAt === succeededAt && query.getObserversCount() === 0;
         if (unchanged && cache.get(query.queryHash) === query) cache.remove(query);
       },
       Math.max(0, succeededAt + query.gcTime - Date.now()),
     );
+    releases.set(query.queryHash, release);
   });
 }
 

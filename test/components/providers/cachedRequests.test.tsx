@@ -202,6 +202,17 @@ describe('hold after success', () => {
     expect(transport.sentTo('messages/json/listSermonByTaxonomyId')).toBe(2);
   });
 
+  it('leaves no timer behind for a held request once the cache is cleared', async () => {
+    const screens = mount(useWpMessageCategoriesQuery);
+    await settle();
+    screens.hide();
+    client.clear();
+    // The cache tells of the removal at its next turn.
+    jest.advanceTimersByTime(0);
+    // A release left pending would keep a test process (or a page's timers) alive for the hold.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a refresh that succeeds starts the hold again', async () => {
     const screens = mount(useWpBooksQuery);
     await settle();
