@@ -212,7 +212,7 @@ export const messagesEn = {
   pathCopied: 'Storage path copied',
   pdfLoadFailed: 'Failed to load the PDF file',
   playerNothingPlaying: 'Nothing is playing',
-  playerTrackFailed: (error: string) => `This track cannot be played: ${error}`,
+  playerTrackFailed: 'This track cannot be played',
   playerWaitingForData: 'Waiting for the audio stream…',
   quotaOff: 'Off',
   quotaRemoved: (count: number) =>

@@ -211,7 +211,7 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   pathCopied: '存储路径已复制',
   pdfLoadFailed: 'PDF文件加载失败',
   playerNothingPlaying: '当前没有正在播放的音频',
-  playerTrackFailed: (error: string) => `无法播放此音频：${error}`,
+  playerTrackFailed: '无法播放此音频',
   playerWaitingForData: '正在等待音频数据…',
   quotaOff: '关闭',
   quotaRemoved: (count: number) => `已超出下载配额：删除了 ${count} 个最早的下载`,

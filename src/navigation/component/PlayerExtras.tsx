@@ -174,7 +174,7 @@ export function TrackFailure(props: Omit<TextProps<string>, 'children'>) {
       {...props}
       style={[styles.failure, { color: colors.error }, props.style]}
     >
-      {s.playerTrackFailed(failure)}
+      {s.playerTrackFailed}
     </Text>
   );
 }

@@ -96,8 +96,10 @@ describe('the full player page', () => {
       </>,
     );
 
-    const text = 'This track cannot be played: cannot open http://127.0.0.1:9/broken.mp3';
+    const text = 'This track cannot be played';
     expect(screen.getAllByText(text)).toHaveLength(2);
+    // The player's own error text is for the log, not for the listener.
+    expect(screen.queryByText(/broken\.mp3/)).toBeNull();
     expect(within(screen.getByTestId('miniPlayer')).getByText('Lost')).toBeTruthy();
     await advance(3_000);
     expect(screen.queryByText(text)).toBeNull();
