@@ -193,3 +193,62 @@ describe('the order page in the dark theme', () => {
     },
   );
 });
+
+describe('undoing the delete of a downloaded message', () => {
+  async function downloadedCard(page: Page) {
+    await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
+    await byId(page, `categoryCard.${categories.specialMessages}`).click();
+    const card = byId(page, `messageCard.${messages.audioOnly}`);
+    await card.getByTestId('messageCard.menu').click({ timeout: LOAD_MS });
+    await byId(page, 'messageCard.menu.download').click();
+    await card.getByTestId('messageCard.downloaded').waitFor({ timeout: LOAD_MS });
+    return card;
+  }
+
+  async function deleteFromMenu(page: Page, card: ReturnType<typeof byId>) {
+    await card.getByTestId('messageCard.menu').click();
+    await byId(page, 'messageCard.menu.delete').click();
+    await byId(page, 'toast.action').waitFor({ timeout: LOAD_MS });
+  }
+
+  it('brings the download back with Undo, and removes it once the notice has gone', async () => {
+    const { page, context, errors } = await openApp(browser, '/');
+    try {
+      const card = await downloadedCard(page);
+      await deleteFromMenu(page, card);
+      const notice = byId(page, 'toast.message').filter({ has: page.getByTestId('toast.action') });
+      await expect(notice.innerText()).resolves.toMatch(/^Deleted\s*Undo$/);
+      await expect(card.getByTestId('messageCard.downloaded').count()).resolves.toBe(0);
+      await byId(page, 'toast.action').click();
+      await card.getByTestId('messageCard.downloaded').waitFor();
+
+      await deleteFromMenu(page, card);
+      // The notice goes by itself after its five seconds; only then is the download removed.
+      await byId(page, 'toast.action').waitFor({ state: 'detached', timeout: LOAD_MS });
+      // Its row is gone from the database: the menu offers the download again.
+      await expect(card.getByTestId('messageCard.downloaded').count()).resolves.toBe(0);
+      await card.getByTestId('messageCard.menu').click();
+      await byId(page, 'messageCard.menu.download').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['en-US', 'light'],
+    ['en-US', 'dark'],
+    ['zh-CN', 'light'],
+    ['zh-CN', 'dark'],
+  ] as const)('pictured in %s %s', async (locale, colorScheme) => {
+    const { page, context } = await openApp(browser, '/', { locale, colorScheme });
+    try {
+      const card = await downloadedCard(page);
+      await deleteFromMenu(page, card);
+      await shoot(page, `reading-undoDelete-${locale}-${colorScheme}`);
+      await byId(page, 'toast.action').click();
+    } finally {
+      await context.close();
+    }
+  });
+});
