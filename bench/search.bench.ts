@@ -146,8 +146,15 @@ const withoutFts5: SqliteDriver = {
   },
 };
 
-const memory = () =>
-  `heap ${(process.memoryUsage().heapUsed / 1e6).toFixed(1)} MB, rss ${(process.memoryUsage().rss / 1e6).toFixed(1)} MB`;
+// Without a collection first, the heap shows how much garbage waits, not what is kept.
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+function memory(): string {
+  collectGarbage?.();
+  const { heapUsed, rss } = process.memoryUsage();
+  const note = collectGarbage ? 'after a full collection' : 'not collected: run node with --expose-gc';
+  return `heap ${(heapUsed / 1e6).toFixed(1)} MB, rss ${(rss / 1e6).toFixed(1)} MB (${note})`;
+}
 
 async function benchEngine(name: string, driver: SqliteDriver, texts: readonly string[]): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'lorv-search-bench-'));
@@ -188,6 +195,7 @@ async function benchEngine(name: string, driver: SqliteDriver, texts: readonly s
           `%${text.trim()}%`,
         ]),
       );
+    console.log(`  memory before the queries: ${memory()}`);
     console.log(
       '  query (ms)                index p50 / p95    LIKE scan p50 / p95    p50 ratio    whole search p50 / p95',
     );

@@ -35,6 +35,7 @@ export const QUERY_CASES: readonly { typed: string; found: string[]; ranked?: bo
   // Title before text.
   { typed: '恩典', found: ['truth', 'justified'], ranked: true },
   { typed: 'hope', found: ['trials', 'amazing'], ranked: true },
+  { typed: '恩', found: ['truth', 'justified'], ranked: true },
   // English: case, accents, compatibility forms, prefixes on the last word only.
   { typed: 'GRACE', found: ['amazing', 'truth'] },
   { typed: 'ＧＲＡＣＥ', found: ['amazing', 'truth'] },

@@ -53,6 +53,15 @@ describe.each([
       await expectCase(database, queryCase);
     },
   );
+
+  // A text match stored before the title match must not take the only place in a short list.
+  it.each([
+    ['恩', 'truth'],
+    ['hope', 'trials'],
+  ])('keeps the title match of %j when the list has room for one', async (typed, id) => {
+    const found = await database.libraryIndexDao.search(typed, 1);
+    expect(found.map((match) => match.message.id)).toEqual([id]);
+  });
 });
 
 describe.each([
