@@ -22,6 +22,7 @@ import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 
 import { type AppLifecycle, type DownloadJob, runDownloadJob } from './downloadJob';
+import { keepCoverOf } from './keptCovers';
 import type { LibraryTextService } from './libraryTextService';
 import {
   bytesNeeded,
@@ -125,6 +126,7 @@ export class DownloadMessageService {
       onFailure: (error) => reportFailure(messageInfo, error),
     });
     if (downloaded !== true) return;
+    await keepCoverOf(messageInfo);
     // After the files: the text and the quota never hold up or undo a download that is whole.
     try {
       await this.deps.library().keepDownloadedText(messageInfo);

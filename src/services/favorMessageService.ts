@@ -5,6 +5,8 @@ import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 
+import { keepCoverOf } from './keptCovers';
+
 /**
  * Adds messages to the favourites and removes them, on this device only. Database errors reach
  * the caller, with no toast and no row changed.
@@ -28,6 +30,7 @@ export class FavorMessageService {
       gmtModified: this.now(),
     });
     Toast.show(S.current.favorSuccess);
+    await keepCoverOf(messageInfo);
   }
 
   /** Reports success whether or not the message was a favourite. */

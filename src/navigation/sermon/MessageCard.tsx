@@ -94,7 +94,11 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
     <Pressable testID={`messageCard.${messageInfo.id}`} role="button" style={styles.tile} onPress={open}>
       <Surface elevation={1} style={styles.cover}>
         <View style={styles.clip}>
-          <CoverImage key={messageInfo.imageUrl} uri={messageInfo.imageUrl} />
+          <CoverImage
+            key={messageInfo.imageUrl}
+            uri={messageInfo.imageUrl}
+            kept={flags.isDownloaded || flags.isFavorite}
+          />
         </View>
       </Surface>
       <View style={styles.texts}>
