@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
+import { type ContentService, startContentService } from '../content-service/src/server';
+import { appUrl, launchBrowser, shoot } from './support/app';
+import { openOnDomain } from './support/ownDomain';
+
+let browser: Browser;
+// The app is pointed at this file's own service, so its faults reach no other test.
+let mine: ContentService;
+beforeAll(async () => {
+  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await mine?.close();
+});
+
+const LOAD_MS = 30_000;
+const { messages, categories } = FIXTURE_IDS;
+
+const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+
+async function openSpecialMessages(page: Page): Promise<void> {
+  await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
+  await byId(page, `categoryCard.${categories.specialMessages}`).click();
+}
+
+// Page scripts are passed as text so the test's own compilation cannot rewrite them.
+const COVER_KEPT = `(async () => {
+  try {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of ['data', 'support', 'covers']) folder = await folder.getDirectoryHandle(name);
+    for await (const name of folder.keys()) if (!name.endsWith('.part')) return true;
+  } catch {
+    return false;
+  }
+  return false;
+})()`;
+
+it.each(['light', 'dark'] as const)(
+  'a favourite message keeps its cover, which its card in the favourites draws with the service gone (%s)',
+  async (colorScheme) => {
+    mine.clearFaults();
+    const { page } = await openOnDomain(browser, mine.url, '/', { colorScheme });
+    await openSpecialMessages(page);
+    const card = byId(page, `messageCard.${messages.full}`);
+    await card.getByTestId('messageCard.menu').click({ timeout: LOAD_MS });
+    await byId(page, 'messageCard.menu.favor').click({ timeout: LOAD_MS });
+    await card.getByTestId('messageCard.favorite').waitFor({ timeout: LOAD_MS });
+    await page.waitForFunction(COVER_KEPT, undefined, { timeout: LOAD_MS, polling: 100 });
+
+    await mine.addFault({ path: '/', kind: 'status', status: 503 });
+    await page.goto('about:blank');
+    await page.goto(new URL('favoriteMessage', appUrl()).toString());
+    const offline = byId(page, `messageCard.${messages.full}`);
+    const kept = offline.getByTestId('cover.kept');
+    await kept.waitFor({ timeout: LOAD_MS });
+    const drawn = await kept.locator('img').evaluate(
+      (img: HTMLImageElement) => img.complete && img.naturalWidth > 0,
+    );
+    expect(drawn).toBe(true);
+    await shoot(page, `kept-covers-offline-${colorScheme}`);
+  },
+);
