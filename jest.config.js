@@ -10,7 +10,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|react-native-paper|react-native-vector-icons|@material/material-color-utilities|htmlparser2|domhandler|domelementtype|domutils|dom-serializer|entities|@tanstack/.*|standard-navigation|fast-png|iobuffer))',
 ];
 
+// Tests wait for states and events, never for a fixed time; these bounds only say how long a
+// busy machine (CI runs right after other work, often three suites at once) may take to get there.
+const TEST_TIMEOUT_MS = 60_000;
+
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'node',
@@ -23,6 +28,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/components/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/test/components/support/patientQueries.ts'],
       moduleNameMapper: {
         // Screens are drawn here without a device, so no network comes and goes under them.
         '^@/platform/networkReturn$': '<rootDir>/src/platform/networkReturn.node.ts',

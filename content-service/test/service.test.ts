@@ -236,5 +236,5 @@ describe('command line', () => {
     expect(url).not.toBe('');
     expect(await (await fetch(`${url}domains.json`)).json()).toEqual(JSON.parse(list));
     expect((await fetch(url + CATEGORIES)).status).toBe(500);
-  }, 20_000);
+  });
 });

@@ -27,9 +27,7 @@ it.each(['恩典 Grace #1.mp4', '100% faith.mp4', 'plain.mp4'])(
 
     const screen = render(createElement(VideoFrame, { player, testID: 'video.still' }));
 
-    await waitFor(() => expect(screen.UNSAFE_getByType(Image).props.source).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.UNSAFE_getByType(Image).props.source).not.toBeNull());
     player.release();
   },
 );

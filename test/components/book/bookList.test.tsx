@@ -123,9 +123,9 @@ describe('request states', () => {
     const listRequests = () => world.requests.filter((path) => path.includes('books/json/listBooks'));
     world.books = null;
     renderScreen(world, <BookListPage />);
-    await waitFor(() => expect(listRequests()).toHaveLength(2), { timeout: 3_000 });
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
     world.books = TEN;
-    await screen.findByTestId('bookFilter.all', {}, { timeout: 3_000 });
+    await screen.findByTestId('bookFilter.all');
     expect(listRequests()).toHaveLength(3);
     expect(chipTexts()[0]).toBe('All 10');
   });

@@ -33,7 +33,7 @@ function files(entries: [name: string, size: number][]) {
 
 async function showPage() {
   renderScreen(world, <DownloadedBookPage />);
-  await waitFor(() => expect(screen.queryByTestId('request.loading')).toBeNull(), { timeout: 8000 });
+  await waitFor(() => expect(screen.queryByTestId('request.loading')).toBeNull());
   await settle();
 }
 

@@ -29,7 +29,7 @@ let folder: string;
 const at = (name: string) => join(folder, name);
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 // Each action waits on file checks first; a busy run may take well over one pause for them.
-const eventually = (check: () => void) => waitFor(check, { timeout: 5_000 });
+const eventually = (check: () => void) => waitFor(check);
 
 beforeAll(() => startAudioService());
 beforeEach(() => {

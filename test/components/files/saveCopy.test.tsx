@@ -28,7 +28,7 @@ beforeEach(() => {
 
 async function showPage() {
   renderScreen(world, <DownloadedBookPage />);
-  await waitFor(() => expect(screen.queryByTestId('request.loading')).toBeNull(), { timeout: 8000 });
+  await waitFor(() => expect(screen.queryByTestId('request.loading')).toBeNull());
   await settle();
 }
 
@@ -53,7 +53,7 @@ it('copies every listed e-book to the folder picked once, and straight there the
     [TREE, 'Hope.epub'],
   ]);
   expect(Toast.toasts.value.map((toast) => toast.text)).toEqual(['Saved 2 copies', 'Saved 2 copies']);
-}, 20_000);
+});
 
 it('offers no copy while there is nothing to copy', async () => {
   await showPage();

@@ -19,7 +19,7 @@ beforeAll(startAudioService);
 
 const category = new MessageCategoryInfo({ id: '5', categoryName: 'Sunday' });
 // A screen of a busy test run may take seconds to draw the next answer.
-const FIND_MS = 5_000;
+const FIND_MS = 15_000;
 const UNAVAILABLE: RouteAnswer = { status: 503 };
 const listOf = (...ids: string[]): RouteAnswer => ({ data: ids.map((id) => messageJson(id)) });
 

@@ -329,7 +329,7 @@ describe('refresh', () => {
     expect(await DomainManager.refresh()).toBe(true);
     expect(Date.now() - begin).toBeGreaterThanOrEqual(7_900);
     expect(NetworkConfig.baseUrl).toBe(live.url);
-  }, 15_000);
+  });
 
   it('shares one run among concurrent callers and starts a new one afterwards', async () => {
     const live = await started(startJsonServer(200));
