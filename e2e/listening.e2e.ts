@@ -8,6 +8,7 @@ import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
 
 const LOAD_MS = 30_000;
+const STORE_MS = 1_500;
 const { messages, categories } = FIXTURE_IDS;
 
 // The service's tracks last a few seconds; listening to a sermon needs minutes. This server
@@ -99,6 +100,12 @@ async function positionSec(page: Page): Promise<number> {
   return (Number(/width:\s*([\d.]+)%/.exec(style ?? '')?.[1] ?? 0) / 100) * total;
 }
 
+async function storedPositionsMs(page: Page, messageId: string): Promise<number[]> {
+  return page.evaluate(
+    `window.__lorvMessageStore?.storedPositions(${JSON.stringify(messageId)}) ?? Promise.resolve([])`,
+  );
+}
+
 async function until(check: () => Promise<boolean>, what: string, ms = LOAD_MS): Promise<void> {
   const deadline = Date.now() + ms;
   while (!(await check())) {
@@ -173,6 +180,8 @@ it('continues a message from where it was left, after the page is reloaded', asy
       await route.fulfill({ response, body: (await response.text()).replace(track, toneUrl(180)) });
     },
   );
+  // The test hooks show what the database has written.
+  await context.addInitScript('window.__lorvTestHooks = true;');
   // From the first request on: the home screen may ask for lists before it is shown.
   await page.reload();
   await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
@@ -192,9 +201,16 @@ it('continues a message from where it was left, after the page is reloaded', asy
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(1000);
   }
-  // Long enough for the jump's write to land; a reload gives the page no time to write.
-  await page.waitForTimeout(1000);
-  const leftAt = await positionSec(page);
+  // The place is written every few seconds while playing, and a reload gives the page no time to
+  // write it: wait for a write from after the jump.
+  let leftAt = 0;
+  await until(async () => {
+    leftAt = ((await storedPositionsMs(page, messages.audioOnly))[0] ?? 0) / 1000;
+    return leftAt >= 85;
+  }, 'the place after the jump to be written');
+  // The tests' browser contexts keep their private file system in memory, where a write lands a
+  // moment after its statement ends; a page reloaded at once would lose it.
+  await page.waitForTimeout(STORE_MS);
 
   await page.reload();
   // Reloaded on the player's own address: the message is back, paused where listening stopped.

@@ -52,6 +52,8 @@ describe("the browser's back", () => {
     await byId(page, 'miniPlayer.open').click({ timeout: LOAD_MS });
     await page.waitForURL(/\/audioPlayer/, { timeout: LOAD_MS });
     const player = byId(page, 'audioPlayerPage');
+    // Once the track plays, the page has slid in and its controls answer.
+    await player.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
 
     await player.getByTestId('audio.speed').click();
     await page.getByTestId('audio.speed.1.5').waitFor({ timeout: LOAD_MS });

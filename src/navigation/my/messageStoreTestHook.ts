@@ -28,6 +28,8 @@ interface TestHookHost {
     keepLibraryText(message: MessageInfoJson, text: string, source: 'downloaded' | 'read'): Promise<void>;
     /** The ids of the library's matches for a typed text, best first. */
     searchLibrary(typed: string): Promise<string[]>;
+    /** Where listening stands, as written, in each track of a message, in milliseconds. */
+    storedPositions(messageId: string): Promise<number[]>;
   };
 }
 
@@ -82,5 +84,9 @@ export function installMessageStoreTestHook(host: TestHookHost = globalThis as T
         .libraryIndexDao.keepText(MessageInfo.fromJson({ ...json }), text, source),
     searchLibrary: async (typed) =>
       (await messageDatabaseProvider.read().libraryIndexDao.search(typed)).map((match) => match.message.id),
+    storedPositions: async (messageId) =>
+      (await messageDatabaseProvider.read().playbackPositionDao.selectByMessageId(messageId)).map(
+        (row) => row.positionMs,
+      ),
   };
 }
