@@ -1,15 +1,21 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { contentService, contentUrl, launchBrowser, openApp, type OpenedApp } from './support/app';
+import { type ContentService, startContentService } from '../content-service/src/server';
+import { launchBrowser, openApp, type OpenedApp } from './support/app';
 
 // Until the message cards' play buttons exist, playlists start through the audio test hook: a
 // page whose test sets `__lorvTestHooks` before the app loads gets `__lorvAudio.playWithPlaylist`.
 
 let browser: Browser;
+// The tracks come from a service of this file's own, so the requests it counts are this file's.
+let media: ContentService;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, media] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
 });
-afterAll(() => browser.close());
+afterAll(async () => {
+  await browser?.close();
+  await media?.close();
+});
 
 const LOAD_MS = 30_000;
 const TRACKS = [1, 2, 3].map((n) => ({
@@ -38,7 +44,7 @@ async function openWithAudioHook(): Promise<OpenedApp> {
 }
 
 async function startPlaylist(page: Page, index = 0): Promise<void> {
-  const base = contentUrl();
+  const base = media.url;
   const tracks = TRACKS.map(({ audioPath, artworkPath, ...track }) => ({
     ...track,
     audioUrl: `${base}${audioPath}`,
@@ -124,12 +130,11 @@ async function touchSwipe(page: Page, mini: Locator, dy: number): Promise<void> 
 }
 
 const audioGets = async (path: string) =>
-  ((await contentService.requests()) as { path: string }[]).filter((entry) => entry.path === `/${path}`)
-    .length;
+  media.requests().filter((entry) => entry.path === `/${path}`).length;
 
 it('plays a three-track playlist in the mini player and the full player, and stops', async () => {
   const { page, context, errors } = await openWithAudioHook();
-  await contentService.clearRequests();
+  media.clearRequests();
   const mini = page.getByTestId('miniPlayer');
   expect(await mini.count()).toBe(0);
 

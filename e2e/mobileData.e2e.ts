@@ -1,13 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type AppOptions, contentService, launchBrowser, openApp, shoot } from './support/app';
+import { type ContentService, startContentService } from '../content-service/src/server';
+import { type AppOptions, launchBrowser, shoot } from './support/app';
+import { openOnDomain } from './support/ownDomain';
 
 let browser: Browser;
+// The app is pointed at this file's own service, so the downloads it counts are this file's.
+let mine: ContentService;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
 });
-afterAll(() => browser.close());
+afterAll(async () => {
+  await browser?.close();
+  await mine?.close();
+});
 
 const LOAD_MS = 30_000;
 const BOOKS_TAB = 'home.tab.2';
@@ -19,21 +26,19 @@ const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('v
 
 /** The app in a browser whose connection information says it is on mobile data. */
 async function openOnMobileData(options: AppOptions = {}) {
-  const app = await openApp(browser, 'about:blank', options);
+  const app = await openOnDomain(browser, mine.url, '/', options);
   await app.page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'connection', {
       configurable: true,
       get: () => ({ type: 'cellular', effectiveType: '4g' }),
     });
   });
-  await app.page.goto(new URL('/', process.env.E2E_APP_URL).toString());
+  await app.page.reload();
   return app;
 }
 
 const ebookRequests = async () =>
-  ((await contentService.requests()) as { path: string }[]).filter((request) =>
-    request.path.startsWith('/downloads/ebooks/'),
-  );
+  mine.requests().filter((request) => request.path.startsWith('/downloads/ebooks/'));
 
 async function openPdfTile(page: Page) {
   await page.getByTestId(BOOKS_TAB).click({ timeout: LOAD_MS });
@@ -48,7 +53,7 @@ it('asks before a download on mobile data: Cancel fetches nothing, Download goes
   const { page, context, errors } = await openOnMobileData();
   try {
     const tile = await openPdfTile(page);
-    await contentService.clearRequests();
+    mine.clearRequests();
     await tile.getByTestId('bookFile.download').click();
     const dialog = byId(page, 'confirmDialog');
     await dialog.getByText('Download over mobile data?').waitFor({ timeout: LOAD_MS });
