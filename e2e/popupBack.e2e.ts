@@ -10,6 +10,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const LOAD_MS = 30_000;
+const PRESS_ANSWER_MS = 5_000;
 const ME_TAB = 'home.tab.3';
 const { messages, categories } = FIXTURE_IDS;
 
@@ -55,8 +56,16 @@ describe("the browser's back", () => {
     // Once the track plays, the page has slid in and its controls answer.
     await player.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
 
-    await player.getByTestId('audio.speed').click();
-    await page.getByTestId('audio.speed.1.5').waitFor({ timeout: LOAD_MS });
+    // A press made while the player page is still settling can go unanswered; it is made again.
+    const speedMenu = page.getByTestId('audio.speed.1.5');
+    for (let attempt = 1; !(await speedMenu.isVisible()); attempt++) {
+      if (attempt > 3) throw new Error('the speed menu did not open');
+      await player.getByTestId('audio.speed').click();
+      await speedMenu.waitFor({ timeout: PRESS_ANSWER_MS }).then(
+        () => undefined,
+        () => undefined,
+      );
+    }
     await backClosesPopup(page, 'audio.speed.1.5', '/audioPlayer');
 
     await player.getByTestId('audioPlayerPage.playlist').click();
