@@ -56,15 +56,17 @@ describe("the browser's back", () => {
     // Once the track plays, the page has slid in and its controls answer.
     await player.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
 
-    // A press made while the player page is still settling can go unanswered; it is made again.
+    // A menu opened while the player page still slides in measures its anchor mid-way and stays
+    // out of sight; such a menu is dismissed and asked for again.
     const speedMenu = page.getByTestId('audio.speed.1.5');
     for (let attempt = 1; !(await speedMenu.isVisible()); attempt++) {
       if (attempt > 3) throw new Error('the speed menu did not open');
       await player.getByTestId('audio.speed').click();
-      await speedMenu.waitFor({ timeout: PRESS_ANSWER_MS }).then(
-        () => undefined,
-        () => undefined,
+      const shown = await speedMenu.waitFor({ timeout: PRESS_ANSWER_MS }).then(
+        () => true,
+        () => false,
       );
+      if (!shown) await page.keyboard.press('Escape');
     }
     await backClosesPopup(page, 'audio.speed.1.5', '/audioPlayer');
 
