@@ -4,7 +4,8 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const { defineConfig } = require('eslint/config');
 
 // Imports run one way: routes, then screens and the root view, then providers and services,
-// then the base floor (common base pieces, utils, models, database), then the platform ports.
+// then the domain failover feature, then the base floor (common base pieces, utils, models,
+// database), then the platform ports.
 const ABOVE_BASE = [
   'app',
   'src/main',
@@ -15,13 +16,14 @@ const ABOVE_BASE = [
   'src/audio',
 ];
 const SCREENS_AND_ROUTES = ['app', 'src/main', 'src/navigation', 'src/video'];
+const DOMAINS = 'src/domains';
 
 function layerZones() {
   const zone = (target, from, message, except = []) => ({ target, from, message, except });
   return [
     zone(
       'src/platform',
-      [...ABOVE_BASE, 'src/common', 'src/utils', 'src/database', 'src/models', 'src/generated'],
+      [...ABOVE_BASE, DOMAINS, 'src/common', 'src/utils', 'src/database', 'src/models', 'src/generated'],
       'platform adapters import only other platform files',
     ),
     zone('src/generated', 'src', 'generated texts import nothing above the platform', [
@@ -30,12 +32,17 @@ function layerZones() {
     ]),
     zone(
       'src/models',
-      [...ABOVE_BASE, 'src/common', 'src/utils', 'src/database', 'src/platform'],
+      [...ABOVE_BASE, DOMAINS, 'src/common', 'src/utils', 'src/database', 'src/platform'],
       'models are plain records',
     ),
     zone(
-      ['src/utils', 'src/database', 'src/common'],
+      DOMAINS,
       ABOVE_BASE,
+      'the domain feature imports only the base floor and the platform, never a provider, service or screen',
+    ),
+    zone(
+      ['src/utils', 'src/database', 'src/common'],
+      [...ABOVE_BASE, DOMAINS],
       'the base floor imports nothing above it',
     ),
     zone(

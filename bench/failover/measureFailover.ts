@@ -105,11 +105,11 @@ async function main(): Promise<void> {
     // Loaded only now, so the settings above are the ones the modules read.
     const { initAppDir, userDir } = await import('@/common/appDir');
     const { NetworkConfig } = await import('@/common/networkConfig');
-    const { DomainRefreshInterceptor } = await import('@/common/domainRefreshInterceptor');
+    const { DomainRefreshInterceptor } = await import('@/domains/domainRefreshInterceptor');
     const { HttpUtil } = await import('@/utils/httpUtil');
     const { loggingHook } = await import('@/common/loggingHook');
     const { writesSettled } = await import('@/utils/atomicWrite');
-    const { domainConfigPath } = await import('@/common/domainConfigFile');
+    const { domainConfigPath } = await import('@/domains/domainConfigFile');
     await initAppDir();
     mkdirSync(userDir(), { recursive: true });
     const client = new HttpUtil(service.url, (self) => [new DomainRefreshInterceptor(self), loggingHook]);

@@ -2,13 +2,13 @@ import { initAudioService } from '@/audio/audioService';
 import { cueLastListenedMessage } from '@/audio/messagePlayback';
 import { initAppDir } from '@/common/appDir';
 import { appSettingsProvider } from '@/common/appSettings';
-import { DomainManager } from '@/common/domainManager';
 import { initLog, logger } from '@/common/logger';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { installViewerTestHook } from '@/navigation/component/viewerTestHook';
 import { lockPortraitUp } from '@/platform/orientation';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { createAppHttpClient, httpClientProvider } from '@/providers/httpClientProvider';
-import { DomainSwitchService } from '@/services/domainSwitchService';
 
 import { waitForScreenSize } from './screenSize';
 

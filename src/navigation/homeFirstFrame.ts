@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { logger } from '@/common/logger';
-import { DomainSwitchService } from '@/services/domainSwitchService';
+import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { type HomeScreenContext, StartupVersionCheckService } from '@/services/startupVersionCheckService';
 
 import { installMessageStoreTestHook } from './my/messageStoreTestHook';

@@ -1,7 +1,7 @@
-import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
 import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
 import { sharedInstance } from '@/common/sharedInstance';
+import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
 import { fileStore } from '@/platform/fileStore';
 import { httpTransport } from '@/platform/httpTransport';
 import { nativeDownloader } from '@/platform/nativeDownloader';

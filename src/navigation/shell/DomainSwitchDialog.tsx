@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { useScale } from '@/common/screenScale';
+import type { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
+import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { useS } from '@/generated/l10n';
-import { DomainSwitchService } from '@/services/domainSwitchService';
 
 const SEMI_BOLD = '600';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '@/common/appTheme';
-import { DomainManager } from '@/common/domainManager';
-import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
+import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
-import { DomainSwitchService } from '@/services/domainSwitchService';
 
 const raise = async (from: string, to: string) => {
   await act(async () => {

@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettingsProvider } from '@/common/appSettings';
 import { lightTheme } from '@/common/appTheme';
-import { DomainManager } from '@/common/domainManager';
-import { DomainOptions } from '@/common/domainOptions';
-import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
 import { useAppSettings } from '@/common/useAppSettings';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainOptions } from '@/domains/domainOptions';
+import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { LocalizationProvider } from '@/generated/l10n';
 import { messagesZh } from '@/generated/messagesZh';
 import { SettingsPage } from '@/navigation/my/SettingsPage';

@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
 
 import { AppConfig } from '@/common/appConfig';
-import { DomainManager } from '@/common/domainManager';
-import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
+import { DomainManager } from '@/domains/domainManager';
+import type { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { writesSettled } from '@/utils/atomicWrite';
 
 import {

@@ -1,8 +1,8 @@
-import { DomainConfig } from '@/common/domainConfig';
-import { DomainManager } from '@/common/domainManager';
-import { DomainOptions } from '@/common/domainOptions';
-import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
-import { isWebRoot } from '@/common/domainText';
+import { DomainConfig } from '@/domains/domainConfig';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainOptions } from '@/domains/domainOptions';
+import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
+import { isWebRoot } from '@/domains/domainText';
 
 describe('normalizeDomain', () => {
   it.each([

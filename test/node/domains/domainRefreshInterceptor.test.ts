@@ -1,10 +1,10 @@
 import { AppConfig } from '@/common/appConfig';
-import { DomainManager } from '@/common/domainManager';
-import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
-import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { logger } from '@/common/logger';
 import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
+import type { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { HttpError } from '@/platform/httpError';
 import { CancelToken } from '@/utils/cancelToken';
 import { HttpUtil, type RequestOptions } from '@/utils/httpUtil';

@@ -1,7 +1,7 @@
-import { DomainManager } from '@/common/domainManager';
-import { DomainSwitchEvent } from '@/common/domainSwitchEvent';
 import { logger } from '@/common/logger';
-import { type DomainSwitchDialogHost, DomainSwitchService } from '@/services/domainSwitchService';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
+import { type DomainSwitchDialogHost, DomainSwitchService } from '@/domains/domainSwitchService';
 
 /** A dialog host that records what it was asked to show and closes only when told. */
 function recordingHost() {

@@ -2,10 +2,10 @@ import { writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '@/common/appConfig';
-import { readDomainConfigFile } from '@/common/domainConfigFile';
-import { DomainManager } from '@/common/domainManager';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
+import { readDomainConfigFile } from '@/domains/domainConfigFile';
+import { DomainManager } from '@/domains/domainManager';
 
 import { domainList, startJsonServer, startListServer, startServer, type TestServer } from './servers';
 import { configPath, useTempDataRoot } from './setup';

@@ -5,8 +5,8 @@ import { tempDirPerTest } from '@test/support/tempDir';
 
 import { userDir } from '@/common/appDir';
 import { AppSettingsController, type ThemeMode } from '@/common/appSettings';
-import { DomainManager } from '@/common/domainManager';
 import { NetworkConfig } from '@/common/networkConfig';
+import { DomainManager } from '@/domains/domainManager';
 import type { AppLocale } from '@/platform/deviceLocales';
 import { fileStore } from '@/platform/fileStore';
 import { replaceTextAtomically, writeTextAtomically } from '@/utils/atomicWrite';

@@ -1,8 +1,8 @@
 import { deadUrl, startServer, startSilentServer, type TestServer } from '@test/node/domains/servers';
 
-import { DomainManager } from '@/common/domainManager';
-import { DomainRefreshInterceptor } from '@/common/domainRefreshInterceptor';
 import { logger } from '@/common/logger';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
 import { createFetchTransport } from '@/platform/fetchTransport';
 import { HttpError, type HttpErrorKind } from '@/platform/httpError';
 import type { HttpTransport, TransportRequest } from '@/platform/httpTransport';

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import type { DomainOptions } from '@/common/domainOptions';
 import { NetworkConfig } from '@/common/networkConfig';
 import { useScale } from '@/common/screenScale';
+import type { DomainOptions } from '@/domains/domainOptions';
 import { useS } from '@/generated/l10n';
 import { CircularProgress } from '@/navigation/shell/CircularProgress';
 

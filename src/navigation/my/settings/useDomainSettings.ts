@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { DomainManager } from '@/common/domainManager';
-import { DomainOptions } from '@/common/domainOptions';
-import { errorText } from '@/common/domainText';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainOptions } from '@/domains/domainOptions';
+import { errorText } from '@/domains/domainText';
 import type { Messages } from '@/generated/l10n';
 
 export interface DomainSettings {

@@ -1,6 +1,9 @@
+import { AppConfig } from '@/common/appConfig';
+import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
+import { EventStream } from '@/common/observable';
 import { isJsonObject } from '@/models/jsonFields';
 
-import { AppConfig } from './appConfig';
 import { DomainConfig } from './domainConfig';
 import { readDomainConfigFile, saveActiveDomain, saveConfig } from './domainConfigFile';
 import { DomainOptions } from './domainOptions';
@@ -8,9 +11,6 @@ import { DomainProbeClient } from './domainProbeClient';
 import { answers, ProbeRound } from './domainProbeRound';
 import { DomainSwitchEvent } from './domainSwitchEvent';
 import { errorText, isWebRoot, listText, normalizeDomain } from './domainText';
-import { logger } from './logger';
-import { NetworkConfig } from './networkConfig';
-import { EventStream } from './observable';
 
 let probeClient: DomainProbeClient | undefined;
 let switchEvents: EventStream<DomainSwitchEvent> | undefined;

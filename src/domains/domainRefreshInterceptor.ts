@@ -1,8 +1,8 @@
+import { NetworkConfig } from '@/common/networkConfig';
 import { type HttpError, isUnreachable } from '@/platform/httpError';
 import type { HttpHook, HttpResponse, HttpUtil, RequestOptions } from '@/utils/httpUtil';
 
 import { DomainManager } from './domainManager';
-import { NetworkConfig } from './networkConfig';
 
 /** Marks a request already re-sent after a domain switch, so it is never re-sent again. */
 export const DOMAIN_RETRIED = 'domainRetried';

@@ -1,8 +1,9 @@
-import { DomainManager } from '@/common/domainManager';
-import type { DomainSwitchEvent } from '@/common/domainSwitchEvent';
-import { errorText } from '@/common/domainText';
 import { logger } from '@/common/logger';
 import type { Unsubscribe } from '@/common/observable';
+
+import { DomainManager } from './domainManager';
+import type { DomainSwitchEvent } from './domainSwitchEvent';
+import { errorText } from './domainText';
 
 /** Something on screen that can show the notice modally; resolves once it is closed. */
 export interface DomainSwitchDialogHost {

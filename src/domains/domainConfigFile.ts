@@ -1,8 +1,8 @@
+import { userDir } from '@/common/appDir';
 import { isJsonObject } from '@/models/jsonFields';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { replaceTextAtomically, writesSettled } from '@/utils/atomicWrite';
 
-import { userDir } from './appDir';
 import type { DomainConfig } from './domainConfig';
 
 export const DOMAIN_CONFIG_FILE = 'domain_config.json';
