@@ -142,11 +142,11 @@ export class AppSettingsController {
     await this.persist();
   }
 
-  /** `undefined` turns the quota off. */
+  /** `undefined` turns the quota off; a quota the view does not offer leaves the chosen one. */
   async setDownloadQuota(downloadQuotaGb: number | undefined): Promise<void> {
-    const quota = downloadQuotaOf(downloadQuotaGb);
-    if (quota === this.current.downloadQuotaGb) return;
-    this.replace({ ...this.current, downloadQuotaGb: quota });
+    if (downloadQuotaGb !== undefined && downloadQuotaOf(downloadQuotaGb) === undefined) return;
+    if (downloadQuotaGb === this.current.downloadQuotaGb) return;
+    this.replace({ ...this.current, downloadQuotaGb });
     await this.persist();
   }
 

@@ -236,6 +236,35 @@ describe('downloads and their storage', () => {
       expect(JSON.parse(await readFile(settingsPath(), 'utf8'))).not.toHaveProperty('downloadQuotaGb');
     });
 
+    it.each([1, 2, 5, 10])('takes the offered quota of %i GB, as the next start reads it', async (quota) => {
+      const subject = controller();
+      await subject.setDownloadQuota(quota);
+      expect(subject.settings.downloadQuotaGb).toBe(quota);
+      const next = controller();
+      await next.load();
+      expect(next.settings.downloadQuotaGb).toBe(quota);
+    });
+
+    it.each([3, 0, -1, 0.5, 5.000001, 100, NaN, Infinity, '5', null, true, [5], { gb: 5 }])(
+      'refuses a quota the view does not offer (%p), keeping the chosen one and the file',
+      async (value) => {
+        const subject = controller();
+        await subject.setDownloadQuota(5);
+        const written = await readFile(settingsPath(), 'utf8');
+        const heard = jest.fn();
+        subject.addListener(heard);
+
+        await subject.setDownloadQuota(value as unknown as number);
+        expect(subject.settings.downloadQuotaGb).toBe(5);
+        expect(heard).not.toHaveBeenCalled();
+        expect(await readFile(settingsPath(), 'utf8')).toBe(written);
+
+        const off = controller();
+        await off.setDownloadQuota(value as unknown as number);
+        expect(off.settings.downloadQuotaGb).toBeUndefined();
+      },
+    );
+
     it.each([3, -1, '5', 0.5])('treats a quota the view does not offer (%j) as off', async (value) => {
       await writeFile(settingsPath(), JSON.stringify({ themeMode: 'light', downloadQuotaGb: value }));
       const subject = controller();
