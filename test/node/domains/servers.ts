@@ -1,6 +1,9 @@
 import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import { type AddressInfo, createServer as createTcpServer, type Server, type Socket } from 'node:net';
+
+import { selfSignedCertificate, selfSignedKey } from '@test/support/selfSignedCertificate';
 
 import { type FaultRule, startContentService } from '../../../content-service/src/server';
 
@@ -27,18 +30,41 @@ function closer(server: Server, sockets: Set<Socket>): () => Promise<void> {
   };
 }
 
-export async function startServer(handler: Handler): Promise<TestServer> {
-  const hits: string[] = [];
+async function started(server: Server, hits: string[]): Promise<TestServer> {
   const sockets = new Set<Socket>();
-  const server = createServer((req, res) => {
-    hits.push(req.url ?? '/');
-    handler(req, res);
-  });
-  server.on('connection', (socket) => {
+  server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   return { url: await listen(server), hits, close: closer(server, sockets) };
+}
+
+export function startServer(handler: Handler): Promise<TestServer> {
+  const hits: string[] = [];
+  const server = createServer((req, res) => {
+    hits.push(req.url ?? '/');
+    handler(req, res);
+  });
+  return started(server, hits);
+}
+
+/**
+ * An HTTPS server whose certificate no client trusts (it signed itself), so every request fails
+ * in the handshake; its URL starts with "https:". It answers whatever gets past that.
+ */
+export async function startUntrustedTlsServer(): Promise<TestServer> {
+  const hits: string[] = [];
+  const server = createHttpsServer({ key: selfSignedKey, cert: selfSignedCertificate }, (req, res) => {
+    hits.push(req.url ?? '/');
+    res.end('trusted after all');
+  });
+  const running = await started(server, hits);
+  return { ...running, url: running.url.replace(/^http:/, 'https:') };
+}
+
+/** Accepts TCP connections and never sends a byte, so a TLS handshake with it never ends. */
+export async function startMuteTcpServer(): Promise<TestServer> {
+  return started(createTcpServer(), []);
 }
 
 /** A content service instance with `fault` on every path; its hits come from its request log. */

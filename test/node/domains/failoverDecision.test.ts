@@ -1,0 +1,195 @@
+import { AppConfig } from '@/common/appConfig';
+import { logger } from '@/common/logger';
+import { loggingHook } from '@/common/loggingHook';
+import { NetworkConfig } from '@/common/networkConfig';
+import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
+import { createFetchTransport } from '@/platform/fetchTransport';
+import { HttpError, type HttpErrorKind, isUnreachable } from '@/platform/httpError';
+import type { HttpTransport } from '@/platform/httpTransport';
+import { httpTransport as nodeTransport } from '@/platform/httpTransport.node';
+import { CancelToken } from '@/utils/cancelToken';
+import { type HttpHook, HttpUtil, type RequestOptions } from '@/utils/httpUtil';
+
+import {
+  deadUrl,
+  domainList,
+  startJsonServer,
+  startListServer,
+  startMuteTcpServer,
+  startServer,
+  startSilentServer,
+  startUntrustedTlsServer,
+  type TestServer,
+} from './servers';
+import { useTempDataRoot } from './setup';
+
+/**
+ * Which failures move the app to another domain: only those where the server could not be
+ * reached at all. A server that answered, however badly or slowly, keeps its domain. Keyed by
+ * kind, so a new kind cannot be added without deciding it here.
+ */
+const STARTS_FAILOVER: Record<HttpErrorKind, boolean> = {
+  connectionError: true,
+  connectionTimeout: true,
+  badCertificate: true,
+  socketError: true,
+  receiveTimeout: false,
+  badResponse: false,
+  cancel: false,
+  unknown: false,
+};
+// A path the content service answers, so the re-sent request has something to get.
+const PATH = 'domains.json';
+const KINDS = Object.keys(STARTS_FAILOVER) as HttpErrorKind[];
+
+// Node's own fetch stands in for the phone's and the browser's, as in the transport tests.
+const fetchTransport = createFetchTransport((url, init) => fetch(url, init));
+
+let cleanUp: () => Promise<void>;
+let servers: TestServer[];
+let list: TestServer;
+let live: TestServer;
+let errors: jest.SpyInstance;
+
+const started = async (server: Promise<TestServer>) => {
+  const running = await server;
+  servers.push(running);
+  return running;
+};
+const request = (url: string, extra: Partial<RequestOptions> = {}): RequestOptions => ({
+  method: 'GET',
+  url,
+  connectTimeoutMs: 2_000,
+  receiveTimeoutMs: 2_000,
+  extra: {},
+  ...extra,
+});
+const requestErrorLines = () =>
+  errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('request error!'));
+const urlOf = async (server: Promise<TestServer>) => (await started(server)).url;
+
+/** Answers the root (so probes find it) and drops the connection of every other request. */
+const startDroppingServer = () =>
+  startServer((req, res) => {
+    if (req.url === '/') res.end('home');
+    else req.socket.destroy();
+  });
+
+/** Says its body is JSON and sends something else. */
+const startBrokenJsonServer = () =>
+  startServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"id": 3,');
+  });
+
+/** A request that fails, on the real transport, with each kind of failure. */
+const FAILING_REQUEST: Record<HttpErrorKind, () => Promise<RequestOptions>> = {
+  connectionError: async () => request(`${await deadUrl()}${PATH}`),
+  // The handshake with a server that never speaks cannot finish within the connect limit.
+  connectionTimeout: async () =>
+    request(`${(await urlOf(startMuteTcpServer())).replace(/^http:/, 'https:')}${PATH}`, {
+      connectTimeoutMs: 1_000,
+    }),
+  badCertificate: async () => request(`${await urlOf(startUntrustedTlsServer())}${PATH}`),
+  socketError: async () => request(`${await urlOf(startDroppingServer())}${PATH}`),
+  receiveTimeout: async () =>
+    request(`${await urlOf(startSilentServer())}${PATH}`, { receiveTimeoutMs: 300 }),
+  badResponse: async () => request(`${await urlOf(startJsonServer(503))}${PATH}`),
+  cancel: async () => {
+    const token = new CancelToken();
+    token.cancel();
+    return request(`${await deadUrl()}${PATH}`, { cancelToken: token });
+  },
+  unknown: async () => request(`${await urlOf(startBrokenJsonServer())}${PATH}`),
+};
+
+/** The app's hooks, behind one that notes the kind of every failure the client reports. */
+function clientOn(transport: HttpTransport): { client: HttpUtil; seenKinds: HttpErrorKind[] } {
+  const seenKinds: HttpErrorKind[] = [];
+  const noter: HttpHook = {
+    onError: async (error) => {
+      seenKinds.push(error.kind);
+      return undefined;
+    },
+  };
+  const client = new HttpUtil(
+    'unused',
+    (self) => [noter, new DomainRefreshInterceptor(self), loggingHook],
+    transport,
+  );
+  return { client, seenKinds };
+}
+
+const outcomeOf = (promise: Promise<unknown>) =>
+  promise.then(
+    (response) => ({ response, error: undefined }),
+    (error: unknown) => ({ response: undefined, error }),
+  );
+
+beforeEach(async () => {
+  cleanUp = await useTempDataRoot();
+  servers = [];
+  live = await started(startJsonServer());
+  list = await started(startListServer(() => domainList(live.url, [])));
+  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
+  // The domain in use is not the failing server's, so any refresh that runs can only move it.
+  NetworkConfig.baseUrl = await deadUrl();
+  errors = jest.spyOn(logger, 'e');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(servers.map((server) => server.close()));
+  await cleanUp();
+});
+
+it.each(KINDS)('the decision for a %s failure', (kind) => {
+  expect(isUnreachable(new HttpError(kind, 'https://a.example/x', 'failed'))).toBe(STARTS_FAILOVER[kind]);
+});
+
+describe.each(KINDS)('a request that fails with %s, on the real transport', (kind) => {
+  const startsFailover = STARTS_FAILOVER[kind];
+
+  it(
+    startsFailover ? 'moves to the reachable domain and is answered there' : 'keeps its domain and fails',
+    async () => {
+      const { client, seenKinds } = clientOn(nodeTransport);
+      const before = NetworkConfig.baseUrl;
+      const { response, error } = await outcomeOf(client.fetch(await FAILING_REQUEST[kind]()));
+      expect(seenKinds).toEqual([kind]);
+      if (startsFailover) {
+        expect(error).toBeUndefined();
+        expect(response).toMatchObject({ statusCode: 200, request: { extra: { domainRetried: true } } });
+        expect(live.hits).toEqual(['/', `/${PATH}`]);
+        expect(list.hits).toHaveLength(1);
+        expect(NetworkConfig.baseUrl).toBe(live.url);
+        expect(requestErrorLines()).toEqual([]);
+      } else {
+        expect(error).toBeInstanceOf(HttpError);
+        expect((error as HttpError).kind).toBe(kind);
+        expect(list.hits).toEqual([]);
+        expect(live.hits).toEqual([]);
+        expect(NetworkConfig.baseUrl).toBe(before);
+        expect(requestErrorLines()).toEqual([expect.stringContaining(`[${kind}]`)]);
+      }
+    },
+  );
+});
+
+// fetch does not say why a connection failed, so there the refused certificate is a failed connection.
+describe.each<[string, HttpTransport, HttpErrorKind]>([
+  ['node', nodeTransport, 'badCertificate'],
+  ['fetch', fetchTransport, 'connectionError'],
+])('an untrusted certificate on the %s transport', (_name, transport, reported) => {
+  it('starts the failover like any unreachable domain', async () => {
+    const untrusted = await started(startUntrustedTlsServer());
+    NetworkConfig.baseUrl = untrusted.url;
+    const { client, seenKinds } = clientOn(transport);
+    const response = await client.doGet(`${NetworkConfig.baseUrl}${PATH}`, { id: 3 });
+    expect(seenKinds).toEqual([reported]);
+    expect(response.statusCode).toBe(200);
+    expect(untrusted.hits).toEqual([]);
+    expect(live.hits).toEqual(['/', `/${PATH}?id=3`]);
+    expect(NetworkConfig.baseUrl).toBe(live.url);
+  });
+});
