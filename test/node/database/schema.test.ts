@@ -36,18 +36,23 @@ const T = (name: string) => [name, 'TEXT', 0];
 const TN = (name: string) => [name, 'TEXT', 1];
 const IN = (name: string) => [name, 'INTEGER', 1];
 
+// The message's own columns, in the order every table of stored messages starts with.
+const MESSAGE_COLUMNS = [
+  TN('message_id'),
+  TN('category_id'),
+  TN('category_name'),
+  TN('title'),
+  TN('author'),
+  T('image_url'),
+  T('audio_url'),
+  T('video_url'),
+  T('message_file_url'),
+];
+
 const FRESH_COLUMNS = {
   download_messages: [
     IN('id'),
-    TN('message_id'),
-    TN('category_id'),
-    TN('category_name'),
-    TN('title'),
-    TN('author'),
-    T('image_url'),
-    T('audio_url'),
-    T('video_url'),
-    T('message_file_url'),
+    ...MESSAGE_COLUMNS,
     T('audio_path'),
     T('video_path'),
     T('message_file_path'),
@@ -59,15 +64,7 @@ const FRESH_COLUMNS = {
   ],
   favorite_messages: [
     IN('id'),
-    TN('message_id'),
-    TN('category_id'),
-    TN('category_name'),
-    TN('title'),
-    TN('author'),
-    T('image_url'),
-    T('audio_url'),
-    T('video_url'),
-    T('message_file_url'),
+    ...MESSAGE_COLUMNS,
     TN('website_url'),
     IN('like_time'),
     IN('gmt_created'),
@@ -96,15 +93,7 @@ const FRESH_COLUMNS = {
   ],
   bookmarks: [
     IN('id'),
-    TN('message_id'),
-    TN('category_id'),
-    TN('category_name'),
-    TN('title'),
-    TN('author'),
-    T('image_url'),
-    T('audio_url'),
-    T('video_url'),
-    T('message_file_url'),
+    ...MESSAGE_COLUMNS,
     TN('website_url'),
     IN('track_index'),
     IN('position_ms'),
@@ -114,15 +103,7 @@ const FRESH_COLUMNS = {
   ],
   listened_messages: [
     IN('id'),
-    TN('message_id'),
-    TN('category_id'),
-    TN('category_name'),
-    TN('title'),
-    TN('author'),
-    T('image_url'),
-    T('audio_url'),
-    T('video_url'),
-    T('message_file_url'),
+    ...MESSAGE_COLUMNS,
     TN('website_url'),
     IN('listen_time'),
     IN('gmt_created'),
@@ -152,6 +133,9 @@ const VERSION_5_SQL = `${VERSION_4_COLUMNS_SQL}${VERSION_5_TABLES_SQL}
   INSERT INTO query_cache (query_key, body, stored_time) VALUES ('k', '{}', 100);
 `;
 
+// A trigger that makes the first upgrade step, which rebuilds the favourites, fail.
+const BLOCKED_UPGRADE = `CREATE TRIGGER keep BEFORE DELETE ON favorite_messages BEGIN SELECT RAISE(ABORT, 'blocked'); END;`;
+
 const MESSAGE = { id: 'd1', categoryId: 'c', categoryName: 'C', author: 'A', websiteUrl: 'w' };
 
 describe('the database file', () => {
@@ -168,8 +152,11 @@ describe('the database file', () => {
     return path;
   }
 
-  /** A file of `version` with the tables of the versions up to it, those of version 6 made by its own step. */
-  async function buildDatabaseOfVersion(version: number): Promise<string> {
+  /**
+   * A file of `version` with the tables of the versions up to it, those of version 6 made by its own
+   * step, and then `rowsSql` run on it.
+   */
+  async function buildDatabaseOfVersion(version: number, rowsSql = ''): Promise<string> {
     const extraSql = version === 4 ? VERSION_4_COLUMNS_SQL : version >= 5 ? VERSION_5_SQL : '';
     const path = buildOldDatabase(version, extraSql);
     if (version >= 6) {
@@ -178,6 +165,11 @@ describe('the database file', () => {
       if (version >= 7) await keyPositionsByMessage(connection);
       if (version >= 8) await connection.run(Bookmarks.createSql);
       await connection.close();
+    }
+    if (rowsSql !== '') {
+      const raw = rawDatabase(path);
+      raw.exec(rowsSql);
+      raw.close();
     }
     return path;
   }
@@ -277,11 +269,11 @@ describe('the database file', () => {
   });
 
   it('keeps the positions of a version 7 file, and its new bookmarks table takes rows', async () => {
-    const path = await buildDatabaseOfVersion(7);
-    const raw = rawDatabase(path);
-    raw.exec(`INSERT INTO playback_positions (message_id, track_number, position_ms, duration_ms, gmt_modified)
-      VALUES ('d1', 2, 5000, 60000, 100)`);
-    raw.close();
+    const path = await buildDatabaseOfVersion(
+      7,
+      `INSERT INTO playback_positions (message_id, track_number, position_ms, duration_ms, gmt_modified)
+      VALUES ('d1', 2, 5000, 60000, 100)`,
+    );
 
     const database = openDatabase(path);
     expect(await database.playbackPositionDao.selectByKey({ messageId: 'd1', trackNumber: 2 })).toMatchObject(
@@ -294,12 +286,12 @@ describe('the database file', () => {
   });
 
   it('keeps the bookmarks of a version 8 file, and its new table of listened messages takes rows', async () => {
-    const path = await buildDatabaseOfVersion(8);
-    const raw = rawDatabase(path);
-    raw.exec(`INSERT INTO bookmarks (message_id, category_id, category_name, title, author, website_url,
+    const path = await buildDatabaseOfVersion(
+      8,
+      `INSERT INTO bookmarks (message_id, category_id, category_name, title, author, website_url,
       track_index, position_ms, note, gmt_created, gmt_modified)
-      VALUES ('d1', 'c', 'C', 'Old download', 'A', 'w', 1, 754000, 'kept', 100, 100)`);
-    raw.close();
+      VALUES ('d1', 'c', 'C', 'Old download', 'A', 'w', 1, 754000, 'kept', 100, 100)`,
+    );
 
     const database = openDatabase(path);
     expect(await database.bookmarkDao.selectAll()).toMatchObject([{ messageId: 'd1', note: 'kept' }]);
@@ -333,8 +325,7 @@ describe('the database file', () => {
   });
 
   it('rolls a failed upgrade back whole and reports it to every statement', async () => {
-    const blocker = `CREATE TRIGGER keep BEFORE DELETE ON favorite_messages BEGIN SELECT RAISE(ABORT, 'blocked'); END;`;
-    const path = buildOldDatabase(1, blocker);
+    const path = buildOldDatabase(1, BLOCKED_UPGRADE);
     const database = openDatabase(path);
 
     const first = database.favoriteMessageDao.selectByMessageId('f1');
@@ -353,8 +344,7 @@ describe('the database file', () => {
   });
 
   it('closes the connection of a failed upgrade, so the next opening in this process gets the file', async () => {
-    const blocker = `CREATE TRIGGER keep BEFORE DELETE ON favorite_messages BEGIN SELECT RAISE(ABORT, 'blocked'); END;`;
-    const path = buildOldDatabase(1, blocker);
+    const path = buildOldDatabase(1, BLOCKED_UPGRADE);
     const open: SqliteConnection[] = [];
     const counting: SqliteDriver = {
       open: async (file) => {
