@@ -1,17 +1,6 @@
 import { tempDirPerTest } from '@test/support/tempDir';
 
-import type { WatchedQuery } from '@/database/watchedQuery';
-
-import { at, bookmark, useDatabases } from './fixtures';
-
-function firstResult<T>(query: WatchedQuery<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = query.watch((data) => {
-      stop();
-      resolve(data);
-    }, reject);
-  });
-}
+import { at, bookmark, firstResult, useDatabases } from './fixtures';
 
 describe('BookmarkDao', () => {
   const folder = tempDirPerTest('db');

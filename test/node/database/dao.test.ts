@@ -4,7 +4,7 @@ import { logger } from '@/common/logger';
 import { recordsEqual, recordToJson } from '@/database/tableDescription';
 import { DownloadMessages, FavoriteMessages } from '@/database/tables';
 
-import { at, databaseFileIn, download, favorite, rawDatabase, useDatabases } from './fixtures';
+import { at, databaseFileIn, download, favorite, firstResult, rawDatabase, useDatabases } from './fixtures';
 
 describe('the message DAOs', () => {
   const folder = tempDirPerTest('db');
@@ -135,13 +135,8 @@ describe('the message DAOs', () => {
     const errors = jest.spyOn(logger, 'e').mockImplementation(() => undefined);
 
     const dao = openDatabase(path).favoriteMessageDao;
-    const listed = await new Promise<string[]>((resolve) => {
-      const stop = dao.selectAllMessagesByWatch().watch((rows) => {
-        stop();
-        resolve(rows.map((row) => row.messageId));
-      });
-    });
-    expect(listed).toEqual(['m3', 'm1']);
+    const listed = await firstResult(dao.selectAllMessagesByWatch());
+    expect(listed.map((row) => row.messageId)).toEqual(['m3', 'm1']);
     expect(await dao.selectByMessageId('m2')).toBeNull();
     expect(errors.mock.calls.map(([line]) => String(line))).toEqual([
       expect.stringMatching(
@@ -169,12 +164,7 @@ describe('the message DAOs', () => {
     ];
     for (const [index, time] of times.entries())
       await dao.insert(row(`m${index}`, { [timeField]: at(time) }));
-    const listed = await new Promise<readonly { messageId: string }[]>((resolve) => {
-      const stop = dao.selectAllMessagesByWatch().watch((rows) => {
-        stop();
-        resolve(rows);
-      });
-    });
+    const listed = await firstResult<readonly { messageId: string }[]>(dao.selectAllMessagesByWatch());
     expect(listed.map((listedRow) => listedRow.messageId)).toEqual(['m1', 'm5', 'm4', 'm3', 'm0', 'm2']);
   });
 

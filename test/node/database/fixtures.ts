@@ -6,6 +6,8 @@ import type { NewBookmark } from '@/database/bookmarkDao';
 import type { DownloadMessagesCompanion } from '@/database/downloadMessage';
 import type { FavoriteMessagesCompanion } from '@/database/favoriteMessage';
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import type { StoredMessage } from '@/database/storedMessage';
+import type { WatchedQuery } from '@/database/watchedQuery';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 
 export function databaseFileIn(folder: string): string {
@@ -31,24 +33,46 @@ export function rawDatabase(path: string): Database.Database {
 
 export const at = (iso: string) => new Date(iso);
 
-export function download(
-  messageId: string,
-  overrides: DownloadMessagesCompanion = {},
-): DownloadMessagesCompanion {
+/** The first result a watch delivers; the watch stops there. */
+export function firstResult<T>(query: Pick<WatchedQuery<T>, 'watch'>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = query.watch((data) => {
+      stop();
+      resolve(data);
+    }, reject);
+  });
+}
+
+const TWO_TRACKS = 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3';
+
+/** The message's own columns of a stored row: one track, no cover, no documents. */
+function messageColumns(messageId: string) {
   return {
     messageId,
     categoryId: 'c1',
     categoryName: 'Sunday',
     title: `Message ${messageId}`,
     author: 'Pastor Lin',
-    imageUrl: 'http://127.0.0.1/cover.jpg',
-    audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
+    imageUrl: null,
+    audioUrl: 'http://127.0.0.1/a1.mp3',
     videoUrl: '',
+    messageFileUrl: '',
+    websiteUrl: `http://127.0.0.1/m/${messageId}`,
+  } satisfies Partial<StoredMessage>;
+}
+
+export function download(
+  messageId: string,
+  overrides: DownloadMessagesCompanion = {},
+): DownloadMessagesCompanion {
+  return {
+    ...messageColumns(messageId),
+    imageUrl: 'http://127.0.0.1/cover.jpg',
+    audioUrl: TWO_TRACKS,
     messageFileUrl: 'http://127.0.0.1/notes.pdf',
     audioPath: '/dl/a1.mp3,/dl/a2.mp3',
     videoPath: '',
     messageFilePath: '/dl/notes.pdf',
-    websiteUrl: `http://127.0.0.1/m/${messageId}`,
     downloadTime: at('2024-03-05T10:00:00Z'),
     gmtCreated: at('2024-03-05T10:00:00Z'),
     gmtModified: at('2024-03-05T10:00:00Z'),
@@ -61,16 +85,7 @@ export function favorite(
   overrides: FavoriteMessagesCompanion = {},
 ): FavoriteMessagesCompanion {
   return {
-    messageId,
-    categoryId: 'c1',
-    categoryName: 'Sunday',
-    title: `Message ${messageId}`,
-    author: 'Pastor Lin',
-    imageUrl: null,
-    audioUrl: 'http://127.0.0.1/a1.mp3',
-    videoUrl: '',
-    messageFileUrl: '',
-    websiteUrl: `http://127.0.0.1/m/${messageId}`,
+    ...messageColumns(messageId),
     likeTime: at('2024-03-05T10:00:00Z'),
     gmtCreated: at('2024-03-05T10:00:00Z'),
     gmtModified: at('2024-03-05T10:00:00Z'),
@@ -80,16 +95,8 @@ export function favorite(
 
 export function bookmark(messageId: string, overrides: Partial<NewBookmark> = {}): NewBookmark {
   return {
-    messageId,
-    categoryId: 'c1',
-    categoryName: 'Sunday',
-    title: `Message ${messageId}`,
-    author: 'Pastor Lin',
-    imageUrl: null,
-    audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
-    videoUrl: '',
-    messageFileUrl: '',
-    websiteUrl: `http://127.0.0.1/m/${messageId}`,
+    ...messageColumns(messageId),
+    audioUrl: TWO_TRACKS,
     trackIndex: 1,
     positionMs: 754_000,
     note: '',
