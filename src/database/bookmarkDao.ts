@@ -1,13 +1,12 @@
 import type { Bookmark } from './bookmark';
-import { quoted, toStoredTime } from './tableDescription';
+import { newestFirst, quoted, toStoredTime } from './tableDescription';
 import { Bookmarks } from './tables';
 import type { TableStore } from './tableStore';
 import type { WatchedQuery } from './watchedQuery';
 
 const column = (field: keyof Bookmark & string) => quoted(Bookmarks.columnOf(field).name);
 const TABLE = quoted(Bookmarks.name);
-// Times are whole seconds; within one second the later bookmark (the higher id) is the newer.
-const NEWEST_FIRST = `ORDER BY ${column('gmtCreated')} DESC, ${column('id')} DESC`;
+const NEWEST_FIRST = newestFirst(Bookmarks, 'gmtCreated');
 const SELECT_ALL_SQL = `SELECT * FROM ${TABLE} ${NEWEST_FIRST}`;
 const SELECT_BY_MESSAGE_SQL = `SELECT * FROM ${TABLE} WHERE ${column('messageId')} = ? ${NEWEST_FIRST}`;
 const UPDATE_NOTE_SQL = `UPDATE ${TABLE} SET ${column('note')} = ?, ${column('gmtModified')} = ? WHERE ${column('id')} = ?`;

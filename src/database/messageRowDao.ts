@@ -1,6 +1,6 @@
 import type { SqlValue } from '@/platform/sqliteDriver';
 
-import { quoted, type TableDescription } from './tableDescription';
+import { newestFirst, quoted, type TableDescription } from './tableDescription';
 import type { TableStore } from './tableStore';
 import type { WatchedQuery } from './watchedQuery';
 
@@ -22,9 +22,7 @@ export class MessageRowDao<R extends MessageRow> {
   ) {
     const name = quoted(table.name);
     const messageId = quoted(table.columnOf('messageId').name);
-    // Times are whole seconds; within one second the later write (the higher id) is the newer.
-    const newest = quoted(table.columnOf(newestFirstBy).name);
-    this.selectAllSql = `SELECT * FROM ${name} ORDER BY ${newest} DESC, ${quoted(table.columnOf('id').name)} DESC`;
+    this.selectAllSql = `SELECT * FROM ${name} ${newestFirst(table, newestFirstBy)}`;
     this.selectByMessageIdSql = `SELECT * FROM ${name} WHERE ${messageId} = ?`;
     this.deleteByMessageIdSql = `DELETE FROM ${name} WHERE ${messageId} = ?`;
   }

@@ -1,5 +1,5 @@
 import type { CachedQuery } from './cachedQuery';
-import { quoted } from './tableDescription';
+import { newestFirst, quoted } from './tableDescription';
 import { QueryCache } from './tables';
 import type { TableStore } from './tableStore';
 
@@ -8,11 +8,10 @@ const KEY = quoted(QueryCache.columnOf('queryKey').name);
 const SELECT_BY_KEY_SQL = `SELECT * FROM ${TABLE} WHERE ${KEY} = ?`;
 const SELECT_ALL_SQL = `SELECT * FROM ${TABLE} ORDER BY ${KEY}`;
 const DELETE_BY_KEY_SQL = `DELETE FROM ${TABLE} WHERE ${KEY} = ?`;
-const TIME = quoted(QueryCache.columnOf('storedTime').name);
 const ID = quoted(QueryCache.columnOf('id').name);
 // A prefix compared as text: LIKE would read "_" and "%" in a key as patterns.
 const WITH_PREFIX = `substr(${KEY}, 1, length(?)) = ?`;
-const DELETE_OLDEST_BEYOND_SQL = `DELETE FROM ${TABLE} WHERE ${WITH_PREFIX} AND ${ID} NOT IN (SELECT ${ID} FROM ${TABLE} WHERE ${WITH_PREFIX} ORDER BY ${TIME} DESC, ${ID} DESC LIMIT ?)`;
+const DELETE_OLDEST_BEYOND_SQL = `DELETE FROM ${TABLE} WHERE ${WITH_PREFIX} AND ${ID} NOT IN (SELECT ${ID} FROM ${TABLE} WHERE ${WITH_PREFIX} ${newestFirst(QueryCache, 'storedTime')} LIMIT ?)`;
 
 /** Reads and writes `query_cache`: one stored answer per request key, replaced by the next one. */
 export class QueryCacheDao {

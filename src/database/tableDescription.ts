@@ -72,6 +72,17 @@ export function quoted(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
 }
 
+/**
+ * The order of a list newest first by `timeField`. Times are whole seconds, so within one second
+ * the later write (the higher id) is the newer.
+ */
+export function newestFirst<R extends { id: number }>(
+  table: TableDescription<R>,
+  timeField: keyof R & string,
+): string {
+  return `ORDER BY ${quoted(table.columnOf(timeField).name)} DESC, ${quoted(table.columnOf('id').name)} DESC`;
+}
+
 /** Whole seconds since the epoch; the fraction of a second is dropped. */
 export function toStoredTime(time: Date): number {
   return Math.trunc(time.getTime() / 1000);
