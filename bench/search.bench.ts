@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { withoutFts5 } from '@test/support/withoutFts5';
+
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import type { SearchEngine } from '@/database/search/searchEngine';
 import { searchEngineOf } from '@/database/search/searchSchema';
@@ -132,19 +134,6 @@ function queriesOf(prng: Prng, texts: readonly string[]): Record<string, string[
     'English word': make(() => `${englishWord(prng)} `),
   };
 }
-
-const withoutFts5: SqliteDriver = {
-  open: async (path) => {
-    const connection = await sqliteDriver.open(path);
-    return {
-      ...connection,
-      all: (sql, params) =>
-        sql.includes("sqlite_compileoption_used('ENABLE_FTS5')")
-          ? Promise.resolve([{ fts5: 0 }])
-          : connection.all(sql, params),
-    };
-  },
-};
 
 // Without a collection first, the heap shows how much garbage waits, not what is kept.
 const collectGarbage = (globalThis as { gc?: () => void }).gc;

@@ -1,31 +1,12 @@
 import { expectCase, fillLibrary, QUERY_CASES } from '@test/support/librarySearchCases';
 import { tempDirPer } from '@test/support/tempDir';
+import { withoutFts5 } from '@test/support/withoutFts5';
 
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { MessageInfo } from '@/models/messageInfo';
-import type { SqliteDriver } from '@/platform/sqliteDriver';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 
 import { databaseFileIn } from '../fixtures';
-
-// A SQLite built without the full-text module, as the web's is: it says so when asked, and has no
-// such module when one is used anyway. This machine's Node has none of that build.
-const withoutFts5: SqliteDriver = {
-  open: async (path) => {
-    const connection = await sqliteDriver.open(path);
-    return {
-      ...connection,
-      all: (sql, params) =>
-        sql.includes("sqlite_compileoption_used('ENABLE_FTS5')")
-          ? Promise.resolve([{ fts5: 0 }])
-          : connection.all(sql, params),
-      run: (sql, params) =>
-        /USING fts5/i.test(sql)
-          ? Promise.reject(new Error('no such module: fts5'))
-          : connection.run(sql, params),
-    };
-  },
-};
 
 describe.each([
   ['full-text', sqliteDriver, 'search_index'],
