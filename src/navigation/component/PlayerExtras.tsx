@@ -9,6 +9,7 @@ import { PLAYBACK_SPEEDS } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
+import { ChoiceMenu } from '@/navigation/shell/ChoiceMenu';
 import { usePopup } from '@/navigation/shell/usePopup';
 
 import { formatPlaybackTime } from './AudioProgressBar';
@@ -24,38 +25,25 @@ export function SpeedButton({ color }: { color?: string }) {
   const speed = useValueStream(control.speed);
   const { colors } = useAppTheme();
   const s = useS();
-  const [open, setOpen] = useState(false);
-  usePopup(open, () => setOpen(false));
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+    <ChoiceMenu
+      choices={PLAYBACK_SPEEDS}
+      current={speed}
+      labelOf={speedLabel}
+      testID="audio.speed"
+      onChoose={(choice) => void control.setSpeed(choice)}
+      anchor={(open) => (
         <Button
           testID="audio.speed"
           accessibilityLabel={s.a11yPlaybackSpeed}
           compact
           textColor={color ?? colors.onSurface}
-          onPress={() => setOpen(true)}
+          onPress={open}
         >
           {speedLabel(speed)}
         </Button>
-      }
-    >
-      {PLAYBACK_SPEEDS.map((choice) => (
-        <Menu.Item
-          key={choice}
-          testID={`audio.speed.${choice}`}
-          title={speedLabel(choice)}
-          leadingIcon={choice === speed ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            void control.setSpeed(choice);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 

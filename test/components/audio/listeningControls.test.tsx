@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { audioUiControl } from '@/audio/audioUiControl';
 import { appRouter } from '@/common/appRouter';
+import { PLAYBACK_SPEEDS } from '@/common/appSettings';
 import { logger } from '@/common/logger';
 import { MessageAudio } from '@/models/messageAudio';
 import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
@@ -25,6 +28,14 @@ afterEach(async () => {
 });
 afterEach(stopAudio);
 afterEach(() => jest.restoreAllMocks());
+
+/** The nearest element drawn by the platform that holds `element`. */
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  if (!node) throw new Error('no host parent');
+  return node;
+}
 
 function layOut() {
   fireEvent(screen.getByTestId('audioPlayerPage.body'), 'layout', {
@@ -55,6 +66,26 @@ describe('the full player page', () => {
 
     expect(backend.status.rate).toBe(1.5);
     expect(screen.getByLabelText('Playback speed')).toHaveTextContent('1.5×');
+  });
+
+  it('lines its speed choices up beside the mark of the current one', async () => {
+    await play(tracks(1));
+    renderInApp(<AudioPlayerPage />);
+    layOut();
+    fireEvent.press(screen.getByLabelText('Playback speed'));
+    const rows = await screen.findAllByRole('menuitem');
+
+    expect(rows.map((row) => row.props.accessibilityState?.selected)).toEqual(
+      PLAYBACK_SPEEDS.map((speed) => speed === 1),
+    );
+    // The title's box starts where the mark's room ends, on every row alike.
+    const titleStarts = PLAYBACK_SPEEDS.map(
+      (speed) =>
+        StyleSheet.flatten(hostParent(screen.getByTestId(`audio.speed.${speed}-title`)).props.style)
+          .marginLeft,
+    );
+    expect(titleStarts.every((start) => typeof start === 'number')).toBe(true);
+    expect(new Set(titleStarts).size).toBe(1);
   });
 
   it('shows the time the sleep timer has left on both players, until it is turned off', async () => {
