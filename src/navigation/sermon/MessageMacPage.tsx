@@ -4,24 +4,12 @@ import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
-import { type InAppBrowserSettings, MyPageInAppBrowser } from '@/navigation/shell/MyPageInAppBrowser';
+import { MyPageInAppBrowser } from '@/navigation/shell/MyPageInAppBrowser';
 import { RequestView } from '@/navigation/shell/RequestView';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 
 import { buildMessageDocument, messageDocumentColorsOf } from './messageDocument';
 import { SermonTopBar } from './SermonTopBar';
-
-const MESSAGE_BROWSER_SETTINGS: InAppBrowserSettings = {
-  goBackWithBackButton: true,
-  closeOnCannotGoBack: true,
-  closeOnBackButton: false,
-  hidden: false,
-  hideCloseButton: false,
-  hideProgressBar: false,
-  presentation: 'fullScreen',
-  transition: 'coverVertical',
-  alpha: 1,
-};
 
 /** The transcription opened in a window of its own; the page under it shows only its bar. */
 export function MessageMacPage({ message }: { message: MessageInfo }) {
@@ -38,7 +26,6 @@ export function MessageMacPage({ message }: { message: MessageInfo }) {
           ) : (
             <MyPageInAppBrowser
               title={message.title}
-              settings={MESSAGE_BROWSER_SETTINGS}
               html={buildMessageDocument(
                 {
                   imageUrl: message.imageUrl,

@@ -9,39 +9,21 @@ import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 
-export interface InAppBrowserSettings {
-  /** The system back button goes back in the page's own history. */
-  goBackWithBackButton: boolean;
-  /** With nothing left to go back to, the back button closes the window. */
-  closeOnCannotGoBack: boolean;
-  /** The back button closes the window at once, whatever the history. */
-  closeOnBackButton: boolean;
-  hidden: boolean;
-  hideCloseButton: boolean;
-  hideProgressBar: boolean;
-  presentation: 'fullScreen' | 'pageSheet';
-  /** Cover vertical slides the window up from the bottom; cross dissolve fades it in. */
-  transition: 'coverVertical' | 'crossDissolve';
-  /** The window's opacity, 0 to 1. */
-  alpha: number;
-}
-
 const PROGRESS_HEIGHT = 3;
 const CLOSE_ICON_SIZE = 24;
 
 /**
- * A window over the screen that opened it, showing one HTML document with a close button and a
- * progress bar. Closing the window also leaves that screen.
+ * A full-screen window over the screen that opened it, showing one HTML document with a close
+ * button and a progress bar. The back button goes back in the document's own history, and closes
+ * the window once there is none left; closing the window also leaves that screen.
  */
 export function MyPageInAppBrowser({
   html,
   title,
-  settings,
 }: {
   html: string;
   /** The window's name; it has no title bar to show it in. */
   title: string;
-  settings: InAppBrowserSettings;
 }) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
@@ -56,26 +38,15 @@ export function MyPageInAppBrowser({
   };
 
   const onBack = () => {
-    if (settings.closeOnBackButton) close();
-    else if (settings.goBackWithBackButton && !controller.current?.goBack() && settings.closeOnCannotGoBack)
-      close();
+    if (!controller.current?.goBack()) close();
   };
 
   return (
-    <Modal
-      visible={open && !settings.hidden}
-      transparent={settings.alpha < 1}
-      presentationStyle={settings.presentation}
-      animationType={settings.transition === 'coverVertical' ? 'slide' : 'fade'}
-      onRequestClose={onBack}
-    >
+    <Modal visible={open} presentationStyle="fullScreen" animationType="slide" onRequestClose={onBack}>
       <View
         testID="inAppBrowser"
         aria-label={title}
-        style={[
-          styles.window,
-          { opacity: settings.alpha, paddingTop: top, backgroundColor: colors.background },
-        ]}
+        style={[styles.window, { paddingTop: top, backgroundColor: colors.background }]}
       >
         <HtmlView
           testID="inAppBrowser.document"
@@ -86,7 +57,7 @@ export function MyPageInAppBrowser({
           }}
           onProgress={setProgress}
         />
-        {!settings.hideProgressBar && progress < 1 ? (
+        {progress < 1 ? (
           <View testID="inAppBrowser.progress" role="progressbar" style={[styles.progressTrack, { top }]}>
             <View
               style={[
@@ -96,17 +67,15 @@ export function MyPageInAppBrowser({
             />
           </View>
         ) : null}
-        {settings.hideCloseButton ? null : (
-          <IconButton
-            testID="inAppBrowser.close"
-            accessibilityLabel={s.a11yClose}
-            mode="contained-tonal"
-            size={CLOSE_ICON_SIZE}
-            style={[styles.close, { top: top + PROGRESS_HEIGHT }]}
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-            onPress={close}
-          />
-        )}
+        <IconButton
+          testID="inAppBrowser.close"
+          accessibilityLabel={s.a11yClose}
+          mode="contained-tonal"
+          size={CLOSE_ICON_SIZE}
+          style={[styles.close, { top: top + PROGRESS_HEIGHT }]}
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          onPress={close}
+        />
       </View>
     </Modal>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { appRouter } from '@/common/appRouter';
 import { darkTheme, lightTheme } from '@/common/appTheme';
@@ -233,6 +233,25 @@ describe('MessageMacPage', () => {
     renderScreen(world, <MessageMacPage message={message('42')} />);
     fireEvent.press(await screen.findByTestId('inAppBrowser.close'));
     expect(pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByTestId('inAppBrowser')).toBeNull());
+  });
+
+  it('goes back in the document with the back button, and closes the window once it cannot', async () => {
+    world.server.answer('detail', { data: '<p>Window text</p>' });
+    jest.spyOn(appRouter, 'canPop').mockReturnValue(true);
+    const pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
+    renderScreen(world, <MessageMacPage message={message('44')} />);
+    await screen.findByTestId('inAppBrowser');
+    const history = [true, false];
+    const goBack = jest.fn(() => history.shift() ?? false);
+    act(() => latestView().props.onCreated?.({ goBack, scrollTo: jest.fn(), showMark: jest.fn() }));
+    const backButton = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+    backButton();
+    expect([goBack.mock.calls.length, pop.mock.calls.length]).toEqual([1, 0]);
+    expect(screen.getByTestId('inAppBrowser')).toBeTruthy();
+    backButton();
+    expect([goBack.mock.calls.length, pop.mock.calls.length]).toEqual([2, 1]);
     await waitFor(() => expect(screen.queryByTestId('inAppBrowser')).toBeNull());
   });
 
