@@ -5,7 +5,7 @@ import type { AppLocale } from '@/platform/deviceLocales';
 import { type Messages, messagesEn } from './messagesEn';
 import { messagesZh } from './messagesZh';
 
-export type { MessageKey, Messages } from './messagesEn';
+export type { Messages } from './messagesEn';
 
 export const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
 

@@ -279,5 +279,3 @@ type TextOf<T> = T extends (...args: infer A) => string ? (...args: A) => string
 
 /** One text per key: a plain text, or a function that inserts its arguments. */
 export type Messages = { readonly [K in keyof typeof messagesEn]: TextOf<(typeof messagesEn)[K]> };
-
-export type MessageKey = keyof Messages;

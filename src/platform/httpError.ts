@@ -31,10 +31,6 @@ export class HttpError extends Error {
   }
 }
 
-export function isHttpError(error: unknown): error is HttpError {
-  return error instanceof HttpError;
-}
-
 /** True when the server could not be reached at all, as opposed to answering badly or slowly. */
 export function isUnreachable(error: HttpError): boolean {
   return (
