@@ -47,16 +47,12 @@ async function titlesThenTexts(connection: SqliteConnection, expression: string,
 
 /** SQLite's full-text module, where the platform's SQLite has it. */
 export const fts5SearchEngine: SearchEngine = {
-  kind: 'fts5',
   create: async (connection) => {
     await connection.run(CREATE_SQL);
   },
   put: async (connection, id, { title, body }) => {
     await connection.run(DELETE_SQL, [id]);
     await connection.run(INSERT_SQL, [id, indexTokens(title).join(' '), indexTokens(body).join(' ')]);
-  },
-  remove: async (connection, id) => {
-    await connection.run(DELETE_SQL, [id]);
   },
   match: async (connection, terms, limit) => {
     if (terms.length === 0) return [];

@@ -84,7 +84,6 @@ function matchQuery(terms: readonly SearchTerm[], limit: number): Condition {
 
 /** A plain table of the same tokens, for a SQLite built without the full-text module. */
 export const plainSearchEngine: SearchEngine = {
-  kind: 'plain',
   create: async (connection) => {
     for (const sql of CREATE_SQL) await connection.run(sql);
   },
@@ -102,9 +101,6 @@ export const plainSearchEngine: SearchEngine = {
         chunk.flat(),
       );
     }
-  },
-  remove: async (connection, id) => {
-    await connection.run(DELETE_SQL, [id]);
   },
   match: async (connection, terms, limit) => {
     if (terms.length === 0) return [];

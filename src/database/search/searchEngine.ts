@@ -13,12 +13,10 @@ export interface IndexedFields {
  * the documents' own text stays there, the engine keeps only what finds them.
  */
 export interface SearchEngine {
-  readonly kind: 'fts5' | 'plain';
   /** Makes the engine's tables; run once, inside the schema's upgrade. */
   create(connection: SqliteConnection): Promise<void>;
   /** Replaces whatever was indexed for the document. */
   put(connection: SqliteConnection, id: number, fields: IndexedFields): Promise<void>;
-  remove(connection: SqliteConnection, id: number): Promise<void>;
   /** The documents every term matches, best first, at most `limit` of them. */
   match(connection: SqliteConnection, terms: readonly SearchTerm[], limit: number): Promise<number[]>;
 }
