@@ -13,9 +13,6 @@ export type LoopMode = 'off' | 'one' | 'all';
 
 export interface PlaybackEvent {
   processingState: AudioProcessingState;
-  updatePositionMs: number;
-  bufferedPositionMs: number;
-  durationMs: number | null;
   currentIndex: number | null;
   /** Why the current track cannot be played; null unless it failed. */
   errorMessage: string | null;
@@ -87,10 +84,6 @@ export class PlaylistPlayer {
     return this.output.playing;
   }
 
-  get processingState(): AudioProcessingState {
-    return this.output.processingState;
-  }
-
   get currentIndex(): number | null {
     return this.index;
   }
@@ -103,20 +96,8 @@ export class PlaylistPlayer {
     return this.output.position;
   }
 
-  get duration(): number | null {
-    return this.output.duration;
-  }
-
   get speed(): number {
     return this.currentSpeed;
-  }
-
-  get loopMode(): LoopMode {
-    return this.currentLoopMode;
-  }
-
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleEnabled;
   }
 
   get shuffleIndices(): readonly number[] {
@@ -332,12 +313,8 @@ export class PlaylistPlayer {
   }
 
   private event(): PlaybackEvent {
-    const positionMs = this.output.position;
     return {
       processingState: this.output.processingState,
-      updatePositionMs: positionMs,
-      bufferedPositionMs: positionMs,
-      durationMs: this.output.duration,
       currentIndex: this.index,
       errorMessage: this.output.errorMessage,
     };

@@ -79,10 +79,6 @@ export class TrackOutput {
     return this.positionMs;
   }
 
-  get duration(): number | null {
-    return this.durationMs;
-  }
-
   get errorMessage(): string | null {
     return this.current.phase === 'failed' && !this.current.lost ? this.current.error : null;
   }
