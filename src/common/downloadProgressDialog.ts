@@ -21,9 +21,7 @@ export interface DownloadProgressOptions {
 /** The caller's hold on one open dialog; every call after it has closed does nothing. */
 export interface DownloadProgressHandle {
   setProgress(fraction: number, text: string): void;
-  setText(text: string): void;
   close(): void;
-  readonly isOpen: boolean;
 }
 
 interface OpenDialog {
@@ -52,20 +50,15 @@ export const DownloadProgressDialog = {
     const id = nextId++;
     show({ view: { id, title, fraction: 0, text }, onCancel });
     const isMine = () => open?.view.id === id;
-    const change = (fraction: number, nextText: string) => {
-      if (!open || !isMine()) return;
-      const current = open.view;
-      if (nextText === current.text && Math.abs(fraction - current.fraction) < FRACTION_STEP) return;
-      show({ ...open, view: { ...current, fraction, text: nextText } });
-    };
     return {
-      setProgress: change,
-      setText: (nextText) => change(open && isMine() ? open.view.fraction : 0, nextText),
+      setProgress: (fraction, nextText) => {
+        if (!open || !isMine()) return;
+        const current = open.view;
+        if (nextText === current.text && Math.abs(fraction - current.fraction) < FRACTION_STEP) return;
+        show({ ...open, view: { ...current, fraction, text: nextText } });
+      },
       close: () => {
         if (isMine()) show(null);
-      },
-      get isOpen() {
-        return isMine();
       },
     };
   },

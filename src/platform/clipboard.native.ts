@@ -1,4 +1,4 @@
-import { getStringAsync, setStringAsync } from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 
 import type { Clipboard } from './clipboard';
 
@@ -6,5 +6,4 @@ export const clipboard: Clipboard = {
   setText: async (text) => {
     await setStringAsync(text);
   },
-  getText: () => getStringAsync(),
 };

@@ -7,5 +7,9 @@ export const clipboard: Clipboard = {
   setText: async (text) => {
     content = text;
   },
-  getText: async () => content,
 };
+
+/** What was last put on the stand-in clipboard. */
+export function clipboardText(): string {
+  return content;
+}

@@ -165,7 +165,6 @@ export function downloadWorkerMain(readerOf: typeof bufferedReaderOf): void {
           contentRange: header('content-range'),
           etag: header('etag'),
           lastModified: header('last-modified'),
-          acceptRanges: header('accept-ranges'),
         },
       };
       // The page judges the answer; until it has, the body waits unread.

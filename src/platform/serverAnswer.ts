@@ -4,7 +4,6 @@ export interface AnswerHeaders {
   contentRange: string | null;
   etag: string | null;
   lastModified: string | null;
-  acceptRanges: string | null;
 }
 
 export interface ServerAnswer {
@@ -20,6 +19,5 @@ export function answerHeadersOf(header: (name: string) => string | null): Answer
     contentRange: header('content-range'),
     etag: header('etag'),
     lastModified: header('last-modified'),
-    acceptRanges: header('accept-ranges'),
   };
 }

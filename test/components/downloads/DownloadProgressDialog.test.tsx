@@ -29,11 +29,8 @@ describe('DownloadProgressDialogHost', () => {
     expect(screen.queryByTestId('downloadProgressDialog.indeterminate')).toBeNull();
     expect(screen.getByTestId('downloadProgressDialog.bar')).toBeTruthy();
     expect(screen.getByTestId('downloadProgressDialog.text')).toHaveTextContent('Downloading Audio 1 42%');
-    act(() => handle.setText('Downloading Audio 2\n42%'));
-    expect(screen.getByTestId('downloadProgressDialog.bar')).toBeTruthy();
     act(() => handle.close());
     expect(screen.queryByTestId('downloadProgressDialog')).toBeNull();
-    expect(handle.isOpen).toBe(false);
   });
 
   it('closes at once on Cancel, then tells its owner, and ignores the owner afterwards', () => {
@@ -55,8 +52,9 @@ describe('DownloadProgressDialogHost', () => {
     const older = DownloadProgressDialog.open({ title: 'a', text: 'a', onCancel: jest.fn() });
     const newer = DownloadProgressDialog.open({ title: 'b', text: 'b', onCancel: jest.fn() });
     older.close();
-    older.setText('stale');
-    expect(newer.isOpen).toBe(true);
-    expect(DownloadProgressDialog.view.value?.text).toBe('b');
+    older.setProgress(0.5, 'stale');
+    expect(DownloadProgressDialog.view.value).toMatchObject({ title: 'b', text: 'b', fraction: 0 });
+    newer.close();
+    expect(DownloadProgressDialog.view.value).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { clipboard } from '@/platform/clipboard';
+import { clipboardText } from '@/platform/clipboard.node';
 import { DateUtil } from '@/utils/dateUtil';
 import { DownloadPathUtil } from '@/utils/downloadPathUtil';
 
@@ -28,6 +28,6 @@ describe('DateUtil.formatDate', () => {
 describe('DownloadPathUtil.copyPath', () => {
   it('puts the path on the clipboard as it is', async () => {
     await DownloadPathUtil.copyPath('/storage/emulated/0/Download/洛维信息/音频_audio/a, b.mp3');
-    expect(await clipboard.getText()).toBe('/storage/emulated/0/Download/洛维信息/音频_audio/a, b.mp3');
+    expect(clipboardText()).toBe('/storage/emulated/0/Download/洛维信息/音频_audio/a, b.mp3');
   });
 });
