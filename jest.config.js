@@ -14,8 +14,16 @@ const transformIgnorePatterns = [
 // busy machine (CI runs right after other work, often three suites at once) may take to get there.
 const TEST_TIMEOUT_MS = 60_000;
 
+// Each worker grows to over half a gigabyte; one per core, with three suites at once, would
+// take more memory than the machine has and get workers killed mid-file.
+const MAX_WORKERS = '33%';
+// A worker that has grown past this is started afresh before its next file.
+const WORKER_MEMORY_LIMIT = '1GB';
+
 module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
+  maxWorkers: MAX_WORKERS,
+  workerIdleMemoryLimit: WORKER_MEMORY_LIMIT,
   projects: [
     {
       displayName: 'node',
