@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { contentUrl, holdsWithin, launchBrowser, openApp, shoot, until } from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
+import { settled } from './support/settled';
 
 const LOAD_MS = 30_000;
-const STORE_MS = 1_500;
 const { messages, categories } = FIXTURE_IDS;
 
 // The service's tracks last a few seconds; listening to a sermon needs minutes. This server
@@ -106,14 +106,6 @@ async function storedPositionsMs(page: Page, messageId: string): Promise<number[
   );
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = LOAD_MS): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function openFullPlayer(page: Page): Promise<void> {
   await byId(page, 'miniPlayer.open').click({ timeout: LOAD_MS });
   await byId(page, 'audioPlayerPage').waitFor();
@@ -126,21 +118,25 @@ async function openFullPlayer(page: Page): Promise<void> {
   );
 }
 
-/** Opens a menu and waits for one of its entries; a press during the menu's own layout may be lost. */
+/**
+ * Opens a menu and waits for one of its entries, faded in for the pictures. The menu measures its
+ * button when pressed, so the press waits for the button to stand still; one lost all the same
+ * during the menu's own layout is made again.
+ */
 async function openMenu(page: Page, button: string, entry: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
+    await settled(byId(page, button));
     await byId(page, button).click();
     try {
-      await page.getByTestId(entry).waitFor({ timeout: 3000 });
-      // Let the menu finish fading in, for the pictures.
-      await page.waitForTimeout(400);
+      await page.getByTestId(entry).waitFor({ timeout: 10_000 });
+      await settled(page.getByTestId(entry));
       return;
     } catch (error) {
       if (attempt === 3) throw error;
       // Whatever covers the button now (a menu that never showed) takes this press and closes.
       const box = await byId(page, button).boundingBox();
       if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(300);
+      await page.getByTestId(entry).waitFor({ state: 'hidden', timeout: LOAD_MS });
     }
   }
 }
@@ -170,7 +166,8 @@ async function playAudioOnlyMessageFromItsCard(page: Page): Promise<void> {
 }
 
 it('continues a message from where it was left, after the page is reloaded', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  // On a profile on disk, since the place written must outlast the reload.
+  const { page, context, errors } = await openApp(browser, '/', { profileOnDisk: true });
   // The message's one track becomes a three-minute one: the service's answers name it so.
   const track = new RegExp(`[^"]*/media/audio/m${messages.audioOnly}-1\\.mp3`, 'g');
   await page.route(
@@ -191,15 +188,15 @@ it('continues a message from where it was left, after the page is reloaded', asy
 
   await byId(page, 'audio.pause').waitFor({ timeout: LOAD_MS });
   const bar = byId(page, 'audioPlayerPage').getByTestId('audioProgressBar');
-  // The page may still be sliding in; a press that lands beside the bar is made again.
+  // Pressed once the page has slid in; a press the bar misses all the same is made again.
   for (let attempt = 1; (await positionSec(page)) < 85; attempt++) {
     if (attempt > 3)
       throw new Error(`the jump to the middle did not happen: at ${await positionSec(page)} s`);
-    await page.waitForTimeout(500);
+    await settled(bar);
     const box = await bar.boundingBox();
     if (box === null) throw new Error('the progress bar is not on screen');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(1000);
+    await holdsWithin(async () => (await positionSec(page)) >= 85, 10_000);
   }
   // The place is written every few seconds while playing, and a reload gives the page no time to
   // write it: wait for a write from after the jump.
@@ -208,9 +205,6 @@ it('continues a message from where it was left, after the page is reloaded', asy
     leftAt = ((await storedPositionsMs(page, messages.audioOnly))[0] ?? 0) / 1000;
     return leftAt >= 85;
   }, 'the place after the jump to be written');
-  // The tests' browser contexts keep their private file system in memory, where a write lands a
-  // moment after its statement ends; a page reloaded at once would lose it.
-  await page.waitForTimeout(STORE_MS);
 
   await page.reload();
   // Reloaded on the player's own address: the message is back, paused where listening stopped.
@@ -359,7 +353,7 @@ it.each([
   await startPlaylist(page, [toneUrl(90), toneUrl(60), toneUrl(30)]);
   await openFullPlayer(page);
   // A menu opened while the page still slides in may not show (the UI kit measures its anchor then).
-  await page.waitForTimeout(1000);
+  await settled(byId(page, 'audioPlayerPage'));
   await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(30 * 60_000));
   await byId(page, 'audio.sleepRemaining').waitFor();
   await shoot(page, `listening-player-${name}`);
@@ -372,9 +366,7 @@ it.each([
   await page.mouse.click(20, 480);
   await page.getByTestId('audio.sleepTimer.cancel').waitFor({ state: 'hidden' });
   await byId(page, 'audioPlayerPage.playlist').click();
-  await page.getByTestId('nowPlaying.current').waitFor();
-  // The sheet slides in.
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('nowPlaying.current'));
   await shoot(page, `listening-now-playing-${name}`);
   await page.getByTestId('nowPlaying.backdrop').click({ position: { x: 20, y: 20 } });
   await byId(page, 'audioPlayerPage.close').click();

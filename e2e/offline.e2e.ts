@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../content-service/src/server';
-import { type AppOptions, appUrl, launchBrowser, shoot } from './support/app';
+import { type AppOptions, appUrl, launchBrowser, shoot, storedText, until } from './support/app';
 import { openOnDomain } from './support/ownDomain';
 
 let browser: Browser;
@@ -21,10 +21,10 @@ beforeEach(() => {
 });
 
 const LOAD_MS = 30_000;
-const STORE_MS = 1_500;
 // Longer than the longest wait between two retries, so a retry left pending would have been sent.
 const LONGEST_RETRY_WAIT_MS = 6_400;
 const API = '/wp-json/';
+const SETTINGS_FILE = 'data/documents/settings.json';
 const LIST_PATH = '/wp-json/lorv-api/v1/messages/json/listSermonByTaxonomyId';
 const { messages, categories } = FIXTURE_IDS;
 
@@ -61,18 +61,15 @@ async function restart(page: Page): Promise<void> {
   await page.goto(appUrl());
 }
 
+// On a profile on disk, since the copies must outlast a restart.
 async function loadCatalogueThenGoOffline(options: AppOptions = {}) {
-  const app = await openOnMine('/', options);
+  const app = await openOnMine('/', { ...options, profileOnDisk: true });
   await openSpecialMessages(app.page);
   await byId(app.page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
   // The copies are written once the page is idle and the database has opened in its worker.
   const listKept = `window.__lorvMessageStore?.storedCopyKeys().then((keys) =>
     keys.some((key) => key.includes('byCategoryId') && key.includes('"${categories.specialMessages}"')))`;
   await app.page.waitForFunction(listKept, undefined, { timeout: LOAD_MS, polling: 100 });
-  // The tests' browser contexts have no profile on disk: their private file system lives in
-  // memory, and a write reaches it a moment after its statement ends, so a page gone at once
-  // loses it. A browser with a profile keeps it.
-  await app.page.waitForTimeout(STORE_MS);
   await mine.addFault({ path: API, kind: 'status', status: 503 });
   return app;
 }
@@ -217,7 +214,7 @@ it('reads a downloaded message from its document while its transcription cannot 
 });
 
 it('shows what downloads take in the storage view and keeps the chosen quota across a restart', async () => {
-  const { page, context, errors } = await openOnMine('/');
+  const { page, context, errors } = await openOnMine('/', { profileOnDisk: true });
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
   await downloadFullMessage(page);
 
@@ -233,8 +230,11 @@ it('shows what downloads take in the storage view and keeps the chosen quota acr
   expect(await byId(page, 'storage.free').innerText()).toMatch(/^\d+(\.\d+)? (KB|MB|GB)$/);
   await byId(page, 'storage.quota.2').click();
   await shoot(page, 'storage-light-en');
-  // The settings file is written after the choice shows; a page left at once loses the write.
-  await page.waitForTimeout(STORE_MS);
+  // The settings file is written after the choice shows; a page left before that loses it.
+  await until(
+    async () => JSON.parse((await storedText(page, SETTINGS_FILE)) ?? '{}').downloadQuotaGb === 2,
+    'the chosen quota to be written',
+  );
 
   await page.goto(new URL('downloadedMessage', appUrl()).toString());
   await byId(page, 'storage.quota.2').waitFor({ timeout: LOAD_MS });

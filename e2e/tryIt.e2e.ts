@@ -1,21 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type LocalDomains, startLocalDomains } from '../scripts/localDomains';
 import type { StaticServer } from '../scripts/staticServer';
 import { type ControlPage, startControlPage } from '../scripts/tryItControls';
-import { launchBrowser, openApp, type OpenedApp, shoot, startCustomApp } from './support/app';
+import { openAppOnDisk, type OpenedApp, shoot, startCustomApp } from './support/app';
 
 // The steps of the README's "Try it" section, on the layout `npm start` runs.
 const BUILD_MS = 600_000;
 const LOAD_MS = 30_000;
 const STEP_MS = 120_000;
-// The tests' browser contexts keep their private file system in memory, where a write lands a
-// moment after its statement ends; a page reloaded at once would lose the stored copy.
-const STORE_MS = 1_500;
 const { categories, longSermons } = FIXTURE_IDS;
 
-let browser: Browser;
 let domains: LocalDomains;
 let controls: ControlPage;
 let app: StaticServer;
@@ -23,18 +19,18 @@ let opened: OpenedApp;
 
 beforeAll(async () => {
   domains = await startLocalDomains({ main: 0, backup: 0, list: 0 });
-  [app, controls, browser] = await Promise.all([
+  [app, controls] = await Promise.all([
     startCustomApp({ contentBaseUrl: domains.mainUrl, domainListUrl: domains.listUrl }),
     startControlPage(domains, 0),
-    launchBrowser(),
   ]);
-  opened = await openApp(browser, '/', { baseUrl: app.url });
+  // On a profile on disk, as a new user's browser has: the steps reload after the app has written.
+  opened = await openAppOnDisk('/', { baseUrl: app.url });
   await opened.context.addInitScript('window.__lorvTestHooks = true;');
   await opened.page.reload();
 }, BUILD_MS);
 
 afterAll(async () => {
-  await browser?.close();
+  await opened?.context.close();
   await Promise.all([app?.close(), controls?.close(), domains?.close()]);
 });
 
@@ -122,7 +118,6 @@ it(
       undefined,
       { timeout: LOAD_MS, polling: 100 },
     );
-    await page.waitForTimeout(STORE_MS);
     await press('Go offline');
     await page.reload();
     await visible(page, 'request.offline').waitFor({ timeout: LOAD_MS });

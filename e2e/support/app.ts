@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import { resolve } from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -22,20 +24,18 @@ export function chromiumPath(): string {
   return found;
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
 }
 
 export interface AppOptions {
@@ -44,6 +44,27 @@ export interface AppOptions {
   colorScheme?: 'light' | 'dark';
   /** Another web build's URL (see startCustomApp). */
   baseUrl?: string;
+  /**
+   * A browser of its own with its profile in a fresh folder on disk, for a test that reloads or
+   * restarts after a write. A context of the shared browser keeps its private file system in
+   * memory, where a write lands some time after its call has ended, so a page left at once may
+   * lose it; on disk, a write whose call has ended is there for the next page.
+   */
+  profileOnDisk?: boolean;
+}
+
+type ContextOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
+
+async function contextWithProfile(options: ContextOptions): Promise<BrowserContext> {
+  const profile = await mkdtemp(join(tmpdir(), 'lorv-e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+    ...options,
+  });
+  context.once('close', () => void rm(profile, { recursive: true, force: true, maxRetries: 3 }));
+  return context;
 }
 
 export interface OpenedApp {
@@ -54,14 +75,32 @@ export interface OpenedApp {
 }
 
 /** Opens the app in a fresh context: its own private file system and database. */
-export async function openApp(browser: Browser, path = '/', options: AppOptions = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({
+export function openApp(browser: Browser, path = '/', options: AppOptions = {}): Promise<OpenedApp> {
+  return openIn(
+    options.profileOnDisk ? contextWithProfile : (contextOptions) => browser.newContext(contextOptions),
+    path,
+    options,
+  );
+}
+
+/** Opens the app in a browser of its own with its profile on disk (see `profileOnDisk`). */
+export function openAppOnDisk(path = '/', options: AppOptions = {}): Promise<OpenedApp> {
+  return openIn(contextWithProfile, path, options);
+}
+
+async function openIn(
+  newContext: (options: ContextOptions) => Promise<BrowserContext>,
+  path: string,
+  options: AppOptions,
+): Promise<OpenedApp> {
+  const context = await newContext({
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     viewport: { width: 390, height: 844 },
     hasTouch: true,
   });
-  const page = await context.newPage();
+  // A browser started with a profile opens with a page of its own.
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(new URL(path.replace(/^\//, ''), options.baseUrl ?? appUrl()).toString());
@@ -99,4 +138,39 @@ export async function startCustomApp(settings: WebBuildSettings): Promise<Static
 /** Saves a phone-sized picture of the page under .e2e-artifacts/shots/, to look at after a run. */
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(PROJECT_ROOT, '.e2e-artifacts', 'shots', `${name}.png`) });
+}
+
+/**
+ * The text of a file of the app's private file system (a path like 'data/documents/settings.json'),
+ * or null while it is absent: what the next start will read.
+ */
+export function storedText(page: Page, path: string): Promise<string | null> {
+  // Page scripts are passed as text so the test's own compilation cannot rewrite them.
+  return page.evaluate(`(async () => {
+    let folder = await navigator.storage.getDirectory();
+    const names = ${JSON.stringify(path)}.split('/');
+    const last = names.pop();
+    try {
+      for (const name of names) folder = await folder.getDirectoryHandle(name);
+      return await (await (await folder.getFileHandle(last)).getFile()).text();
+    } catch (error) {
+      if (error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  })()`);
+}
+
+/** Checks again every tenth of a second until `check` holds, for at most `ms`; whether it held. */
+export async function holdsWithin(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}
+
+/** Waits until `check` holds; fails after `ms`. */
+export async function until(check: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
+  if (!(await holdsWithin(check, ms))) throw new Error(`gave up waiting for ${what}`);
 }

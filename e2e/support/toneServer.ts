@@ -5,8 +5,12 @@ const SAMPLE_RATE = 8000;
 // At most this much per answer, so the browser asks again as it plays and holds little ahead.
 const MOST_PER_ANSWER = 64 * 1024;
 
+const tones = new Map<number, Buffer>();
+
 /** A plain 8 kHz, 8-bit WAV tone lasting `seconds`. */
 function tone(seconds: number): Buffer {
+  const known = tones.get(seconds);
+  if (known !== undefined) return known;
   const samples = seconds * SAMPLE_RATE;
   const wav = Buffer.alloc(44 + samples);
   wav.write('RIFF', 0);
@@ -23,10 +27,19 @@ function tone(seconds: number): Buffer {
   wav.writeUInt32LE(samples, 40);
   for (let i = 0; i < samples; i++)
     wav[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 220 * i) / SAMPLE_RATE));
+  tones.set(seconds, wav);
   return wav;
 }
 
-function answer(url: string | undefined, range: string | undefined, response: ServerResponse): void {
+/** Where second `seconds` of a tone starts in its file. */
+const byteAt = (seconds: number) => 44 + seconds * SAMPLE_RATE;
+
+function answer(
+  url: string | undefined,
+  range: string | undefined,
+  servedUpTo: number,
+  response: ServerResponse,
+): 'answered' | 'held' {
   const headers = {
     'Access-Control-Allow-Origin': '*',
     'Cross-Origin-Resource-Policy': 'cross-origin',
@@ -36,29 +49,33 @@ function answer(url: string | undefined, range: string | undefined, response: Se
   const seconds = Number(/^\/tone-(\d+)\.wav$/.exec(url ?? '')?.[1] ?? NaN);
   if (!Number.isInteger(seconds)) {
     response.writeHead(404, headers).end();
-    return;
+    return 'answered';
   }
   const body = tone(seconds);
   const asked = /^bytes=(\d*)-(\d*)$/.exec(range ?? '');
   const start = asked?.[1] ? Number(asked[1]) : 0;
-  const end = Math.min(
-    asked?.[2] ? Number(asked[2]) : body.length - 1,
-    start + MOST_PER_ANSWER - 1,
-    body.length - 1,
-  );
+  const lastServed = Math.min(body.length, byteAt(servedUpTo)) - 1;
+  if (start > lastServed) return 'held';
+  const end = Math.min(asked?.[2] ? Number(asked[2]) : body.length - 1, start + MOST_PER_ANSWER - 1, lastServed);
   response.writeHead(206, {
     ...headers,
     'Content-Length': String(end - start + 1),
     'Content-Range': `bytes ${start}-${end}/${body.length}`,
   });
   response.end(body.subarray(start, end + 1));
+  return 'answered';
 }
 
-/** A media host of long tones that a test can take away and bring back on the same address. */
+/**
+ * A media host of long tones that a test can take away and bring back on the same address, and
+ * whose tones it can serve only up to a moment, so it knows how much the browser can hold.
+ */
 export class ToneServer {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private port = 0;
+  private servedUpTo = Infinity;
+  private readonly held = new Set<() => void>();
 
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -69,7 +86,16 @@ export class ToneServer {
   }
 
   async start(): Promise<void> {
-    const server = createServer((request, response) => answer(request.url, request.headers.range, response));
+    const server = createServer((request, response) => {
+      const tryAnswer = () => answer(request.url, request.headers.range, this.servedUpTo, response);
+      if (tryAnswer() === 'answered') return;
+      // Kept open until the tones are served further or the host goes.
+      const retry = () => {
+        if (tryAnswer() === 'answered') this.held.delete(retry);
+      };
+      this.held.add(retry);
+      response.on('close', () => this.held.delete(retry));
+    });
     server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -77,6 +103,15 @@ export class ToneServer {
     await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
     this.port = (server.address() as AddressInfo).port;
     this.server = server;
+  }
+
+  /**
+   * Serves each tone up to `seconds` only: a request for a part after it waits unanswered until a
+   * later call serves that part (Infinity serves the whole tone).
+   */
+  serveUpTo(seconds: number): void {
+    this.servedUpTo = seconds;
+    for (const retry of [...this.held]) retry();
   }
 
   /** Refuses every connection from now on, and cuts the open ones. */
