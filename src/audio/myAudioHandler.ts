@@ -62,7 +62,7 @@ export class MyAudioHandler {
   private readonly resolveTrack: TrackResolver;
   private readonly itemOfSource = new WeakMap<AudioSource, MediaItem>();
   private queueList: MediaItem[] = [];
-  private heldSeek: ReturnType<typeof setInterval> | null = null;
+  private stopHeldSeek: (() => void) | null = null;
   private lastPositionSaveMs = 0;
 
   constructor(backend: AudioBackend, options: MyAudioHandlerOptions) {
@@ -311,12 +311,16 @@ export class MyAudioHandler {
     await this.seek(Math.max(0, capped));
   }
 
+  // On the handler's own clock, like the rest of its timing.
   private holdSeek(begin: boolean, offsetMs: number): void {
-    if (this.heldSeek !== null) clearInterval(this.heldSeek);
-    this.heldSeek = null;
+    this.stopHeldSeek?.();
+    this.stopHeldSeek = null;
     if (!begin) return;
-    void this.seekBy(offsetMs);
-    this.heldSeek = setInterval(() => void this.seekBy(offsetMs), HELD_SEEK_STEP_MS);
+    const step = () => {
+      void this.seekBy(offsetMs);
+      this.stopHeldSeek = this.timers.after(HELD_SEEK_STEP_MS, step);
+    };
+    step();
   }
 }
 
