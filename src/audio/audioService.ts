@@ -23,7 +23,7 @@ import type { Timers } from './timers';
 
 export { audioHandler } from './audioHandler';
 
-export function createMediaCache(): MediaCache {
+function createMediaCache(): MediaCache {
   return new MediaCache({
     folder: () => `${tempDir()}/audio_cache`,
     files: fileStore,

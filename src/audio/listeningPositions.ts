@@ -3,9 +3,9 @@ import type { PlaybackPositionDao } from '@/database/playbackPositionDao';
 import { type ListeningKey, listeningKeyText } from '@/models/listeningKey';
 
 /** A track started again goes back this far, so the listener hears the last words again. */
-export const RESUME_REWIND_MS = 3000;
+const RESUME_REWIND_MS = 3000;
 /** A track heard into its last stretch counts as finished and starts again from zero. */
-export const FINISHED_WITHIN_MS = 30_000;
+const FINISHED_WITHIN_MS = 30_000;
 /** While playing, the position is written no more often than this. */
 export const POSITION_SAVE_INTERVAL_MS = 5000;
 

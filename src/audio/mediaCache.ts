@@ -8,7 +8,7 @@ import { CopyUsage } from './copyUsage';
 import type { ResolvedTrack } from './playlistPlayer';
 
 const AUDIO_RECEIVE_TIMEOUT_MS = 120_000;
-export const DEFAULT_CACHE_CAP_BYTES = 500 * 1024 * 1024;
+const DEFAULT_CACHE_CAP_BYTES = 500 * 1024 * 1024;
 
 export interface MediaCacheDependencies {
   /** Folder of the kept copies; the platform may empty it when storage runs low. */

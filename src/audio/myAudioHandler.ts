@@ -18,7 +18,7 @@ import {
 import { type LoopMode, PlaylistPlayer, type ResolvedTrack, type TrackResolver } from './playlistPlayer';
 import { realTimers, type Timers } from './timers';
 
-export const SKIP_INTERVAL_MS = 10_000;
+const SKIP_INTERVAL_MS = 10_000;
 const HELD_SEEK_STEP_MS = 1000;
 const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = new Set(['seek', 'seekForward', 'seekBackward']);
 

@@ -26,7 +26,7 @@ export interface PlaylistPlayerOptions {
 /** How long a failed track shows its error before the next one starts. */
 export const FAILED_TRACK_PAUSE_MS = 3000;
 /** A lost stream is tried again after 1 s, then after twice as long each time, up to 15 s. */
-export const LOST_STREAM_FIRST_RETRY_MS = 1000;
+const LOST_STREAM_FIRST_RETRY_MS = 1000;
 export const LOST_STREAM_LONGEST_RETRY_MS = 15_000;
 
 /**

@@ -3,12 +3,12 @@ import type { Acceleration, Accelerometer } from '@/platform/accelerometer';
 /** How often the sensor is read while a shake is awaited. */
 export const READING_INTERVAL_MS = 50;
 /** A reading this far from rest (1 g) is a jolt; walking or turning the phone over stays below it. */
-export const JOLT_G = 1.2;
+const JOLT_G = 1.2;
 /** This many jolts within the window make a shake. */
-export const JOLTS_PER_SHAKE = 3;
-export const SHAKE_WINDOW_MS = 1000;
+const JOLTS_PER_SHAKE = 3;
+const SHAKE_WINDOW_MS = 1000;
 /** After a shake, the next one counts only once this has passed, so one shake is not taken twice. */
-export const SHAKE_QUIET_MS = 1500;
+const SHAKE_QUIET_MS = 1500;
 
 /** Shakes of the phone, as the sleep timer listens for them. */
 export interface ShakeSource {

@@ -9,14 +9,14 @@ import type { Timers } from './timers';
 /** The sleep timer's choices on the full player, in minutes. */
 export const SLEEP_TIMER_MINUTES: readonly number[] = [15, 30, 45, 60];
 /** Over its last stretch the volume goes down to silence, then playback pauses. */
-export const SLEEP_FADE_MS = 10_000;
+const SLEEP_FADE_MS = 10_000;
 const MINUTE_MS = 60_000;
 /** Over its last minute (the fade included) a shake of the phone starts the timer again, whole. */
-export const SHAKE_TO_RESTART_MS = MINUTE_MS;
+const SHAKE_TO_RESTART_MS = MINUTE_MS;
 /** Play resumed this soon after the timer paused it is offered the same timer again. */
-export const OFFER_AGAIN_WITHIN_MS = 5 * MINUTE_MS;
+const OFFER_AGAIN_WITHIN_MS = 5 * MINUTE_MS;
 /** How long that offer stays on show. */
-export const OFFER_SHOWN_MS = 30_000;
+const OFFER_SHOWN_MS = 30_000;
 const TICK_MS = 1000;
 const FADE_TICK_MS = 250;
 

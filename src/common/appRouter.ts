@@ -63,7 +63,7 @@ export type PlainRoutePath = Exclude<AppRoutePath, AttachedRoutePath | '/orderBo
 export const ATTACHED_PARAM = 'attached';
 
 /** The message whose bookmarks the bookmarks screen lists; without it, it lists all. */
-export const BOOKMARKS_MESSAGE_PARAM = 'messageId';
+const BOOKMARKS_MESSAGE_PARAM = 'messageId';
 
 /** The text whose matches a message page opens at and marks. */
 export const FIND_PARAM = 'find';

@@ -22,7 +22,7 @@ export interface AppSettings {
 }
 
 /** The choices for downloads over mobile data, in the order the settings screen lists them. */
-export const MOBILE_DATA_DOWNLOADS = ['ask', 'allow', 'never'] as const;
+const MOBILE_DATA_DOWNLOADS = ['ask', 'allow', 'never'] as const;
 export type MobileDataDownloads = (typeof MOBILE_DATA_DOWNLOADS)[number];
 
 // A choice the screen does not offer (an edited file) is treated as none.
@@ -70,7 +70,7 @@ function localeOf(value: unknown): AppLocale | undefined {
   return { languageCode: value };
 }
 
-export function sameLocale(a: AppLocale | undefined, b: AppLocale | undefined): boolean {
+function sameLocale(a: AppLocale | undefined, b: AppLocale | undefined): boolean {
   return (
     a?.languageCode === b?.languageCode &&
     a?.countryCode === b?.countryCode &&

@@ -58,7 +58,7 @@ export function colorWithAlpha(color: string, alpha: number): string {
 }
 
 /** Relative luminance (0 black to 1 white) of the colour's red, green and blue, as contrast is judged. */
-export function relativeLuminance([r, g, b]: Rgba): number {
+function relativeLuminance([r, g, b]: Rgba): number {
   const linear = (channel: number) => {
     const c = channel / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** Sizes in screens are given on this canvas and scaled to the real screen. */
-export const DESIGN_SIZE = { width: 750, height: 1334 } as const;
+const DESIGN_SIZE = { width: 750, height: 1334 } as const;
 
 /** The Material spacing steps in density-independent pixels, for insets and gaps that do not scale. */
 export const SPACING = { xs: 4, s: 8, m: 16 } as const;

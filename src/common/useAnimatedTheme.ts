@@ -16,7 +16,7 @@ function blendAll<K extends string>(
 }
 
 /** `to` with every colour `amount` of the way from `from`; every other field is `to`'s. */
-export function blendTheme(from: AppTheme, to: AppTheme, amount: number): AppTheme {
+function blendTheme(from: AppTheme, to: AppTheme, amount: number): AppTheme {
   const { elevation: fromElevation, ...fromRoles } = from.colors;
   const { elevation, ...roles } = to.colors;
   return {

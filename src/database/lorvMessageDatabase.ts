@@ -30,7 +30,7 @@ import type { NamedTable, TableStore } from './tableStore';
 import { inTransaction } from './transaction';
 import { type LiveQuery, WatchedQuery, type WatchHost } from './watchedQuery';
 
-export const DATABASE_FILE = 'system/lorv_message_db.db';
+const DATABASE_FILE = 'system/lorv_message_db.db';
 
 export type DatabaseState = 'notOpened' | 'open' | 'failed';
 

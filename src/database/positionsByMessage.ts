@@ -34,7 +34,7 @@ const TRACK_NUMBER = /^[1-9]\d*$/;
  * dropped rather than guessed: a wrong resume point is worse than none. When two old rows land on
  * the same track, the later one stays.
  */
-export function mapPositions(
+function mapPositions(
   positions: readonly PositionByTrackId[],
   known: readonly KnownMessage[],
 ): { kept: MappedPosition[]; dropped: number } {

@@ -5,12 +5,12 @@ import { replaceTextAtomically, writesSettled } from '@/utils/atomicWrite';
 
 import type { DomainConfig } from './domainConfig';
 
-export const DOMAIN_CONFIG_FILE = 'domain_config.json';
+const DOMAIN_CONFIG_FILE = 'domain_config.json';
 
 export const domainConfigPath = () => `${userDir()}/${DOMAIN_CONFIG_FILE}`;
 
 /** Local time in ISO 8601 without a zone offset, with milliseconds: 2025-03-01T08:30:12.345. */
-export function localTimestamp(time: Date = new Date()): string {
+function localTimestamp(time: Date = new Date()): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
   const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
   const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;

@@ -3,7 +3,7 @@ import { probeRoot } from '@/platform/rootProbe';
 import { readBodyText } from '@/utils/readBodyText';
 import { requireSuccess } from '@/utils/requireSuccess';
 
-export const PROBE_TIMEOUT_MS = 8_000;
+const PROBE_TIMEOUT_MS = 8_000;
 
 export interface ProbeTextResponse {
   statusCode: number;

@@ -5,7 +5,7 @@ import type { HttpHook, HttpResponse, HttpUtil, RequestOptions } from '@/utils/h
 import { DomainManager } from './domainManager';
 
 /** Marks a request already re-sent after a domain switch, so it is never re-sent again. */
-export const DOMAIN_RETRIED = 'domainRetried';
+const DOMAIN_RETRIED = 'domainRetried';
 
 function hostOf(url: string): string {
   try {

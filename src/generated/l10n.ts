@@ -7,7 +7,7 @@ import { messagesZh } from './messagesZh';
 
 export type { Messages } from './messagesEn';
 
-export const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
+const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
 
 // Maps, not plain objects: codes come from outside, and "constructor" or "__proto__" must find
 // nothing rather than what every object inherits.
@@ -25,7 +25,7 @@ const DEPRECATED_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
   ['mo', 'ro'],
 ]);
 
-export function currentLanguageCode(languageCode: string): string {
+function currentLanguageCode(languageCode: string): string {
   const code = languageCode.toLowerCase();
   return DEPRECATED_LANGUAGE_CODES.get(code) ?? code;
 }

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/common/appTheme';
 import { type Messages, useS } from '@/generated/l10n';
 
-export const NAVIGATION_BAR_HEIGHT = 60;
+const NAVIGATION_BAR_HEIGHT = 60;
 const ICON_SIZE = 24;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -18,7 +18,7 @@ interface Destination {
   selectedIcon: IconName;
 }
 
-export const HOME_DESTINATIONS: readonly Destination[] = [
+const HOME_DESTINATIONS: readonly Destination[] = [
   { label: (s) => s.sermon, icon: 'text-box-outline', selectedIcon: 'text-box' },
   { label: (s) => s.search, icon: 'magnify', selectedIcon: 'magnify' },
   { label: (s) => s.books, icon: 'book-open-page-variant-outline', selectedIcon: 'book-open-page-variant' },

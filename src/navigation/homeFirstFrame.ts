@@ -13,7 +13,7 @@ export interface HomeFirstFrameAction {
 }
 
 /** What runs once the home screen has been drawn for the first time, in this order. */
-export const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [
+const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [
   { name: 'version check', run: (home) => StartupVersionCheckService.checkVersionOnStartup(home) },
   { name: 'domain switch notice', run: () => DomainSwitchService.flushPending() },
   { name: 'browser test hooks', run: () => installMessageStoreTestHook() },

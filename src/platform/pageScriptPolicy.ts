@@ -4,7 +4,7 @@
  * the view's host, which the page's policy does not govern. Images, styles, frames and links
  * load as before.
  */
-export const PAGE_SCRIPT_POLICY = "script-src 'none'; object-src 'none'; base-uri 'none'";
+const PAGE_SCRIPT_POLICY = "script-src 'none'; object-src 'none'; base-uri 'none'";
 
 const POLICY_TAG = `<meta http-equiv="Content-Security-Policy" content="${PAGE_SCRIPT_POLICY}">`;
 

@@ -1,7 +1,7 @@
 import { HttpError } from './httpError';
 import type { TransportRequest, TransportResponse } from './httpTransport';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
 

@@ -12,7 +12,7 @@ import { messageDatabaseProvider } from '@/providers/databaseProviders';
 /** A note is a short line; a longer paste is cut, never refused. */
 export const BOOKMARK_NOTE_MAX_LENGTH = 200;
 
-export function cleanNote(note: string): string {
+function cleanNote(note: string): string {
   return note.trim().slice(0, BOOKMARK_NOTE_MAX_LENGTH);
 }
 
@@ -86,6 +86,6 @@ export class BookmarkService {
 }
 
 /** The message a bookmark was made in, as it was then. */
-export function messageOfBookmark(bookmark: Bookmark): MessageInfo {
+function messageOfBookmark(bookmark: Bookmark): MessageInfo {
   return new MessageInfo(messageInfoFieldsOf(bookmark));
 }

@@ -16,7 +16,7 @@ import { PendingDownloads } from './pendingDownloads';
 
 export const BOOK_FOLDER_NAME = '书籍_book';
 /** How long a stalled e-book transfer may wait for its next bytes. */
-export const EBOOK_RECEIVE_TIMEOUT_MS = 120_000;
+const EBOOK_RECEIVE_TIMEOUT_MS = 120_000;
 const NUMBERED_CANDIDATES = 8;
 
 /** The public folder e-books are saved in; it may not exist yet. */

@@ -37,7 +37,7 @@ export interface ContinuePrompt {
 export const continuePrompt = new ValueStream<ContinuePrompt | null>(null);
 
 /** Asks on screen and resolves with the answer. */
-export function askOnScreen(title: string): Promise<boolean> {
+function askOnScreen(title: string): Promise<boolean> {
   return new Promise((resolve) => {
     continuePrompt.next({
       title,

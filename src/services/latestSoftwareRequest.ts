@@ -10,7 +10,7 @@ export const VERSION_CHECK_LIMIT_MS = 10_000;
 const LATEST_SOFTWARE_PATH = 'software/json/getLatestSoftwareByIdentity';
 
 export const NETWORK_FAILURE_PREFIX = '网络请求失败: ';
-export const CHECK_FAILURE_PREFIX = '检查更新失败: ';
+const CHECK_FAILURE_PREFIX = '检查更新失败: ';
 
 export interface LatestSoftwareAnswer {
   statusCode: number;
@@ -18,7 +18,7 @@ export interface LatestSoftwareAnswer {
   body: unknown;
 }
 
-export class VersionCheckTimeout extends Error {
+class VersionCheckTimeout extends Error {
   constructor(limitMs: number) {
     super(`TimeoutException: no answer within ${limitMs / 1000} s`);
     this.name = 'VersionCheckTimeout';

@@ -16,7 +16,7 @@ import { isInsideFolder } from '@/utils/safeFileName';
 
 import { bookFolder } from './downloadBookService';
 
-export const BYTES_PER_GB = 1024 ** 3;
+const BYTES_PER_GB = 1024 ** 3;
 
 const sum = (sizes: Iterable<number>) => [...sizes].reduce((total, size) => total + size, 0);
 

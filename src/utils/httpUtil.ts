@@ -47,7 +47,7 @@ export interface HttpHook {
 
 export type HookFactory = (client: HttpUtil) => HttpHook[];
 
-export function withQuery(url: string, query: QueryParameters): string {
+function withQuery(url: string, query: QueryParameters): string {
   const entries = Object.entries(query);
   if (entries.length === 0) return url;
   const search = entries.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);

@@ -9,9 +9,9 @@ import { canContinue, type FileVersion, judgeAnswer, requestHeadersFor } from '.
 export type ProgressCallback = (received: number, total: number) => void;
 
 /** How often a broken transfer continues from the bytes on disk before it fails. */
-export const MAX_RESUMES = 3;
+const MAX_RESUMES = 3;
 /** How often a transfer starts over from its first byte: after a break it cannot continue, or an answer that does not continue it. */
-export const MAX_RESTARTS = 1;
+const MAX_RESTARTS = 1;
 
 /** A port that keeps the partial file open between requests lets go of it when the download ends. */
 export interface BytePort extends NativeDownloader {

@@ -14,7 +14,7 @@ const MAIN_RATIO = 16 / 9;
 const ERROR_ICON_SIZE = 60;
 
 /** Shown in the player's place when its video fails while playing. */
-export function VideoErrorPanel({ message }: { message?: string }) {
+function VideoErrorPanel({ message }: { message?: string }) {
   const s = useS();
   return (
     <View testID="video.errorPanel" style={styles.errorPanel}>

@@ -20,7 +20,7 @@ function phraseOf(term: SearchTerm): string {
 }
 
 /** The match expression of a query: all terms, each as a quoted phrase. */
-export function matchExpression(terms: readonly SearchTerm[]): string {
+function matchExpression(terms: readonly SearchTerm[]): string {
   return terms.map(phraseOf).join(' AND ');
 }
 

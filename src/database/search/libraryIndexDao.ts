@@ -27,7 +27,7 @@ export interface ExclusiveStore {
 }
 
 /** The most results one search lists. */
-export const LIBRARY_RESULT_LIMIT = 50;
+const LIBRARY_RESULT_LIMIT = 50;
 
 const T = `"${DOCUMENTS_TABLE}"`;
 const SELECT_BY_MESSAGE_SQL = `SELECT * FROM ${T} WHERE "message_id" = ?`;

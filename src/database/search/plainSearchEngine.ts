@@ -3,7 +3,7 @@ import type { SqlValue } from '@/platform/sqliteDriver';
 import { DOCUMENTS_TABLE, type SearchEngine, TITLE_WEIGHT } from './searchEngine';
 import { indexTokens, type SearchTerm } from './searchText';
 
-export const TERMS_TABLE = 'search_terms';
+const TERMS_TABLE = 'search_terms';
 
 const CREATE_SQL = [
   `CREATE TABLE IF NOT EXISTS "${TERMS_TABLE}" ("term" TEXT NOT NULL, "document_id" INTEGER NOT NULL, "in_title" INTEGER NOT NULL, "hits" INTEGER NOT NULL, PRIMARY KEY ("term", "document_id", "in_title")) WITHOUT ROWID`,

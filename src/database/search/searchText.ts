@@ -12,8 +12,8 @@ const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const MARKS = /\p{M}/gu;
 
 /** The longest query read, and the most terms taken from it; the rest of a pasted page is dropped. */
-export const MAX_QUERY_LENGTH = 200;
-export const MAX_QUERY_TERMS = 12;
+const MAX_QUERY_LENGTH = 200;
+const MAX_QUERY_TERMS = 12;
 
 export type CharClass = 'han' | 'word' | 'other';
 
@@ -48,7 +48,7 @@ export interface TextRun {
 }
 
 /** The folded text cut into runs of Han characters and of other letters and digits. */
-export function runsOf(text: string): TextRun[] {
+function runsOf(text: string): TextRun[] {
   const runs: TextRun[] = [];
   let current = null as TextRun | null;
   for (const character of text) {
@@ -68,7 +68,7 @@ export function runsOf(text: string): TextRun[] {
 }
 
 /** The overlapping pairs of a Han run; a single character is its own token. */
-export function hanPairs(run: string): string[] {
+function hanPairs(run: string): string[] {
   const characters = [...run];
   if (characters.length < 2) return characters;
   return characters.slice(1).map((character, index) => `${characters[index]}${character}`);

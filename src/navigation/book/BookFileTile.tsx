@@ -7,12 +7,12 @@ import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { BookEbookFile } from '@/models/bookEbookFile';
 
-export const DOWNLOADED_COLOR = '#4CAF50';
+const DOWNLOADED_COLOR = '#4CAF50';
 const SEPARATOR = ' · ';
 const ICON_SIZE = 24;
 
 /** The format, the size and the downloaded word, whichever of them there are. */
-export function fileSubtitle(file: BookEbookFile, downloaded: boolean, downloadedText: string): string {
+function fileSubtitle(file: BookEbookFile, downloaded: boolean, downloadedText: string): string {
   return [file.formatLabel, file.fileSizeFormatted, downloaded ? downloadedText : '']
     .filter((part) => part !== '')
     .join(SEPARATOR);

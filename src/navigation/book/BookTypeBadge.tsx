@@ -6,7 +6,7 @@ import { useScale } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { BookInfo } from '@/models/bookInfo';
 
-export const EBOOK_COLOR = '#1E88E5';
+const EBOOK_COLOR = '#1E88E5';
 export const PRINTED_COLOR = '#F4511E';
 const BADGE_TEXT_COLOR = '#FFFFFF';
 // The compact badge's text size in design units, and its line height as a share of that size.

@@ -1,5 +1,5 @@
 /** The kinds of address the order page follows; anything else (tel:, mailto:, intent:, …) is dropped. */
-export const ALLOWED_SCHEMES: readonly string[] = [
+const ALLOWED_SCHEMES: readonly string[] = [
   'http',
   'https',
   'file',

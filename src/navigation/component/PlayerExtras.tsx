@@ -15,7 +15,7 @@ import { usePopup } from '@/navigation/shell/usePopup';
 import { formatPlaybackTime } from './AudioProgressBar';
 
 /** "1.5×": the speed with at least one decimal, as listening apps print it. */
-export function speedLabel(speed: number): string {
+function speedLabel(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}×`;
 }
 

@@ -7,8 +7,8 @@ import { ControlButton } from './AudioButtons';
 import { AddBookmarkButton } from './BookmarkButtons';
 
 /** A long sermon's seek bar moves seconds per pixel; these steps land where the listener meant. */
-export const SKIP_BACK_MS = 10_000;
-export const SKIP_FORWARD_MS = 30_000;
+const SKIP_BACK_MS = 10_000;
+const SKIP_FORWARD_MS = 30_000;
 
 /** "Back 10 s" and "forward 30 s" within the current track, with the bookmark of this moment between. */
 export function SkipButtons({ size }: { size: number }) {

@@ -1,4 +1,4 @@
-export const MIN_SCALE = 1;
+const MIN_SCALE = 1;
 export const MAX_SCALE = 4;
 
 /** How the content sits in its frame: scaled about the frame's centre, then moved. */

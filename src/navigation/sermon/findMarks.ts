@@ -6,7 +6,7 @@ import { parseSearchQuery } from '@/database/search/searchText';
 import { CURRENT_MARK_CLASS, PAGE_MARK_ATTRIBUTE } from '@/platform/pageMarks';
 
 /** The class of every mark the find bar puts in a page. */
-export const FIND_MARK_CLASS = 'find-mark';
+const FIND_MARK_CLASS = 'find-mark';
 // Text inside these is never shown, so it holds no match to mark.
 const UNSHOWN = new Set(['script', 'style', 'noscript', 'template', 'textarea', 'title']);
 

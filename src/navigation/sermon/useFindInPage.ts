@@ -6,7 +6,7 @@ import type { HtmlViewController } from '@/platform/htmlView';
 import { type MarkColors, markMatches } from './findMarks';
 
 /** How long typing in the find bar must pause before the page is marked again. */
-export const FIND_DELAY_MS = 300;
+const FIND_DELAY_MS = 300;
 
 function markColorsOf({ colors }: AppTheme): MarkColors {
   return {

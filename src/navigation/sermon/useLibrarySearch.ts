@@ -6,7 +6,7 @@ import { DOCUMENTS_TABLE } from '@/database/search/searchEngine';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 
 /** How long typing must pause before the library is searched. */
-export const LIBRARY_SEARCH_DELAY_MS = 250;
+const LIBRARY_SEARCH_DELAY_MS = 250;
 
 /** The library's matches for what is being typed; the last ones stay while a new search runs. */
 export function useLibrarySearch(typed: string): readonly LibraryMatch[] {

@@ -23,7 +23,7 @@ export function useStoredText(messageId: string): string | null {
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 /** Kept text is plain, one paragraph a line; it becomes markup only through escaping. */
-export function storedTextHtml(text: string): string {
+function storedTextHtml(text: string): string {
   return text
     .split('\n')
     .map((line) => `<p>${line.replace(/[&<>]/g, (character) => ESCAPES[character] ?? character)}</p>`)

@@ -16,7 +16,7 @@ import { useDeviceLocales } from '@/platform/deviceLocales';
 import { installRepeatTapShield, swallowsTouchStart } from '@/platform/repeatTaps';
 import { appQueryClientProvider } from '@/providers/appQueryClient';
 
-export const APP_TITLE = '洛维信息';
+const APP_TITLE = '洛维信息';
 
 /**
  * The root view: request cache, texts, theme and the toast host around the router's screens.

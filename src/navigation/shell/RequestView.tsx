@@ -44,7 +44,7 @@ export function CentredProgress({ retry }: { retry?: PendingRetry }) {
 }
 
 /** The error state: the network-error text above a retry button that raises the loading overlay. */
-export function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
+function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
   const s = useS();
   const { colors } = useAppTheme();
   const { w } = useScale();

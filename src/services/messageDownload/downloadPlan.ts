@@ -6,8 +6,8 @@ import { pathInFolder, splitEnding } from '@/utils/safeFileName';
 
 import { getFileInfo, sizeOfRemoteFile } from './fileInfo';
 
-export const DOCUMENT_TIMEOUT_MS = 40_000;
-export const MEDIA_TIMEOUT_MS = 120_000;
+const DOCUMENT_TIMEOUT_MS = 40_000;
+const MEDIA_TIMEOUT_MS = 120_000;
 // Room left for the title when a server's name is kept whole.
 const MAX_KEPT_NAME_BYTES = 128;
 
