@@ -18,14 +18,7 @@ import { PlaybackPositionDao } from './playbackPositionDao';
 import { migrate, SCHEMA_VERSION } from './schemaMigration';
 import { LibraryIndexDao } from './search/libraryIndexDao';
 import { insertStatement, type RowKey, type TableDescription, upsertStatement } from './tableDescription';
-import {
-  AppSettingsTable,
-  Bookmarks,
-  DownloadMessages,
-  FavoriteMessages,
-  PlaybackPositions,
-  QueryCache,
-} from './tables';
+import { AppSettingsTable, DownloadMessages, FavoriteMessages } from './tables';
 import type { NamedTable, TableStore } from './tableStore';
 import { inTransaction } from './transaction';
 import { type LiveQuery, WatchedQuery, type WatchHost } from './watchedQuery';
@@ -50,9 +43,6 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
   readonly downloadMessages = DownloadMessages;
   readonly favoriteMessages = FavoriteMessages;
   readonly appSettings = AppSettingsTable;
-  readonly playbackPositions = PlaybackPositions;
-  readonly queryCache = QueryCache;
-  readonly bookmarks = Bookmarks;
 
   /** The name of each table after an insert or delete on it has changed rows. */
   readonly tableChanges = new EventStream<string>();
