@@ -21,11 +21,10 @@ export interface ViewerAppBarProps {
   onShare?(): void;
   /** The back arrow in design width units; a plain icon size otherwise. */
   scaledBackIcon?: boolean;
-  testID?: string;
 }
 
 /** A flat, transparent bar: back arrow, centred one-line title, and an optional share action. */
-export function ViewerAppBar({ title, onShare, scaledBackIcon = true, testID }: ViewerAppBarProps) {
+export function ViewerAppBar({ title, onShare, scaledBackIcon = true }: ViewerAppBarProps) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
   const { w } = useScale();
@@ -35,7 +34,7 @@ export function ViewerAppBar({ title, onShare, scaledBackIcon = true, testID }: 
       return <MaterialIcons name={name} size={size} color={color} />;
     };
   return (
-    <View testID={testID} style={[styles.bar, { marginTop: top }]}>
+    <View style={[styles.bar, { marginTop: top }]}>
       <IconButton
         testID="viewer.back"
         accessibilityLabel={s.a11yBack}
