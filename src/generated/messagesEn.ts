@@ -18,7 +18,6 @@ export const messagesEn = {
   a11yPlaylist: 'Playlist',
   a11yPreviousMatch: 'Previous match',
   a11yPreviousTrack: 'Previous track',
-  a11yRefresh: 'Refresh',
   a11yRepeatPlaylist: 'Repeat: the whole playlist',
   a11yRepeatSong: 'Repeat: this track',
   a11yShare: 'Share',

@@ -22,7 +22,6 @@ export const messagesZh: Omit<Messages, UntranslatedKey> = {
   a11yPlaylist: '播放列表',
   a11yPreviousMatch: '上一个匹配',
   a11yPreviousTrack: '上一首',
-  a11yRefresh: '刷新',
   a11yRepeatPlaylist: '循环：整个列表',
   a11yRepeatSong: '循环：本曲',
   a11yShare: '分享',
