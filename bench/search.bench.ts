@@ -158,7 +158,7 @@ async function benchEngine(name: string, driver: SqliteDriver, texts: readonly s
     const textBytes = texts.reduce((sum, text) => sum + bytesOf(text), 0);
     const sizes = await database.exclusive((connection) =>
       connection.all(
-        "SELECT name, SUM(pgsize) AS bytes FROM dbstat WHERE name LIKE 'search_index%' OR name LIKE 'search_terms%' OR name = 'search_documents' GROUP BY name",
+        "SELECT name, SUM(pgsize) AS bytes FROM dbstat WHERE name LIKE 'search_index%' OR name LIKE 'search_terms%' OR name LIKE 'search_postings%' OR name LIKE 'sqlite_autoindex_search_terms%' OR name = 'search_documents' GROUP BY name",
       ),
     );
     const indexBytes = sizes

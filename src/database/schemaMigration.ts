@@ -1,7 +1,7 @@
 import type { SqliteConnection } from '@/platform/sqliteDriver';
 
 import { keyPositionsByMessage } from './positionsByMessage';
-import { createSearchTables } from './search/searchSchema';
+import { createSearchTables, rebuildOlderPlainIndex } from './search/searchSchema';
 import { quoted } from './tableDescription';
 import {
   AppSettingsTable,
@@ -14,7 +14,7 @@ import {
 } from './tables';
 import { inTransaction } from './transaction';
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 interface SchemaTable {
   readonly name: string;
@@ -78,6 +78,8 @@ async function upgrade(connection: SqliteConnection, from: number): Promise<void
     }
   }
   if (from < 7) await keyPositionsByMessage(connection);
+  // Version 10: the plain search index in its faster form, where the file keeps that index.
+  if (from < 10) await rebuildOlderPlainIndex(connection);
 }
 
 /**

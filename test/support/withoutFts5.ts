@@ -21,3 +21,7 @@ export const withoutFts5: SqliteDriver = {
     };
   },
 };
+
+/** Tokens of the plain index whose count of documents is not the number of its rows, or is none. */
+export const MISCOUNTED_TERMS_SQL = `SELECT v."term" FROM "search_terms" v
+  WHERE v."documents" = 0 OR v."documents" <> (SELECT count(*) FROM "search_postings" p WHERE p."term_id" = v."id")`;

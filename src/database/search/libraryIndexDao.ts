@@ -3,7 +3,7 @@ import { MessageInfo } from '@/models/messageInfo';
 import type { SqliteConnection, SqlRow } from '@/platform/sqliteDriver';
 
 import { toStoredTime } from '../tableDescription';
-import { DOCUMENTS_TABLE, type SearchEngine } from './searchEngine';
+import { DOCUMENTS_TABLE, type SearchEngine, titleFieldOf } from './searchEngine';
 import { findMatches, type MatchRange, type Snippet, snippetOf } from './searchMatches';
 import { searchEngineOf } from './searchSchema';
 import { parseSearchQuery, type SearchTerm } from './searchText';
@@ -56,8 +56,6 @@ function documentOf(row: SqlRow): DocumentRow {
     read: row.body_read === 1,
   };
 }
-
-const titleFieldOf = (title: string, author: string) => `${title}\n${author}`;
 
 function sourceOf(document: DocumentRow): LibrarySource {
   if (document.body === null) return 'title';

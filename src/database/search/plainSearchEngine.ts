@@ -1,85 +1,45 @@
-import type { SqlValue } from '@/platform/sqliteDriver';
+import type { SqliteConnection, SqlValue } from '@/platform/sqliteDriver';
 
-import { DOCUMENTS_TABLE, type SearchEngine, TITLE_WEIGHT } from './searchEngine';
-import { indexTokens, type SearchTerm } from './searchText';
+import { matchPlain, POSTINGS_TABLE, TERMS_TABLE } from './plainSearchQuery';
+import { type SearchEngine, TITLE_WEIGHT } from './searchEngine';
+import { indexTokens } from './searchText';
 
-const TERMS_TABLE = 'search_terms';
-
+// Each distinct token once, with the number of documents holding it, so a query starts from its
+// rarest token; and one row per token and document, its title and text hits weighed into one
+// score. The postings' key orders a token's documents best first, so the best few of a common
+// token are read without touching the rest; the second index finds a document's own tokens.
 const CREATE_SQL = [
-  `CREATE TABLE IF NOT EXISTS "${TERMS_TABLE}" ("term" TEXT NOT NULL, "document_id" INTEGER NOT NULL, "in_title" INTEGER NOT NULL, "hits" INTEGER NOT NULL, PRIMARY KEY ("term", "document_id", "in_title")) WITHOUT ROWID`,
-  `CREATE INDEX IF NOT EXISTS "${TERMS_TABLE}_by_document" ON "${TERMS_TABLE}" ("document_id")`,
+  `CREATE TABLE IF NOT EXISTS "${TERMS_TABLE}" ("id" INTEGER NOT NULL PRIMARY KEY, "term" TEXT NOT NULL UNIQUE, "documents" INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS "${POSTINGS_TABLE}" ("term_id" INTEGER NOT NULL, "score" INTEGER NOT NULL, "document_id" INTEGER NOT NULL, PRIMARY KEY ("term_id", "score" DESC, "document_id")) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS "${POSTINGS_TABLE}_by_document" ON "${POSTINGS_TABLE}" ("document_id", "term_id")`,
 ];
-const DELETE_SQL = `DELETE FROM "${TERMS_TABLE}" WHERE "document_id" = ?`;
-// Rows per INSERT: four parameters each, far below every build's limit on parameters.
-const ROWS_PER_INSERT = 200;
-// The highest code point: every term that starts with a prefix sorts below prefix + this.
-const AFTER_ALL = '\u{10FFFF}';
+const DOCUMENT_TERMS = `SELECT "term_id" FROM "${POSTINGS_TABLE}" WHERE "document_id" = ?`;
+const REMOVE_SQL = [
+  `DELETE FROM "${TERMS_TABLE}" WHERE "documents" = 1 AND "id" IN (${DOCUMENT_TERMS})`,
+  `UPDATE "${TERMS_TABLE}" SET "documents" = "documents" - 1 WHERE "id" IN (${DOCUMENT_TERMS})`,
+  `DELETE FROM "${POSTINGS_TABLE}" WHERE "document_id" = ?`,
+];
+// Rows per statement, far below every build's limit on parameters.
+const TERMS_PER_INSERT = 500;
+const POSTINGS_PER_INSERT = 300;
 
-type Counts = Map<string, [title: number, body: number]>;
-
-function countTokens(counts: Counts, text: string, field: 0 | 1): void {
-  for (const token of indexTokens(text)) {
-    const entry = counts.get(token) ?? [0, 0];
-    entry[field] += 1;
-    counts.set(token, entry);
-  }
+// A term's last document takes the term with it; the others' counts go down by one.
+async function removeDocument(connection: SqliteConnection, id: number): Promise<void> {
+  for (const sql of REMOVE_SQL) await connection.run(sql, [id]);
 }
 
-function rowsOf(id: number, counts: Counts): SqlValue[][] {
-  const rows: SqlValue[][] = [];
-  for (const [term, [title, body]] of counts) {
-    if (title > 0) rows.push([term, id, 1, title]);
-    if (body > 0) rows.push([term, id, 0, body]);
-  }
-  return rows;
+/** Each token of the document with its weighed hits: a title hit counts as many as text hits. */
+function scoresOf(title: string, body: string): Map<string, number> {
+  const scores = new Map<string, number>();
+  for (const token of indexTokens(title)) scores.set(token, (scores.get(token) ?? 0) + TITLE_WEIGHT);
+  for (const token of indexTokens(body)) scores.set(token, (scores.get(token) ?? 0) + 1);
+  return scores;
 }
 
-interface Condition {
-  sql: string;
-  params: SqlValue[];
-}
-
-function tokenConditions(term: SearchTerm, column: string): Condition[] {
-  if (term.kind === 'han') return term.tokens.map((token) => ({ sql: `${column} = ?`, params: [token] }));
-  if (term.prefix) {
-    return [{ sql: `${column} >= ? AND ${column} < ?`, params: [term.text, `${term.text}${AFTER_ALL}`] }];
-  }
-  return [{ sql: `${column} = ?`, params: [term.text] }];
-}
-
-// Pairs all present do not make a phrase: a Han run of three or more is checked in the text. Han
-// characters are stored unfolded, so the stored text holds the run exactly where it matches.
-function phraseCondition(term: SearchTerm): Condition | null {
-  if (term.kind !== 'han' || term.tokens.length < 2) return null;
-  return {
-    sql: `(instr(d."title" || char(10) || d."author", ?) > 0 OR instr(coalesce(d."body", ''), ?) > 0)`,
-    params: [term.text, term.text],
-  };
-}
-
-function matchQuery(terms: readonly SearchTerm[], limit: number): Condition {
-  const conditions = terms.flatMap((term) => tokenConditions(term, 's."term"'));
-  const every = conditions.map(
-    (condition) =>
-      `EXISTS (SELECT 1 FROM "${TERMS_TABLE}" s WHERE s."document_id" = d."id" AND ${condition.sql})`,
-  );
-  const phrases = terms.map(phraseCondition).filter((condition) => condition !== null);
-  const anyOf = terms.flatMap((term) => tokenConditions(term, 't."term"'));
-  const sql = `SELECT d."id" AS id FROM "${DOCUMENTS_TABLE}" d JOIN "${TERMS_TABLE}" t ON t."document_id" = d."id"
-    WHERE (${anyOf.map((condition) => condition.sql).join(' OR ')})
-      AND ${[...every, ...phrases.map((phrase) => phrase.sql)].join(' AND ')}
-    GROUP BY d."id"
-    ORDER BY SUM(t."hits" * CASE t."in_title" WHEN 1 THEN ${TITLE_WEIGHT} ELSE 1 END) DESC, d."id"
-    LIMIT ?`;
-  return {
-    sql,
-    params: [
-      ...anyOf.flatMap((condition) => condition.params),
-      ...conditions.flatMap((condition) => condition.params),
-      ...phrases.flatMap((phrase) => phrase.params),
-      limit,
-    ],
-  };
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const parts: T[][] = [];
+  for (let first = 0; first < items.length; first += size) parts.push(items.slice(first, first + size));
+  return parts;
 }
 
 /** A plain table of the same tokens, for a SQLite built without the full-text module. */
@@ -88,24 +48,24 @@ export const plainSearchEngine: SearchEngine = {
     for (const sql of CREATE_SQL) await connection.run(sql);
   },
   put: async (connection, id, { title, body }) => {
-    await connection.run(DELETE_SQL, [id]);
-    const counts: Counts = new Map();
-    countTokens(counts, title, 0);
-    countTokens(counts, body, 1);
-    const rows = rowsOf(id, counts);
-    for (let first = 0; first < rows.length; first += ROWS_PER_INSERT) {
-      const chunk = rows.slice(first, first + ROWS_PER_INSERT);
-      const values = chunk.map(() => '(?, ?, ?, ?)').join(', ');
+    await removeDocument(connection, id);
+    const scores = scoresOf(title, body);
+    const termIds = new Map<string, number>();
+    for (const terms of chunks([...scores.keys()], TERMS_PER_INSERT)) {
+      const rows = await connection.all(
+        `INSERT INTO "${TERMS_TABLE}" ("term", "documents") VALUES ${terms.map(() => '(?, 1)').join(', ')}
+          ON CONFLICT ("term") DO UPDATE SET "documents" = "documents" + 1 RETURNING "id", "term"`,
+        terms,
+      );
+      for (const row of rows) termIds.set(String(row.term), Number(row.id));
+    }
+    const postings: SqlValue[][] = [...scores].map(([term, score]) => [termIds.get(term) ?? null, score, id]);
+    for (const chunk of chunks(postings, POSTINGS_PER_INSERT)) {
       await connection.run(
-        `INSERT INTO "${TERMS_TABLE}" ("term", "document_id", "in_title", "hits") VALUES ${values}`,
+        `INSERT INTO "${POSTINGS_TABLE}" ("term_id", "score", "document_id") VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
         chunk.flat(),
       );
     }
   },
-  match: async (connection, terms, limit) => {
-    if (terms.length === 0) return [];
-    const { sql, params } = matchQuery(terms, limit);
-    const rows = await connection.all(sql, params);
-    return rows.map((row) => Number(row.id));
-  },
+  match: matchPlain,
 };

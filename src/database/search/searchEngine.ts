@@ -21,6 +21,9 @@ export interface SearchEngine {
   match(connection: SqliteConnection, terms: readonly SearchTerm[], limit: number): Promise<number[]>;
 }
 
+/** The indexed title field of a message: its title and its author. */
+export const titleFieldOf = (title: string, author: string) => `${title}\n${author}`;
+
 /** Matches in a title count this many times a match in the text when ordering results. */
 export const TITLE_WEIGHT = 20;
 

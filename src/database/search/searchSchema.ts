@@ -2,7 +2,8 @@ import type { SqliteConnection } from '@/platform/sqliteDriver';
 
 import { FTS5_TABLE, fts5SearchEngine } from './fts5SearchEngine';
 import { plainSearchEngine } from './plainSearchEngine';
-import { DOCUMENTS_TABLE, type SearchEngine } from './searchEngine';
+import { TERMS_TABLE } from './plainSearchQuery';
+import { DOCUMENTS_TABLE, type SearchEngine, titleFieldOf } from './searchEngine';
 
 // One row per message the library knows: its record, and the transcription's text once it is
 // kept, with where it came from (a download, a reading, or both).
@@ -30,4 +31,22 @@ export async function searchEngineOf(connection: SqliteConnection): Promise<Sear
     FTS5_TABLE,
   ]);
   return rows.length > 0 ? fts5SearchEngine : plainSearchEngine;
+}
+
+/**
+ * Version 10: the plain index's tokens under integer ids with their document counts, and one row
+ * per token and document. An older plain index is dropped and made again from the stored texts.
+ */
+export async function rebuildOlderPlainIndex(connection: SqliteConnection): Promise<void> {
+  const columns = await connection.all(`PRAGMA table_info("${TERMS_TABLE}")`);
+  if (!columns.some((column) => column.name === 'document_id')) return;
+  await connection.run(`DROP TABLE "${TERMS_TABLE}"`);
+  await plainSearchEngine.create(connection);
+  const documents = await connection.all(`SELECT "id", "title", "author", "body" FROM "${DOCUMENTS_TABLE}"`);
+  for (const row of documents) {
+    await plainSearchEngine.put(connection, Number(row.id), {
+      title: titleFieldOf(String(row.title), String(row.author)),
+      body: row.body === null ? '' : String(row.body),
+    });
+  }
 }

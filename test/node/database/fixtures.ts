@@ -137,3 +137,22 @@ export const VERSION_5_TABLES_SQL = `
 
 /** The whole schema of a version 5 file, without rows. */
 export const SCHEMA_VERSION_5 = SCHEMA_BEFORE_VIDEO + VERSION_4_COLUMNS_SQL + VERSION_5_TABLES_SQL;
+
+/**
+ * The library search's tables as versions 6 to 9 left them on a SQLite without the full-text
+ * module, holding one message read there: its text and its tokens, one row per token and field.
+ */
+export const PLAIN_SEARCH_BEFORE_10_SQL = `
+  CREATE TABLE search_documents (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL UNIQUE,
+    message_json TEXT NOT NULL, title TEXT NOT NULL, author TEXT NOT NULL, body TEXT NULL,
+    body_downloaded INTEGER NOT NULL DEFAULT 0, body_read INTEGER NOT NULL DEFAULT 0, gmt_modified INTEGER NOT NULL);
+  CREATE TABLE search_terms (term TEXT NOT NULL, document_id INTEGER NOT NULL, in_title INTEGER NOT NULL,
+    hits INTEGER NOT NULL, PRIMARY KEY (term, document_id, in_title)) WITHOUT ROWID;
+  CREATE INDEX search_terms_by_document ON search_terms (document_id);
+  INSERT INTO search_documents (id, message_id, message_json, title, author, body, body_read, gmt_modified)
+    VALUES (1, 'k1', '{"id":"k1","categoryId":"c","categoryName":"C","title":"Kept text","author":"A","websiteUrl":"w"}',
+      'Kept text', 'A', '恩典够用', 1, 100);
+  INSERT INTO search_terms (term, document_id, in_title, hits) VALUES ('kept', 1, 1, 1), ('text', 1, 1, 1),
+    ('a', 1, 1, 1), ('恩', 1, 0, 1), ('典', 1, 0, 1), ('够', 1, 0, 1), ('用', 1, 0, 1), ('恩典', 1, 0, 1),
+    ('典够', 1, 0, 1), ('够用', 1, 0, 1);
+`;

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { tempDirPerTest } from '@test/support/tempDir';
+import { MISCOUNTED_TERMS_SQL, withoutFts5 } from '@test/support/withoutFts5';
 
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { keyPositionsByMessage } from '@/database/positionsByMessage';
@@ -17,6 +18,7 @@ import {
   databaseFileIn,
   download,
   favorite,
+  PLAIN_SEARCH_BEFORE_10_SQL,
   rawDatabase,
   SCHEMA_BEFORE_VIDEO,
   useDatabases,
@@ -154,14 +156,18 @@ describe('the database file', () => {
 
   /**
    * A file of `version` with the tables of the versions up to it, those of version 6 made by its own
-   * step, and then `rowsSql` run on it.
+   * step, or as that step made them without the full-text module when `plain`, and then `rowsSql`
+   * run on it.
    */
-  async function buildDatabaseOfVersion(version: number, rowsSql = ''): Promise<string> {
+  async function buildDatabaseOfVersion(version: number, rowsSql = '', plain = false): Promise<string> {
     const extraSql = version === 4 ? VERSION_4_COLUMNS_SQL : version >= 5 ? VERSION_5_SQL : '';
-    const path = buildOldDatabase(version, extraSql);
+    const path = buildOldDatabase(
+      version,
+      extraSql + (plain && version >= 6 ? PLAIN_SEARCH_BEFORE_10_SQL : ''),
+    );
     if (version >= 6) {
       const connection = await sqliteDriver.open(path);
-      await createSearchTables(connection);
+      if (!plain) await createSearchTables(connection);
       if (version >= 7) await keyPositionsByMessage(connection);
       if (version >= 8) await connection.run(Bookmarks.createSql);
       await connection.close();
@@ -188,6 +194,7 @@ describe('the database file', () => {
     const file = {
       tables: present,
       searchIndex: ['search_index', 'search_terms'].filter((name) => present.has(name)),
+      searchColumns: columns('search_terms').map((column) => column.name),
       version: database.pragma('user_version', { simple: true }) as number,
       columns: Object.fromEntries([...tables, ...LATER_TABLES].map((table) => [table, columns(table)])),
       counts: tables.map(count),
@@ -236,6 +243,7 @@ describe('the database file', () => {
     [6, [1, 1, 1]],
     [7, [1, 1, 1]],
     [8, [1, 1, 1]],
+    [9, [1, 1, 1]],
   ])('upgrades a version %i database, leaving rows %j', async (version, counts) => {
     const path = await buildDatabaseOfVersion(version);
     const database = openDatabase(path);
@@ -258,6 +266,36 @@ describe('the database file', () => {
       expect(kept).toMatchObject({ title: 'Old download', videoUrl: null, videoPath: null });
     else expect(kept).toBeNull();
   });
+
+  // The web's SQLite has no full-text module: its files keep the plain index, made anew at version 10.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])(
+    'upgrades the plain search index of a version %i file made without the full-text module',
+    async (version) => {
+      const path = await buildDatabaseOfVersion(version, '', true);
+      const database = new LorvMessageDatabase({ path, driver: withoutFts5 });
+      const dao = database.libraryIndexDao;
+      await dao.keepText(new MessageInfo({ ...MESSAGE, title: 'Old download' }), '我们因信称义', 'read');
+      const found = async (typed: string) =>
+        (await dao.search(typed)).map((match) => [match.message.id, match.source]);
+      const kept = version >= 6 ? [['k1', 'read']] : [];
+      expect(await found('典够')).toEqual(kept);
+      expect(await found('kept')).toEqual(kept);
+      expect(await found('称义')).toEqual([['d1', 'read']]);
+      expect(await found('download')).toEqual([['d1', 'read']]);
+      expect(await database.exclusive((connection) => connection.all(MISCOUNTED_TERMS_SQL))).toEqual([]);
+      await database.close();
+
+      const file = inspect(path);
+      expect(file.version).toBe(SCHEMA_VERSION);
+      expect(file.searchIndex).toEqual(['search_terms']);
+      expect(file.searchColumns).toEqual(['id', 'term', 'documents']);
+      expect([...file.tables].filter((name) => name.startsWith('search_')).sort()).toEqual([
+        'search_documents',
+        'search_postings',
+        'search_terms',
+      ]);
+    },
+  );
 
   it('keeps the favourites of a version 3 file, their video column reading as null', async () => {
     const database = openDatabase(buildOldDatabase(3));

@@ -1,6 +1,6 @@
 import { expectCase, fillLibrary, QUERY_CASES } from '@test/support/librarySearchCases';
 import { tempDirPer } from '@test/support/tempDir';
-import { withoutFts5 } from '@test/support/withoutFts5';
+import { MISCOUNTED_TERMS_SQL, withoutFts5 } from '@test/support/withoutFts5';
 
 import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { MessageInfo } from '@/models/messageInfo';
@@ -46,9 +46,9 @@ describe.each([
 });
 
 describe.each([
-  ['full-text', sqliteDriver],
-  ['plain-table', withoutFts5],
-])('the kept texts on the %s index', (_name, driver) => {
+  ['full-text', sqliteDriver, false],
+  ['plain-table', withoutFts5, true],
+])('the kept texts on the %s index', (_name, driver, plain) => {
   const folder = tempDirPer('test', 'search');
   let database: LorvMessageDatabase;
   const message = new MessageInfo({
@@ -118,5 +118,29 @@ describe.each([
     ]);
     expect((await dao.search('弟兄')).map((match) => match.message.id)).toEqual(['m2']);
     expect((await dao.search('恩典')).map((match) => match.titleMatches)).toEqual([[[0, 2]]]);
+  });
+
+  // Texts sharing tokens, replaced and removed: what one leaves must not take the other's away.
+  it('finds each text by its own tokens after others sharing them are replaced and removed', async () => {
+    const dao = database.libraryIndexDao;
+    const other = new MessageInfo({ ...message.toJson(), id: 'm2', title: 'Other' });
+    // The set found: the engines order equal matches their own way.
+    const found = async (typed: string) => (await dao.search(typed)).map((match) => match.message.id).sort();
+    const expectFound = async (expected: Record<string, string[]>) => {
+      for (const [typed, ids] of Object.entries(expected))
+        expect([typed, await found(typed)]).toEqual([typed, ids]);
+      if (plain) {
+        expect(await database.exclusive((connection) => connection.all(MISCOUNTED_TERMS_SQL))).toEqual([]);
+      }
+    };
+    await dao.keepText(message, '我们因信称义。The gospel of grace.', 'downloaded');
+    await dao.keepText(other, '称义的道理 grace', 'downloaded');
+    await expectFound({ 称义: ['m1', 'm2'], 道理: ['m2'], grace: ['m1', 'm2'] });
+    await dao.keepText(other, '恩典的道理', 'read');
+    await expectFound({ 称义: ['m1'], 道理: ['m2'], grace: ['m1'], 恩典: ['m1', 'm2'] });
+    await dao.dropDownloadedText(message.id);
+    await expectFound({ 称义: [], 道理: ['m2'], grace: [], 恩典: ['m1', 'm2'], gospel: [] });
+    await dao.keepText(message, '因信称义', 'downloaded');
+    await expectFound({ 称义: ['m1'], 因信称义: ['m1'], 道理: ['m2'] });
   });
 });

@@ -1,0 +1,178 @@
+import type { SqliteConnection, SqlValue } from '@/platform/sqliteDriver';
+
+import { DOCUMENTS_TABLE } from './searchEngine';
+import type { SearchTerm } from './searchText';
+
+export const TERMS_TABLE = 'search_terms';
+export const POSTINGS_TABLE = 'search_postings';
+
+const TERMS = `"${TERMS_TABLE}"`;
+const POSTINGS = `"${POSTINGS_TABLE}"`;
+const BY_DOCUMENT = `"${POSTINGS_TABLE}_by_document"`;
+// The highest code point: every term that starts with a prefix sorts below prefix + this.
+const AFTER_ALL = '\u{10FFFF}';
+
+// One token: its documents are read from the postings' key, already best first.
+const BEST_OF_ONE_SQL = `SELECT p."document_id" AS id FROM ${TERMS} v JOIN ${POSTINGS} p ON p."term_id" = v."id"
+  WHERE v."term" = ? ORDER BY p."score" DESC, p."document_id" LIMIT ?`;
+const PREFIX_SQL = `SELECT count(*) AS terms, total("documents") AS documents FROM ${TERMS} WHERE "term" >= ? AND "term" < ?`;
+
+/** What one document must hold: a token, or any word starting with a prefix. */
+type Condition =
+  | { kind: 'term'; id: number; documents: number }
+  | { kind: 'prefix'; from: string; terms: number; documents: number };
+
+interface Sql {
+  sql: string;
+  params: SqlValue[];
+}
+
+const exactTokensOf = (terms: readonly SearchTerm[]) => [
+  ...new Set(terms.flatMap((term) => (term.kind === 'han' ? term.tokens : term.prefix ? [] : [term.text]))),
+];
+
+// Pairs all present do not make a phrase: a Han run of three or more is checked in the text. Han
+// characters are stored unfolded, so the stored text holds the run exactly where it matches.
+const phrasesOf = (terms: readonly SearchTerm[]) =>
+  terms.filter((term) => term.kind === 'han' && term.tokens.length > 1).map((term) => term.text);
+
+const prefixRange = (from: string): SqlValue[] => [from, `${from}${AFTER_ALL}`];
+
+/** The conditions of the terms, rarest first; none when some token is in no document at all. */
+async function conditionsOf(connection: SqliteConnection, terms: readonly SearchTerm[]) {
+  const tokens = exactTokensOf(terms);
+  const conditions: Condition[] = [];
+  if (tokens.length > 0) {
+    const rows = await connection.all(
+      `SELECT "id", "documents" FROM ${TERMS} WHERE "term" IN (${tokens.map(() => '?').join(', ')})`,
+      tokens,
+    );
+    if (rows.length < tokens.length) return null;
+    for (const row of rows)
+      conditions.push({ kind: 'term', id: Number(row.id), documents: Number(row.documents) });
+  }
+  for (const term of terms) {
+    if (term.kind !== 'word' || !term.prefix) continue;
+    const [row] = await connection.all(PREFIX_SQL, prefixRange(term.text));
+    if (Number(row?.terms) === 0) return null;
+    conditions.push({
+      kind: 'prefix',
+      from: term.text,
+      terms: Number(row?.terms),
+      documents: Number(row?.documents),
+    });
+  }
+  return conditions.sort((a, b) => a.documents - b.documents);
+}
+
+const prefixTermIds = `SELECT "id" FROM ${TERMS} WHERE "term" >= ? AND "term" < ?`;
+// A prefix of more words than a text holds is checked by reading the text's own tokens instead.
+const WORDS_LOOKED_UP = 1000;
+
+function prefixCheck(condition: Extract<Condition, { kind: 'prefix' }>): Sql {
+  const words =
+    condition.terms <= WORDS_LOOKED_UP
+      ? `${TERMS} w CROSS JOIN ${POSTINGS} e INDEXED BY ${BY_DOCUMENT} ON e."term_id" = w."id"`
+      : `${POSTINGS} e INDEXED BY ${BY_DOCUMENT} CROSS JOIN ${TERMS} w ON w."id" = e."term_id"`;
+  return {
+    sql: `EXISTS (SELECT 1 FROM ${words} WHERE e."document_id" = p."document_id" AND w."term" >= ? AND w."term" < ?)`,
+    params: prefixRange(condition.from),
+  };
+}
+
+/** The documents holding the rarest condition that also hold every other one. */
+function heldByAll([first, ...rest]: readonly Condition[]): Sql {
+  const driver: Sql =
+    first?.kind === 'term'
+      ? { sql: `SELECT p."document_id" AS id FROM ${POSTINGS} p WHERE p."term_id" = ?`, params: [first.id] }
+      : {
+          sql: `SELECT DISTINCT p."document_id" AS id FROM ${POSTINGS} p WHERE p."term_id" IN (${prefixTermIds})`,
+          params: prefixRange(first?.from ?? ''),
+        };
+  // Each check looks up one document's own tokens; never a scan of a token's documents.
+  const checks = rest.map((condition): Sql =>
+    condition.kind === 'term'
+      ? {
+          sql: `EXISTS (SELECT 1 FROM ${POSTINGS} e INDEXED BY ${BY_DOCUMENT} WHERE e."document_id" = p."document_id" AND e."term_id" = ?)`,
+          params: [condition.id],
+        }
+      : prefixCheck(condition),
+  );
+  return {
+    sql: [driver.sql, ...checks.map((check) => check.sql)].join(' AND '),
+    params: [...driver.params, ...checks.flatMap((check) => check.params)],
+  };
+}
+
+/** The phrases, checked in the stored text of only the documents that hold all their pairs. */
+function withPhrases(phrases: readonly string[]): string {
+  const checks = phrases.map(
+    () => `(instr(d."title" || char(10) || d."author", ?) > 0 OR instr(coalesce(d."body", ''), ?) > 0)`,
+  );
+  return `SELECT d."id" AS id FROM "held" k CROSS JOIN "${DOCUMENTS_TABLE}" d ON d."id" = k."id" WHERE ${checks.join(' AND ')}`;
+}
+
+/**
+ * The order of the found documents: the sum of the scores of every token of the query they hold.
+ * Looked up in each found document when there are few of them, otherwise read from the tokens'
+ * postings, whichever reads fewer rows.
+ */
+function ranked(conditions: readonly Condition[], from: string): Sql {
+  const ids = conditions.flatMap((condition) => (condition.kind === 'term' ? [condition.id] : []));
+  const prefixes = conditions.flatMap((condition) => (condition.kind === 'prefix' ? [condition.from] : []));
+  const fewest = conditions[0]?.documents ?? 0;
+  const postings = conditions.reduce((sum, condition) => sum + condition.documents, 0);
+  const list = ids.map(() => '?').join(', ');
+  if (prefixes.length === 0 && fewest * ids.length <= postings) {
+    return {
+      sql: `SELECT f."id" AS id, (SELECT sum(s."score") FROM ${POSTINGS} s INDEXED BY ${BY_DOCUMENT} WHERE s."document_id" = f."id" AND s."term_id" IN (${list})) AS rank
+        FROM "${from}" f ORDER BY rank DESC, f."id"`,
+      params: ids,
+    };
+  }
+  // A word matching both a whole term and a prefix is counted once, as it is stored once.
+  const parts: Sql[] = [
+    ...(ids.length > 0 ? [{ sql: `SELECT "id" FROM ${TERMS} WHERE "id" IN (${list})`, params: ids }] : []),
+    ...prefixes.map((prefix) => ({ sql: prefixTermIds, params: prefixRange(prefix) })),
+  ];
+  // The unary plus keeps the planner reading by token: the found set is only looked up.
+  return {
+    sql: `SELECT s."document_id" AS id, sum(s."score") AS rank FROM ${POSTINGS} s
+      WHERE s."term_id" IN (${parts.map((part) => part.sql).join(' UNION ')}) AND +s."document_id" IN (SELECT "id" FROM "${from}")
+      GROUP BY s."document_id" ORDER BY rank DESC, id`,
+    params: parts.flatMap((part) => part.params),
+  };
+}
+
+function matchQuery(conditions: readonly Condition[], phrases: readonly string[], limit: number): Sql {
+  const held = heldByAll(conditions);
+  const found = phrases.length > 0 ? 'phrased' : 'held';
+  const order = ranked(conditions, found);
+  const phrased = phrases.length > 0 ? `, "phrased"("id") AS MATERIALIZED (${withPhrases(phrases)})` : '';
+  return {
+    sql: `WITH "held"("id") AS MATERIALIZED (${held.sql})${phrased} ${order.sql} LIMIT ?`,
+    params: [...held.params, ...phrases.flatMap((phrase) => [phrase, phrase]), ...order.params, limit],
+  };
+}
+
+/** The documents every term matches, best first; see `SearchEngine.match`. */
+export async function matchPlain(
+  connection: SqliteConnection,
+  terms: readonly SearchTerm[],
+  limit: number,
+): Promise<number[]> {
+  if (terms.length === 0) return [];
+  const tokens = exactTokensOf(terms);
+  const phrases = phrasesOf(terms);
+  const [only] = tokens;
+  const single = only !== undefined && tokens.length === 1 && phrases.length === 0;
+  if (single && terms.every((term) => term.kind === 'han' || !term.prefix)) {
+    const rows = await connection.all(BEST_OF_ONE_SQL, [only, limit]);
+    return rows.map((row) => Number(row.id));
+  }
+  const conditions = await conditionsOf(connection, terms);
+  if (conditions === null) return [];
+  const { sql, params } = matchQuery(conditions, phrases, limit);
+  const rows = await connection.all(sql, params);
+  return rows.map((row) => Number(row.id));
+}
