@@ -105,25 +105,21 @@ function heldByAll([first, ...rest]: readonly Condition[]): Sql {
 }
 
 /** The phrases, checked in the stored text of only the documents that hold all their pairs. */
-function withPhrases(phrases: readonly string[]): string {
-  const checks = phrases.map(
-    () => `(instr(d."title" || char(10) || d."author", ?) > 0 OR instr(coalesce(d."body", ''), ?) > 0)`,
-  );
-  return `SELECT d."id" AS id FROM "held" k CROSS JOIN "${DOCUMENTS_TABLE}" d ON d."id" = k."id" WHERE ${checks.join(' AND ')}`;
+function phraseChecks(phrases: readonly string[]): string {
+  return phrases
+    .map(() => `(instr(d."title" || char(10) || d."author", ?) > 0 OR instr(coalesce(d."body", ''), ?) > 0)`)
+    .join(' AND ');
 }
 
 /**
- * The order of the found documents: the sum of the scores of every token of the query they hold.
- * Looked up in each found document when there are few of them, otherwise read from the tokens'
- * postings, whichever reads fewer rows.
+ * The order of the found documents: the sum of the scores of every token of the query they hold,
+ * looked up in each found document, or for a prefix read from the postings of all its words.
  */
 function ranked(conditions: readonly Condition[], from: string): Sql {
   const ids = conditions.flatMap((condition) => (condition.kind === 'term' ? [condition.id] : []));
   const prefixes = conditions.flatMap((condition) => (condition.kind === 'prefix' ? [condition.from] : []));
-  const fewest = conditions[0]?.documents ?? 0;
-  const postings = conditions.reduce((sum, condition) => sum + condition.documents, 0);
   const list = ids.map(() => '?').join(', ');
-  if (prefixes.length === 0 && fewest * ids.length <= postings) {
+  if (prefixes.length === 0) {
     return {
       sql: `SELECT f."id" AS id, (SELECT sum(s."score") FROM ${POSTINGS} s INDEXED BY ${BY_DOCUMENT} WHERE s."document_id" = f."id" AND s."term_id" IN (${list})) AS rank
         FROM "${from}" f ORDER BY rank DESC, f."id"`,
@@ -144,15 +140,53 @@ function ranked(conditions: readonly Condition[], from: string): Sql {
   };
 }
 
-function matchQuery(conditions: readonly Condition[], phrases: readonly string[], limit: number): Sql {
+const phraseParams = (phrases: readonly string[]) => phrases.flatMap((phrase) => [phrase, phrase]);
+
+/** From the rarest condition's documents, each other condition looked up in each of them. */
+function probed(conditions: readonly Condition[], phrases: readonly string[], limit: number): Sql {
   const held = heldByAll(conditions);
   const found = phrases.length > 0 ? 'phrased' : 'held';
   const order = ranked(conditions, found);
-  const phrased = phrases.length > 0 ? `, "phrased"("id") AS MATERIALIZED (${withPhrases(phrases)})` : '';
+  const phrased =
+    phrases.length > 0
+      ? `, "phrased"("id") AS MATERIALIZED (SELECT d."id" AS id FROM "held" k CROSS JOIN "${DOCUMENTS_TABLE}" d ON d."id" = k."id" WHERE ${phraseChecks(phrases)})`
+      : '';
   return {
     sql: `WITH "held"("id") AS MATERIALIZED (${held.sql})${phrased} ${order.sql} LIMIT ?`,
-    params: [...held.params, ...phrases.flatMap((phrase) => [phrase, phrase]), ...order.params, limit],
+    params: [...held.params, ...phraseParams(phrases), ...order.params, limit],
   };
+}
+
+/**
+ * Every token's documents read in one pass and counted: those holding all the tokens are found,
+ * and their scores summed, without a lookup per document. A token is stored once per document.
+ */
+function merged(ids: readonly number[], phrases: readonly string[], limit: number): Sql {
+  const held = `SELECT p."document_id" AS id, sum(p."score") AS rank FROM ${POSTINGS} p
+    WHERE p."term_id" IN (${ids.map(() => '?').join(', ')}) GROUP BY p."document_id" HAVING count(*) = ?`;
+  const phrased =
+    phrases.length > 0
+      ? ` CROSS JOIN "${DOCUMENTS_TABLE}" d ON d."id" = k."id" WHERE ${phraseChecks(phrases)}`
+      : '';
+  return {
+    sql: `WITH "held"("id", "rank") AS MATERIALIZED (${held})
+      SELECT k."id" AS id FROM "held" k${phrased} ORDER BY k."rank" DESC, k."id" LIMIT ?`,
+    params: [...ids, ids.length, ...phraseParams(phrases), limit],
+  };
+}
+
+// A lookup of one token in one document costs about as much as reading this many postings in a row.
+const ROWS_PER_LOOKUP = 8;
+
+function matchQuery(conditions: readonly Condition[], phrases: readonly string[], limit: number): Sql {
+  const ids = conditions.flatMap((condition) => (condition.kind === 'term' ? [condition.id] : []));
+  const fewest = conditions[0]?.documents ?? 0;
+  const postings = conditions.reduce((sum, condition) => sum + condition.documents, 0);
+  const lookups = fewest * (conditions.length - 1);
+  if (ids.length === conditions.length && postings <= ROWS_PER_LOOKUP * lookups) {
+    return merged(ids, phrases, limit);
+  }
+  return probed(conditions, phrases, limit);
 }
 
 /** The documents every term matches, best first; see `SearchEngine.match`. */
