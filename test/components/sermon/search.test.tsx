@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/common/toast';
@@ -32,9 +33,9 @@ function submit(text: string) {
 const searches = () => world.server.sentTo('search');
 
 it('starts on the hint, without a clear button', async () => {
+  // Loaded before the first draw, so no icon changes under the checks below.
+  await act(() => MaterialIcons.loadFont());
   renderScreen(world, <SearchMessagePage />);
-  // The icon font arrives a moment after the first draw.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   expect(screen.getByText(HINT)).toBeTruthy();
   expect(screen.queryByTestId('search.clear')).toBeNull();
   expect(field().props.placeholder).toBe('In put sermon title');
@@ -58,7 +59,8 @@ it.each([
   renderScreen(world, <SearchMessagePage />);
   submit(text);
   expect(screen.getByText(HINT)).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // A search starts as the submit is handled; none under way now means none will be sent.
+  expect(world.client.isFetching()).toBe(0);
   expect(searches()).toEqual([]);
 });
 
@@ -125,6 +127,7 @@ it('runs a failed search again from the error view', async () => {
   fireEvent.press(retry);
   expect(Toast.loading.value).toEqual({ text: 'Network Loading...', mask: 'black' });
   expect(await screen.findByText('Found')).toBeTruthy();
-  expect(Toast.loading.value).toBeNull();
+  // The overlay goes in an effect run after the results are drawn.
+  await waitFor(() => expect(Toast.loading.value).toBeNull());
   expect(searches()).toHaveLength(2);
 });
