@@ -194,7 +194,7 @@ describe('instances', () => {
   it('closes promptly while a request hangs, ending that request', async () => {
     const service = await startContentService({ port: 0, faults: [{ path: '/', kind: 'hang' }] });
     const hanging = fetch(service.url);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    while (service.requests().length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
     await service.close();
     await expect(hanging).rejects.toThrow('fetch failed');
   });

@@ -80,7 +80,7 @@ describe('while a request is retried', () => {
     answerList([UNAVAILABLE, UNAVAILABLE, UNAVAILABLE, UNAVAILABLE, listOf('8')]);
     renderScreen(world, <MessageListPage category={category} />);
     // After the fourth failure the next retry waits 1.6 s.
-    await screen.findByText('Retrying (attempt 4 of 10)', {}, { timeout: 3_000 });
+    await screen.findByText('Retrying (attempt 4 of 10)', {}, { timeout: FIND_MS });
     expect(sent()).toBe(4);
 
     fireEvent.press(screen.getByTestId('request.tryNow'));

@@ -128,11 +128,12 @@ describe('MediaCache copies', () => {
   }
 
   it('gives up a copy when its track goes before the copy is complete, and leaves nothing behind', async () => {
-    const slow = `${service.url}__generated/bytes?size=4000000&chunked=1&chunkSize=65536&chunkDelayMs=20`;
+    // Half a minute to send: the copy is under way, far from complete, once its request arrives.
+    const slow = `${service.url}__generated/bytes?size=4000000&chunked=1&chunkSize=65536&chunkDelayMs=500`;
     const cache = cacheWith();
     const resolved = await cache.trackFor({ kind: 'cachingUrl', url: slow, tag: 't' });
     resolved.played?.();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    while (gets('__generated/bytes') === 0) await new Promise((resolve) => setTimeout(resolve, 10));
     resolved.released?.();
     await cache.settled();
 

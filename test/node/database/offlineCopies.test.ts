@@ -45,8 +45,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Long enough for a write on a busy machine; nothing waits for it unless the write never comes.
+const AVAILABLE_WITHIN_MS = 15_000;
+
 async function eventually<T>(read: () => Promise<T | null | undefined>): Promise<T> {
-  for (let tries = 0; tries < 200; tries++) {
+  const deadline = Date.now() + AVAILABLE_WITHIN_MS;
+  while (Date.now() < deadline) {
     const value = await read();
     if (value !== null && value !== undefined) return value;
     await new Promise((resolve) => setTimeout(resolve, 5));
