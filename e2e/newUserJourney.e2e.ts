@@ -3,6 +3,7 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { contentService, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
 import { drawnContrast, luminanceOf } from './support/contrast';
+import { settled } from './support/settled';
 
 // One new user's first session, step by step in one app: each step starts where the last one left.
 const LOAD_MS = 30_000;
@@ -74,9 +75,8 @@ const card = (id: string): Locator => byId(`messageCard.${id}`);
 
 async function openCardMenu(id: string): Promise<void> {
   await card(id).getByTestId('messageCard.menu').click();
-  await byId('messageCard.menuEntries').waitFor({ timeout: LOAD_MS });
   // The menu grows in from its corner.
-  await page.waitForTimeout(400);
+  await settled(byId('messageCard.menuEntries'), LOAD_MS);
 }
 
 async function openSpecialMessages(): Promise<void> {

@@ -125,8 +125,7 @@ it('turns the spinner, says which retry runs, and sends exactly one request on "
   // A ring without its gap looks still however it turns.
   expect(first.top).toBe('rgba(0, 0, 0, 0)');
   expect(first.right).not.toBe(first.top);
-  await page.waitForTimeout(250);
-  expect((await ringDrawing(page)).transform).not.toBe(first.transform);
+  await until(async () => (await ringDrawing(page)).transform !== first.transform, 'the ring to turn');
 
   await page.getByText('Retrying (attempt 4 of 10)').waitFor({ timeout: LOAD_MS });
   await shoot(page, 'retrying-light-en');
