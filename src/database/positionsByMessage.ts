@@ -21,7 +21,7 @@ export interface PositionByTrackId {
   readonly gmtModified: number;
 }
 
-export interface MappedPosition extends Omit<PositionByTrackId, 'trackId'> {
+interface MappedPosition extends Omit<PositionByTrackId, 'trackId'> {
   readonly messageId: string;
   readonly trackNumber: number;
 }

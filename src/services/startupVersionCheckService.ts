@@ -16,7 +16,7 @@ export interface HomeScreenContext {
 export type UpdateChoice = 'later' | 'now';
 
 /** The update dialog while it is open; the home screen draws it and reports the choice. */
-export interface UpdatePrompt {
+interface UpdatePrompt {
   readonly result: VersionCheckResult;
   close(choice: UpdateChoice): void;
 }

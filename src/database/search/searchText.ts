@@ -42,7 +42,7 @@ const FOLDED = new Map<string, string>();
 // Enough for every character a library holds in practice; a flood of rare ones is folded afresh.
 const FOLDED_KEPT = 20_000;
 
-export interface TextRun {
+interface TextRun {
   kind: 'han' | 'word';
   text: string;
 }

@@ -11,7 +11,7 @@ const GLOW_RADIUS = 30;
 const GLOW_ALPHA = 80 / 255;
 const TRACK_ALPHA = 0.24;
 
-export type TimeLabelLocation = 'below' | 'none';
+type TimeLabelLocation = 'below' | 'none';
 
 /** "m:ss", or "h:mm:ss" from an hour on. */
 export function formatPlaybackTime(ms: number): string {

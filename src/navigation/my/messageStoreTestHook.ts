@@ -4,7 +4,7 @@ import { MessageInfo, type MessageInfoJson } from '@/models/messageInfo';
 import { messageDatabaseProvider } from '@/providers/databaseProviders';
 import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
 
-export interface StoredMessageFields {
+interface StoredMessageFields {
   messageId: string;
   title: string;
   author: string;

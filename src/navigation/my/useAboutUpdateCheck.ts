@@ -19,7 +19,7 @@ export interface AboutDependencies {
 
 const DEFAULTS: AboutDependencies = { packageInfo, service: VersionUpdateService, launcher: urlLauncher };
 
-export interface InstalledApp {
+interface InstalledApp {
   appName: string;
   version: string;
   /** Normalised, in decimal; empty until read. */

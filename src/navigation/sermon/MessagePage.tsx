@@ -29,7 +29,7 @@ import { useFindInPage } from './useFindInPage';
 import { useStoredText } from './useStoredText';
 
 /** The find bar's state on a transcription page: closed, or open with the text it started with. */
-export type FindState = { open: false } | { open: true; initial: string; fromAction: boolean };
+type FindState = { open: false } | { open: true; initial: string; fromAction: boolean };
 
 function TranscriptionView({
   message,
