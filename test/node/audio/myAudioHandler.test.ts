@@ -190,14 +190,21 @@ describe('transport', () => {
     expect(backend.status.positionSec).toBe(10);
   });
 
-  it('shows Pause and Stop while playing, Play and Stop while paused', async () => {
+  it('shows Pause and Stop while playing, Play and Stop while paused, with their standard icons', async () => {
     const { backend, handler } = await playing(1);
-    expect(handler.playbackState.value.controls.map((c) => c.action)).toEqual(['pause', 'stop']);
+    const stop = { icon: 'stop', label: 'Stop', action: 'stop' };
+    expect(handler.playbackState.value.controls).toEqual([
+      { icon: 'pause', label: 'Pause', action: 'pause' },
+      stop,
+    ]);
     expect(handler.playbackState.value.androidCompactActionIndices).toEqual([0, 1]);
 
     await handler.pause();
     await backend.advance(100);
-    expect(handler.playbackState.value.controls.map((c) => c.action)).toEqual(['play', 'stop']);
+    expect(handler.playbackState.value.controls).toEqual([
+      { icon: 'play', label: 'Play', action: 'play' },
+      stop,
+    ]);
     expect([...handler.playbackState.value.systemActions]).toEqual(['seek', 'seekForward', 'seekBackward']);
   });
 
