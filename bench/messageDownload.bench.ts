@@ -12,7 +12,9 @@ import { httpTransport } from '@/platform/httpTransport.node';
 import { nativeDownloader } from '@/platform/nativeDownloader.node';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 import { DownloadMessageService } from '@/services/downloadMessageService';
+import { LibraryTextService } from '@/services/libraryTextService';
 import { PendingDownloads } from '@/services/pendingDownloads';
+import { StorageQuotaService } from '@/services/storageQuota';
 import { headRequest } from '@/utils/headRequest';
 import { HttpUtil } from '@/utils/httpUtil';
 
@@ -57,9 +59,24 @@ async function serviceRun(
   });
   // tsx knows no platform extensions, so every adapter is named outright.
   const http = new HttpUtil(serviceUrl, () => [], httpTransport, fileStore, nativeDownloader);
+  // The transcription and the quota come after the files, which are what is measured.
+  const library = new LibraryTextService({
+    index: () => database.libraryIndexDao,
+    fetchTranscription: async () => '',
+  });
+  const quota = new StorageQuotaService({
+    database: () => database,
+    files: fileStore,
+    freeSpace,
+    quotaBytes: () => undefined,
+    dropDownloadedText: (messageId) => library.dropDownloadedText(messageId),
+  });
   const service = new DownloadMessageService({
     database: () => database,
     http: () => http,
+    library: () => library,
+    quota: () => quota,
+    mobileDataChoice: () => 'allow',
     files: fileStore,
     freeSpace,
     downloadDir: () => join(root, 'Download'),

@@ -1,6 +1,8 @@
+import type { AudioUiControl } from './audioUiControl';
 import type { MyAudioHandler } from './myAudioHandler';
 
 let handler: MyAudioHandler | undefined;
+let uiControl: AudioUiControl | undefined;
 
 /** The process's one audio handler; start-up assigns it before the first screen. */
 export function audioHandler(): MyAudioHandler {
@@ -13,8 +15,15 @@ export function startedAudioHandler(): MyAudioHandler | undefined {
   return handler;
 }
 
-/** Assigns the handler; there is only ever one. */
-export function setAudioHandler(created: MyAudioHandler): void {
+/** The one `AudioUiControl`, over the process's audio handler. */
+export function audioUiControl(): AudioUiControl {
+  if (!uiControl) throw new Error('initAudioService has not completed');
+  return uiControl;
+}
+
+/** Assigns the handler and its UI control; there is only ever one. */
+export function setAudioHandler(created: MyAudioHandler, control: AudioUiControl): void {
   if (handler) throw new Error('initAudioService runs once');
   handler = created;
+  uiControl = control;
 }

@@ -1,5 +1,7 @@
 import { tempDir } from '@/common/appDir';
-import { appSettingsProvider } from '@/common/appSettings';
+import type { AppSettingsController } from '@/common/appSettings';
+import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { accelerometer } from '@/platform/accelerometer';
 import { onAppBackground } from '@/platform/appLifecycle';
 import {
   type AudioBackend,
@@ -8,11 +10,11 @@ import {
   playableFileUri,
 } from '@/platform/audioBackend';
 import { fileStore } from '@/platform/fileStore';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { httpClientProvider } from '@/providers/httpClientProvider';
+import type { HttpUtil } from '@/utils/httpUtil';
 
 import { setAudioHandler } from './audioHandler';
 import { installAudioTestHook } from './audioTestHook';
+import { AudioUiControl } from './audioUiControl';
 import { downloadedCopyOf } from './downloadedCopy';
 import { ListeningPositions, type ListeningPositionStore } from './listeningPositions';
 import { showOnLockScreen } from './lockScreen';
@@ -23,14 +25,24 @@ import type { Timers } from './timers';
 
 export { audioHandler } from './audioHandler';
 
-function createMediaCache(): MediaCache {
+/** What the audio service takes from the app's other services. */
+export interface AudioServiceDependencies {
+  http: HttpUtil;
+  database: LorvMessageDatabase;
+  settings: AppSettingsController;
+}
+
+export function createMediaCache({
+  http,
+  database,
+}: Pick<AudioServiceDependencies, 'http' | 'database'>): MediaCache {
   return new MediaCache({
     folder: () => `${tempDir()}/audio_cache`,
     files: fileStore,
-    download: (url, savePath, options) => httpClientProvider.read().downloadFile(url, savePath, options),
+    download: (url, savePath, options) => http.downloadFile(url, savePath, options),
     keepsStreamedMedia,
     playableFileUri,
-    downloadedCopyOf: (url) => downloadedCopyOf(messageDatabaseProvider.read(), fileStore, url),
+    downloadedCopyOf: (url) => downloadedCopyOf(database, fileStore, url),
   });
 }
 
@@ -42,13 +54,14 @@ export interface AudioServiceOptions {
 
 /** Starts the background audio service with a new handler; runs once, at start-up. */
 export async function initAudioService(
+  services: AudioServiceDependencies,
   backend: AudioBackend = createAudioBackend(),
-  cache: MediaCache = createMediaCache(),
+  cache: MediaCache = createMediaCache(services),
   options: AudioServiceOptions = {},
 ): Promise<void> {
   const positions =
     options.positions === undefined
-      ? new ListeningPositions(messageDatabaseProvider.read().playbackPositionDao)
+      ? new ListeningPositions(services.database.playbackPositionDao)
       : (options.positions ?? undefined);
   const created = new MyAudioHandler(backend, {
     resolveTrack: (source) => cache.trackFor(source),
@@ -58,9 +71,12 @@ export async function initAudioService(
   showOnLockScreen(created, backend);
   await created.ready;
   // The settings file is loaded before this step.
-  await created.setSpeed(appSettingsProvider.read().settings.playbackSpeed ?? 1);
+  await created.setSpeed(services.settings.settings.playbackSpeed ?? 1);
   onAppBackground(() => created.saveListeningPosition());
-  if (options.positions !== null) rememberListenedMessages(() => messageDatabaseProvider.read());
-  setAudioHandler(created);
+  if (options.positions !== null) rememberListenedMessages(() => services.database);
+  setAudioHandler(
+    created,
+    new AudioUiControl(created, (speed) => services.settings.setPlaybackSpeed(speed), accelerometer),
+  );
   installAudioTestHook(backend);
 }

@@ -1,10 +1,7 @@
-import { appSettingsProvider } from '@/common/appSettings';
 import { ValueStream } from '@/common/observable';
-import { sharedInstance } from '@/common/sharedInstance';
 import { MessageAudio } from '@/models/messageAudio';
-import { type Accelerometer, accelerometer } from '@/platform/accelerometer';
+import type { Accelerometer } from '@/platform/accelerometer';
 
-import { audioHandler } from './audioHandler';
 import { type MediaItem, sameMediaItem } from './mediaItem';
 import type { MyAudioHandler } from './myAudioHandler';
 import { PlayButtonNotifier, ProgressNotifier, RepeatButtonNotifier } from './notifiers';
@@ -162,14 +159,5 @@ function toMessageAudio(item: MediaItem): MessageAudio {
   });
 }
 
-const shared = sharedInstance(
-  () =>
-    new AudioUiControl(
-      audioHandler(),
-      (speed) => appSettingsProvider.read().setPlaybackSpeed(speed),
-      accelerometer,
-    ),
-);
-
-/** The one `AudioUiControl`, created on first use over the process's audio handler. */
-export const audioUiControl = (): AudioUiControl => shared.read();
+/** The one `AudioUiControl`, made by the audio service at start-up. */
+export { audioUiControl } from './audioHandler';

@@ -38,8 +38,10 @@ export async function cueLastListenedMessage(database: LorvMessageDatabase): Pro
 export function rememberListenedMessages(database: () => LorvMessageDatabase): () => void {
   return MyAudioPlayer.playingMessage.subscribe((message) => {
     if (message === null) return;
-    void database().listenedMessageDao.remember(message).catch((error: unknown) => {
-      logger.e(`messagePlayback：记录收听失败：messageId=${message.id}, error=${String(error)}`);
-    });
+    void database()
+      .listenedMessageDao.remember(message)
+      .catch((error: unknown) => {
+        logger.e(`messagePlayback：记录收听失败：messageId=${message.id}, error=${String(error)}`);
+      });
   });
 }

@@ -3,7 +3,6 @@ import { type FileStore, fileStore } from '@/platform/fileStore';
 import { replaceTextAtomically } from '@/utils/atomicWrite';
 
 import { userDir } from './appDir';
-import { sharedInstance } from './sharedInstance';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -196,6 +195,3 @@ export class AppSettingsController {
     }
   }
 }
-
-/** The app's settings, read and changed through one controller. */
-export const appSettingsProvider = sharedInstance(() => new AppSettingsController());

@@ -3,7 +3,6 @@ import { replaceTextAtomically } from '@/utils/atomicWrite';
 
 import { userDir } from './appDir';
 import { logger } from './logger';
-import { sharedInstance } from './sharedInstance';
 
 /** The files remembered at most; the ones read longest ago give way. */
 export const REMEMBERED_PDF_FILES = 200;
@@ -66,5 +65,3 @@ export class PdfPageMemory {
     return pages;
   }
 }
-
-export const pdfPageMemoryProvider = sharedInstance(() => new PdfPageMemory());

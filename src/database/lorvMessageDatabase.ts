@@ -23,7 +23,7 @@ import type { NamedTable, TableStore } from './tableStore';
 import { inTransaction } from './transaction';
 import { type LiveQuery, WatchedQuery, type WatchHost } from './watchedQuery';
 
-const DATABASE_FILE = 'system/lorv_message_db.db';
+export const DATABASE_FILE = 'system/lorv_message_db.db';
 
 export type DatabaseState = 'notOpened' | 'open' | 'failed';
 
@@ -202,9 +202,11 @@ export class LorvMessageDatabase implements WatchHost, TableStore {
     } catch (error) {
       // A connection left open would keep holding the file (on the web, its only access handles),
       // so a later opening in this process could not have it.
-      await connection.close().catch((closeError: unknown) =>
-        logger.e(`close database failed! path=${path}, error=${String(closeError)}`),
-      );
+      await connection
+        .close()
+        .catch((closeError: unknown) =>
+          logger.e(`close database failed! path=${path}, error=${String(closeError)}`),
+        );
       throw error;
     }
     return connection;

@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { releaseSplashScreen } from '@/platform/splashScreen';
+import type { AppServices } from '@/providers/appServices';
 
 import { takeStartup } from './earlyStart';
 
 export type StartupState =
-  { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown; retry: () => void };
+  | { kind: 'starting' }
+  | { kind: 'ready'; services: AppServices }
+  | { kind: 'failed'; error: unknown; retry: () => void };
 
 /** Runs start-up and reports when the UI may start; a failed start-up can be tried again. */
 export function useStartup(): StartupState {
@@ -14,8 +17,8 @@ export function useStartup(): StartupState {
 
   useEffect(() => {
     takeStartup().then(
-      () => {
-        setState({ kind: 'ready' });
+      (services) => {
+        setState({ kind: 'ready', services });
         releaseSplashScreen();
       },
       (error: unknown) => {

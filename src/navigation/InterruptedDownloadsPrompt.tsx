@@ -3,20 +3,16 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
-import { continueInterruptedDownloads, continuePrompt } from '@/services/interruptedDownloads';
-
-// Once for the app's life: the home screen may be drawn again, the question is asked at start.
-let asked = false;
+import { useServices } from '@/providers/appServices';
 
 /** At start, asks about each download the app did not live to finish; drawn by the home screen. */
 export function InterruptedDownloadsPrompt() {
   const s = useS();
-  const prompt = useValueStream(continuePrompt);
+  const { interruptedDownloads } = useServices();
+  const prompt = useValueStream(interruptedDownloads.prompt);
   useEffect(() => {
-    if (asked) return;
-    asked = true;
-    void continueInterruptedDownloads();
-  }, []);
+    void interruptedDownloads.continueOnce();
+  }, [interruptedDownloads]);
   if (prompt === null) return null;
   // Only a button answers: a tap beside the dialog must not throw away the bytes on disk.
   return (

@@ -5,7 +5,7 @@ import { useAppTheme } from '@/common/appTheme';
 import { KeepAliveWrapper } from '@/navigation/shell/KeepAliveWrapper';
 
 import { BookListPage } from './book/BookListPage';
-import { useHomeFirstFrame } from './homeFirstFrame';
+import { useAppFirstFrame } from './homeFirstFrame';
 import { HomeNavigationBar } from './HomeNavigationBar';
 import { InterruptedDownloadsPrompt } from './InterruptedDownloadsPrompt';
 import { MyPage } from './my/MyPage';
@@ -32,7 +32,7 @@ const HOME_PAGES: readonly ReactNode[] = [
 export function LorvMessageApp({ miniPlayer }: { miniPlayer?: ReactNode }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const { colors } = useAppTheme();
-  useHomeFirstFrame();
+  useAppFirstFrame();
   return (
     <View testID="home" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StartupUpdateDialog />

@@ -9,7 +9,8 @@ import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import type { VersionData } from '@/models/versionData';
-import { type StartupVersionCheck, StartupVersionCheckService } from '@/services/startupVersionCheckService';
+import { useServices } from '@/providers/appServices';
+import type { StartupVersionCheck } from '@/services/startupVersionCheckService';
 
 const MEDIUM_WEIGHT = '500';
 const NOTES_RADIUS = 8;
@@ -44,7 +45,9 @@ function ChangeNotes({ data }: { data: VersionData }) {
  * The start-up check's update dialog and its snack bar, drawn by the home screen. A dialog still
  * open when the home screen goes away counts as "later".
  */
-export function StartupUpdateDialog({ check = StartupVersionCheckService }: { check?: StartupVersionCheck }) {
+export function StartupUpdateDialog({ check: given }: { check?: StartupVersionCheck }) {
+  const { startupVersionCheck } = useServices();
+  const check = given ?? startupVersionCheck;
   const s = useS();
   const { colors } = useAppTheme();
   const { w, r, sp } = useScale();

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { logger } from '@/common/logger';
 import { DomainSwitchService } from '@/domains/domainSwitchService';
-import { type HomeScreenContext, StartupVersionCheckService } from '@/services/startupVersionCheckService';
+import { type AppServices, useServices } from '@/providers/appServices';
+import type { HomeScreenContext } from '@/services/startupVersionCheckService';
 
 import { installMessageStoreTestHook } from './my/messageStoreTestHook';
 
@@ -13,11 +14,19 @@ export interface HomeFirstFrameAction {
 }
 
 /** What runs once the home screen has been drawn for the first time, in this order. */
-const homeFirstFrameActions: readonly HomeFirstFrameAction[] = [
-  { name: 'version check', run: (home) => StartupVersionCheckService.checkVersionOnStartup(home) },
-  { name: 'domain switch notice', run: () => DomainSwitchService.flushPending() },
-  { name: 'browser test hooks', run: () => installMessageStoreTestHook() },
-];
+export function homeFirstFrameActions(services: AppServices): readonly HomeFirstFrameAction[] {
+  return [
+    { name: 'version check', run: (home) => services.startupVersionCheck.checkVersionOnStartup(home) },
+    { name: 'domain switch notice', run: () => DomainSwitchService.flushPending() },
+    { name: 'browser test hooks', run: () => installMessageStoreTestHook(services) },
+  ];
+}
+
+/** The app's first-frame actions over the services it is drawn with. */
+export function useAppFirstFrame(): void {
+  const services = useServices();
+  useHomeFirstFrame(useMemo(() => homeFirstFrameActions(services), [services]));
+}
 
 function reportFailure(action: HomeFirstFrameAction, error: unknown): void {
   logger.e(`LorvMessageApp：首帧任务失败：name=${action.name}, error=${String(error)}`);
@@ -33,7 +42,7 @@ function start(action: HomeFirstFrameAction, home: HomeScreenContext): void {
 }
 
 /** Starts `actions` once, after the caller's first frame; one failing does not stop the rest. */
-export function useHomeFirstFrame(actions: readonly HomeFirstFrameAction[] = homeFirstFrameActions): void {
+export function useHomeFirstFrame(actions: readonly HomeFirstFrameAction[]): void {
   const started = useRef(false);
   const home = useRef({ mounted: false });
   useEffect(() => {

@@ -43,13 +43,16 @@ export const fileStore: FileStore = {
   },
   list: async (directory) => {
     const base = directory.endsWith('/') ? directory : `${directory}/`;
-    return new Directory(fileUriOf(directory))
-      .list()
-      // The library's names come already decoded from the entries' URIs.
-      .map((item) => entryOf(base + item.name))
-      .filter((entry): entry is FileEntry => entry !== null);
+    return (
+      new Directory(fileUriOf(directory))
+        .list()
+        // The library's names come already decoded from the entries' URIs.
+        .map((item) => entryOf(base + item.name))
+        .filter((entry): entry is FileEntry => entry !== null)
+    );
   },
-  makeDirectory: async (path) => new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true }),
+  makeDirectory: async (path) =>
+    new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true }),
   rename: async (from, to) => {
     const target = new File(fileUriOf(to));
     if (target.exists) target.delete();

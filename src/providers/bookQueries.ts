@@ -2,6 +2,7 @@ import { usePrefetchQuery } from '@tanstack/react-query';
 
 import type { BookInfo } from '@/models/bookInfo';
 
+import { useServices } from './appServices';
 import { getWpBookDetail, getWpBooks } from './bookService';
 import { cacheFor, HOLD_AFTER_SUCCESS_MS } from './queryClient';
 import { useRequest, type WatchedRequest } from './requestState';
@@ -15,7 +16,12 @@ export const bookKeys = {
 
 /** The whole catalogue in server order. */
 export function useWpBooksQuery(): WatchedRequest<readonly BookInfo[]> {
-  const definition = { queryKey: bookKeys.list(), queryFn: getWpBooks, ...cacheFor(HOLD_AFTER_SUCCESS_MS) };
+  const { http } = useServices();
+  const definition = {
+    queryKey: bookKeys.list(),
+    queryFn: () => getWpBooks(http),
+    ...cacheFor(HOLD_AFTER_SUCCESS_MS),
+  };
   // Sent while the screen is still being built rather than once it is up: a large catalogue is
   // slow to arrive, and the two then overlap. A request already known is left alone.
   usePrefetchQuery(definition);
@@ -23,9 +29,10 @@ export function useWpBooksQuery(): WatchedRequest<readonly BookInfo[]> {
 }
 
 export function useWpBookDetailQuery(id: number): WatchedRequest<BookInfo> {
+  const { http } = useServices();
   return useRequest({
     queryKey: bookKeys.detail(id),
-    queryFn: () => getWpBookDetail(id),
+    queryFn: () => getWpBookDetail(http, id),
     ...cacheFor(HOLD_AFTER_SUCCESS_MS),
   });
 }

@@ -1,5 +1,6 @@
 import { BookInfo } from '@/models/bookInfo';
 import { asArray, asObject } from '@/models/jsonFields';
+import type { HttpUtil } from '@/utils/httpUtil';
 
 import { callWpApi } from './wpCall';
 
@@ -9,8 +10,8 @@ function _convertWpBooks(data: unknown): readonly BookInfo[] {
   );
 }
 
-export function getWpBooks(): Promise<readonly BookInfo[]> {
-  return callWpApi({
+export function getWpBooks(http: HttpUtil): Promise<readonly BookInfo[]> {
+  return callWpApi(http, {
     name: 'getWpBooks',
     path: 'books/json/listBooks',
     query: { post_type: 'all', per_page: -1, orderby: 'book_title_ordering', order: 'ASC' },
@@ -20,8 +21,8 @@ export function getWpBooks(): Promise<readonly BookInfo[]> {
   });
 }
 
-export function getWpBookDetail(id: number): Promise<BookInfo> {
-  return callWpApi({
+export function getWpBookDetail(http: HttpUtil, id: number): Promise<BookInfo> {
+  return callWpApi(http, {
     name: 'getWpBookDetail',
     path: 'books/json/getBookById',
     query: { id },

@@ -1,6 +1,8 @@
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import type { MessageInfo } from '@/models/messageInfo';
+import type { HttpUtil } from '@/utils/httpUtil';
 
+import { useServices } from './appServices';
 import {
   getWpMessageCategories,
   getWpMessageDetail,
@@ -23,37 +25,42 @@ export const messageKeys = {
 const NO_HOLD = cacheFor(0);
 
 /** The category tree: top-level nodes, each with its sub-tree. Start-up asks for it early. */
-export const categoriesRequest: RequestDefinition<readonly MessageCategoryInfo[]> = {
-  queryKey: messageKeys.categories(),
-  queryFn: getWpMessageCategories,
-  ...cacheFor(HOLD_AFTER_SUCCESS_MS),
-};
+export function categoriesRequest(http: HttpUtil): RequestDefinition<readonly MessageCategoryInfo[]> {
+  return {
+    queryKey: messageKeys.categories(),
+    queryFn: () => getWpMessageCategories(http),
+    ...cacheFor(HOLD_AFTER_SUCCESS_MS),
+  };
+}
 
 export function useWpMessageCategoriesQuery(): WatchedRequest<readonly MessageCategoryInfo[]> {
-  return useRequest(categoriesRequest);
+  return useRequest(categoriesRequest(useServices().http));
 }
 
 export function useWpMessagesByCategoryIdQuery(categoryId: string): WatchedRequest<readonly MessageInfo[]> {
+  const { http } = useServices();
   return useRequest({
     queryKey: messageKeys.byCategoryId(categoryId),
-    queryFn: () => getWpMessagesByCategoryId(categoryId),
+    queryFn: () => getWpMessagesByCategoryId(http, categoryId),
     ...cacheFor(HOLD_AFTER_SUCCESS_MS),
   });
 }
 
 export function useSearchWpMessagesQuery(query: string): WatchedRequest<readonly MessageInfo[]> {
+  const { http } = useServices();
   return useRequest({
     queryKey: messageKeys.search(query),
-    queryFn: () => searchWpMessages(query),
+    queryFn: () => searchWpMessages(http, query),
     ...cacheFor(HOLD_AFTER_SUCCESS_MS),
   });
 }
 
 /** The transcription of one message: an HTML fragment, empty for an audio-only message. */
 export function useWpMessageDetailQuery(id: string): WatchedRequest<string> {
+  const { http } = useServices();
   return useRequest({
     queryKey: messageKeys.detail(id),
-    queryFn: () => getWpMessageDetail(id),
+    queryFn: () => getWpMessageDetail(http, id),
     ...NO_HOLD,
   });
 }

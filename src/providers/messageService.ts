@@ -10,6 +10,7 @@ import {
 } from '@/models/jsonFields';
 import { MessageCategoryInfo, type MessageCategoryInfoFields } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
+import type { HttpUtil } from '@/utils/httpUtil';
 
 import { callWpApi } from './wpCall';
 
@@ -72,8 +73,8 @@ function convertTranscription(data: unknown): string {
   return data;
 }
 
-export function getWpMessageCategories(): Promise<readonly MessageCategoryInfo[]> {
-  return callWpApi({
+export function getWpMessageCategories(http: HttpUtil): Promise<readonly MessageCategoryInfo[]> {
+  return callWpApi(http, {
     name: 'getWpMessageCategories',
     path: 'taxonomy/json/listByPostTypeAndTaxonomyKey',
     query: { post_type: 'message' },
@@ -83,8 +84,11 @@ export function getWpMessageCategories(): Promise<readonly MessageCategoryInfo[]
   });
 }
 
-export function getWpMessagesByCategoryId(categoryId: string): Promise<readonly MessageInfo[]> {
-  return callWpApi({
+export function getWpMessagesByCategoryId(
+  http: HttpUtil,
+  categoryId: string,
+): Promise<readonly MessageInfo[]> {
+  return callWpApi(http, {
     name: 'getWpMessagesByCategoryId',
     path: 'messages/json/listSermonByTaxonomyId',
     query: { taxonomy_id: categoryId, per_page: -1, page: 1, order: 'DESC' },
@@ -94,8 +98,8 @@ export function getWpMessagesByCategoryId(categoryId: string): Promise<readonly 
   });
 }
 
-export function searchWpMessages(query: string): Promise<readonly MessageInfo[]> {
-  return callWpApi({
+export function searchWpMessages(http: HttpUtil, query: string): Promise<readonly MessageInfo[]> {
+  return callWpApi(http, {
     name: 'searchWpMessages',
     path: 'messages/json/searchByName',
     query: { q: query },
@@ -106,8 +110,8 @@ export function searchWpMessages(query: string): Promise<readonly MessageInfo[]>
 }
 
 /** The transcription as an HTML fragment; empty for an audio-only message. */
-export function getWpMessageDetail(id: string): Promise<string> {
-  return callWpApi({
+export function getWpMessageDetail(http: HttpUtil, id: string): Promise<string> {
+  return callWpApi(http, {
     name: 'getWpMessageDetail',
     path: 'messages/json/getTranscriptionById',
     query: { id },

@@ -1,8 +1,7 @@
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { isJsonObject, JsonFormatError } from '@/models/jsonFields';
-import { httpClientProvider } from '@/providers/httpClientProvider';
-import { type QueryParameters } from '@/utils/httpUtil';
+import type { HttpUtil, QueryParameters } from '@/utils/httpUtil';
 
 import { failureText, ServiceException } from './serviceException';
 
@@ -34,10 +33,10 @@ function apiErrorMessage(message: unknown): string {
   return message;
 }
 
-async function send<T>(call: WpCall<T>): Promise<T> {
+async function send<T>(http: HttpUtil, call: WpCall<T>): Promise<T> {
   // Read at call time: the domain manager may have switched the server since the last call.
   const url = `${NetworkConfig.baseUrl}${WP_API_PREFIX}${call.path}`;
-  const response = await httpClientProvider.read().doGet<unknown>(url, call.query);
+  const response = await http.doGet<unknown>(url, call.query);
   const body = response.data;
   if (response.statusCode !== 200 || !isPresent(body)) {
     logger.e(`${call.name} network error: ${response.statusCode} - ${response.statusMessage}`);
@@ -51,9 +50,9 @@ async function send<T>(call: WpCall<T>): Promise<T> {
 }
 
 /** Sends the call and checks the envelope; every failure is logged once more and wrapped once. */
-export async function callWpApi<T>(call: WpCall<T>): Promise<T> {
+export async function callWpApi<T>(http: HttpUtil, call: WpCall<T>): Promise<T> {
   try {
-    return await send(call);
+    return await send(http, call);
   } catch (error) {
     const text = failureText(error);
     logger.e(`${call.name} error: ${text}`);

@@ -7,7 +7,6 @@ import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { messageInfoFieldsOf, storedMessageValues } from '@/database/messageRowFields';
 import { S } from '@/generated/l10n';
 import { MessageInfo } from '@/models/messageInfo';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
 
 /** A note is a short line; a longer paste is cut, never refused. */
 export const BOOKMARK_NOTE_MAX_LENGTH = 200;
@@ -30,7 +29,7 @@ export interface BookmarkMoment {
  */
 export class BookmarkService {
   constructor(
-    private readonly database: () => LorvMessageDatabase = () => messageDatabaseProvider.read(),
+    private readonly database: () => LorvMessageDatabase,
     private readonly now: () => Date = () => new Date(),
   ) {}
 

@@ -1,4 +1,5 @@
 import { downloadDir } from '@/common/appDir';
+import type { MobileDataDownloads } from '@/common/appSettings';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
@@ -6,12 +7,12 @@ import { S } from '@/generated/l10n';
 import type { BookEbookFile } from '@/models/bookEbookFile';
 import type { BookInfo } from '@/models/bookInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
-import { httpClientProvider } from '@/providers/httpClientProvider';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 import { isInsideFolder, safeFileName } from '@/utils/safeFileName';
 
 import { type AppLifecycle, type FileFetch, runDownloadJob } from './downloadJob';
+import { mayDownloadOnThisConnection } from './mobileDataGate';
 import { PendingDownloads } from './pendingDownloads';
 
 export const BOOK_FOLDER_NAME = '书籍_book';
@@ -40,14 +41,23 @@ export interface DownloadBookServiceDependencies {
   pending?: PendingDownloads;
   /** The platform's by default. */
   lifecycle?: AppLifecycle;
+  /** Whether downloads may use mobile data, as the settings say. */
+  mobileDataChoice: () => MobileDataDownloads | undefined;
 }
 
-const defaultDependencies = (): DownloadBookServiceDependencies => ({
+/** What the service cannot do without; the platform gives the rest. */
+export type DownloadBookServiceSetup = Pick<
+  DownloadBookServiceDependencies,
+  'download' | 'mobileDataChoice'
+> &
+  Partial<DownloadBookServiceDependencies>;
+
+const platformDefaults = () => ({
   files: fileStore,
   folder: bookFolder,
   checkStoragePermission: () => PermissionCheckUtil.checkStoragePermission(),
-  download: (url, savePath, options) => httpClientProvider.read().downloadFile(url, savePath, options),
-  openDialog: (options) => DownloadProgressDialog.open(options),
+  openDialog: (options: Parameters<typeof DownloadProgressDialog.open>[0]) =>
+    DownloadProgressDialog.open(options),
 });
 
 /** The name and its numbered variants, each made safe; the extension stays whole when a name is cut. */
@@ -68,8 +78,8 @@ function candidateNames(name: string, extension: string): string[] {
 export class DownloadBookService {
   private readonly deps: DownloadBookServiceDependencies;
 
-  constructor(dependencies: Partial<DownloadBookServiceDependencies> = {}) {
-    this.deps = { ...defaultDependencies(), ...dependencies };
+  constructor(dependencies: DownloadBookServiceSetup) {
+    this.deps = { ...platformDefaults(), ...dependencies };
   }
 
   /**
@@ -118,6 +128,7 @@ export class DownloadBookService {
         payload: { book: book.toJson(), file: ebookFile.toJson() },
       },
       fetchFile: this.deps.download,
+      mayStart: () => mayDownloadOnThisConnection({ choice: this.deps.mobileDataChoice }),
       store: this.deps.pending ?? new PendingDownloads(this.deps.files),
       lifecycle: this.deps.lifecycle,
       cancelledLine: `download ebook cancelled! file=${path}`,

@@ -9,7 +9,6 @@ import { CancelToken } from '@/utils/cancelToken';
 import type { ProgressCallback } from '@/utils/httpUtil';
 import { type KeptPartial, partialPathFor } from '@/utils/resumableDownload';
 
-import { mayDownloadOnThisConnection } from './mobileDataGate';
 import { type PendingDownload, PendingDownloads, type PendingKind } from './pendingDownloads';
 
 export interface FetchOptions {
@@ -50,6 +49,8 @@ export interface DownloadJobSpec<T> {
   /** What an interrupted run needs to be continued: the same key continues it. */
   pending: { key: string; kind: PendingKind; title: string; payload: JsonObject };
   fetchFile: FileFetch;
+  /** Whether the download may start on this connection; asks the user where the settings say so. */
+  mayStart: () => Promise<boolean>;
   store?: PendingDownloads;
   lifecycle?: AppLifecycle;
   /** The log line of a cancel. */
@@ -84,7 +85,7 @@ const nextForeground = (lifecycle: AppLifecycle) =>
  */
 export async function runDownloadJob<T>(spec: DownloadJobSpec<T>): Promise<T | null> {
   // Before anything is fetched: on mobile data the user is asked first, or told it is refused.
-  if (!(await mayDownloadOnThisConnection())) return null;
+  if (!(await spec.mayStart())) return null;
   const store = spec.store ?? new PendingDownloads();
   const lifecycle = spec.lifecycle ?? { onAppBackground, onAppForeground };
   const open = spec.openDialog ?? ((options) => DownloadProgressDialog.open(options));
@@ -177,7 +178,9 @@ class Attempt implements DownloadJob {
         version: kept.version,
         onVersion: (version) => {
           kept.version = version;
-          void store.put(entry).catch((error: unknown) => logger.w(`keep download state failed! error=${String(error)}`));
+          void store
+            .put(entry)
+            .catch((error: unknown) => logger.w(`keep download state failed! error=${String(error)}`));
         },
       },
     });

@@ -1,4 +1,5 @@
 import { downloadDir } from '@/common/appDir';
+import type { MobileDataDownloads } from '@/common/appSettings';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
@@ -11,10 +12,6 @@ import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { httpClientProvider } from '@/providers/httpClientProvider';
-import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
-import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
 import type { CancelToken } from '@/utils/cancelToken';
 import type { HeadResponse } from '@/utils/headRequest';
 import type { HttpUtil } from '@/utils/httpUtil';
@@ -30,7 +27,9 @@ import {
   planDownload,
   type PlannedTransfer,
 } from './messageDownload/downloadPlan';
+import { mayDownloadOnThisConnection } from './mobileDataGate';
 import { PendingDownloads } from './pendingDownloads';
+import type { StorageQuotaService } from './storageQuota';
 
 /** Whether the screen that asked for the download is still there. */
 export type DownloadContext = () => boolean;
@@ -50,17 +49,25 @@ export interface DownloadMessageServiceDependencies {
   lifecycle?: AppLifecycle;
   /** Keeps the texts of downloaded transcriptions for the library search. */
   library: () => LibraryTextService;
+  /** Keeps the downloads under the quota after each one. */
+  quota: () => StorageQuotaService;
+  /** Whether downloads may use mobile data, as the settings say. */
+  mobileDataChoice: () => MobileDataDownloads | undefined;
 }
 
-const defaults: DownloadMessageServiceDependencies = {
-  database: () => messageDatabaseProvider.read(),
-  http: () => httpClientProvider.read(),
+/** What the service cannot do without; the platform gives the rest. */
+export type DownloadMessageServiceSetup = Pick<
+  DownloadMessageServiceDependencies,
+  'database' | 'http' | 'library' | 'quota' | 'mobileDataChoice'
+> &
+  Partial<DownloadMessageServiceDependencies>;
+
+const platformDefaults = {
   files: fileStore,
   freeSpace,
   downloadDir,
   checkStoragePermission: () => PermissionCheckUtil.checkStoragePermission(),
   now: () => new Date(),
-  library: () => libraryTextServiceProvider.read(),
 };
 
 class LowStorage extends Error {
@@ -82,8 +89,8 @@ export class DownloadMessageService {
   private running: CancelToken | null = null;
   private folders: DownloadFolders | null = null;
 
-  constructor(dependencies: Partial<DownloadMessageServiceDependencies> = {}) {
-    this.deps = { ...defaults, ...dependencies };
+  constructor(dependencies: DownloadMessageServiceSetup) {
+    this.deps = { ...platformDefaults, ...dependencies };
   }
 
   /** The token of the download in progress, if any. */
@@ -112,6 +119,7 @@ export class DownloadMessageService {
         payload: { message: messageInfo.toJson() },
       },
       fetchFile: (url, savePath, options) => this.deps.http().downloadFile(url, savePath, options),
+      mayStart: () => mayDownloadOnThisConnection({ choice: this.deps.mobileDataChoice }),
       store: this.deps.pending ?? new PendingDownloads(this.deps.files),
       lifecycle: this.deps.lifecycle,
       cancelledLine: '下载已取消',
@@ -130,7 +138,7 @@ export class DownloadMessageService {
     // After the files: the text and the quota never hold up or undo a download that is whole.
     try {
       await this.deps.library().keepDownloadedText(messageInfo);
-      await storageQuotaServiceProvider.read().enforceQuota(messageInfo.id);
+      await this.deps.quota().enforceQuota(messageInfo.id);
     } catch (error) {
       reportFailure(messageInfo, error);
     }
@@ -179,7 +187,11 @@ export class DownloadMessageService {
   }
 
   /** True when it downloaded the message, false when it was already there. */
-  private async runDownload(job: DownloadJob, folders: DownloadFolders, messageInfo: MessageInfo): Promise<boolean> {
+  private async runDownload(
+    job: DownloadJob,
+    folders: DownloadFolders,
+    messageInfo: MessageInfo,
+  ): Promise<boolean> {
     const dao = this.deps.database().downloadMessageDao;
     if (await dao.selectByMessageId(messageInfo.id)) return false;
     const plan = await planDownload(messageInfo, folders, await dao.selectStoredPaths(), this.deps.head);

@@ -3,7 +3,6 @@ import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { storedMessageValues } from '@/database/messageRowFields';
 import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
 
 import { keepCoverOf } from './keptCovers';
 
@@ -13,7 +12,7 @@ import { keepCoverOf } from './keptCovers';
  */
 export class FavorMessageService {
   constructor(
-    private readonly database: () => LorvMessageDatabase = () => messageDatabaseProvider.read(),
+    private readonly database: () => LorvMessageDatabase,
     private readonly now: () => Date = () => new Date(),
   ) {}
 

@@ -1,8 +1,8 @@
 import { NetworkConfig } from '@/common/networkConfig';
-import { httpClientProvider } from '@/providers/httpClientProvider';
 import { failureText } from '@/providers/serviceException';
 import { WP_API_PREFIX } from '@/providers/wpCall';
 import { CancelToken } from '@/utils/cancelToken';
+import type { HttpUtil } from '@/utils/httpUtil';
 
 /** The answer must arrive within this, whatever the HTTP client's own time-outs allow. */
 export const VERSION_CHECK_LIMIT_MS = 10_000;
@@ -33,6 +33,7 @@ export const checkFailureText = (error: unknown) => `${CHECK_FAILURE_PREFIX}${fa
 
 /** Asks the content service for the newest build of an app; raises on time-out or client failure. */
 export async function requestLatestSoftware(
+  http: HttpUtil,
   softwareIdentity: string,
   limitMs: number = VERSION_CHECK_LIMIT_MS,
 ): Promise<LatestSoftwareAnswer> {
@@ -48,7 +49,7 @@ export async function requestLatestSoftware(
   });
   try {
     const response = await Promise.race([
-      httpClientProvider.read().doGet<unknown>(url, { software_identity: softwareIdentity }, { cancelToken }),
+      http.doGet<unknown>(url, { software_identity: softwareIdentity }, { cancelToken }),
       timeout,
     ]);
     return { statusCode: response.statusCode, body: response.data };

@@ -1,8 +1,6 @@
 import { logger } from '@/common/logger';
 import type { LibraryIndexDao } from '@/database/search/libraryIndexDao';
 import type { MessageInfo } from '@/models/messageInfo';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { getWpMessageDetail } from '@/providers/messageService';
 import { plainTextOfHtml } from '@/utils/htmlText';
 
 export interface LibraryTextServiceDependencies {
@@ -11,22 +9,13 @@ export interface LibraryTextServiceDependencies {
   fetchTranscription: (messageId: string) => Promise<string>;
 }
 
-const defaults: LibraryTextServiceDependencies = {
-  index: () => messageDatabaseProvider.read().libraryIndexDao,
-  fetchTranscription: getWpMessageDetail,
-};
-
 /**
  * Keeps what the library search finds: the text of downloaded and read transcriptions, and the
  * titles of listed messages. It runs beside the work that brings the text, so a failure here is
  * logged and never spoils a download or a reading.
  */
 export class LibraryTextService {
-  private readonly deps: LibraryTextServiceDependencies;
-
-  constructor(dependencies: Partial<LibraryTextServiceDependencies> = {}) {
-    this.deps = { ...defaults, ...dependencies };
-  }
+  constructor(private readonly deps: LibraryTextServiceDependencies) {}
 
   /** Fetches the transcription of a message just downloaded and keeps its text for offline use. */
   async keepDownloadedText(message: MessageInfo): Promise<void> {

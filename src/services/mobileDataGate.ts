@@ -1,4 +1,4 @@
-import { appSettingsProvider, type MobileDataDownloads } from '@/common/appSettings';
+import type { MobileDataDownloads } from '@/common/appSettings';
 import { ConfirmDialog } from '@/common/confirmDialog';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
@@ -11,10 +11,9 @@ export interface MobileDataGateDependencies {
   ask: typeof ConfirmDialog.ask;
 }
 
-const defaults: MobileDataGateDependencies = {
+const defaults = {
   connection: networkConnection,
-  choice: () => appSettingsProvider.read().settings.mobileDataDownloads,
-  ask: (question) => ConfirmDialog.ask(question),
+  ask: (question: Parameters<typeof ConfirmDialog.ask>[0]) => ConfirmDialog.ask(question),
 };
 
 /**
@@ -22,7 +21,7 @@ const defaults: MobileDataGateDependencies = {
  * data as the user chose (asked each time by default, or refused with a toast saying why).
  */
 export async function mayDownloadOnThisConnection(
-  dependencies: Partial<MobileDataGateDependencies> = {},
+  dependencies: Pick<MobileDataGateDependencies, 'choice'> & Partial<MobileDataGateDependencies>,
 ): Promise<boolean> {
   const { connection, choice, ask } = { ...defaults, ...dependencies };
   const chosen = choice() ?? 'ask';

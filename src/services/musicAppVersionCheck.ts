@@ -1,5 +1,6 @@
 import { VersionCheckResponse } from '@/models/versionCheckResponse';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
+import type { HttpUtil } from '@/utils/httpUtil';
 import { parseDecimalInteger } from '@/utils/versionUtil';
 
 import {
@@ -25,10 +26,11 @@ const failed = (errorMessage: string): VersionCheckResult => ({
  * fetch. Never raises: every failure ends in `errorMessage`.
  */
 export async function checkMusicAppVersion(
+  http: HttpUtil,
   limitMs: number = VERSION_CHECK_LIMIT_MS,
 ): Promise<VersionCheckResult> {
   try {
-    const answer = await requestLatestSoftware(MUSIC_APP_ID, limitMs);
+    const answer = await requestLatestSoftware(http, MUSIC_APP_ID, limitMs);
     if (answer.statusCode !== 200 || !hasBody(answer))
       return failed(`${NETWORK_FAILURE_PREFIX}${answer.statusCode}`);
     const response = VersionCheckResponse.fromJson(answer.body);

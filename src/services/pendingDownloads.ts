@@ -21,7 +21,7 @@ export interface PendingDownload {
   done: string[];
 }
 
-const PENDING_FILE = 'pending_downloads.json';
+export const PENDING_DOWNLOADS_FILE = 'pending_downloads.json';
 
 function isPending(value: unknown): value is PendingDownload {
   if (typeof value !== 'object' || value === null) return false;
@@ -40,7 +40,7 @@ function isPending(value: unknown): value is PendingDownload {
 export class PendingDownloads {
   constructor(
     private readonly files: FileStore = fileStore,
-    private readonly path: () => string = () => `${userDir()}/${PENDING_FILE}`,
+    private readonly path: () => string = () => `${userDir()}/${PENDING_DOWNLOADS_FILE}`,
   ) {}
 
   /** Every kept download; an unreadable file or entry is logged and passed over. */
@@ -88,6 +88,8 @@ export class PendingDownloads {
   }
 
   private change(update: (entries: PendingDownload[]) => PendingDownload[]): Promise<void> {
-    return replaceTextAtomically(this.files, this.path(), async () => JSON.stringify(update(await this.list())));
+    return replaceTextAtomically(this.files, this.path(), async () =>
+      JSON.stringify(update(await this.list())),
+    );
   }
 }

@@ -7,7 +7,7 @@ import { type FolderCopy, folderCopy } from '@/platform/folderCopy';
 import { writeTextAtomically } from '@/utils/atomicWrite';
 
 /** Where the folder the user picked is remembered between runs. */
-const SAVE_COPY_FOLDER_FILE = 'save_copy_folder.json';
+export const SAVE_COPY_FOLDER_FILE = 'save_copy_folder.json';
 
 export interface SaveCopyServiceDependencies {
   folderCopy: FolderCopy;

@@ -3,7 +3,7 @@ import { ValueStream } from '@/common/observable';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
 import { failureText } from '@/providers/serviceException';
 
-import { type VersionUpdate, VersionUpdateService } from './versionUpdateService';
+import type { VersionUpdate } from './versionUpdateService';
 
 /** Waited after the home screen's first frame, so the check never competes with the first screen. */
 export const STARTUP_CHECK_DELAY_MS = 2_000;
@@ -31,7 +31,7 @@ export class StartupVersionCheck {
   private ran = false;
 
   constructor(
-    private readonly service: VersionUpdate = VersionUpdateService,
+    private readonly service: VersionUpdate,
     private readonly delayMs: number = STARTUP_CHECK_DELAY_MS,
   ) {}
 
@@ -80,5 +80,3 @@ export class StartupVersionCheck {
     }
   }
 }
-
-export const StartupVersionCheckService = new StartupVersionCheck();

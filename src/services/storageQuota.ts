@@ -1,5 +1,4 @@
 import { downloadDir } from '@/common/appDir';
-import { appSettingsProvider } from '@/common/appSettings';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
@@ -10,8 +9,6 @@ import { DownloadMessages } from '@/database/tables';
 import { S } from '@/generated/l10n';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type FreeSpace, freeSpace } from '@/platform/freeSpace';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
 import { isInsideFolder } from '@/utils/safeFileName';
 
 import { bookFolder } from './downloadBookService';
@@ -37,19 +34,23 @@ export interface StorageQuotaDependencies {
   bookFolder: () => string;
   /** The quota chosen in the settings, in bytes; undefined when off. */
   quotaBytes: () => number | undefined;
+  /** Forgets the kept text of a message whose download is removed. */
+  dropDownloadedText: (messageId: string) => Promise<void>;
 }
 
-const defaults: StorageQuotaDependencies = {
-  database: () => messageDatabaseProvider.read(),
-  files: fileStore,
-  freeSpace,
-  downloadDir,
-  bookFolder,
-  quotaBytes: () => {
-    const quotaGb = appSettingsProvider.read().settings.downloadQuotaGb;
-    return quotaGb === undefined ? undefined : quotaGb * BYTES_PER_GB;
-  },
-};
+/** What the service cannot do without; the platform gives the rest. */
+export type StorageQuotaSetup = Pick<
+  StorageQuotaDependencies,
+  'database' | 'quotaBytes' | 'dropDownloadedText'
+> &
+  Partial<StorageQuotaDependencies>;
+
+const platformDefaults = { files: fileStore, freeSpace, downloadDir, bookFolder };
+
+/** The quota in bytes of one given in gigabytes; undefined stays off. */
+export function quotaBytesOf(quotaGb: number | undefined): number | undefined {
+  return quotaGb === undefined ? undefined : quotaGb * BYTES_PER_GB;
+}
 
 /** How many rows name each file; rows of earlier versions may share one. */
 function holdersOf(rows: readonly DownloadMessage[]): Map<string, number> {
@@ -68,8 +69,8 @@ function holdersOf(rows: readonly DownloadMessage[]): Map<string, number> {
 export class StorageQuotaService {
   private readonly deps: StorageQuotaDependencies;
 
-  constructor(dependencies: Partial<StorageQuotaDependencies> = {}) {
-    this.deps = { ...defaults, ...dependencies };
+  constructor(dependencies: StorageQuotaSetup) {
+    this.deps = { ...platformDefaults, ...dependencies };
   }
 
   async usage(): Promise<StorageUsage> {
@@ -147,7 +148,7 @@ export class StorageQuotaService {
       freed += sizes.get(path) ?? 0;
     }
     const deleteNum = await this.deps.database().downloadMessageDao.deleteByMessageId(row.messageId);
-    await libraryTextServiceProvider.read().dropDownloadedText(row.messageId);
+    await this.deps.dropDownloadedText(row.messageId);
     const json = JSON.stringify(recordToJson(DownloadMessages, row));
     logger.i(`delete message info success!downloadMessage=${json},deleteNum=${deleteNum}`);
     return freed;

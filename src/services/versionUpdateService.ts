@@ -2,6 +2,7 @@ import { VersionCheckResponse } from '@/models/versionCheckResponse';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
 import { packageInfo, type PackageInfoSource } from '@/platform/packageInfo';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
+import type { HttpUtil } from '@/utils/httpUtil';
 import { parseDecimalInteger, VersionUtil } from '@/utils/versionUtil';
 
 import {
@@ -15,6 +16,7 @@ import {
 const NO_VERSION_DATA = '版本信息不可用';
 
 export interface VersionUpdateDependencies {
+  http: HttpUtil;
   packageInfo: PackageInfoSource;
   launcher: UrlLauncher;
   limitMs: number;
@@ -45,7 +47,7 @@ export function createVersionUpdateService(deps: VersionUpdateDependencies): Ver
       try {
         const info = await deps.packageInfo.read();
         const installed = VersionUtil.normalizeBuildNumber(info.buildNumber);
-        const answer = await requestLatestSoftware(info.packageName, deps.limitMs);
+        const answer = await requestLatestSoftware(deps.http, info.packageName, deps.limitMs);
         if (answer.statusCode !== 200 || !hasBody(answer)) {
           return failed(installed, `${NETWORK_FAILURE_PREFIX}${answer.statusCode}`);
         }
@@ -91,8 +93,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const VersionUpdateService: VersionUpdate = createVersionUpdateService({
-  packageInfo,
-  launcher: urlLauncher,
-  limitMs: VERSION_CHECK_LIMIT_MS,
-});
+/** The app's check against the content service, with this platform's package and launcher. */
+export function createAppVersionUpdateService(http: HttpUtil): VersionUpdate {
+  return createVersionUpdateService({
+    http,
+    packageInfo,
+    launcher: urlLauncher,
+    limitMs: VERSION_CHECK_LIMIT_MS,
+  });
+}

@@ -83,7 +83,8 @@ export function judgeAnswer(answer: ServerAnswer, from: number, version: FileVer
   if (from === 0 || version === null) return judgeWhole(answer);
   if (answer.status !== 206) return judgeWhole(answer);
   const range = contentRangeOf(answer);
-  const sameTag = version.etag === null || answer.headers.etag === null || answer.headers.etag === version.etag;
+  const sameTag =
+    version.etag === null || answer.headers.etag === null || answer.headers.etag === version.etag;
   if (range === null || range.start !== from || range.total !== version.total || !sameTag) {
     return { kind: 'startOver' };
   }

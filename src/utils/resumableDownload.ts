@@ -74,7 +74,13 @@ export async function downloadResumably(download: ResumableDownload): Promise<vo
   const { port, files, savePath, partial: kept } = download;
   const partial = kept?.path ?? partialPathFor(savePath);
   await files.makeDirectory(parentOf(savePath));
-  const run: Run = { version: kept?.version ?? null, fileLength: 0, resumes: 0, restarts: 0, answered: false };
+  const run: Run = {
+    version: kept?.version ?? null,
+    fileLength: 0,
+    resumes: 0,
+    restarts: 0,
+    answered: false,
+  };
   if (kept !== undefined) run.fileLength = (await files.stat(partial))?.size ?? 0;
   try {
     let from = canContinue(run.version, run.fileLength) ? run.fileLength : 0;
@@ -132,7 +138,11 @@ async function fetchFrom(download: ResumableDownload, path: string, run: Run, fr
     if (verdict.kind === 'refuse') throw badAnswer(url, verdict.reason, answer);
     const startsOver = verdict.kind === 'startOver' || (from > 0 && verdict.at === 0);
     if (startsOver && run.restarts >= MAX_RESTARTS) {
-      throw badAnswer(url, `status ${answer.status}: the server would not continue the file from byte ${from}`, answer);
+      throw badAnswer(
+        url,
+        `status ${answer.status}: the server would not continue the file from byte ${from}`,
+        answer,
+      );
     }
     if (startsOver) run.restarts += 1;
     if (verdict.kind === 'startOver') throw new StartOver();

@@ -2,7 +2,6 @@ import { existsSync, readdirSync } from 'node:fs';
 
 import { downloadDir } from '@/common/appDir';
 import { NetworkConfig } from '@/common/networkConfig';
-import { main } from '@/main/main';
 import { getWpBookDetail } from '@/providers/bookService';
 import { getWpMessagesByCategoryId } from '@/providers/messageService';
 import { bookFolder, DownloadBookService } from '@/services/downloadBookService';
@@ -13,14 +12,28 @@ import { FIXTURE_IDS } from '../../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../../content-service/src/server';
 import { FLAG_GRANT_READ_URI_PERMISSION, intentLauncher } from './fakes/androidIntentLauncher';
 import { PHONE_APP_FILES, phoneSandbox, phoneSandboxPer } from './fakes/phoneSandbox';
+import { phoneStartup } from './support/phoneStartup';
 
+const startup = phoneStartup();
 phoneSandboxPer('file');
+
+// The app's own collaborators; only the storage permission is granted outright.
+const appWiring = () => {
+  const { database, http, libraryText, storageQuota } = startup.services;
+  return {
+    database: () => database,
+    http: () => http,
+    library: () => libraryText,
+    quota: () => storageQuota,
+    mobileDataChoice: () => undefined,
+  };
+};
 let service: ContentService;
 
 beforeAll(async () => {
   service = await startContentService({ port: 0 });
   NetworkConfig.baseUrl = service.url;
-  await main();
+  await startup.main();
 });
 afterAll(() => service.close());
 beforeEach(() => intentLauncher.reset());
@@ -37,14 +50,17 @@ async function openedWith(
 }
 
 it('a message download lands under the documents folder and opens with another app', async () => {
-  const messages = await getWpMessagesByCategoryId(FIXTURE_IDS.categories.specialMessages);
+  const messages = await getWpMessagesByCategoryId(
+    startup.services.http,
+    FIXTURE_IDS.categories.specialMessages,
+  );
   const message = messages.find((info) => info.id === FIXTURE_IDS.messages.audioOnly);
   if (message === undefined) throw new Error('the audio-only message is missing from the fixtures');
 
-  await new DownloadMessageService({ checkStoragePermission: async () => true }).downloadMessage(
-    () => true,
-    message,
-  );
+  await new DownloadMessageService({
+    ...appWiring(),
+    checkStoragePermission: async () => true,
+  }).downloadMessage(() => true, message);
 
   const audioFolder = `${downloadDir()}/音频_audio`;
   const names = readdirSync(phoneSandbox.realPath(audioFolder));
@@ -61,15 +77,15 @@ it('a message download lands under the documents folder and opens with another a
 });
 
 it('a book download lands under the documents folder and opens with another app', async () => {
-  const book = await getWpBookDetail(FIXTURE_IDS.books.pdfAndEpub);
+  const book = await getWpBookDetail(startup.services.http, FIXTURE_IDS.books.pdfAndEpub);
   const pdf = book.ebookFiles?.find((file) => file.downloadFileName.endsWith('.pdf'));
   if (pdf === undefined) throw new Error('the fixture book has no PDF');
 
-  await new DownloadBookService({ checkStoragePermission: async () => true }).downloadBookFile(
-    { isShown: true },
-    book,
-    pdf,
-  );
+  await new DownloadBookService({
+    download: (url, savePath, options) => startup.services.http.downloadFile(url, savePath, options),
+    mobileDataChoice: () => undefined,
+    checkStoragePermission: async () => true,
+  }).downloadBookFile({ isShown: true }, book, pdf);
 
   const path = `${bookFolder()}/${pdf.downloadFileName}`;
   expect(path.startsWith(`${PHONE_APP_FILES}/Download/洛维信息/书籍_book/`)).toBe(true);
@@ -87,7 +103,7 @@ it('a book download lands under the documents folder and opens with another app'
 });
 
 it('a file no installed app can show is reported as not opened', async () => {
-  const book = await getWpBookDetail(FIXTURE_IDS.books.pdfAndEpub);
+  const book = await getWpBookDetail(startup.services.http, FIXTURE_IDS.books.pdfAndEpub);
   const pdf = book.ebookFiles?.find((file) => file.downloadFileName.endsWith('.pdf'));
   if (pdf === undefined) throw new Error('the fixture book has no PDF');
   intentLauncher.viewers = new Set(['audio/mpeg']);

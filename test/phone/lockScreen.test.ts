@@ -5,12 +5,13 @@ import { audioUiControl } from '@/audio/audioUiControl';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { userDir } from '@/common/appDir';
 import { logger } from '@/common/logger';
-import { main } from '@/main/main';
 import { MessageAudio } from '@/models/messageAudio';
 
 import { audioFocus, audioPlayers, type FakeAudioPlayer } from './fakes/androidAudio';
 import { phoneSandbox, phoneSandboxPer } from './fakes/phoneSandbox';
+import { phoneStartup } from './support/phoneStartup';
 
+const startup = phoneStartup();
 phoneSandboxPer('file');
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -32,7 +33,7 @@ it.each([
   ['an artwork path without a scheme', 'images/cover.jpg', undefined],
   ['an http artwork URL', 'http://127.0.0.1:8787/media/cover.jpg', 'http://127.0.0.1:8787/media/cover.jpg'],
 ])('a track with %s plays, and the player screens hear of it', async (_case, artworkUrl, shown) => {
-  await main();
+  await startup.main();
   const errors = jest.spyOn(logger, 'e');
   const path = `${userDir()}/track.mp3`;
   writeFileSync(phoneSandbox.realPath(path), 'ID3');
@@ -51,7 +52,7 @@ it.each([
 });
 
 it('a listener of the current track that throws does not keep the track from those after it', async () => {
-  await main();
+  await startup.main();
   const path = `${userDir()}/other.mp3`;
   writeFileSync(phoneSandbox.realPath(path), 'ID3');
   const stopFaulty = audioHandler().mediaItem.listen(() => {
@@ -83,7 +84,7 @@ it('a listener of the current track that throws does not keep the track from tho
 });
 
 async function playing(id: string, artworkUrl: string | null = null): Promise<FakeAudioPlayer> {
-  await main();
+  await startup.main();
   const path = `${userDir()}/${id}.mp3`;
   writeFileSync(phoneSandbox.realPath(path), 'ID3');
   await MyAudioPlayer.playWithPlaylist([

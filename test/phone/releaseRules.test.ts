@@ -2,6 +2,7 @@ import { fetch } from 'expo/fetch';
 
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
+import { createAppServices } from '@/main/appServices';
 import { _openWebsite } from '@/navigation/book/openWebsite';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { getWpMessageCategories } from '@/providers/messageService';
@@ -44,7 +45,7 @@ describe('the stand-ins refuse what a release manifest without the app’s rules
 
 describe('a release build of the app', () => {
   it('reaches an http content service', async () => {
-    const categories = await getWpMessageCategories();
+    const categories = await getWpMessageCategories(createAppServices().http);
     expect(categories.length).toBeGreaterThan(0);
   });
 

@@ -2,14 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 
 import { appDir, downloadDir, logDir, tempDir, userDir } from '@/common/appDir';
 import { flushLog, logger } from '@/common/logger';
-import { main } from '@/main/main';
 
 import { PHONE_APP_CACHE, PHONE_APP_FILES, phoneSandbox, phoneSandboxPer } from './fakes/phoneSandbox';
+import { phoneStartup } from './support/phoneStartup';
 
+const startup = phoneStartup();
 phoneSandboxPer('test');
 
 it('start-up completes with the phone adapters, every folder inside the app’s own folders', async () => {
-  await main();
+  await startup.main();
 
   expect(userDir()).toBe(PHONE_APP_FILES);
   expect(tempDir()).toBe(PHONE_APP_CACHE);

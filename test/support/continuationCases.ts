@@ -51,7 +51,9 @@ export const CONTINUATION_CASES: ContinuationCase[] = [
   },
   {
     name: 'a server that keeps If-Range and sends the new version whole',
-    answering: firstBreaks((from, headers) => rangeAnswer(SIZE, 2, headers['if-range'] === '"v2"' ? from : 0)),
+    answering: firstBreaks((from, headers) =>
+      rangeAnswer(SIZE, 2, headers['if-range'] === '"v2"' ? from : 0),
+    ),
     expected: { result: 'done', version: 2, size: SIZE },
     ifRange: '"v1"',
   },
@@ -90,7 +92,9 @@ export const CONTINUATION_CASES: ContinuationCase[] = [
     name: 'a server that answers a plain GET with a 206 of the first part',
     answering: ({ headers }) => {
       const from = rangeStart(headers);
-      return from === 0 ? partOf(0, BREAK_AT - 1, `bytes 0-${BREAK_AT - 1}/${SIZE}`) : rangeAnswer(SIZE, 1, from);
+      return from === 0
+        ? partOf(0, BREAK_AT - 1, `bytes 0-${BREAK_AT - 1}/${SIZE}`)
+        : rangeAnswer(SIZE, 1, from);
     },
     expected: { result: 'done', version: 1, size: SIZE },
   },

@@ -11,8 +11,8 @@ import type { BookEbookFile } from '@/models/bookEbookFile';
 import type { BookInfo } from '@/models/bookInfo';
 import { openBookFile } from '@/navigation/my/downloadedBook/bookFileActions';
 import { RequestView } from '@/navigation/shell/RequestView';
+import { useServices } from '@/providers/appServices';
 import { useWpBookDetailQuery } from '@/providers/bookQueries';
-import { downloadBookServiceProvider } from '@/providers/downloadBookServiceProvider';
 import type { DownloadContext } from '@/services/downloadBookService';
 
 import { BookCover } from './BookCover';
@@ -71,6 +71,7 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 function EbookFiles({ book }: { book: BookInfo }) {
+  const service = useServices().downloadBooks;
   const s = useS();
   const { colors } = useAppTheme();
   const context = useShownContext();
@@ -86,7 +87,6 @@ function EbookFiles({ book }: { book: BookInfo }) {
   if (marks === null) return null;
   // A file already downloaded opens where it lies, in the app's viewer or another app.
   const download = async (file: BookEbookFile, downloaded: boolean) => {
-    const service = downloadBookServiceProvider.read();
     const path = downloaded ? await service.localPathOf(file) : null;
     if (path !== null) {
       await openBookFile(path, recheck);

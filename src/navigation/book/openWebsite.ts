@@ -12,4 +12,3 @@ export async function _openWebsite(url: string): Promise<void> {
   }
   Toast.showError(S.current.networkError);
 }
-

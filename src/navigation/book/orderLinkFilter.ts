@@ -1,13 +1,5 @@
 /** The kinds of address the order page follows; anything else (tel:, mailto:, intent:, …) is dropped. */
-const ALLOWED_SCHEMES: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
+const ALLOWED_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { BookEbookFile } from '@/models/bookEbookFile';
-import { downloadBookServiceProvider } from '@/providers/downloadBookServiceProvider';
+import { useServices } from '@/providers/appServices';
 
 /**
  * Whether each file has its local copy, in file order; null until the folder has answered, so
@@ -13,16 +13,16 @@ export function useDownloadedMarks(files: readonly BookEbookFile[]): {
 } {
   const [checked, setChecked] = useState<{ files: readonly BookEbookFile[]; marks: boolean[] } | null>(null);
   const [round, setRound] = useState(0);
+  const service = useServices().downloadBooks;
   useEffect(() => {
     let current = true;
-    const service = downloadBookServiceProvider.read();
     void Promise.all(files.map((file) => service.isBookFileDownloaded(file))).then((marks) => {
       if (current) setChecked({ files, marks });
     });
     return () => {
       current = false;
     };
-  }, [files, round]);
+  }, [files, round, service]);
   const recheck = useCallback(() => setRound((value) => value + 1), []);
   return { marks: checked?.files === files ? checked.marks : null, recheck };
 }

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
-import { bookmarkServiceProvider } from '@/providers/bookmarkServiceProvider';
+import { useServices } from '@/providers/appServices';
 import type { BookmarkMoment } from '@/services/bookmarkService';
 
 import { ControlButton } from './AudioButtons';
@@ -17,6 +17,7 @@ import { usePlayingMessageTrack } from './usePlayingMessageTrack';
 export function AddBookmarkButton({ size }: { size: number }) {
   const s = useS();
   const track = usePlayingMessageTrack();
+  const { bookmarks } = useServices();
   const [pending, setPending] = useState<BookmarkMoment | null>(null);
   return (
     <>
@@ -36,7 +37,7 @@ export function AddBookmarkButton({ size }: { size: number }) {
           onCancel={() => setPending(null)}
           onSave={(note) => {
             setPending(null);
-            void bookmarkServiceProvider.read().addBookmark(pending, note);
+            void bookmarks.addBookmark(pending, note);
           }}
         />
       ) : null}

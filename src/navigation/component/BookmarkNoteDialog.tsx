@@ -15,7 +15,13 @@ export interface BookmarkNoteDialogProps {
 }
 
 /** Asks for a bookmark's optional note, when it is added or later. */
-export function BookmarkNoteDialog({ title, moment, initialNote, onSave, onCancel }: BookmarkNoteDialogProps) {
+export function BookmarkNoteDialog({
+  title,
+  moment,
+  initialNote,
+  onSave,
+  onCancel,
+}: BookmarkNoteDialogProps) {
   const s = useS();
   const { colors } = useAppTheme();
   const [note, setNote] = useState(initialNote);

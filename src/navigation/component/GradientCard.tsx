@@ -13,7 +13,9 @@ const LIGHT_FACE = 'rgba(255, 255, 255, 0.7)';
 /** A card whose face is a diagonal gradient. */
 export function GradientCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   const { dark, colors } = useAppTheme();
-  const face = dark ? ([GREY_850, GREY_850, GREY_900] as const) : ([LIGHT_FACE, colors.inversePrimary] as const);
+  const face = dark
+    ? ([GREY_850, GREY_850, GREY_900] as const)
+    : ([LIGHT_FACE, colors.inversePrimary] as const);
   return (
     <Card elevation={1} style={[styles.card, style]}>
       <LinearGradient testID="gradientCard" colors={face} {...DIAGONAL} style={styles.face}>

@@ -12,7 +12,13 @@ const LIGHT_COLORS = ['#F5F9FF', '#FFFFFF'] as const;
 export const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 
 /** A screen body's background: a diagonal gradient from the top left. */
-export function GradientContainer({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function GradientContainer({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { dark } = useAppTheme();
   return (
     <LinearGradient

@@ -8,7 +8,7 @@ import { useAppTheme } from '@/common/appTheme';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { useServices } from '@/providers/appServices';
 
 const LINE_HEIGHT = 3;
 const MARK_ICON_SIZE = 14;
@@ -17,7 +17,7 @@ const MARK_ICON_SIZE = 14;
 export function ListeningProgress({ messageInfo }: { messageInfo: MessageInfo }) {
   const { colors } = useAppTheme();
   const s = useS();
-  const database = messageDatabaseProvider.read();
+  const { database } = useServices();
   const messageId = messageInfo.id;
   const watch = useMemo(
     () => database.playbackPositionDao.selectByMessageIdByWatch(messageId),

@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
-import { pdfPageMemoryProvider } from '@/common/pdfPageMemory';
 import { useS } from '@/generated/l10n';
 import { ScriptedHtmlView, type ScriptedHtmlViewController } from '@/platform/htmlView';
 import { pdfDocumentSourceOf } from '@/platform/pdfDocumentSource';
 import { loadPdfEngine } from '@/platform/pdfEngine';
+import { useServices } from '@/providers/appServices';
 
 import { pdfCMapOf } from './pdfCMaps';
 import { buildPdfViewerDocument } from './pdfViewerDocument';
@@ -30,6 +30,7 @@ type Phase = 'opening' | 'shown' | 'failed';
 export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
   const { colors } = useAppTheme();
   const s = useS();
+  const { pdfPageMemory } = useServices();
   const [phase, setPhase] = useState<Phase>('opening');
   const controller = useRef<ScriptedHtmlViewController | null>(null);
   const html = useMemo(
@@ -50,7 +51,7 @@ export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
       const [engine, source, page] = await Promise.all([
         loadPdfEngine(),
         pdfDocumentSourceOf(path),
-        pdfPageMemoryProvider.read().pageOf(path),
+        pdfPageMemory.pageOf(path),
       ]);
       controller.current?.postMessage({
         type: 'open',
@@ -79,7 +80,7 @@ export function PdfViewer({ path, onLoadFailed, onLoaded }: PdfViewerProps) {
     const event = parsePdfViewerEvent(data);
     if (event?.type === 'ready') void open();
     if (event?.type === 'cmap') void sendCMap(event.name);
-    if (event?.type === 'page') void pdfPageMemoryProvider.read().remember(path, event.page);
+    if (event?.type === 'page') void pdfPageMemory.remember(path, event.page);
     if (event?.type === 'loaded') {
       setPhase('shown');
       onLoaded?.(event.pageCount);

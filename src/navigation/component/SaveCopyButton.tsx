@@ -4,12 +4,12 @@ import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
-import { saveCopyServiceProvider } from '@/providers/saveCopyServiceProvider';
+import { useServices } from '@/providers/appServices';
 
 const ICON_SIZE = 24;
 
 /** Whether this platform offers the action at all, for screens that lay out room for it. */
-export const saveCopyAvailable = (): boolean => saveCopyServiceProvider.read().available;
+export const useSaveCopyAvailable = (): boolean => useServices().saveCopy.available;
 
 /**
  * "Save a copy to…": copies the files into a folder the user picked once, where the phone's
@@ -24,14 +24,12 @@ export function SaveCopyButton({
 }) {
   const s = useS();
   const { colors } = useAppTheme();
+  const { saveCopy } = useServices();
   const [busy, setBusy] = useState(false);
-  if (!saveCopyServiceProvider.read().available) return null;
+  if (!saveCopy.available) return null;
   const save = () => {
     setBusy(true);
-    void saveCopyServiceProvider
-      .read()
-      .saveCopies(paths)
-      .finally(() => setBusy(false));
+    void saveCopy.saveCopies(paths).finally(() => setBusy(false));
   };
   return (
     <IconButton

@@ -12,7 +12,7 @@ import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { SermonTopBar } from '@/navigation/sermon/SermonTopBar';
 import { EmptyScreen } from '@/navigation/shell/emptyScreen';
 import { textShare } from '@/platform/textShare';
-import { bookmarkServiceProvider } from '@/providers/bookmarkServiceProvider';
+import { useServices } from '@/providers/appServices';
 
 import { type BookmarkAction, BookmarkRow } from './bookmarks/BookmarkRow';
 import { useBookmarkRows } from './bookmarks/useBookmarkRows';
@@ -58,7 +58,7 @@ export function BookmarksPage({ messageId }: { messageId?: string }) {
   const [menuOf, setMenuOf] = useState<number | null>(null);
   const [editing, setEditing] = useState<Bookmark | null>(null);
   const [deleting, setDeleting] = useState<Bookmark | null>(null);
-  const service = bookmarkServiceProvider.read();
+  const service = useServices().bookmarks;
 
   const act = (bookmark: Bookmark, action: BookmarkAction) => {
     setMenuOf(null);

@@ -8,6 +8,7 @@ import { MessageCard } from '@/navigation/sermon/MessageCard';
 import { playMessageAudio } from '@/navigation/sermon/messageCardActions';
 import { SermonTopBar } from '@/navigation/sermon/SermonTopBar';
 import { EmptyScreen } from '@/navigation/shell/emptyScreen';
+import { useServices } from '@/providers/appServices';
 
 import { useUnfinishedMessages } from './continueListening/useUnfinishedMessages';
 
@@ -16,6 +17,7 @@ const END_SPACE = 10;
 /** Messages stopped partway, newest listened first; a tap plays on from where listening stopped. */
 export function ContinueListeningPage() {
   const s = useS();
+  const { database } = useServices();
   const state = useUnfinishedMessages();
   let body;
   if (state.status === 'loading') body = <ActivityIndicator style={styles.fill} />;
@@ -27,7 +29,9 @@ export function ContinueListeningPage() {
         testID="continueListening"
         data={state.messages}
         keyExtractor={(message) => message.id}
-        renderItem={({ item }) => <MessageCard messageInfo={item} onTap={() => void playMessageAudio(item)} />}
+        renderItem={({ item }) => (
+          <MessageCard messageInfo={item} onTap={() => void playMessageAudio(database, item)} />
+        )}
         bounces
         contentContainerStyle={styles.content}
       />

@@ -7,7 +7,7 @@ import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
 import { useS } from '@/generated/l10n';
 import { BookTopBar } from '@/navigation/book/BookTopBar';
-import { saveCopyAvailable, SaveCopyButton } from '@/navigation/component/SaveCopyButton';
+import { SaveCopyButton, useSaveCopyAvailable } from '@/navigation/component/SaveCopyButton';
 import { CentredProgress } from '@/navigation/shell/RequestView';
 import type { FileEntry } from '@/platform/fileStore';
 import { bookFolder } from '@/services/downloadBookService';
@@ -66,6 +66,7 @@ function DeleteDialog({ path, onAnswer }: { path: string | null; onAnswer: (yes:
 /** The e-book files in the book folder, newest first, to open, share or delete. */
 export function DownloadedBookPage() {
   const s = useS();
+  const saveCopyAvailable = useSaveCopyAvailable();
   const { colors } = useAppTheme();
   const [files, setFiles] = useState<readonly FileEntry[]>([]);
   const [loading, setLoading] = useState(true);
@@ -112,7 +113,7 @@ export function DownloadedBookPage() {
         title={s.downloadedBook}
         onBack={() => appRouter.pop()}
         actions={
-          saveCopyAvailable() && files.length > 0 ? (
+          saveCopyAvailable && files.length > 0 ? (
             <SaveCopyButton testID="downloadedBook.saveCopy" paths={files.map((file) => file.path)} />
           ) : undefined
         }

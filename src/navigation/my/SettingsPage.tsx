@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, RadioButton, Text } from 'react-native-paper';
 
 import { appRouter } from '@/common/appRouter';
-import { appSettingsProvider, type MobileDataDownloads, type ThemeMode } from '@/common/appSettings';
+import type { MobileDataDownloads, ThemeMode } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { Toast } from '@/common/toast';
-import { useAppSettings } from '@/common/useAppSettings';
 import { type Messages, useS } from '@/generated/l10n';
 import { TOAST_DURATION_MS } from '@/navigation/shell/ToastHost';
 import type { AppLocale } from '@/platform/deviceLocales';
+import { useServices } from '@/providers/appServices';
+import { useAppSettings } from '@/providers/useAppSettings';
 
 import { DomainSection } from './settings/DomainSection';
 import { useUnreachableDomainQuestion } from './settings/UnreachableDomainDialog';
@@ -107,7 +108,7 @@ export function SettingsPage() {
   const [blocking, showSwitched] = useTouchBlockingToast();
   const domains = useDomainSettings({ texts: s, confirmUnreachable: question.ask, showSwitched });
   const { fonts } = useAppTheme();
-  const controller = appSettingsProvider.read();
+  const controller = useServices().settings;
 
   return (
     <View style={styles.screen}>

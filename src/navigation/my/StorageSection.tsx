@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { appSettingsProvider, DOWNLOAD_QUOTAS_GB } from '@/common/appSettings';
+import { DOWNLOAD_QUOTAS_GB } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { useScale } from '@/common/screenScale';
-import { useAppSettings } from '@/common/useAppSettings';
 import { useS } from '@/generated/l10n';
-import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
+import { useServices } from '@/providers/appServices';
+import { useAppSettings } from '@/providers/useAppSettings';
 import type { StorageUsage } from '@/services/storageQuota';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 
@@ -33,22 +33,20 @@ function FigureRow({ testID, label, value }: { testID: string; label: string; va
 /** What the downloads take, measured again whenever the downloads change. */
 function useStorageUsage(): StorageUsage | null {
   const rows = useDownloadRows();
+  const { storageQuota } = useServices();
   const [usage, setUsage] = useState<StorageUsage | null>(null);
   useEffect(() => {
     let shown = true;
-    storageQuotaServiceProvider
-      .read()
-      .usage()
-      .then(
-        (measured) => {
-          if (shown) setUsage(measured);
-        },
-        (error: unknown) => logger.w(`read storage usage failed!error=${String(error)}`),
-      );
+    storageQuota.usage().then(
+      (measured) => {
+        if (shown) setUsage(measured);
+      },
+      (error: unknown) => logger.w(`read storage usage failed!error=${String(error)}`),
+    );
     return () => {
       shown = false;
     };
-  }, [rows]);
+  }, [rows, storageQuota]);
   return usage;
 }
 
@@ -59,6 +57,7 @@ export function StorageSection() {
   const { w, h } = useScale();
   const usage = useStorageUsage();
   const { downloadQuotaGb } = useAppSettings();
+  const { settings } = useServices();
   // Blank while the files are measured; only a free space the platform cannot tell is unknown.
   const size = (bytes: number | null | undefined) => {
     if (bytes === undefined) return '';
@@ -94,7 +93,7 @@ export function StorageSection() {
         value={downloadQuotaGb === undefined ? QUOTA_OFF : String(downloadQuotaGb)}
         onValueChange={(value) => {
           const quota = value === QUOTA_OFF ? undefined : Number(value);
-          void appSettingsProvider.read().setDownloadQuota(quota);
+          void settings.setDownloadQuota(quota);
         }}
         buttons={choices}
       />

@@ -1,8 +1,7 @@
 import { QueryCacheDao } from '@/database/queryCacheDao';
 import { hasFts5 } from '@/database/search/searchSchema';
 import { MessageInfo, type MessageInfoJson } from '@/models/messageInfo';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
+import type { AppServices } from '@/providers/appServices';
 
 interface StoredMessageFields {
   messageId: string;
@@ -38,12 +37,15 @@ interface TestHookHost {
  * do, without driving a card's menu, and see when answers have been kept for offline reading. It
  * exists only in a page whose test asked for it.
  */
-export function installMessageStoreTestHook(host: TestHookHost = globalThis as TestHookHost): void {
+export function installMessageStoreTestHook(
+  { database, favorMessages }: Pick<AppServices, 'database' | 'favorMessages'>,
+  host: TestHookHost = globalThis as TestHookHost,
+): void {
   if (host.__lorvTestHooks !== true) return;
   host.__lorvMessageStore = {
     insertDownload: (fields) => {
       const now = new Date();
-      return messageDatabaseProvider.read().downloadMessageDao.insert({
+      return database.downloadMessageDao.insert({
         ...fields,
         imageUrl: null,
         audioUrl: '',
@@ -60,13 +62,12 @@ export function installMessageStoreTestHook(host: TestHookHost = globalThis as T
     },
     favor: (fields) => {
       const { messageId, ...rest } = fields;
-      return favorMessageServiceProvider.read().favorMessage(new MessageInfo({ id: messageId, ...rest }));
+      return favorMessages.favorMessage(new MessageInfo({ id: messageId, ...rest }));
     },
-    cancelFavor: (messageId) => favorMessageServiceProvider.read().cancelFavorMessage(messageId),
-    storedCopyKeys: async () =>
-      (await new QueryCacheDao(messageDatabaseProvider.read()).selectAll()).map((row) => row.queryKey),
+    cancelFavor: (messageId) => favorMessages.cancelFavorMessage(messageId),
+    storedCopyKeys: async () => (await new QueryCacheDao(database).selectAll()).map((row) => row.queryKey),
     libraryEngine: () =>
-      messageDatabaseProvider.read().exclusive(async (connection) => ({
+      database.exclusive(async (connection) => ({
         fullTextModule: await hasFts5(connection),
         tables: (
           await connection.all(
@@ -75,18 +76,12 @@ export function installMessageStoreTestHook(host: TestHookHost = globalThis as T
         ).map((row) => String(row.name)),
       })),
     keepLibraryTitles: (messages) =>
-      messageDatabaseProvider
-        .read()
-        .libraryIndexDao.keepTitles(messages.map((json) => MessageInfo.fromJson({ ...json }))),
+      database.libraryIndexDao.keepTitles(messages.map((json) => MessageInfo.fromJson({ ...json }))),
     keepLibraryText: (json, text, source) =>
-      messageDatabaseProvider
-        .read()
-        .libraryIndexDao.keepText(MessageInfo.fromJson({ ...json }), text, source),
+      database.libraryIndexDao.keepText(MessageInfo.fromJson({ ...json }), text, source),
     searchLibrary: async (typed) =>
-      (await messageDatabaseProvider.read().libraryIndexDao.search(typed)).map((match) => match.message.id),
+      (await database.libraryIndexDao.search(typed)).map((match) => match.message.id),
     storedPositions: async (messageId) =>
-      (await messageDatabaseProvider.read().playbackPositionDao.selectByMessageId(messageId)).map(
-        (row) => row.positionMs,
-      ),
+      (await database.playbackPositionDao.selectByMessageId(messageId)).map((row) => row.positionMs),
   };
 }

@@ -5,8 +5,9 @@ import { useS } from '@/generated/l10n';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
 import { packageInfo, type PackageInfoSource } from '@/platform/packageInfo';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
+import { useServices } from '@/providers/appServices';
 import { failureText } from '@/providers/serviceException';
-import { type VersionUpdate, VersionUpdateService } from '@/services/versionUpdateService';
+import type { VersionUpdate } from '@/services/versionUpdateService';
 import { VersionUtil } from '@/utils/versionUtil';
 
 import type { AboutDialog } from './AboutDialogs';
@@ -16,8 +17,6 @@ export interface AboutDependencies {
   service: VersionUpdate;
   launcher: UrlLauncher;
 }
-
-const DEFAULTS: AboutDependencies = { packageInfo, service: VersionUpdateService, launcher: urlLauncher };
 
 interface InstalledApp {
   appName: string;
@@ -29,8 +28,10 @@ interface InstalledApp {
 const NOT_READ: InstalledApp = { appName: '', version: '', buildNumber: '' };
 
 /** The about screen's state: the installed app, the on-request check and its dialogs. */
-export function useAboutUpdateCheck(deps: AboutDependencies = DEFAULTS) {
+export function useAboutUpdateCheck(given?: AboutDependencies) {
   const s = useS();
+  const { versionUpdate } = useServices();
+  const deps = given ?? { packageInfo, service: versionUpdate, launcher: urlLauncher };
   const [installed, setInstalled] = useState<InstalledApp>(NOT_READ);
   const [checking, setChecking] = useState(false);
   const [lastResult, setLastResult] = useState<VersionCheckResult | null>(null);

@@ -5,8 +5,7 @@ import type { DownloadMessage } from '@/database/downloadMessage';
 import type { FavoriteMessage } from '@/database/favoriteMessage';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import type { WatchState } from '@/database/watchedQuery';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { undoableMessageDeleteProvider } from '@/providers/undoableMessageDeleteProvider';
+import { useServices } from '@/providers/appServices';
 
 const NO_ROWS: readonly never[] = [];
 
@@ -17,7 +16,7 @@ function rowsOf<R>(state: WatchState<R[]>): readonly R[] {
 
 /** Every favourite, newest first, following the store as it changes. */
 export function useFavoriteRows(): readonly FavoriteMessage[] {
-  const database = messageDatabaseProvider.read();
+  const { database } = useServices();
   const watch = useMemo(() => database.favoriteMessageDao.selectAllMessagesByWatch(), [database]);
   return rowsOf(useWatchedQuery(watch));
 }
@@ -27,10 +26,10 @@ export function useFavoriteRows(): readonly FavoriteMessage[] {
  * delete waits on its undo notice is left out.
  */
 export function useDownloadRows(): readonly DownloadMessage[] {
-  const database = messageDatabaseProvider.read();
+  const { database, undoableDelete } = useServices();
   const watch = useMemo(() => database.downloadMessageDao.selectAllMessagesByWatch(), [database]);
   const rows = rowsOf(useWatchedQuery(watch));
-  const deleting = useValueStream(undoableMessageDeleteProvider.read().pending);
+  const deleting = useValueStream(undoableDelete.pending);
   return useMemo(
     () => (deleting.size === 0 ? rows : rows.filter((row) => !deleting.has(row.messageId))),
     [rows, deleting],

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import { useS } from '@/generated/l10n';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
+import { useServices } from '@/providers/appServices';
 import { failureText } from '@/providers/serviceException';
 import { checkMusicAppVersion } from '@/services/musicAppVersionCheck';
 
@@ -18,16 +19,19 @@ export interface MusicAppDependencies {
   launcher: UrlLauncher;
 }
 
-const DEFAULTS: MusicAppDependencies = { lookUp: () => checkMusicAppVersion(), launcher: urlLauncher };
-
 interface OpenDialog {
   dialog: MusicAppDialog;
   answer: (yes: boolean) => void;
 }
 
 /** The companion app screen's download flow, from the first question to the tips. */
-export function useMusicAppDownload(deps: MusicAppDependencies = DEFAULTS) {
+export function useMusicAppDownload(given?: MusicAppDependencies) {
   const s = useS();
+  const { http } = useServices();
+  const deps = useMemo(
+    () => given ?? { lookUp: () => checkMusicAppVersion(http), launcher: urlLauncher },
+    [given, http],
+  );
   const [open, setOpen] = useState<OpenDialog | null>(null);
   const current = useRef<OpenDialog | null>(null);
   const mounted = useRef(true);

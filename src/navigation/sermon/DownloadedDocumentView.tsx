@@ -17,7 +17,7 @@ import {
   messageFileGroupsOf,
 } from '@/navigation/my/messageFiles/messageFileGroups';
 import { OfflineNotice } from '@/navigation/shell/OfflineNotice';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { useServices } from '@/providers/appServices';
 import { LocalFileType } from '@/utils/localFileType';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 
@@ -31,7 +31,7 @@ interface DocumentEntry {
 
 /** The downloaded documents and pictures of a message, or null while it has none. */
 export function useDownloadedDocuments(messageId: string): MessageFileGroups | null {
-  const database = messageDatabaseProvider.read();
+  const { database } = useServices();
   const watch = useMemo(
     () => database.downloadMessageDao.selectByMessageIdByWatch(messageId),
     [database, messageId],

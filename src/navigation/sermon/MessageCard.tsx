@@ -9,6 +9,7 @@ import { SPACING } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { ListeningProgress } from '@/navigation/component/ListeningProgress';
+import { useServices } from '@/providers/appServices';
 
 import { CoverImage } from './CoverImage';
 import {
@@ -80,6 +81,7 @@ function useOnScreen(): () => boolean {
  */
 export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
   const s = useS();
+  const services = useServices();
   const { colors } = useAppTheme();
   const flags = useMessageCardFlags(messageInfo.id);
   const onScreen = useOnScreen();
@@ -88,7 +90,7 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
   const closeMenu = useCallback(() => setMenu(null), []);
   const select = (value: MessageMenuValue) => {
     setMenu(null);
-    void runMessageMenuAction(value, messageInfo, onScreen);
+    void runMessageMenuAction(services, value, messageInfo, onScreen);
   };
   return (
     <Pressable testID={`messageCard.${messageInfo.id}`} role="button" style={styles.tile} onPress={open}>
@@ -141,7 +143,7 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
               size={PLAY_AUDIO_SIZE}
               label={s.a11yPlay}
               testID="messageCard.playAudio"
-              onPress={() => void playMessageAudio(messageInfo)}
+              onPress={() => void playMessageAudio(services.database, messageInfo)}
             />
           ) : null}
         </View>
@@ -152,7 +154,7 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
               size={PLAY_VIDEO_SIZE}
               label={s.a11yPlayVideo}
               testID="messageCard.playVideo"
-              onPress={() => void playMessageVideo(messageInfo)}
+              onPress={() => void playMessageVideo(services.database, messageInfo)}
             />
           ) : null}
         </View>

@@ -5,7 +5,6 @@ import { IconButton } from 'react-native-paper';
 
 import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
-import { useAppSettings } from '@/common/useAppSettings';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
@@ -14,8 +13,9 @@ import { emptyScreen } from '@/navigation/shell/emptyScreen';
 import { OfflineNotice } from '@/navigation/shell/OfflineNotice';
 import { RequestView } from '@/navigation/shell/RequestView';
 import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
-import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
+import { useServices } from '@/providers/appServices';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
+import { useAppSettings } from '@/providers/useAppSettings';
 
 import { DownloadedDocumentView, useDownloadedDocuments } from './DownloadedDocumentView';
 import { FindBar } from './FindBar';
@@ -49,6 +49,7 @@ function TranscriptionView({
   const controller = useRef<HtmlViewController | null>(null);
   const finding = useFindInPage(transcription, find.open, find.open ? find.initial : '', controller);
   const textScale = TEXT_SIZE_SCALES[useAppSettings().transcriptionTextSize ?? 'standard'];
+  const { libraryText } = useServices();
   const document = useMemo(
     () =>
       buildMessageDocument(
@@ -65,8 +66,8 @@ function TranscriptionView({
   );
   // What is read is kept for the library search, and for reading again offline.
   useEffect(() => {
-    if (keepsText) void libraryTextServiceProvider.read().keepReadText(message, transcription);
-  }, [message, transcription, keepsText]);
+    if (keepsText) void libraryText.keepReadText(message, transcription);
+  }, [message, transcription, keepsText, libraryText]);
   return (
     <View style={styles.fill}>
       {find.open && (
@@ -124,6 +125,7 @@ function FindButton({ onPress }: { onPress: () => void }) {
  * while the message itself plays, it pauses it, and then plays on from there.
  */
 function PlayMessageButton({ message }: { message: MessageInfo }) {
+  const { database } = useServices();
   const { colors } = useAppTheme();
   const s = useS();
   const control = audioUiControl();
@@ -135,7 +137,7 @@ function PlayMessageButton({ message }: { message: MessageInfo }) {
   const press = () => {
     if (playing) void control.pause();
     else if (ours) void control.play();
-    else void playMessageAudio(message);
+    else void playMessageAudio(database, message);
   };
   return (
     <IconButton

@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { appSettingsProvider, TRANSCRIPTION_TEXT_SIZES } from '@/common/appSettings';
+import { TRANSCRIPTION_TEXT_SIZES } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
-import { useAppSettings } from '@/common/useAppSettings';
 import { useS } from '@/generated/l10n';
 import { ChoiceMenu } from '@/navigation/shell/ChoiceMenu';
+import { useServices } from '@/providers/appServices';
+import { useAppSettings } from '@/providers/useAppSettings';
 
 import { TEXT_SIZE_LABELS } from './transcriptionTextSize';
 
@@ -14,13 +15,14 @@ import { TEXT_SIZE_LABELS } from './transcriptionTextSize';
 export function TextSizeButton() {
   const { colors } = useAppTheme();
   const s = useS();
+  const { settings } = useServices();
   return (
     <ChoiceMenu
       choices={TRANSCRIPTION_TEXT_SIZES}
       current={useAppSettings().transcriptionTextSize ?? 'standard'}
       labelOf={(size) => s[TEXT_SIZE_LABELS[size]]}
       testID="messagePage.textSize"
-      onChoose={(size) => void appSettingsProvider.read().setTranscriptionTextSize(size)}
+      onChoose={(size) => void settings.setTranscriptionTextSize(size)}
       anchor={(open) => (
         <IconButton
           testID="messagePage.textSize"

@@ -6,13 +6,11 @@ import { appRouter } from '@/common/appRouter';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { DownloadMessage } from '@/database/downloadMessage';
+import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 import { textShare } from '@/platform/textShare';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { downloadMessageServiceProvider } from '@/providers/downloadMessageServiceProvider';
-import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
-import { undoableMessageDeleteProvider } from '@/providers/undoableMessageDeleteProvider';
+import type { AppServices } from '@/providers/appServices';
 
 import type { MessageCardFlags } from './useMessageCardFlags';
 
@@ -55,8 +53,11 @@ export function messageMenuEntries({ isDownloaded, isFavorite }: MessageCardFlag
 }
 
 // Read at the moment of the action, so a download that has just finished is already seen.
-function downloadRowOf(messageInfo: MessageInfo): Promise<DownloadMessage | null> {
-  return messageDatabaseProvider.read().downloadMessageDao.selectByMessageId(messageInfo.id);
+function downloadRowOf(
+  database: LorvMessageDatabase,
+  messageInfo: MessageInfo,
+): Promise<DownloadMessage | null> {
+  return database.downloadMessageDao.selectByMessageId(messageInfo.id);
 }
 
 async function guarded(action: string, messageInfo: MessageInfo, run: () => Promise<void>): Promise<void> {
@@ -69,14 +70,14 @@ async function guarded(action: string, messageInfo: MessageInfo, run: () => Prom
 }
 
 /** Plays the message's tracks from the part listening stopped in, each from its downloaded copy where there is one. */
-export function playMessageAudio(messageInfo: MessageInfo): Promise<void> {
-  return guarded('播放音频', messageInfo, () => playMessage(messageDatabaseProvider.read(), messageInfo));
+export function playMessageAudio(database: LorvMessageDatabase, messageInfo: MessageInfo): Promise<void> {
+  return guarded('播放音频', messageInfo, () => playMessage(database, messageInfo));
 }
 
 /** Opens the video screen; "localVideoPath" travels only when the message has a download row. */
-export function playMessageVideo(messageInfo: MessageInfo): Promise<void> {
+export function playMessageVideo(database: LorvMessageDatabase, messageInfo: MessageInfo): Promise<void> {
   return guarded('播放视频', messageInfo, async () => {
-    const row = await downloadRowOf(messageInfo);
+    const row = await downloadRowOf(database, messageInfo);
     appRouter.pushWith(
       '/videoPlayer',
       row ? { messageInfo, localVideoPath: row.videoPath ?? undefined } : { messageInfo },
@@ -97,26 +98,27 @@ export async function shareMessage(messageInfo: MessageInfo): Promise<void> {
 
 /** Runs the chosen menu entry; the services show their own progress and results. */
 export function runMessageMenuAction(
+  services: Pick<AppServices, 'database' | 'downloadMessages' | 'undoableDelete' | 'favorMessages'>,
   value: MessageMenuValue,
   messageInfo: MessageInfo,
   onScreen: OnScreen,
 ): Promise<void> {
   switch (value) {
     case 'download':
-      return downloadMessageServiceProvider.read().downloadMessage(onScreen, messageInfo);
+      return services.downloadMessages.downloadMessage(onScreen, messageInfo);
     case 'delete':
-      return undoableMessageDeleteProvider.read().deleteDownloadMessage(messageInfo.id);
+      return services.undoableDelete.deleteDownloadMessage(messageInfo.id);
     case 'viewFiles':
       return guarded('查看文件', messageInfo, async () => {
-        const row = await downloadRowOf(messageInfo);
+        const row = await downloadRowOf(services.database, messageInfo);
         if (!row) Toast.showError(S.current.noDownloadedFile);
         else if (onScreen()) appRouter.pushWith('/messageFiles', row);
       });
     case 'favor':
-      return guarded('收藏', messageInfo, () => favorMessageServiceProvider.read().favorMessage(messageInfo));
+      return guarded('收藏', messageInfo, () => services.favorMessages.favorMessage(messageInfo));
     case 'cancelFavor':
       return guarded('取消收藏', messageInfo, () =>
-        favorMessageServiceProvider.read().cancelFavorMessage(messageInfo.id),
+        services.favorMessages.cancelFavorMessage(messageInfo.id),
       );
     case 'share':
       return shareMessage(messageInfo);

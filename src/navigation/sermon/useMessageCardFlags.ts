@@ -3,8 +3,7 @@ import { useMemo } from 'react';
 import { useValueStream } from '@/common/useValueStream';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import type { WatchState } from '@/database/watchedQuery';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { undoableMessageDeleteProvider } from '@/providers/undoableMessageDeleteProvider';
+import { useServices } from '@/providers/appServices';
 
 export interface MessageCardFlags {
   /** The message has a download row, and no delete of it waits on its undo notice. */
@@ -18,7 +17,7 @@ const hasRow = (state: WatchState<unknown>) => state.status === 'data' && state.
 
 /** Whether a message is downloaded and a favourite, following the database as it changes. */
 export function useMessageCardFlags(messageId: string): MessageCardFlags {
-  const database = messageDatabaseProvider.read();
+  const { database, undoableDelete } = useServices();
   const downloadWatch = useMemo(
     () => database.downloadMessageDao.selectByMessageIdByWatch(messageId),
     [database, messageId],
@@ -27,7 +26,7 @@ export function useMessageCardFlags(messageId: string): MessageCardFlags {
     () => database.favoriteMessageDao.selectByMessageIdByWatch(messageId),
     [database, messageId],
   );
-  const deleting = useValueStream(undoableMessageDeleteProvider.read().pending).has(messageId);
+  const deleting = useValueStream(undoableDelete.pending).has(messageId);
   return {
     isDownloaded: hasRow(useWatchedQuery(downloadWatch)) && !deleting,
     isFavorite: hasRow(useWatchedQuery(favoriteWatch)),

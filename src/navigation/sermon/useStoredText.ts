@@ -1,22 +1,20 @@
 import { useEffect, useState } from 'react';
 
-import { libraryTextServiceProvider } from '@/providers/libraryTextServiceProvider';
+import { useServices } from '@/providers/appServices';
 
 /** The transcription's text kept on this device, as a page fragment; null while there is none. */
 export function useStoredText(messageId: string): string | null {
+  const { libraryText } = useServices();
   const [stored, setStored] = useState<{ messageId: string; html: string | null } | null>(null);
   useEffect(() => {
     let current = true;
-    void libraryTextServiceProvider
-      .read()
-      .storedText(messageId)
-      .then((text) => {
-        if (current) setStored({ messageId, html: text === null ? null : storedTextHtml(text) });
-      });
+    void libraryText.storedText(messageId).then((text) => {
+      if (current) setStored({ messageId, html: text === null ? null : storedTextHtml(text) });
+    });
     return () => {
       current = false;
     };
-  }, [messageId]);
+  }, [messageId, libraryText]);
   return stored?.messageId === messageId ? stored.html : null;
 }
 

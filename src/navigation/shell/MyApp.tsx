@@ -1,12 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigationThemeOf, themeFor } from '@/common/appTheme';
 import { useAnimatedTheme } from '@/common/useAnimatedTheme';
-import { useAppSettings } from '@/common/useAppSettings';
 import { LocalizationProvider, resolveLocale } from '@/generated/l10n';
 import { ConfirmDialogHost } from '@/navigation/shell/ConfirmDialogHost';
 import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
@@ -14,7 +13,8 @@ import { DownloadProgressDialogHost } from '@/navigation/shell/DownloadProgressD
 import { ToastHost } from '@/navigation/shell/ToastHost';
 import { useDeviceLocales } from '@/platform/deviceLocales';
 import { installRepeatTapShield, swallowsTouchStart } from '@/platform/repeatTaps';
-import { appQueryClientProvider } from '@/providers/appQueryClient';
+import { useServices } from '@/providers/appServices';
+import { useAppSettings } from '@/providers/useAppSettings';
 
 const APP_TITLE = '洛维信息';
 
@@ -24,7 +24,7 @@ const APP_TITLE = '洛维信息';
  * theme's colours slide to the new ones rather than jump.
  */
 export function MyApp() {
-  const [queryClient] = useState(() => appQueryClientProvider.read());
+  const { queryClient } = useServices();
   const settings = useAppSettings();
   const deviceScheme = useColorScheme();
   const deviceLocales = useDeviceLocales();

@@ -1,4 +1,5 @@
 import { noFiles } from '@test/support/noFiles';
+import { createTestServices } from '@test/support/testServices';
 import { act } from '@testing-library/react-native';
 
 import { audioHandler, initAudioService } from '@/audio/audioService';
@@ -18,7 +19,11 @@ export async function startAudioService(): Promise<void> {
     keepsStreamedMedia: true,
     playableFileUri,
   });
-  await initAudioService(backend, cache, { positions: null, timers: backend });
+  // Nothing of the other services is written: no positions are kept, and the speed stays in memory.
+  await initAudioService(createTestServices('/nowhere'), backend, cache, {
+    positions: null,
+    timers: backend,
+  });
 }
 
 export function tracks(count: number, fields: Partial<MessageAudioFields> = {}): MessageAudio[] {

@@ -1,4 +1,5 @@
 import { noFiles } from '@test/support/noFiles';
+import { createTestServices } from '@test/support/testServices';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { audioHandler, initAudioService } from '@/audio/audioService';
@@ -13,7 +14,6 @@ import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { ContinueListeningPage } from '@/navigation/my/ContinueListeningPage';
 import { MessageCard } from '@/navigation/sermon/MessageCard';
 import { FakeAudioBackend, playableFileUri } from '@/platform/audioBackend.node';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
 
 import { at, download } from '../../node/database/fixtures';
 import { messageJson } from '../sermon/contentServer';
@@ -25,7 +25,7 @@ jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn(() => Prom
 // Tracks last 100 s; positions and listened messages go to each test's own database.
 const backend = new FakeAudioBackend(() => 100);
 const world = setUpScreenWorld();
-const positionDao = () => messageDatabaseProvider.read().playbackPositionDao;
+const positionDao = () => world.database.playbackPositionDao;
 
 beforeAll(async () => {
   const cache = new MediaCache({
@@ -40,7 +40,20 @@ beforeAll(async () => {
       positionDao().save(key, positionMs, durationMs),
     selectByKey: (key: ListeningKey) => positionDao().selectByKey(key),
   });
-  await initAudioService(backend, cache, { positions, timers: backend });
+  // The service starts once for the file; the messages listened to go to the database of the test running.
+  const services = createTestServices('/nowhere');
+  await initAudioService(
+    {
+      http: services.http,
+      settings: services.settings,
+      get database() {
+        return world.database;
+      },
+    },
+    backend,
+    cache,
+    { positions, timers: backend },
+  );
 });
 afterEach(() => act(() => audioHandler().stop()));
 

@@ -3,17 +3,19 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appSettingsProvider } from '@/common/appSettings';
 import { lightTheme } from '@/common/appTheme';
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
-import { useAppSettings } from '@/common/useAppSettings';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainOptions } from '@/domains/domainOptions';
 import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { LocalizationProvider } from '@/generated/l10n';
 import { messagesZh } from '@/generated/messagesZh';
 import { SettingsPage } from '@/navigation/my/SettingsPage';
+import { ServicesProvider } from '@/providers/appServices';
+import { useAppSettings } from '@/providers/useAppSettings';
+
+import { screenServices } from '../support/screenServices';
 
 const CURRENT = 'https://current.example/';
 const BACKUP = 'https://backup.example/';
@@ -37,13 +39,15 @@ function Localized({ children }: { children: ReactNode }) {
 
 const renderPage = () =>
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Localized>
-        <PaperProvider theme={lightTheme}>
-          <SettingsPage />
-        </PaperProvider>
-      </Localized>
-    </SafeAreaProvider>,
+    <ServicesProvider services={screenServices()}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Localized>
+          <PaperProvider theme={lightTheme}>
+            <SettingsPage />
+          </PaperProvider>
+        </Localized>
+      </SafeAreaProvider>
+    </ServicesProvider>,
   );
 
 const optionsWith = (backups: string[]) =>
@@ -54,8 +58,6 @@ let fileBackups: string[];
 
 beforeEach(async () => {
   NetworkConfig.baseUrl = CURRENT;
-  await appSettingsProvider.read().setThemeMode('system');
-  await appSettingsProvider.read().setLocale(undefined);
   sync = deferred<boolean>();
   fileBackups = [BACKUP];
   jest.spyOn(DomainManager, 'syncDomainConfigFromRemote').mockImplementation(() => sync.promise);
@@ -173,15 +175,15 @@ it('applies theme and language at once and keeps the language names as they are'
   renderPage();
   await syncDone([]);
   await act(async () => fireEvent.press(screen.getByText('Dark Mode')));
-  expect(appSettingsProvider.read().settings.themeMode).toBe('dark');
+  expect(screenServices().settings.settings.themeMode).toBe('dark');
   await act(async () => fireEvent.press(screen.getByText('中文')));
-  expect(appSettingsProvider.read().settings.locale).toEqual({ languageCode: 'zh' });
+  expect(screenServices().settings.settings.locale).toEqual({ languageCode: 'zh' });
   expect(screen.getByText(messagesZh.settings ?? '')).toBeTruthy();
   expect(screen.getByText(messagesZh.appearance ?? '')).toBeTruthy();
   expect(screen.getByText('English')).toBeTruthy();
   expect(screen.getByText('中文')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getAllByText(messagesZh.followSystem ?? '')[1]));
-  expect(appSettingsProvider.read().settings.locale).toBeUndefined();
+  expect(screenServices().settings.settings.locale).toBeUndefined();
 });
 
 it('offers Ask, Allow and Never for downloads over mobile data, Ask until another is chosen', async () => {
@@ -193,10 +195,10 @@ it('offers Ask, Allow and Never for downloads over mobile data, Ask until anothe
   expect(screen.getByText('Downloads over mobile data')).toBeTruthy();
   expect(['Ask', 'Allow', 'Never'].map(checked)).toEqual([true, false, false]);
   await act(async () => fireEvent.press(screen.getByText('Never')));
-  expect(appSettingsProvider.read().settings.mobileDataDownloads).toBe('never');
+  expect(screenServices().settings.settings.mobileDataDownloads).toBe('never');
   expect(['Ask', 'Allow', 'Never'].map(checked)).toEqual([false, false, true]);
   await act(async () => fireEvent.press(screen.getByText('中文')));
   expect(screen.getByText('使用移动数据下载')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('询问')));
-  expect(appSettingsProvider.read().settings.mobileDataDownloads).toBe('ask');
+  expect(screenServices().settings.settings.mobileDataDownloads).toBe('ask');
 });

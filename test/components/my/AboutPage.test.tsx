@@ -151,7 +151,9 @@ describe('AboutPage', () => {
       'notes nested 3,000 tags deep',
       {
         ...RESULTS.update,
-        versionData: data({ modifyContent: `${'<div>'.repeat(3000)}Deep &amp; fine${'</div>'.repeat(3000)}` }),
+        versionData: data({
+          modifyContent: `${'<div>'.repeat(3000)}Deep &amp; fine${'</div>'.repeat(3000)}`,
+        }),
       },
       'Deep & fine',
     ],

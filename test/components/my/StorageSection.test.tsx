@@ -4,11 +4,9 @@ import { join } from 'node:path';
 import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appSettingsProvider } from '@/common/appSettings';
 import { StorageSection } from '@/navigation/my/StorageSection';
 import { fileStore } from '@/platform/fileStore.node';
-import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
-import { StorageQuotaService } from '@/services/storageQuota';
+import { quotaBytesOf, StorageQuotaService } from '@/services/storageQuota';
 
 import { download } from '../../node/database/fixtures';
 import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
@@ -21,19 +19,21 @@ const FREE_BYTES = 3 * 1024 ** 3;
 
 beforeEach(() => {
   folder = makeTempDir('storage');
-  storageQuotaServiceProvider.override(
-    new StorageQuotaService({
+  const { settings, libraryText } = world.services;
+  world.services = {
+    ...world.services,
+    storageQuota: new StorageQuotaService({
       database: () => world.database,
       files: fileStore,
       freeSpace: { availableBytes: () => Promise.resolve(FREE_BYTES) },
       downloadDir: () => folder,
       bookFolder: () => join(folder, '书籍_book'),
+      quotaBytes: () => quotaBytesOf(settings.settings.downloadQuotaGb),
+      dropDownloadedText: (messageId) => libraryText.dropDownloadedText(messageId),
     }),
-  );
+  };
 });
-afterEach(async () => {
-  storageQuotaServiceProvider.override(undefined);
-  await act(() => appSettingsProvider.read().setDownloadQuota(undefined));
+afterEach(() => {
   removeTempDir(folder);
 });
 
@@ -68,10 +68,10 @@ it('stores the chosen quota and marks it; Off takes it away again', async () => 
   expect(screen.getByText('Download quota (GB)')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('storage.quota.5'));
-  await waitFor(() => expect(appSettingsProvider.read().settings.downloadQuotaGb).toBe(5));
+  await waitFor(() => expect(world.services.settings.settings.downloadQuotaGb).toBe(5));
   expect(screen.getByTestId('storage.quota.5').props.accessibilityState).toMatchObject({ checked: true });
 
   fireEvent.press(screen.getByTestId('storage.quota.off'));
-  await waitFor(() => expect(appSettingsProvider.read().settings.downloadQuotaGb).toBeUndefined());
+  await waitFor(() => expect(world.services.settings.settings.downloadQuotaGb).toBeUndefined());
   expect(screen.getByTestId('storage.quota.off').props.accessibilityState).toMatchObject({ checked: true });
 });

@@ -1,9 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { logger } from '@/common/logger';
+import { createAppHttpClient } from '@/main/appServices';
+import { fileStore } from '@/platform/fileStore.node';
+import { ServicesProvider } from '@/providers/appServices';
 import { bookKeys, useWpBookDetailQuery, useWpBooksQuery } from '@/providers/bookQueries';
 import {
   messageKeys,
@@ -15,11 +19,20 @@ import {
 import { createQueryClient, invalidateRequest, refreshRequest } from '@/providers/queryClient';
 import type { WatchedRequest } from '@/providers/requestState';
 
+import { screenServices } from '../support/screenServices';
 import { scriptedTransport as transport } from './scriptedTransport';
 
-jest.mock('@/platform/httpTransport', () => ({
-  httpTransport: jest.requireActual('./scriptedTransport').scriptedTransport,
-}));
+// The app's client, failover included, over a transport that answers as each test scripts it.
+const http = createAppHttpClient({ transport, files: fileStore, downloader: null });
+
+/** The request cache and the services of the screens, as the root view gives them. */
+function Scope({ children }: { children: ReactNode }) {
+  return (
+    <ServicesProvider services={{ ...screenServices(), http }}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </ServicesProvider>
+  );
+}
 
 const HOLD_MS = 300_000;
 const RETRY_WAITS_MS = [200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400];
@@ -77,12 +90,12 @@ function Watcher({ hook, label }: { hook: Hook; label: string }) {
 /** One screen that can show or hide its watchers, like a route being opened and closed. */
 function Screens({ hook, watchers, shown }: { hook: Hook; watchers: number; shown: boolean }) {
   return (
-    <QueryClientProvider client={client}>
+    <Scope>
       {shown &&
         Array.from({ length: watchers }, (_, index) => (
           <Watcher key={index} hook={hook} label={`w${index}`} />
         ))}
-    </QueryClientProvider>
+    </Scope>
   );
 }
 
@@ -132,9 +145,9 @@ describe('sharing', () => {
       return null;
     }
     render(
-      <QueryClientProvider client={client}>
+      <Scope>
         <Pair />
-      </QueryClientProvider>,
+      </Scope>,
     );
     await settle();
 
@@ -382,9 +395,9 @@ describe('refresh and invalidate', () => {
       return null;
     }
     render(
-      <QueryClientProvider client={client}>
+      <Scope>
         <Two />
-      </QueryClientProvider>,
+      </Scope>,
     );
     await settle();
     await act(() => refreshRequest(client, messageKeys.byCategoryId('5')));

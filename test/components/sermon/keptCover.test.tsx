@@ -106,7 +106,7 @@ describe('covers offline', () => {
 
   it('making a message a favourite keeps its cover, which shows when the network fails', async () => {
     const message = messageWith(`${coverBase}c.jpg`);
-    await new FavorMessageService().favorMessage(message);
+    await new FavorMessageService(() => world.database).favorMessage(message);
     await cardOffline(message);
     await waitFor(() => expect(keptBytes()).toEqual(COVER));
   });
@@ -114,7 +114,7 @@ describe('covers offline', () => {
   it('a cover that cannot be fetched leaves the favourite standing, with nothing kept', async () => {
     const warn = jest.spyOn(logger, 'w').mockImplementation(() => undefined);
     const message = messageWith(`${coverBase.replace('/covers/', '/gone/')}d.jpg`);
-    await new FavorMessageService().favorMessage(message);
+    await new FavorMessageService(() => world.database).favorMessage(message);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('cover not kept'));
     expect(await world.database.favoriteMessageDao.selectByMessageId('42')).toBeTruthy();
     expect(await coverKeeper.open(message.imageUrl!)).toBeNull();

@@ -112,7 +112,7 @@ describe('menu', () => {
   ])('"Message Files" %s', async (_case, hasRow, toasts, pushed) => {
     const push = jest.spyOn(appRouter, 'pushWith').mockImplementation(() => undefined);
     if (hasRow) await world.database.downloadMessageDao.insert(download('42'));
-    await act(() => runMessageMenuAction('viewFiles', grace(), () => true));
+    await act(() => runMessageMenuAction(world.services, 'viewFiles', grace(), () => true));
     expect(Toast.toasts.value.map((toast) => toast.text)).toEqual(toasts);
     expect(push.mock.calls.map(([path]) => path)).toEqual(pushed);
     if (hasRow)

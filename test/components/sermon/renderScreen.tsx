@@ -1,7 +1,4 @@
-import { join } from 'node:path';
-
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,13 +8,12 @@ import { type AppTheme, lightTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
-import { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { LocalizationProvider } from '@/generated/l10n';
-import { fileStore } from '@/platform/fileStore.node';
-import { sqliteDriver } from '@/platform/sqliteDriver.node';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { type AppServices, ServicesProvider } from '@/providers/appServices';
 import { createQueryClient } from '@/providers/queryClient';
 
+import { screenServices } from '../support/screenServices';
 import { type ContentServer, startContentServer } from './contentServer';
 
 const METRICS = {
@@ -28,6 +24,8 @@ const METRICS = {
 export interface ScreenWorld {
   server: ContentServer;
   client: QueryClient;
+  /** The services the screens are drawn with; their database is the world's. */
+  services: AppServices;
   database: LorvMessageDatabase;
 }
 
@@ -38,7 +36,6 @@ export interface ScreenWorld {
  */
 export function setUpScreenWorld(): ScreenWorld {
   const world = {} as ScreenWorld;
-  let folder = '';
   beforeAll(async () => {
     world.server = await startContentServer();
   });
@@ -51,36 +48,34 @@ export function setUpScreenWorld(): ScreenWorld {
     world.client.setDefaultOptions({
       queries: { ...world.client.getDefaultOptions().queries, retry: false },
     });
-    folder = makeTempDir('sermon');
-    world.database = new LorvMessageDatabase({
-      path: join(folder, 'system', 'lorv_message_db.db'),
-      driver: sqliteDriver,
-      files: fileStore,
-    });
-    messageDatabaseProvider.override(world.database);
+    world.services = screenServices();
+    world.database = world.services.database;
   });
-  afterEach(async () => {
+  afterEach(() => {
     world.client.clear();
     Toast.dismissLoading();
-    messageDatabaseProvider.override(undefined);
-    await world.database.close();
-    removeTempDir(folder);
     jest.restoreAllMocks();
   });
   return world;
 }
 
 /** Renders a screen inside the providers the root view gives it, in the light theme unless told. */
-export function renderScreen(world: { client: QueryClient }, ui: ReactElement, theme: AppTheme = lightTheme) {
+export function renderScreen(
+  world: { client: QueryClient; services?: AppServices },
+  ui: ReactElement,
+  theme: AppTheme = lightTheme,
+) {
   function Providers({ children }: { children: ReactNode }) {
     return (
-      <QueryClientProvider client={world.client}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <LocalizationProvider locale={{ languageCode: 'en' }}>
-            <PaperProvider theme={theme}>{children}</PaperProvider>
-          </LocalizationProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
+      <ServicesProvider services={world.services ?? screenServices()}>
+        <QueryClientProvider client={world.client}>
+          <SafeAreaProvider initialMetrics={METRICS}>
+            <LocalizationProvider locale={{ languageCode: 'en' }}>
+              <PaperProvider theme={theme}>{children}</PaperProvider>
+            </LocalizationProvider>
+          </SafeAreaProvider>
+        </QueryClientProvider>
+      </ServicesProvider>
     );
   }
   return render(ui, { wrapper: Providers });

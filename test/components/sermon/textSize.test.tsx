@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { tempDirPerTest } from '@test/support/tempDir';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppSettingsController, appSettingsProvider } from '@/common/appSettings';
+import { AppSettingsController } from '@/common/appSettings';
 import { MessageInfo } from '@/models/messageInfo';
 import { buildMessageDocument, type MessageDocumentParts } from '@/navigation/sermon/messageDocument';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
@@ -71,11 +71,11 @@ describe('the text size action of the message page', () => {
   beforeEach(() => {
     world.server.answer('detail', () => ({ data: '<p>恩典</p>' }));
   });
-  afterEach(() => appSettingsProvider.override(undefined));
 
-  async function openPage() {
+  /** The message page, drawn with the services of the world and `settings` in place of theirs. */
+  async function openPage(settings: AppSettingsController) {
     renderScreen(
-      world,
+      { ...world, services: { ...world.services, settings } },
       <MessagePage message={new MessageInfo(messageJson('7', { title: 'Grace' }) as never)} />,
     );
     await screen.findByTestId('messagePage.document');
@@ -84,8 +84,7 @@ describe('the text size action of the message page', () => {
   const bodySize = () => lastRule(latestView().props.html, 'body', 'font-size');
 
   it('offers the four sizes, standard chosen, and prints the chosen one at once and after a restart', async () => {
-    appSettingsProvider.override(new AppSettingsController(fileStore, settingsPath));
-    await openPage();
+    await openPage(new AppSettingsController(fileStore, settingsPath));
     expect(bodySize()).toBe('25px');
 
     fireEvent.press(screen.getByLabelText('Text size'));
@@ -113,8 +112,7 @@ describe('the text size action of the message page', () => {
     screen.unmount();
     const restarted = new AppSettingsController(fileStore, settingsPath);
     await restarted.load();
-    appSettingsProvider.override(restarted);
-    await openPage();
+    await openPage(restarted);
     expect(bodySize()).toBe('36.3px');
   });
 
@@ -122,8 +120,7 @@ describe('the text size action of the message page', () => {
     await writeFile(settingsPath(), '{"themeMode":"dark","languageCode":"zh"}');
     const loaded = new AppSettingsController(fileStore, settingsPath);
     await loaded.load();
-    appSettingsProvider.override(loaded);
-    await openPage();
+    await openPage(loaded);
     expect(bodySize()).toBe('25px');
     expect(lastRule(latestView().props.html, 'body', 'line-height')).toBe('1.75');
   });

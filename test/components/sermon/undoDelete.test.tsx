@@ -8,10 +8,6 @@ import { Toast } from '@/common/toast';
 import { MessageInfo } from '@/models/messageInfo';
 import { MessageCard } from '@/navigation/sermon/MessageCard';
 import { ToastHost } from '@/navigation/shell/ToastHost';
-import { fileStore } from '@/platform/fileStore.node';
-import { downloadMessageServiceProvider } from '@/providers/downloadMessageServiceProvider';
-import { undoableMessageDeleteProvider } from '@/providers/undoableMessageDeleteProvider';
-import { DownloadMessageService } from '@/services/downloadMessageService';
 import { UNDO_DELETE_MS } from '@/services/undoableMessageDelete';
 
 import { download } from '../../node/database/fixtures';
@@ -33,17 +29,11 @@ beforeEach(async () => {
   await world.database.downloadMessageDao.insert(
     download('42', { audioPath: files[0], messageFilePath: files[1], videoPath: '', artworkPath: null }),
   );
-  downloadMessageServiceProvider.override(
-    new DownloadMessageService({ files: fileStore, database: () => world.database }),
-  );
-  undoableMessageDeleteProvider.override(undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
   act(() => Toast.toasts.next([]));
-  downloadMessageServiceProvider.override(undefined);
-  undoableMessageDeleteProvider.override(undefined);
 });
 
 async function deleteFromMenu() {

@@ -3,16 +3,17 @@ import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { appRouter, ATTACHED_PARAM, ORDER_URL_PARAM } from '@/common/appRouter';
-import { appSettingsProvider } from '@/common/appSettings';
 import { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { MessageInfo } from '@/models/messageInfo';
 import { MyApp } from '@/navigation/shell/MyApp';
+import { ServicesProvider } from '@/providers/appServices';
 
 import MessageListRoute from '../../../app/messageListPage';
 import MessageMacRoute from '../../../app/messageMacPage';
 import MessageRoute from '../../../app/messagePage';
 import OrderBooksRoute from '../../../app/orderBooksPage';
 import VideoPlayerRoute from '../../../app/videoPlayer';
+import { screenServices } from '../support/screenServices';
 
 jest.mock('@/navigation/sermon/MessageListPage', () => jest.requireActual('./standInPages'));
 jest.mock('@/navigation/sermon/MessagePage', () => jest.requireActual('./standInPages'));
@@ -25,8 +26,17 @@ function ThemeProbe({ name }: { name: string }) {
   return <Text testID={`${name}.theme`}>{dark ? 'dark' : 'light'}</Text>;
 }
 
+// The root view inside the services, as the app's root layout draws it.
+function AppLayout() {
+  return (
+    <ServicesProvider services={screenServices()}>
+      <MyApp />
+    </ServicesProvider>
+  );
+}
+
 const routes = {
-  _layout: MyApp,
+  _layout: AppLayout,
   index: () => <ThemeProbe name="home" />,
   about: () => <ThemeProbe name="about" />,
   messageListPage: MessageListRoute,
@@ -44,10 +54,6 @@ const message = new MessageInfo({
   title: 'Grace upon grace',
   author: 'A. Brother',
   websiteUrl: 'http://127.0.0.1/messages/42',
-});
-
-afterEach(async () => {
-  await act(() => appSettingsProvider.read().setThemeMode('system'));
 });
 
 describe('appRouter', () => {
@@ -115,7 +121,7 @@ describe('MyApp', () => {
     renderRouter(routes, { initialUrl: '/' });
     act(() => appRouter.push('/about'));
     expect(screen.getByTestId('about.theme')).toHaveTextContent('light');
-    await act(() => appSettingsProvider.read().setThemeMode('dark'));
+    await act(() => screenServices().settings.setThemeMode('dark'));
     expect(screen.getByTestId('about.theme')).toHaveTextContent('dark');
     expect(screen.getByTestId('home.theme', { includeHiddenElements: true })).toHaveTextContent('dark');
   });

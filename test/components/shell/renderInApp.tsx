@@ -6,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AppTheme, lightTheme } from '@/common/appTheme';
 import { LocalizationProvider } from '@/generated/l10n';
 import type { AppLocale } from '@/platform/deviceLocales';
+import { type AppServices, ServicesProvider } from '@/providers/appServices';
+
+import { screenServices } from '../support/screenServices';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 667 },
@@ -15,15 +18,21 @@ const METRICS = {
 /** Renders `ui` inside the providers the root view gives every screen. */
 export function renderInApp(
   ui: ReactElement,
-  { locale = { languageCode: 'en' }, theme = lightTheme }: { locale?: AppLocale; theme?: AppTheme } = {},
+  {
+    locale = { languageCode: 'en' },
+    theme = lightTheme,
+    services = screenServices(),
+  }: { locale?: AppLocale; theme?: AppTheme; services?: AppServices } = {},
 ) {
   function Providers({ children }: { children: ReactNode }) {
     return (
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <LocalizationProvider locale={locale}>
-          <PaperProvider theme={theme}>{children}</PaperProvider>
-        </LocalizationProvider>
-      </SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <LocalizationProvider locale={locale}>
+            <PaperProvider theme={theme}>{children}</PaperProvider>
+          </LocalizationProvider>
+        </SafeAreaProvider>
+      </ServicesProvider>
     );
   }
   return render(ui, { wrapper: Providers });

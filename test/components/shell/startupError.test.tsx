@@ -4,7 +4,14 @@ import type * as ReactNative from 'react-native';
 import RootLayout from '../../../app/_layout';
 
 const mockMain = jest.fn<Promise<void>, []>();
-jest.mock('@/main/main', () => ({ main: () => mockMain() }));
+jest.mock('@/main/main', () => ({
+  Startup: class {
+    readonly services = {};
+    main() {
+      return mockMain();
+    }
+  },
+}));
 // The real root view needs the router around it; here only the switch to it matters.
 jest.mock('@/navigation/shell/MyApp', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');

@@ -6,7 +6,7 @@ import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '@/common/logger';
-import { PdfPageMemory, pdfPageMemoryProvider } from '@/common/pdfPageMemory';
+import { PdfPageMemory } from '@/common/pdfPageMemory';
 import { Toast } from '@/common/toast';
 import { EBookViewPage } from '@/navigation/book/EBookViewPage';
 import { LocalImageViewPage } from '@/navigation/component/LocalImageViewPage';
@@ -14,7 +14,9 @@ import { viewerTitleOf } from '@/navigation/component/viewerTitle';
 import { fileStore } from '@/platform/fileStore';
 import { loadPdfEngine } from '@/platform/pdfEngine';
 import { shareSheet } from '@/platform/shareSheet';
+import type { AppServices } from '@/providers/appServices';
 
+import { screenServices } from '../support/screenServices';
 import { renderViewer } from '../video/renderViewer';
 import { latestPage, shownPages } from './scriptedViewDouble';
 
@@ -29,6 +31,8 @@ jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareFile: jest.fn(asy
 
 let folder: string;
 let errors: string[];
+// The screens' services, with the page memory in the test's own folder.
+let services: AppServices;
 const pagesFile = () => join(folder, 'pdf_pages.json');
 beforeEach(() => {
   folder = makeTempDir('viewers');
@@ -36,10 +40,9 @@ beforeEach(() => {
   errors = [];
   jest.spyOn(logger, 'e').mockImplementation((message: unknown) => void errors.push(String(message)));
   jest.mocked(shareSheet.shareFile).mockClear();
-  pdfPageMemoryProvider.override(new PdfPageMemory(fileStore, pagesFile));
+  services = { ...screenServices(), pdfPageMemory: new PdfPageMemory(fileStore, pagesFile) };
 });
 afterEach(() => {
-  pdfPageMemoryProvider.override(undefined);
   removeTempDir(folder);
   Toast.toasts.next([]);
   jest.restoreAllMocks();
@@ -58,14 +61,14 @@ describe('the e-book viewer', () => {
   it.each(['/books/LOUD.PDF', '/books/Mixed.Pdf', '/books/notes.epub', '/books/pdf'])(
     'shows the unsupported-type text for %j and no viewer',
     (path) => {
-      renderViewer(<EBookViewPage path={path} />);
+      renderViewer(<EBookViewPage path={path} />, services);
       expect(screen.getByText('Only PDF files are supported.')).toBeTruthy();
       expect(shownPages).toHaveLength(0);
     },
   );
 
   it('hands the page the renderer, the file and the texts once the page asks', async () => {
-    renderViewer(<EBookViewPage path="/books/Grace.pdf" />);
+    renderViewer(<EBookViewPage path="/books/Grace.pdf" />, services);
     expect(screen.getByRole('heading', { name: 'Grace.pdf' })).toBeTruthy();
     expect(latestPage().received).toEqual([]);
     act(() => latestPage().send({ type: 'ready' }));
@@ -85,7 +88,7 @@ describe('the e-book viewer', () => {
   });
 
   it('logs one error line when the page cannot open the document', async () => {
-    renderViewer(<EBookViewPage path="/books/Broken.pdf" />);
+    renderViewer(<EBookViewPage path="/books/Broken.pdf" />, services);
     act(() =>
       latestPage().send({ type: 'failed', description: 'InvalidPDFException: Invalid PDF structure.' }),
     );
@@ -95,7 +98,7 @@ describe('the e-book viewer', () => {
 
   it('tells the page to show its failure when the renderer cannot be read', async () => {
     jest.mocked(loadPdfEngine).mockRejectedValueOnce(new Error('asset missing'));
-    renderViewer(<EBookViewPage path="/books/Grace.pdf" />);
+    renderViewer(<EBookViewPage path="/books/Grace.pdf" />, services);
     act(() => latestPage().send({ type: 'ready' }));
     await waitFor(() => expect(latestPage().received).toHaveLength(1));
     expect(latestPage().received[0]).toMatchObject({ type: 'fail', description: 'Error: asset missing' });
@@ -105,14 +108,14 @@ describe('the e-book viewer', () => {
     ['UniGB-UCS2-H', 'AQID'],
     ['No-Such-Map', null],
   ])('answers the page asking for the character map %s', async (name, data) => {
-    renderViewer(<EBookViewPage path="/books/Grace.pdf" />);
+    renderViewer(<EBookViewPage path="/books/Grace.pdf" />, services);
     act(() => latestPage().send({ type: 'cmap', name }));
     await waitFor(() => expect(latestPage().received).toEqual([{ type: 'cmap', name, data }]));
   });
 
   it('opens each file at the page the reader was at last time, in this run and the next', async () => {
     const openedAt = async (path: string) => {
-      const view = renderViewer(<EBookViewPage path={path} />);
+      const view = renderViewer(<EBookViewPage path={path} />, services);
       act(() => latestPage().send({ type: 'ready' }));
       await waitFor(() => expect(latestPage().received).toHaveLength(1));
       return { page: latestPage().received[0]?.page, view };
@@ -134,12 +137,12 @@ describe('the e-book viewer', () => {
         '/books/Hope.pdf': 3,
       }),
     );
-    pdfPageMemoryProvider.override(new PdfPageMemory(fileStore, pagesFile));
+    services = { ...services, pdfPageMemory: new PdfPageMemory(fileStore, pagesFile) };
     expect((await openedAt('/books/Hope.pdf')).page).toBe(3);
   });
 
   it('ignores what is not one of its messages', () => {
-    renderViewer(<EBookViewPage path="/books/Grace.pdf" />);
+    renderViewer(<EBookViewPage path="/books/Grace.pdf" />, services);
     act(() => latestPage().props.onMessage?.('not json'));
     act(() => latestPage().send({ type: 'loaded' }));
     act(() => latestPage().send(['failed']));
@@ -154,7 +157,7 @@ describe('the e-book viewer', () => {
 describe('the image viewer', () => {
   it('shows the failure text and logs one line when the image cannot be decoded', async () => {
     const path = join(folder, 'photo.jpg');
-    renderViewer(<LocalImageViewPage path={path} />);
+    renderViewer(<LocalImageViewPage path={path} />, services);
     const image = await screen.findByTestId('imageView.image');
     fireEvent(image, 'error', { nativeEvent: { error: 'decoder failed' } });
     expect(screen.getByText('Failed to load the image')).toBeTruthy();
@@ -162,7 +165,7 @@ describe('the image viewer', () => {
   });
 
   it('shows the share failure toast for a file that is gone, without the share sheet', async () => {
-    renderViewer(<LocalImageViewPage path={join(folder, 'gone.jpg')} />);
+    renderViewer(<LocalImageViewPage path={join(folder, 'gone.jpg')} />, services);
     fireEvent.press(screen.getByTestId('viewer.share'));
     expect(await screen.findByText('Failed to share the file')).toBeTruthy();
     expect(shareSheet.shareFile).not.toHaveBeenCalled();
@@ -171,7 +174,7 @@ describe('the image viewer', () => {
   it('hands an existing file to the share sheet with its type and no text', async () => {
     const path = join(folder, 'photo.png');
     writeFileSync(path, 'png bytes');
-    renderViewer(<LocalImageViewPage path={path} />);
+    renderViewer(<LocalImageViewPage path={path} />, services);
     expect(screen.getByRole('heading', { name: 'photo.png' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('viewer.share'));
     await waitFor(() => expect(shareSheet.shareFile).toHaveBeenCalledWith(path, 'image/png', undefined));

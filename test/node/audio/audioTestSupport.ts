@@ -1,3 +1,5 @@
+import { createTestServices } from '@test/support/testServices';
+
 import type * as AudioServiceModule from '@/audio/audioService';
 import type * as AudioTestHookModule from '@/audio/audioTestHook';
 import type * as AudioUiControlModule from '@/audio/audioUiControl';
@@ -75,6 +77,10 @@ export async function freshAudioService() {
   const { audioUiControl } = jest.requireActual<typeof AudioUiControlModule>('@/audio/audioUiControl');
   const { installAudioTestHook } = jest.requireActual<typeof AudioTestHookModule>('@/audio/audioTestHook');
   const backend = fakeBackend();
-  await service.initAudioService(backend, streamingCache(), { positions: null, timers: backend });
+  // Nothing of the other services is written: no positions are kept, and the speed stays in memory.
+  await service.initAudioService(createTestServices('/nowhere'), backend, streamingCache(), {
+    positions: null,
+    timers: backend,
+  });
   return { backend, handler: service.audioHandler(), MyAudioPlayer, audioUiControl, installAudioTestHook };
 }

@@ -28,9 +28,21 @@ describe.each([
     ['a fully transparent image gives white twice', pixels([[10, 20, 30, 0], 50]), [WHITE, WHITE]],
     ['no pixels gives white twice', new Uint8Array(0), [WHITE, WHITE]],
     ['one opaque colour gives it twice', pixels([TEAL, 9]), [0xff008080, 0xff008080]],
-    ['60 / 40 gives the larger share first', pixels([TEAL, 4], [RED, 3], [TEAL, 2], [RED, 1]), [0xff008080, 0xffff0000]],
-    ['alpha 127 does not count, 128 does', pixels([[1, 2, 3, 128], 2], [[9, 9, 9, 127], 5]), [0xff010203, 0xff010203]],
-    ['alpha is dropped from the colour', pixels([[1, 2, 3, 200], 3], [[1, 2, 3, 255], 1], [RED, 2]), [0xff010203, 0xffff0000]],
+    [
+      '60 / 40 gives the larger share first',
+      pixels([TEAL, 4], [RED, 3], [TEAL, 2], [RED, 1]),
+      [0xff008080, 0xffff0000],
+    ],
+    [
+      'alpha 127 does not count, 128 does',
+      pixels([[1, 2, 3, 128], 2], [[9, 9, 9, 127], 5]),
+      [0xff010203, 0xff010203],
+    ],
+    [
+      'alpha is dropped from the colour',
+      pixels([[1, 2, 3, 200], 3], [[1, 2, 3, 255], 1], [RED, 2]),
+      [0xff010203, 0xffff0000],
+    ],
   ])('%s', (__, bytes, expected) => {
     expect(dominantColors(place(bytes))).toEqual(expected);
   });
@@ -50,7 +62,8 @@ describe.each([
     const counts = new Map<number, number>();
     for (let i = 0; i < bytes.length; i += 4) {
       if ((bytes[i + 3] as number) < 128) continue;
-      const color = 0xff000000 + (bytes[i] as number) * 65536 + (bytes[i + 1] as number) * 256 + (bytes[i + 2] as number);
+      const color =
+        0xff000000 + (bytes[i] as number) * 65536 + (bytes[i + 1] as number) * 256 + (bytes[i + 2] as number);
       counts.set(color, (counts.get(color) ?? 0) + 1);
     }
     const ranked = [...counts.entries()].sort((a, b) => b[1] - a[1]);

@@ -48,6 +48,8 @@ function serviceWith(overrides: { files?: FileStore; permission?: boolean } = {}
     folder,
     checkStoragePermission: async () => overrides.permission ?? true,
     download: (url, path, options) => client.downloadFile(url, path, options),
+    // No choice made in the settings: on Wi-Fi nothing is asked.
+    mobileDataChoice: () => undefined,
     pending: new PendingDownloads(fileStore, () => join(tempDir(), 'pending_downloads.json')),
   });
 }

@@ -1,3 +1,5 @@
+import { createTestHttpClient } from '@test/support/testServices';
+
 import { NetworkConfig } from '@/common/networkConfig';
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
 
@@ -5,6 +7,9 @@ import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../../../content-service/src/server';
 import { captureErrorLines, failureOf } from './logLines';
 import { okWith, type PayloadServer, startPayloadServer } from './payloadServer';
+
+// The app's own client, failover and failure log included.
+const http = createTestHttpClient();
 
 const API = '/wp-json/lorv-api/v1/';
 const BOOK = FIXTURE_IDS.books;
@@ -27,7 +32,7 @@ const lastRequest = () => service.requests().at(-1);
 
 describe('against the content service', () => {
   it('reads the whole catalogue in server order with the query parameters in their order', async () => {
-    const books = await getWpBooks();
+    const books = await getWpBooks(http);
 
     expect(lastRequest()?.path).toBe(`${API}books/json/listBooks`);
     expect(Object.entries(lastRequest()?.query ?? {})).toEqual([
@@ -48,7 +53,7 @@ describe('against the content service', () => {
   });
 
   it('reads one book by its integer id, files and derived names included', async () => {
-    const book = await getWpBookDetail(BOOK.pdfAndEpub);
+    const book = await getWpBookDetail(http, BOOK.pdfAndEpub);
 
     expect(Object.entries(lastRequest()?.query ?? {})).toEqual([['id', '501']]);
     expect(book).toMatchObject({ id: 501, title: '生命之道', isEbook: true, translator: null });
@@ -63,7 +68,7 @@ describe('against the content service', () => {
   });
 
   it('fails with the nested text when the service knows no such book', async () => {
-    const error = await failureOf(getWpBookDetail(999_999));
+    const error = await failureOf(getWpBookDetail(http, 999_999));
 
     expect(error.message).toBe(
       'Failed to load WordPress book detail: Exception: WordPress API error: Book not found: 999999',
@@ -76,7 +81,7 @@ describe('against the content service', () => {
 
   it('fails the whole list when one book id is a text', async () => {
     service.addFault({ path: `${API}books/`, kind: 'wrongType', variant: 'member' });
-    const error = await failureOf(getWpBooks());
+    const error = await failureOf(getWpBooks(http));
     expect(error.message).toMatch(/^Failed to load WordPress books: JsonFormatError: "id" must be a number/);
   });
 });
@@ -90,12 +95,12 @@ describe('envelope and payload rules', () => {
 
   it('reads an empty catalogue as an empty list', async () => {
     payloads.answer(okWith([]));
-    await expect(getWpBooks()).resolves.toEqual([]);
+    await expect(getWpBooks(http)).resolves.toEqual([]);
   });
 
   it.each([
-    ['list', () => getWpBooks(), 'getWpBooks', 'Failed to load WordPress books'],
-    ['detail', () => getWpBookDetail(1), 'getWpBookDetail', 'Failed to load WordPress book detail'],
+    ['list', () => getWpBooks(http), 'getWpBooks', 'Failed to load WordPress books'],
+    ['detail', () => getWpBookDetail(http, 1), 'getWpBookDetail', 'Failed to load WordPress book detail'],
   ])(
     '%s: a 204 answer logs a network error and fails with the fallback text',
     async (_name, call, logName, failure) => {
@@ -112,8 +117,8 @@ describe('envelope and payload rules', () => {
   );
 
   it.each([
-    ['list', () => getWpBooks(), 'Failed to load WordPress books'],
-    ['detail', () => getWpBookDetail(1), 'Failed to load WordPress book detail'],
+    ['list', () => getWpBooks(http), 'Failed to load WordPress books'],
+    ['detail', () => getWpBookDetail(http, 1), 'Failed to load WordPress book detail'],
   ])('%s: "success" false without a message', async (_name, call, failure) => {
     payloads.answer({ body: { success: false, data: [] } });
     const error = await failureOf(call());
@@ -123,11 +128,11 @@ describe('envelope and payload rules', () => {
   });
 
   it.each([
-    ['a list call whose "data" is an object', () => getWpBooks(), book],
-    ['a list element that is not an object', () => getWpBooks(), [book, 7]],
-    ['a detail call whose "data" is an array', () => getWpBookDetail(1), [book]],
-    ['a detail call whose "data" is a text', () => getWpBookDetail(1), 'book'],
-    ['a book with a wrongly typed member', () => getWpBookDetail(1), { ...book, ebookOnly: 1 }],
+    ['a list call whose "data" is an object', () => getWpBooks(http), book],
+    ['a list element that is not an object', () => getWpBooks(http), [book, 7]],
+    ['a detail call whose "data" is an array', () => getWpBookDetail(http, 1), [book]],
+    ['a detail call whose "data" is a text', () => getWpBookDetail(http, 1), 'book'],
+    ['a book with a wrongly typed member', () => getWpBookDetail(http, 1), { ...book, ebookOnly: 1 }],
   ])('fails through the catch-all on %s', async (_case, call, data) => {
     payloads.answer(okWith(data));
     const error = await failureOf(call());

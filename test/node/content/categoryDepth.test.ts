@@ -1,9 +1,14 @@
+import { createTestHttpClient } from '@test/support/testServices';
+
 import { NetworkConfig } from '@/common/networkConfig';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { getWpMessageCategories } from '@/providers/messageService';
 
 import { captureErrorLines } from './logLines';
 import { type PayloadServer, startPayloadServer } from './payloadServer';
+
+// The app's own client, failover and failure log included.
+const http = createTestHttpClient();
 
 let payloads: PayloadServer;
 const errorLines = captureErrorLines();
@@ -34,12 +39,12 @@ const TOO_DEEP =
 
 it.each([1, 2, 64])('reads a tree %d levels deep', async (levels) => {
   payloads.answer({ body: `{"success":true,"message":"","data":${chainOf(levels)}}` });
-  expect(depthOf(await getWpMessageCategories())).toBe(levels);
+  expect(depthOf(await getWpMessageCategories(http))).toBe(levels);
 });
 
 it.each([65, 100_000])("fails a tree %d levels deep with the call's own failure text", async (levels) => {
   payloads.answer({ body: `{"success":true,"message":"","data":${chainOf(levels)}}` });
-  await expect(getWpMessageCategories()).rejects.toThrow(new Error(TOO_DEEP));
+  await expect(getWpMessageCategories(http)).rejects.toThrow(new Error(TOO_DEEP));
   expect(errorLines()).toEqual([
     'getWpMessageCategories error: JsonFormatError: the category tree is deeper than 64 levels',
   ]);

@@ -1,3 +1,5 @@
+import { createTestHttpClient } from '@test/support/testServices';
+
 import { NetworkConfig } from '@/common/networkConfig';
 import { decodedDisplayText } from '@/models/displayText';
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
@@ -9,6 +11,9 @@ import {
 import { readBooks, readMessages, recordsToJsonText } from '@/providers/storedRecords';
 
 import { okWith, type PayloadServer, startPayloadServer } from './payloadServer';
+
+// The app's own client, failover and failure log included.
+const http = createTestHttpClient();
 
 let payloads: PayloadServer;
 
@@ -58,8 +63,8 @@ const shownMessage = {
 
 describe('display texts of the server records', () => {
   it.each([
-    ['the message list', () => getWpMessagesByCategoryId('111')],
-    ['the search', () => searchWpMessages('God')],
+    ['the message list', () => getWpMessagesByCategoryId(http, '111')],
+    ['the search', () => searchWpMessages(http, 'God')],
   ])(
     '%s gives titles, authors and category names as a reader sees them, URLs as sent',
     async (_name, call) => {
@@ -79,7 +84,7 @@ describe('display texts of the server records', () => {
         },
       ]),
     );
-    const [top] = await getWpMessageCategories();
+    const [top] = await getWpMessageCategories(http);
     expect([top?.categoryName, top?.children[0]?.categoryName]).toEqual(['Sunday & Feasts', 'Easter – 2024']);
   });
 
@@ -94,8 +99,8 @@ describe('display texts of the server records', () => {
   };
 
   it.each([
-    ['the catalogue', async () => (await getWpBooks())[0], [book]],
-    ['one book', () => getWpBookDetail(3), book],
+    ['the catalogue', async () => (await getWpBooks(http))[0], [book]],
+    ['one book', () => getWpBookDetail(http, 3), book],
   ] as const)(
     '%s gives book titles, names and file titles as a reader sees them',
     async (_name, call, data) => {
@@ -113,9 +118,9 @@ describe('display texts of the server records', () => {
 
   it('reads a stored copy back as stored, not decoded a second time', async () => {
     payloads.answer(okWith([{ ...message, title: 'Tom &amp;amp; Jerry' }]));
-    const messages = await getWpMessagesByCategoryId('111');
+    const messages = await getWpMessagesByCategoryId(http, '111');
     payloads.answer(okWith([{ ...book, title: 'Tom &amp;amp; Jerry' }]));
-    const books = await getWpBooks();
+    const books = await getWpBooks(http);
 
     const [storedMessage] = readMessages(JSON.parse(recordsToJsonText(messages)));
     const [storedBook] = readBooks(JSON.parse(recordsToJsonText(books)));

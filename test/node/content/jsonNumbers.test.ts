@@ -1,9 +1,14 @@
+import { createTestHttpClient } from '@test/support/testServices';
+
 import { NetworkConfig } from '@/common/networkConfig';
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
 import { getWpMessageCategories } from '@/providers/messageService';
 
 import { captureErrorLines } from './logLines';
 import { type PayloadServer, startPayloadServer } from './payloadServer';
+
+// The app's own client, failover and failure log included.
+const http = createTestHttpClient();
 
 // Numbers travel as raw JSON text: 1e400 and 9007199254740993 cannot be written as JS values.
 let payloads: PayloadServer;
@@ -33,31 +38,31 @@ type Reader = (data: string) => Promise<number | null | undefined>;
 const readers: Record<string, Reader> = {
   'top-level messageCount': async (value) => {
     answerWith(category(value));
-    return (await getWpMessageCategories())[0]?.messageCount;
+    return (await getWpMessageCategories(http))[0]?.messageCount;
   },
   'sub-category messageCount': async (value) => {
     answerWith(subCategory(value));
-    return (await getWpMessageCategories())[0]?.children[0]?.messageCount;
+    return (await getWpMessageCategories(http))[0]?.children[0]?.messageCount;
   },
   'book id (list)': async (value) => {
     answerWith(`[${bookWithId(value)}]`);
-    return (await getWpBooks())[0]?.id;
+    return (await getWpBooks(http))[0]?.id;
   },
   'book ebookFileCount (detail)': async (value) => {
     answerWith(book(`"ebookFileCount":${value}`));
-    return (await getWpBookDetail(7)).ebookFileCount;
+    return (await getWpBookDetail(http, 7)).ebookFileCount;
   },
   'book titleNumberOfStrokes (detail)': async (value) => {
     answerWith(book(`"titleNumberOfStrokes":${value}`));
-    return (await getWpBookDetail(7)).titleNumberOfStrokes;
+    return (await getWpBookDetail(http, 7)).titleNumberOfStrokes;
   },
   'e-book file id': async (value) => {
     answerWith(ebookFile(`"id":${value}`));
-    return (await getWpBookDetail(7)).ebookFiles?.[0]?.id;
+    return (await getWpBookDetail(http, 7)).ebookFiles?.[0]?.id;
   },
   'e-book file fileSize': async (value) => {
     answerWith(ebookFile(`"fileSize":${value}`));
-    return (await getWpBookDetail(7)).ebookFiles?.[0]?.fileSize;
+    return (await getWpBookDetail(http, 7)).ebookFiles?.[0]?.fileSize;
   },
 };
 

@@ -1,3 +1,5 @@
+import { createTestHttpClient } from '@test/support/testServices';
+
 import { NetworkConfig } from '@/common/networkConfig';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import {
@@ -11,6 +13,9 @@ import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../../../content-service/src/server';
 import { captureErrorLines, failureOf } from './logLines';
 import { okWith, type PayloadServer, startPayloadServer } from './payloadServer';
+
+// The app's own client, failover and failure log included.
+const http = createTestHttpClient();
 
 const API = '/wp-json/lorv-api/v1/';
 const { categories: CATEGORY, messages: MESSAGE } = FIXTURE_IDS;
@@ -38,7 +43,7 @@ function summary(node: MessageCategoryInfo): unknown {
 
 describe('against the content service', () => {
   it('builds the category tree with both name keys and every level below the top', async () => {
-    const tree = await getWpMessageCategories();
+    const tree = await getWpMessageCategories(http);
 
     expect(lastRequest()).toMatchObject({ path: `${API}taxonomy/json/listByPostTypeAndTaxonomyKey` });
     expect(Object.entries(lastRequest()?.query ?? {})).toEqual([['post_type', 'message']]);
@@ -68,7 +73,7 @@ describe('against the content service', () => {
   });
 
   it('lists a category newest first with the query parameters in their order', async () => {
-    const messages = await getWpMessagesByCategoryId(CATEGORY.specialMessages);
+    const messages = await getWpMessagesByCategoryId(http, CATEGORY.specialMessages);
 
     expect(lastRequest()?.path).toBe(`${API}messages/json/listSermonByTaxonomyId`);
     expect(Object.entries(lastRequest()?.query ?? {})).toEqual([
@@ -97,7 +102,7 @@ describe('against the content service', () => {
   });
 
   it('searches with the text as given', async () => {
-    const found = await searchWpMessages('Living Water');
+    const found = await searchWpMessages(http, 'Living Water');
 
     expect(Object.entries(lastRequest()?.query ?? {})).toEqual([['q', 'Living Water']]);
     expect(found.map((message) => message.id)).toContain(MESSAGE.full);
@@ -105,9 +110,9 @@ describe('against the content service', () => {
   });
 
   it('returns the transcription unchanged, empty for an audio-only message', async () => {
-    await expect(getWpMessageDetail(MESSAGE.audioOnly)).resolves.toBe('');
+    await expect(getWpMessageDetail(http, MESSAGE.audioOnly)).resolves.toBe('');
     expect(Object.entries(lastRequest()?.query ?? {})).toEqual([['id', '1001']]);
-    const html = await getWpMessageDetail(MESSAGE.full);
+    const html = await getWpMessageDetail(http, MESSAGE.full);
     expect(html).toMatch(/<p[ >]/);
   });
 
@@ -115,13 +120,13 @@ describe('against the content service', () => {
     NetworkConfig.baseUrl = payloads.url;
     payloads.answer(okWith('<p>moved</p>'));
 
-    await expect(getWpMessageDetail('9')).resolves.toBe('<p>moved</p>');
+    await expect(getWpMessageDetail(http, '9')).resolves.toBe('<p>moved</p>');
     expect(payloads.requests).toEqual([`${API}messages/json/getTranscriptionById?id=9`]);
     expect(service.requests()).toEqual([]);
   });
 
   it('turns the service error into the nested failure text and two log lines', async () => {
-    const error = await failureOf(getWpMessagesByCategoryId('nope'));
+    const error = await failureOf(getWpMessagesByCategoryId(http, 'nope'));
 
     expect(error.message).toBe(
       'Failed to load WordPress messages by category: Exception: WordPress API error: Category not found: nope',
@@ -136,7 +141,7 @@ describe('against the content service', () => {
   it('wraps a failed status of the HTTP client once', async () => {
     service.addFault({ path: API, kind: 'status', status: 503 });
 
-    const error = await failureOf(getWpMessageCategories());
+    const error = await failureOf(getWpMessageCategories(http));
 
     expect(error.message).toMatch(
       /^Failed to load WordPress message categories: HttpError \[badResponse\]: status 503 Service Unavailable/,
@@ -157,7 +162,7 @@ describe('against the content service', () => {
   ])('fails the whole list on %s', async (_case, fault, text) => {
     service.addFault({ path: `${API}messages/`, ...fault });
 
-    const error = await failureOf(getWpMessagesByCategoryId(CATEGORY.specialMessages));
+    const error = await failureOf(getWpMessagesByCategoryId(http, CATEGORY.specialMessages));
 
     expect(error.message).toMatch(/^Failed to load WordPress messages by category: /);
     expect(error.message).toMatch(text);
@@ -172,20 +177,20 @@ describe('envelope and payload rules', () => {
   const calls = [
     [
       'categories',
-      () => getWpMessageCategories(),
+      () => getWpMessageCategories(http),
       'getWpMessageCategories',
       'Failed to load WordPress message categories',
     ],
     [
       'message list',
-      () => getWpMessagesByCategoryId('5'),
+      () => getWpMessagesByCategoryId(http, '5'),
       'getWpMessagesByCategoryId',
       'Failed to load WordPress messages by category',
     ],
-    ['search', () => searchWpMessages('x'), 'searchWpMessages', 'Failed to search WordPress messages'],
+    ['search', () => searchWpMessages(http, 'x'), 'searchWpMessages', 'Failed to search WordPress messages'],
     [
       'detail',
-      () => getWpMessageDetail('5'),
+      () => getWpMessageDetail(http, '5'),
       'getWpMessageDetail',
       'Failed to load WordPress message detail',
     ],
@@ -236,7 +241,7 @@ describe('envelope and payload rules', () => {
     async (status, body, shown) => {
       payloads.answer({ status, body });
 
-      const error = await failureOf(getWpMessageCategories());
+      const error = await failureOf(getWpMessageCategories(http));
 
       expect(error.message).toBe(
         'Failed to load WordPress message categories: Exception: Failed to load WordPress message categories!',
@@ -254,13 +259,13 @@ describe('envelope and payload rules', () => {
     ['a number as "success" value', { body: { success: 1, data: [] } }],
   ])('fails through the catch-all on %s', async (_case, answer) => {
     payloads.answer(answer);
-    const error = await failureOf(searchWpMessages('x'));
+    const error = await failureOf(searchWpMessages(http, 'x'));
     expect(error.message).toMatch(/^Failed to search WordPress messages: /);
   });
 
   it('fails the detail when "data" is not text', async () => {
     payloads.answer(okWith({ html: '<p/>' }));
-    const error = await failureOf(getWpMessageDetail('5'));
+    const error = await failureOf(getWpMessageDetail(http, '5'));
     expect(error.message).toMatch(/^Failed to load WordPress message detail: JsonFormatError: /);
   });
 });
@@ -285,7 +290,7 @@ describe('message conversion', () => {
   it('keeps the server order and reads absent or null lists as empty', async () => {
     payloads.answer(okWith([message, { ...message, id: '2', imageUrl: null }]));
 
-    const [first, second] = await getWpMessagesByCategoryId('5');
+    const [first, second] = await getWpMessagesByCategoryId(http, '5');
 
     expect(first.toJson()).toEqual({ ...message, videoUrls: [], messageFileUrls: [] });
     expect(second).toMatchObject({ id: '2', imageUrl: null });
@@ -302,7 +307,7 @@ describe('message conversion', () => {
     ['an element that is not an object', 'message'],
   ])('fails the whole list on %s, even when the others are sound', async (_case, bad) => {
     payloads.answer(okWith([message, bad]));
-    const error = await failureOf(getWpMessagesByCategoryId('5'));
+    const error = await failureOf(getWpMessagesByCategoryId(http, '5'));
     expect(error.message).toMatch(/^Failed to load WordPress messages by category: JsonFormatError: /);
     expect(errorLines()).toHaveLength(1);
   });
@@ -325,7 +330,7 @@ describe('category tree rules', () => {
       ]),
     );
 
-    const tree = await getWpMessageCategories();
+    const tree = await getWpMessageCategories(http);
 
     expect(tree.map(summary)).toEqual([
       {
@@ -352,13 +357,13 @@ describe('category tree rules', () => {
 
   it('fails when a top-level "children" is a text, but ignores it one level down', async () => {
     payloads.answer(okWith([top({ children: 'none' })]));
-    const error = await failureOf(getWpMessageCategories());
+    const error = await failureOf(getWpMessageCategories(http));
     expect(error.message).toMatch(
       /^Failed to load WordPress message categories: JsonFormatError: "children"/,
     );
 
     payloads.answer(okWith([top({ children: [sub({ children: 'none' })] })]));
-    const [node] = await getWpMessageCategories();
+    const [node] = await getWpMessageCategories(http);
     expect(node.children[0].children).toEqual([]);
   });
 
@@ -376,7 +381,7 @@ describe('category tree rules', () => {
     ['a top-level "children" object', [top({ children: { 0: sub({}) } })]],
   ])('fails the categories call on %s', async (_case, data) => {
     payloads.answer(okWith(data));
-    const error = await failureOf(getWpMessageCategories());
+    const error = await failureOf(getWpMessageCategories(http));
     expect(error.message).toMatch(/^Failed to load WordPress message categories: JsonFormatError: /);
   });
 
@@ -388,7 +393,7 @@ describe('category tree rules', () => {
     [40, 40],
   ])('"messageCount" %p gives %p on both levels', async (count, expected) => {
     payloads.answer(okWith([top({ messageCount: count, children: [sub({ messageCount: count })] })]));
-    const [node] = await getWpMessageCategories();
+    const [node] = await getWpMessageCategories(http);
     expect([node.messageCount, node.children[0].messageCount]).toEqual([expected, expected]);
   });
 });

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { tempDirPerTest } from '@test/support/tempDir';
+import { createTestHttpClient } from '@test/support/testServices';
 
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
@@ -26,6 +27,8 @@ import { createQueryClient } from '@/providers/queryClient';
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../../../content-service/src/server';
 import { databaseFileIn, rawDatabase, useDatabases, VERSION_5_TABLES_SQL } from './fixtures';
+
+const http = createTestHttpClient();
 
 const { categories, messages } = FIXTURE_IDS;
 
@@ -69,22 +72,22 @@ const kept: Kept[] = [
   {
     name: 'category tree',
     queryKey: messageKeys.categories(),
-    queryFn: getWpMessageCategories,
+    queryFn: () => getWpMessageCategories(http),
     record: MessageCategoryInfo,
   },
   {
     name: 'message list',
     queryKey: messageKeys.byCategoryId(categories.specialMessages),
-    queryFn: () => getWpMessagesByCategoryId(categories.specialMessages),
+    queryFn: () => getWpMessagesByCategoryId(http, categories.specialMessages),
     record: MessageInfo,
   },
   {
     name: 'search',
     queryKey: messageKeys.search('Living'),
-    queryFn: () => searchWpMessages('Living'),
+    queryFn: () => searchWpMessages(http, 'Living'),
     record: MessageInfo,
   },
-  { name: 'book catalogue', queryKey: bookKeys.list(), queryFn: getWpBooks, record: BookInfo },
+  { name: 'book catalogue', queryKey: bookKeys.list(), queryFn: () => getWpBooks(http), record: BookInfo },
 ];
 
 describe('offline copies of the catalogue', () => {
@@ -140,7 +143,7 @@ describe('offline copies of the catalogue', () => {
     const first = clientOver();
     const tree = await first.client.fetchQuery({
       queryKey: messageKeys.categories(),
-      queryFn: getWpMessageCategories,
+      queryFn: () => getWpMessageCategories(http),
     });
     await eventually(() => first.dao.selectAll().then((rows) => rows[0]));
 
@@ -215,12 +218,16 @@ describe('offline copies of the catalogue', () => {
     const { client, dao } = clientOver();
     await client.fetchQuery({
       queryKey: messageKeys.detail(messages.full),
-      queryFn: () => getWpMessageDetail(messages.full),
+      queryFn: () => getWpMessageDetail(http, messages.full),
     });
     service.addFault({ path: '/wp-json/', kind: 'status', status: 503 });
     jest.spyOn(logger, 'e').mockImplementation(() => undefined);
     await expect(
-      client.fetchQuery({ queryKey: messageKeys.categories(), queryFn: getWpMessageCategories, retry: 0 }),
+      client.fetchQuery({
+        queryKey: messageKeys.categories(),
+        queryFn: () => getWpMessageCategories(http),
+        retry: 0,
+      }),
     ).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await dao.selectAll()).toEqual([]);

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 
 import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 
+import { AppSettingsController } from '@/common/appSettings';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
 import { loggingHook } from '@/common/loggingHook';
@@ -18,6 +19,7 @@ import {
 } from '@/services/downloadMessageService';
 import { LibraryTextService } from '@/services/libraryTextService';
 import { PendingDownloads } from '@/services/pendingDownloads';
+import { quotaBytesOf, StorageQuotaService } from '@/services/storageQuota';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
@@ -27,6 +29,10 @@ export interface DownloadWorld {
   root: string;
   databasePath: string;
   database: LorvMessageDatabase;
+  /** The settings the world's downloads follow, in a file of the world's own. */
+  settings: AppSettingsController;
+  /** The quota kept after each download; a test may put another in its place. */
+  quota: StorageQuotaService;
   downloads: DownloadMessageService;
   /** The library texts the world's downloads keep, in the world's database. */
   library: LibraryTextService;
@@ -75,6 +81,15 @@ export function setUpDownloadWorld(): DownloadWorld {
         return data.data;
       },
     });
+    world.settings = new AppSettingsController(fileStore, () => join(folder, 'user', 'settings.json'));
+    world.quota = new StorageQuotaService({
+      database: () => world.database,
+      files: fileStore,
+      downloadDir: () => world.root,
+      bookFolder: () => join(world.root, '书籍_book'),
+      quotaBytes: () => quotaBytesOf(world.settings.settings.downloadQuotaGb),
+      dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
+    });
     world.downloadsWith = (overrides) =>
       new DownloadMessageService({
         database: () => world.database,
@@ -83,6 +98,8 @@ export function setUpDownloadWorld(): DownloadWorld {
         downloadDir: () => world.root,
         checkStoragePermission: async () => true,
         library: () => world.library,
+        quota: () => world.quota,
+        mobileDataChoice: () => world.settings.settings.mobileDataDownloads,
         pending: new PendingDownloads(fileStore, () => join(folder, 'user', 'pending_downloads.json')),
         ...overrides,
       });

@@ -1,7 +1,15 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { DROPPED, fileBytes, type FileServer, rangeAnswer, rangeStart, startFileServer, wrongBytes } from '@test/support/fileServers';
+import {
+  DROPPED,
+  fileBytes,
+  type FileServer,
+  rangeAnswer,
+  rangeStart,
+  startFileServer,
+  wrongBytes,
+} from '@test/support/fileServers';
 import { tempDirPerTest } from '@test/support/tempDir';
 
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
@@ -61,6 +69,8 @@ const books = () => {
     folder,
     checkStoragePermission: async () => true,
     download: (url, path, options) => client.downloadFile(url, path, options),
+    // No choice made in the settings: on Wi-Fi nothing is asked.
+    mobileDataChoice: () => undefined,
     pending: store(),
   });
 };

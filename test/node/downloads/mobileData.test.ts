@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { tempDirPerTest } from '@test/support/tempDir';
 
-import { AppSettingsController, appSettingsProvider, type MobileDataDownloads } from '@/common/appSettings';
+import { AppSettingsController, type MobileDataDownloads } from '@/common/appSettings';
 import { ConfirmDialog } from '@/common/confirmDialog';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { fileStore } from '@/platform/fileStore.node';
@@ -25,13 +25,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   ConfirmDialog.answer(false);
-  appSettingsProvider.override(undefined);
 });
 
 async function choose(choice: MobileDataDownloads | undefined): Promise<void> {
-  const settings = new AppSettingsController(fileStore, () => join(tempDir(), 'settings.json'));
-  if (choice) await settings.setMobileDataDownloads(choice);
-  appSettingsProvider.override(settings);
+  if (choice) await world.settings.setMobileDataDownloads(choice);
 }
 
 /** Answers the question the download puts, once it is put, and notes its title. */

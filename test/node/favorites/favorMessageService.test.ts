@@ -3,12 +3,11 @@ import { dirname } from 'node:path';
 
 import { databaseFileIn, rawDatabase, useDatabases } from '@test/node/database/fixtures';
 import { tempDirPerTest } from '@test/support/tempDir';
+import { createTestServices } from '@test/support/testServices';
 
 import { Toast } from '@/common/toast';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { MessageInfo } from '@/models/messageInfo';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
-import { favorMessageServiceProvider } from '@/providers/favorMessageServiceProvider';
 import { FavorMessageService } from '@/services/favorMessageService';
 
 const message = (id: string, imageUrl: string | null = 'http://127.0.0.1/cover.jpg') =>
@@ -136,16 +135,15 @@ describe('FavorMessageService', () => {
     expect(Toast.toasts.value).toEqual([]);
   });
 
-  it('comes from one shared instance that reaches the shared database', async () => {
-    messageDatabaseProvider.override(database);
+  it('is built with the app’s services over the app’s one database', async () => {
+    const services = createTestServices(folder());
     try {
-      expect(favorMessageServiceProvider.read()).toBe(favorMessageServiceProvider.read());
-      await favorMessageServiceProvider.read().favorMessage(message('m1'));
-      expect(await database.favoriteMessageDao.selectByMessageId('m1')).toMatchObject({
+      await services.favorMessages.favorMessage(message('m1'));
+      expect(await services.database.favoriteMessageDao.selectByMessageId('m1')).toMatchObject({
         title: 'Message m1',
       });
     } finally {
-      messageDatabaseProvider.override(undefined);
+      await services.database.close();
     }
   });
 });

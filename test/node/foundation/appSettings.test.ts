@@ -63,10 +63,7 @@ describe('AppSettingsController changes', () => {
     await subject.setThemeMode('dark');
     await subject.setLocale({ languageCode: 'en' });
 
-    expect(seen).toEqual([
-      { themeMode: 'dark' },
-      { themeMode: 'dark', locale: { languageCode: 'en' } },
-    ]);
+    expect(seen).toEqual([{ themeMode: 'dark' }, { themeMode: 'dark', locale: { languageCode: 'en' } }]);
     expect(await readFile(settingsPath(), 'utf8')).toBe('{"themeMode":"dark","languageCode":"en"}');
   });
 

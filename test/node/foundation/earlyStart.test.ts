@@ -1,12 +1,11 @@
 import { QueryObserver } from '@tanstack/react-query';
+import { servicesPerTest } from '@test/support/testServices';
 
 import { startEarly, takeStartup } from '@/main/earlyStart';
-import { startupSteps } from '@/main/main';
+import { Startup } from '@/main/main';
 import { MessageCategoryInfo } from '@/models/messageCategoryInfo';
-import { appQueryClientProvider } from '@/providers/appQueryClient';
 import { categoriesRequest } from '@/providers/messageQueries';
 import { getWpMessageCategories } from '@/providers/messageService';
-import { createQueryClient } from '@/providers/queryClient';
 
 jest.mock('@/providers/messageService', () => ({ getWpMessageCategories: jest.fn() }));
 
@@ -14,27 +13,31 @@ const TREE = [new MessageCategoryInfo({ id: '11', categoryName: 'Sunday Messages
 
 const categories = jest.mocked(getWpMessageCategories).mockResolvedValue(TREE);
 
-beforeAll(() => {
-  for (const step of startupSteps) jest.spyOn(step, 'run').mockResolvedValue(undefined);
-});
+const services = servicesPerTest('earlyStart');
+
+/** A start-up over the test's services whose steps do nothing. */
+function quietStartup(): Startup {
+  const startup = new Startup(services());
+  for (const step of startup.steps) jest.spyOn(step, 'run').mockResolvedValue(undefined);
+  return startup;
+}
 
 it('opened at another screen, asks for none of the home screen’s data', async () => {
-  appQueryClientProvider.override(createQueryClient());
-  startEarly(false);
+  startEarly(false, quietStartup());
   await takeStartup();
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(categories).not.toHaveBeenCalled();
 });
 
 it('opened at home, asks for the categories as soon as start-up is done, and a screen watching them asks no more', async () => {
-  const client = createQueryClient();
-  appQueryClientProvider.override(client);
+  const startup = quietStartup();
+  const { queryClient: client, http } = startup.services;
 
-  startEarly(true);
+  startEarly(true, startup);
   expect(categories).not.toHaveBeenCalled();
   await takeStartup();
 
-  const observer = new QueryObserver(client, categoriesRequest);
+  const observer = new QueryObserver(client, categoriesRequest(http));
   const shown = new Promise((resolve) =>
     observer.subscribe((result) => result.status === 'success' && resolve(result.data)),
   );

@@ -1,21 +1,24 @@
-import { main, startupSteps } from '@/main/main';
+import { createTestServices } from '@test/support/testServices';
+
+import { Startup } from '@/main/main';
 
 it('resumes a failed start-up at the step that failed, and never runs a finished step twice', async () => {
+  const startup = new Startup(createTestServices('/nowhere'));
   const failing = 3;
-  const runs = startupSteps.map((step, index) => {
+  const runs = startup.steps.map((step, index) => {
     const run = jest.spyOn(step, 'run').mockResolvedValue(undefined);
     if (index === failing) run.mockRejectedValueOnce(new Error('disk full'));
     return run;
   });
 
-  await expect(main()).rejects.toThrow('disk full');
+  await expect(startup.main()).rejects.toThrow('disk full');
   expect(runs.map((run) => run.mock.calls.length)).toEqual(
-    startupSteps.map((_, index) => (index <= failing ? 1 : 0)),
+    startup.steps.map((_, index) => (index <= failing ? 1 : 0)),
   );
 
-  await main();
-  await main();
+  await startup.main();
+  await startup.main();
   expect(runs.map((run) => run.mock.calls.length)).toEqual(
-    startupSteps.map((_, index) => (index === failing ? 2 : 1)),
+    startup.steps.map((_, index) => (index === failing ? 2 : 1)),
   );
 });

@@ -1,6 +1,5 @@
 import { fileStore } from '@/platform/fileStore.node';
 import { freeSpace } from '@/platform/freeSpace.node';
-import { storageQuotaServiceProvider } from '@/providers/storageQuotaServiceProvider';
 import { StorageQuotaService } from '@/services/storageQuota';
 
 import { favorite } from '../database/fixtures';
@@ -11,19 +10,17 @@ const onScreen = () => true;
 const AUDIO_BYTES = 600;
 
 beforeEach(() => {
-  storageQuotaServiceProvider.override(
-    new StorageQuotaService({
-      database: () => world.database,
-      files: fileStore,
-      freeSpace,
-      downloadDir: () => world.root,
-      bookFolder: () => `${world.root}/书籍_book`,
-      // Room for one download of the size below, not two.
-      quotaBytes: () => AUDIO_BYTES * 1.5,
-    }),
-  );
+  world.quota = new StorageQuotaService({
+    database: () => world.database,
+    files: fileStore,
+    freeSpace,
+    downloadDir: () => world.root,
+    bookFolder: () => `${world.root}/书籍_book`,
+    // Room for one download of the size below, not two.
+    quotaBytes: () => AUDIO_BYTES * 1.5,
+    dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
+  });
 });
-afterEach(() => storageQuotaServiceProvider.override(undefined));
 
 const withAudio = (id: string) =>
   world.message(id, { audioUrls: [world.url(`__generated/bytes?size=${AUDIO_BYTES}&name=${id}.mp3`)] });

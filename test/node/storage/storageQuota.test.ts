@@ -10,6 +10,7 @@ import { Toast } from '@/common/toast';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { fileStore } from '@/platform/fileStore.node';
 import { freeSpace } from '@/platform/freeSpace.node';
+import { LibraryTextService } from '@/services/libraryTextService';
 import { StorageQuotaService } from '@/services/storageQuota';
 
 import { at, download, favorite, useDatabases } from '../database/fixtures';
@@ -48,6 +49,13 @@ describe('downloads and their storage', () => {
     return [audio, document];
   }
 
+  // The quota never fetches a transcription; it only forgets kept texts.
+  const libraryOf = (database: LorvMessageDatabase) =>
+    new LibraryTextService({
+      index: () => database.libraryIndexDao,
+      fetchTranscription: () => Promise.reject(new Error('no transcription is fetched here')),
+    });
+
   function service(database: LorvMessageDatabase, quotaBytes: number | undefined) {
     return new StorageQuotaService({
       database: () => database,
@@ -56,6 +64,7 @@ describe('downloads and their storage', () => {
       downloadDir: downloads,
       bookFolder: books,
       quotaBytes: () => quotaBytes,
+      dropDownloadedText: (messageId) => libraryOf(database).dropDownloadedText(messageId),
     });
   }
 

@@ -1,3 +1,5 @@
+import { createTestHttpClient } from '@test/support/testServices';
+
 import { NetworkConfig } from '@/common/networkConfig';
 import { checkMusicAppVersion, MUSIC_APP_ID } from '@/services/musicAppVersionCheck';
 
@@ -7,6 +9,7 @@ import { captureErrorLines } from '../content/logLines';
 
 const LATEST_PATH = '/wp-json/lorv-api/v1/software/json/getLatestSoftwareByIdentity';
 
+const http = createTestHttpClient();
 let service: ContentService;
 captureErrorLines();
 beforeAll(async () => {
@@ -24,7 +27,7 @@ describe('checkMusicAppVersion', () => {
   it("offers the companion's published build, asked for by its own identifier", async () => {
     expect(MUSIC_APP_ID).toBe(FIXTURE_IDS.software.companion);
 
-    const result = await checkMusicAppVersion();
+    const result = await checkMusicAppVersion(http);
 
     expect(result).toMatchObject({ hasUpdate: true, latestVersionCode: 5, errorMessage: null });
     expect(result.versionData?.downloadWebsite).toBe(`${service.url}apps/${MUSIC_APP_ID}/`);
@@ -48,7 +51,7 @@ describe('checkMusicAppVersion', () => {
   ])('answers nothing to fetch when %s', async (_case, arrange, message) => {
     arrange();
 
-    const result = await checkMusicAppVersion();
+    const result = await checkMusicAppVersion(http);
 
     expect(result).toEqual({
       hasUpdate: false,

@@ -1,3 +1,5 @@
+import { createTestHttpClient } from '@test/support/testServices';
+
 import { NetworkConfig } from '@/common/networkConfig';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
 import { VersionData } from '@/models/versionData';
@@ -59,8 +61,10 @@ function recordingLauncher(open: (url: string) => Promise<boolean> = async () =>
   return { launcher, opened };
 }
 
+const http = createTestHttpClient();
+
 function serviceFor(packageInfo: PackageInfoSource, launcher = recordingLauncher().launcher) {
-  return createVersionUpdateService({ packageInfo, launcher, limitMs: VERSION_CHECK_LIMIT_MS });
+  return createVersionUpdateService({ http, packageInfo, launcher, limitMs: VERSION_CHECK_LIMIT_MS });
 }
 
 const summary = (result: VersionCheckResult) => ({

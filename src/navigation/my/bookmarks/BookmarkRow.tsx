@@ -33,7 +33,14 @@ interface BookmarkRowProps {
 }
 
 /** One bookmark: the message, the track and time, the note; a tap plays from the moment. */
-export function BookmarkRow({ bookmark, menuOpen, onOpenMenu, onCloseMenu, onPlay, onAction }: BookmarkRowProps) {
+export function BookmarkRow({
+  bookmark,
+  menuOpen,
+  onOpenMenu,
+  onCloseMenu,
+  onPlay,
+  onAction,
+}: BookmarkRowProps) {
   const s = useS();
   const { colors } = useAppTheme();
   usePopup(menuOpen, onCloseMenu);
@@ -72,7 +79,9 @@ export function BookmarkRow({ bookmark, menuOpen, onOpenMenu, onCloseMenu, onPla
               key={action.value}
               testID={`bookmark.menu.${action.value}`}
               title={action.text(s)}
-              leadingIcon={({ size, color }) => <MaterialIcons name={action.icon} size={size} color={color} />}
+              leadingIcon={({ size, color }) => (
+                <MaterialIcons name={action.icon} size={size} color={color} />
+              )}
               onPress={() => onAction(action.value)}
             />
           ))}

@@ -6,7 +6,7 @@ import { messageInfoFieldsOf } from '@/database/messageRowFields';
 import type { PlaybackPosition } from '@/database/playbackPosition';
 import { useWatchedQuery } from '@/database/useWatchedQuery';
 import { MessageInfo } from '@/models/messageInfo';
-import { messageDatabaseProvider } from '@/providers/databaseProviders';
+import { useServices } from '@/providers/appServices';
 
 export type UnfinishedMessages =
   | { readonly status: 'loading' }
@@ -32,7 +32,7 @@ export function unfinishedMessagesOf(
 
 /** The messages to go on with, following the store as listening goes on. */
 export function useUnfinishedMessages(): UnfinishedMessages {
-  const database = messageDatabaseProvider.read();
+  const { database } = useServices();
   const listenedWatch = useMemo(() => database.listenedMessageDao.selectAllMessagesByWatch(), [database]);
   const positionsWatch = useMemo(() => database.playbackPositionDao.selectAllByWatch(), [database]);
   const listened = useWatchedQuery(listenedWatch);

@@ -39,7 +39,10 @@ export async function openSectionFile(
     case 'audio': {
       const path = paths[index];
       if (path === undefined || !(await existing(path))) return;
-      await MyAudioPlayer.playWithPlaylist(localPlaylist(messageInfo, paths), { index, message: messageInfo });
+      await MyAudioPlayer.playWithPlaylist(localPlaylist(messageInfo, paths), {
+        index,
+        message: messageInfo,
+      });
       return;
     }
     case 'videos': {

@@ -1,0 +1,138 @@
+import { userDir } from '@/common/appDir';
+import { AppSettingsController } from '@/common/appSettings';
+import { loggingHook } from '@/common/loggingHook';
+import { NetworkConfig } from '@/common/networkConfig';
+import { PdfPageMemory } from '@/common/pdfPageMemory';
+import { DATABASE_FILE, LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
+import { type FileStore, fileStore } from '@/platform/fileStore';
+import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
+import { type NativeDownloader, nativeDownloader } from '@/platform/nativeDownloader';
+import { type SqliteDriver, sqliteDriver } from '@/platform/sqliteDriver';
+import type { AppServices } from '@/providers/appServices';
+import { getWpMessageDetail } from '@/providers/messageService';
+import { OfflineCopies } from '@/providers/offlineCopies';
+import { createQueryClient } from '@/providers/queryClient';
+import { BookmarkService } from '@/services/bookmarkService';
+import { DownloadBookService } from '@/services/downloadBookService';
+import { DownloadMessageService } from '@/services/downloadMessageService';
+import { FavorMessageService } from '@/services/favorMessageService';
+import { continuationsOf, InterruptedDownloads } from '@/services/interruptedDownloads';
+import { LibraryTextService } from '@/services/libraryTextService';
+import { PENDING_DOWNLOADS_FILE, PendingDownloads } from '@/services/pendingDownloads';
+import { SAVE_COPY_FOLDER_FILE, SaveCopyService } from '@/services/saveCopyService';
+import { StartupVersionCheck } from '@/services/startupVersionCheckService';
+import { quotaBytesOf, StorageQuotaService } from '@/services/storageQuota';
+import { UndoableMessageDelete } from '@/services/undoableMessageDelete';
+import { createAppVersionUpdateService, type VersionUpdate } from '@/services/versionUpdateService';
+import { HttpUtil } from '@/utils/httpUtil';
+
+/** What the services stand on; the app takes this platform's adapters, a test its own. */
+export interface ServicePlatform {
+  files: FileStore;
+  sqlite: SqliteDriver;
+  transport: HttpTransport;
+  /** Null: downloads stream through the transport. */
+  downloader: NativeDownloader | null;
+  /** The folder of the settings, the database and the other files of the app's own. */
+  userDir: () => string;
+}
+
+export interface AppServicesOptions {
+  platform?: Partial<ServicePlatform>;
+  /** Replaces the version check against the content service (tests). */
+  versionUpdate?: (http: HttpUtil) => VersionUpdate;
+}
+
+const appPlatform: ServicePlatform = {
+  files: fileStore,
+  sqlite: sqliteDriver,
+  transport: httpTransport,
+  downloader: nativeDownloader,
+  userDir,
+};
+
+/** The app's one client: domain failover first, then the failure log, over the platform's transport. */
+export function createAppHttpClient(
+  platform: Pick<ServicePlatform, 'transport' | 'files' | 'downloader'> = appPlatform,
+): HttpUtil {
+  return new HttpUtil(
+    NetworkConfig.baseUrl,
+    (client) => [new DomainRefreshInterceptor(client), loggingHook],
+    platform.transport,
+    platform.files,
+    platform.downloader,
+  );
+}
+
+/**
+ * The composition root: every service of the app, built once and wired to each other here.
+ * Building touches no file and sends nothing; the start-up steps do that, in their order.
+ */
+export function createAppServices(options: AppServicesOptions = {}): AppServices {
+  const platform = { ...appPlatform, ...options.platform };
+  const { files } = platform;
+  const http = createAppHttpClient(platform);
+  const ownUserDir = options.platform?.userDir;
+  const database = new LorvMessageDatabase({
+    driver: platform.sqlite,
+    files,
+    // The app's folder is known only once start-up has formed it, so its path is formed at opening.
+    path: ownUserDir && `${ownUserDir()}/${DATABASE_FILE}`,
+  });
+  const pending = new PendingDownloads(files, () => `${platform.userDir()}/${PENDING_DOWNLOADS_FILE}`);
+  const settings = new AppSettingsController(files, () => `${platform.userDir()}/settings.json`);
+  const libraryText = new LibraryTextService({
+    index: () => database.libraryIndexDao,
+    fetchTranscription: (messageId) => getWpMessageDetail(http, messageId),
+  });
+  const storageQuota = new StorageQuotaService({
+    database: () => database,
+    files,
+    quotaBytes: () => quotaBytesOf(settings.settings.downloadQuotaGb),
+    dropDownloadedText: (messageId) => libraryText.dropDownloadedText(messageId),
+  });
+  const mobileDataChoice = () => settings.settings.mobileDataDownloads;
+  const downloadMessages = new DownloadMessageService({
+    database: () => database,
+    http: () => http,
+    files,
+    library: () => libraryText,
+    quota: () => storageQuota,
+    mobileDataChoice,
+    pending,
+  });
+  const downloadBooks = new DownloadBookService({
+    files,
+    download: (url, savePath, fetchOptions) => http.downloadFile(url, savePath, fetchOptions),
+    mobileDataChoice,
+    pending,
+  });
+  const versionUpdate = (options.versionUpdate ?? createAppVersionUpdateService)(http);
+  return {
+    http,
+    database,
+    settings,
+    queryClient: createQueryClient({
+      offlineCopies: new OfflineCopies(database, (messages) => libraryText.keepListedTitles(messages)),
+    }),
+    libraryText,
+    storageQuota,
+    downloadMessages,
+    downloadBooks,
+    interruptedDownloads: new InterruptedDownloads(pending, continuationsOf(downloadMessages, downloadBooks)),
+    favorMessages: new FavorMessageService(() => database),
+    bookmarks: new BookmarkService(() => database),
+    saveCopy: new SaveCopyService({
+      files,
+      choicePath: () => `${platform.userDir()}/${SAVE_COPY_FOLDER_FILE}`,
+    }),
+    // The notice has said "Deleted" already, so the removal itself runs without overlay or toast.
+    undoableDelete: new UndoableMessageDelete((messageId) =>
+      downloadMessages.deleteDownloadMessage(messageId, { announce: false }),
+    ),
+    pdfPageMemory: new PdfPageMemory(files, () => `${platform.userDir()}/pdf_pages.json`),
+    versionUpdate,
+    startupVersionCheck: new StartupVersionCheck(versionUpdate),
+  };
+}

@@ -1,0 +1,59 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { AppSettingsController } from '@/common/appSettings';
+import type { PdfPageMemory } from '@/common/pdfPageMemory';
+import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import type { BookmarkService } from '@/services/bookmarkService';
+import type { DownloadBookService } from '@/services/downloadBookService';
+import type { DownloadMessageService } from '@/services/downloadMessageService';
+import type { FavorMessageService } from '@/services/favorMessageService';
+import type { InterruptedDownloads } from '@/services/interruptedDownloads';
+import type { LibraryTextService } from '@/services/libraryTextService';
+import type { SaveCopyService } from '@/services/saveCopyService';
+import type { StartupVersionCheck } from '@/services/startupVersionCheckService';
+import type { StorageQuotaService } from '@/services/storageQuota';
+import type { UndoableMessageDelete } from '@/services/undoableMessageDelete';
+import type { VersionUpdate } from '@/services/versionUpdateService';
+import type { HttpUtil } from '@/utils/httpUtil';
+
+/**
+ * The app's services, built once at start-up by the composition root (tests build their own
+ * set). Screens take them from `useServices`; services get theirs through their constructors.
+ */
+export interface AppServices {
+  /** The one HTTP client, with the domain failover and the failure log as its hooks. */
+  readonly http: HttpUtil;
+  readonly database: LorvMessageDatabase;
+  readonly settings: AppSettingsController;
+  /** The root scope's request cache, keeping its catalogue answers for offline use. */
+  readonly queryClient: QueryClient;
+  readonly libraryText: LibraryTextService;
+  readonly storageQuota: StorageQuotaService;
+  readonly downloadMessages: DownloadMessageService;
+  readonly downloadBooks: DownloadBookService;
+  /** The offer at start to go on with downloads a run cut off. */
+  readonly interruptedDownloads: InterruptedDownloads;
+  readonly favorMessages: FavorMessageService;
+  readonly bookmarks: BookmarkService;
+  readonly saveCopy: SaveCopyService;
+  /** Deletes of downloaded messages that wait for their undo to run out. */
+  readonly undoableDelete: UndoableMessageDelete;
+  readonly pdfPageMemory: PdfPageMemory;
+  readonly versionUpdate: VersionUpdate;
+  readonly startupVersionCheck: StartupVersionCheck;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+/** Hands the services to every screen below it. */
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of the app (or of the test) the screen is drawn in. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices is called outside ServicesProvider');
+  return services;
+}

@@ -1,4 +1,0 @@
-import { sharedInstance } from '@/common/sharedInstance';
-import { BookmarkService } from '@/services/bookmarkService';
-
-export const bookmarkServiceProvider = sharedInstance(() => new BookmarkService());

@@ -1,4 +1,0 @@
-import { sharedInstance } from '@/common/sharedInstance';
-import { DownloadMessageService } from '@/services/downloadMessageService';
-
-export const downloadMessageServiceProvider = sharedInstance(() => new DownloadMessageService());

@@ -1,4 +1,0 @@
-import { sharedInstance } from '@/common/sharedInstance';
-import { FavorMessageService } from '@/services/favorMessageService';
-
-export const favorMessageServiceProvider = sharedInstance(() => new FavorMessageService());

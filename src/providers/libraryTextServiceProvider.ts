@@ -1,4 +1,0 @@
-import { sharedInstance } from '@/common/sharedInstance';
-import { LibraryTextService } from '@/services/libraryTextService';
-
-export const libraryTextServiceProvider = sharedInstance(() => new LibraryTextService());

@@ -1,4 +1,0 @@
-import { sharedInstance } from '@/common/sharedInstance';
-import { SaveCopyService } from '@/services/saveCopyService';
-
-export const saveCopyServiceProvider = sharedInstance(() => new SaveCopyService());

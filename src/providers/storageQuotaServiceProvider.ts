@@ -1,4 +1,0 @@
-import { sharedInstance } from '@/common/sharedInstance';
-import { StorageQuotaService } from '@/services/storageQuota';
-
-export const storageQuotaServiceProvider = sharedInstance(() => new StorageQuotaService());

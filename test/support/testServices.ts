@@ -1,0 +1,50 @@
+import { type AppServicesOptions, createAppHttpClient, createAppServices } from '@/main/appServices';
+import { fileStore } from '@/platform/fileStore.node';
+import { httpTransport } from '@/platform/httpTransport.node';
+import { sqliteDriver } from '@/platform/sqliteDriver.node';
+import type { AppServices } from '@/providers/appServices';
+import type { HttpUtil } from '@/utils/httpUtil';
+
+import { makeTempDir, removeTempDir } from './tempDir';
+
+const nodePlatform = { files: fileStore, sqlite: sqliteDriver, transport: httpTransport, downloader: null };
+
+/** The app's HTTP client with its hooks, over real HTTP. */
+export function createTestHttpClient(): HttpUtil {
+  return createAppHttpClient(nodePlatform);
+}
+
+/**
+ * The app's services, wired as the app wires them, over the Node adapters: the settings, the
+ * database file and the app's other files in `folder`, requests over real HTTP.
+ */
+export function createTestServices(folder: string, options: AppServicesOptions = {}): AppServices {
+  return createAppServices({
+    ...options,
+    platform: {
+      ...nodePlatform,
+      userDir: () => folder,
+      ...options.platform,
+    },
+  });
+}
+
+/** A fresh set of services in a temporary folder of its own for each test; its database is closed after. */
+export function servicesPerTest(name = 'services', options: AppServicesOptions = {}): () => AppServices {
+  let services: AppServices | undefined;
+  let folder = '';
+  beforeEach(() => {
+    folder = makeTempDir(name);
+    services = createTestServices(folder, options);
+  });
+  afterEach(async () => {
+    services?.queryClient.clear();
+    await services?.database.close();
+    services = undefined;
+    removeTempDir(folder);
+  });
+  return () => {
+    if (!services) throw new Error('the services of a test are read inside the test');
+    return services;
+  };
+}
