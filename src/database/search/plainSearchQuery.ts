@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlValue } from '@/platform/sqliteDriver';
+import type { SqliteConnection, SqlRow, SqlValue } from '@/platform/sqliteDriver';
 
 import { DOCUMENTS_TABLE } from './searchEngine';
 import type { SearchTerm } from './searchText';
@@ -113,22 +113,16 @@ function phraseChecks(phrases: readonly string[]): string {
 
 /**
  * The order of the found documents: the sum of the scores of every token of the query they hold,
- * looked up in each found document, or for a prefix read from the postings of all its words.
+ * read from the postings of the whole tokens and of every word starting with the prefix.
  */
 function ranked(conditions: readonly Condition[], from: string): Sql {
   const ids = conditions.flatMap((condition) => (condition.kind === 'term' ? [condition.id] : []));
   const prefixes = conditions.flatMap((condition) => (condition.kind === 'prefix' ? [condition.from] : []));
-  const list = ids.map(() => '?').join(', ');
-  if (prefixes.length === 0) {
-    return {
-      sql: `SELECT f."id" AS id, (SELECT sum(s."score") FROM ${POSTINGS} s INDEXED BY ${BY_DOCUMENT} WHERE s."document_id" = f."id" AND s."term_id" IN (${list})) AS rank
-        FROM "${from}" f ORDER BY rank DESC, f."id"`,
-      params: ids,
-    };
-  }
   // A word matching both a whole term and a prefix is counted once, as it is stored once.
   const parts: Sql[] = [
-    ...(ids.length > 0 ? [{ sql: `SELECT "id" FROM ${TERMS} WHERE "id" IN (${list})`, params: ids }] : []),
+    ...(ids.length > 0
+      ? [{ sql: `SELECT "id" FROM ${TERMS} WHERE "id" IN (${ids.map(() => '?').join(', ')})`, params: ids }]
+      : []),
     ...prefixes.map((prefix) => ({ sql: prefixTermIds, params: prefixRange(prefix) })),
   ];
   // The unary plus keeps the planner reading by token: the found set is only looked up.
@@ -158,12 +152,14 @@ function probed(conditions: readonly Condition[], phrases: readonly string[], li
 }
 
 /**
- * Every token's documents read in one pass and counted: those holding all the tokens are found,
- * and their scores summed, without a lookup per document. A token is stored once per document.
+ * Whole tokens only: every token's documents read in one pass and counted, so those holding all
+ * of them are found and their scores summed without a lookup per document, in one statement. A
+ * token is stored once per document, and one missing from the index leaves the count short.
  */
-function merged(ids: readonly number[], phrases: readonly string[], limit: number): Sql {
+function merged(tokens: readonly string[], phrases: readonly string[], limit: number): Sql {
   const held = `SELECT p."document_id" AS id, sum(p."score") AS rank FROM ${POSTINGS} p
-    WHERE p."term_id" IN (${ids.map(() => '?').join(', ')}) GROUP BY p."document_id" HAVING count(*) = ?`;
+    WHERE p."term_id" IN (SELECT "id" FROM ${TERMS} WHERE "term" IN (${tokens.map(() => '?').join(', ')}))
+    GROUP BY p."document_id" HAVING count(*) = ?`;
   const phrased =
     phrases.length > 0
       ? ` CROSS JOIN "${DOCUMENTS_TABLE}" d ON d."id" = k."id" WHERE ${phraseChecks(phrases)}`
@@ -171,23 +167,11 @@ function merged(ids: readonly number[], phrases: readonly string[], limit: numbe
   return {
     sql: `WITH "held"("id", "rank") AS MATERIALIZED (${held})
       SELECT k."id" AS id FROM "held" k${phrased} ORDER BY k."rank" DESC, k."id" LIMIT ?`,
-    params: [...ids, ids.length, ...phraseParams(phrases), limit],
+    params: [...tokens, tokens.length, ...phraseParams(phrases), limit],
   };
 }
 
-// A lookup of one token in one document costs about as much as reading this many postings in a row.
-const ROWS_PER_LOOKUP = 8;
-
-function matchQuery(conditions: readonly Condition[], phrases: readonly string[], limit: number): Sql {
-  const ids = conditions.flatMap((condition) => (condition.kind === 'term' ? [condition.id] : []));
-  const fewest = conditions[0]?.documents ?? 0;
-  const postings = conditions.reduce((sum, condition) => sum + condition.documents, 0);
-  const lookups = fewest * (conditions.length - 1);
-  if (ids.length === conditions.length && postings <= ROWS_PER_LOOKUP * lookups) {
-    return merged(ids, phrases, limit);
-  }
-  return probed(conditions, phrases, limit);
-}
+const idsOf = (rows: readonly SqlRow[]) => rows.map((row) => Number(row.id));
 
 /** The documents every term matches, best first; see `SearchEngine.match`. */
 export async function matchPlain(
@@ -198,15 +182,17 @@ export async function matchPlain(
   if (terms.length === 0) return [];
   const tokens = exactTokensOf(terms);
   const phrases = phrasesOf(terms);
-  const [only] = tokens;
-  const single = only !== undefined && tokens.length === 1 && phrases.length === 0;
-  if (single && terms.every((term) => term.kind === 'han' || !term.prefix)) {
-    const rows = await connection.all(BEST_OF_ONE_SQL, [only, limit]);
-    return rows.map((row) => Number(row.id));
+  if (terms.every((term) => term.kind === 'han' || !term.prefix)) {
+    const [only] = tokens;
+    if (only !== undefined && tokens.length === 1 && phrases.length === 0) {
+      return idsOf(await connection.all(BEST_OF_ONE_SQL, [only, limit]));
+    }
+    const { sql, params } = merged(tokens, phrases, limit);
+    return idsOf(await connection.all(sql, params));
   }
+  // A prefix may stand for many words: the rarest condition leads, the others are looked up.
   const conditions = await conditionsOf(connection, terms);
   if (conditions === null) return [];
-  const { sql, params } = matchQuery(conditions, phrases, limit);
-  const rows = await connection.all(sql, params);
-  return rows.map((row) => Number(row.id));
+  const { sql, params } = probed(conditions, phrases, limit);
+  return idsOf(await connection.all(sql, params));
 }
