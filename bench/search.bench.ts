@@ -145,7 +145,30 @@ function memory(): string {
   return `heap ${(heapUsed / 1e6).toFixed(1)} MB, rss ${(rss / 1e6).toFixed(1)} MB (${note})`;
 }
 
-async function benchEngine(name: string, driver: SqliteDriver, texts: readonly string[]): Promise<void> {
+const figures = (values: number[]) =>
+  `${percentile(values, 0.5).toFixed(2)} / ${percentile(values, 0.95).toFixed(2)}`;
+
+/** The same queries on a copy of the plain index's file, in the web build's SQLite in Chromium. */
+async function benchWeb(path: string, queries: Record<string, string[]>): Promise<void> {
+  // Loaded only here, so that the browser's tooling weighs nothing in the memory figures above.
+  const { benchWebSearch } = await import('./support/webSearch');
+  const web = await benchWebSearch(path, queries);
+  console.log("  in headless Chromium, the web build's SQLite in a worker, the file held in memory:");
+  console.log('  query (ms)                index p50 / p95    LIKE scan p50 / p95    p50 ratio');
+  for (const [kind, { index, scan }] of Object.entries(web)) {
+    const ratio = percentile(index, 0.5) / percentile(scan, 0.5);
+    console.log(
+      `  ${kind.padEnd(24)}  ${figures(index).padEnd(17)}  ${figures(scan).padEnd(21)}  ${ratio.toFixed(3)}`,
+    );
+  }
+}
+
+async function benchEngine(
+  name: string,
+  driver: SqliteDriver,
+  texts: readonly string[],
+  { web = false } = {},
+): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'lorv-search-bench-'));
   const path = join(folder, 'system', 'bench.db');
   const database = new LorvMessageDatabase({ path, driver, files: fileStore });
@@ -193,13 +216,12 @@ async function benchEngine(name: string, driver: SqliteDriver, texts: readonly s
       const scan = await timed(texts_, likeScan);
       const whole = await timed(texts_, (text) => dao.search(text));
       const ratio = percentile(index, 0.5) / percentile(scan, 0.5);
-      const f = (values: number[]) =>
-        `${percentile(values, 0.5).toFixed(2)} / ${percentile(values, 0.95).toFixed(2)}`;
       console.log(
-        `  ${kind.padEnd(24)}  ${f(index).padEnd(17)}  ${f(scan).padEnd(21)}  ${ratio.toFixed(3).padEnd(11)}  ${f(whole)}`,
+        `  ${kind.padEnd(24)}  ${figures(index).padEnd(17)}  ${figures(scan).padEnd(21)}  ${ratio.toFixed(3).padEnd(11)}  ${figures(whole)}`,
       );
     }
     console.log(`  memory after ${QUERIES_PER_KIND * 4 * 3} queries: ${memory()}`);
+    if (web) await benchWeb(path, queries);
   } finally {
     await database.close();
     rmSync(folder, { recursive: true, force: true });
@@ -213,5 +235,5 @@ export default async function searchBench(): Promise<void> {
     index % 2 === 0 ? chineseText(prng) : englishText(prng),
   );
   await benchEngine('Full-text (phone, Node)', sqliteDriver, texts);
-  await benchEngine('Plain-table (web)', withoutFts5, texts);
+  await benchEngine('Plain-table (web)', withoutFts5, texts, { web: true });
 }

@@ -21,13 +21,13 @@ const webFirst: Plugin = {
  * Parts of the app bundled for a plain page, apart from the app: browser tests and benches run
  * them in Chromium through page.addScriptTag.
  */
-export async function bundleForBrowser(entry: string): Promise<string> {
+export async function bundleForBrowser(entry: string, plugins: readonly Plugin[] = []): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
-    plugins: [webFirst],
+    plugins: [webFirst, ...plugins],
     // The app's bundler inlines its settings; here the defaults stand.
     define: { 'process.env': '{}' },
     logLevel: 'error',
