@@ -1,13 +1,25 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentService, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { type ContentService, startContentService } from '../content-service/src/server';
+import { type AppOptions, launchBrowser, type OpenedApp, shoot } from './support/app';
+import { openOnDomain } from './support/ownDomain';
+import { settled } from './support/settled';
 
 let browser: Browser;
+// The app is pointed at this file's own service, so the delay that holds a download back is used
+// up by this file's download and by no other file's request.
+let mine: ContentService;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
 });
-afterAll(() => browser.close());
+afterAll(async () => {
+  await browser?.close();
+  await mine?.close();
+});
+beforeEach(() => mine.clearFaults());
+
+const openApp = (path: string, options: AppOptions = {}) => openOnDomain(browser, mine.url, path, options);
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
@@ -44,20 +56,16 @@ async function closeMenu(page: Page): Promise<void> {
 
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-/**
- * Downloads the full message from its card, the first audio file held back so the dialog shows.
- * The delay is used up by that file; faults are never cleared here, since the service is shared with
- * test files that run at the same time and hold faults of their own.
- */
+/** Downloads the full message from its card, the first audio file held back so the dialog shows. */
 async function download(page: Page, card: Locator): Promise<void> {
-  await contentService.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
+  mine.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
   await menuEntries(page, card);
   await byId(page, 'messageCard.menu.download').click();
   await page.getByTestId('downloadProgressDialog').waitFor({ timeout: LOAD_MS });
 }
 
 it('downloads from a card, lists and opens the files, and deletes them again', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp('/');
   const card = await openFullMessageCard(page);
   expect(await menuEntries(page, card)).toEqual(['download', 'divider', 'favor', 'divider', 'share']);
   await closeMenu(page);
@@ -111,7 +119,7 @@ it('downloads from a card, lists and opens the files, and deletes them again', a
 });
 
 it('keeps a fresh message list at its top while its cards appear', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp('/');
   await openFullMessageCard(page);
   const list = byId(page, 'messageList');
   const offsets: number[] = [];
@@ -129,7 +137,7 @@ it('keeps a fresh message list at its top while its cards appear', async () => {
 });
 
 it('plays the message from its card in the mini player with its tracks in order', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp('/');
   const card = await openFullMessageCard(page);
   await card.getByTestId('messageCard.playAudio').click();
   const mini = byId(page, 'miniPlayer');
@@ -146,7 +154,7 @@ it('plays the message from its card in the mini player with its tracks in order'
 });
 
 it('shares the title and the web page, on the clipboard where the browser has no share sheet', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp('/');
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const card = await openFullMessageCard(page);
   await page.evaluate(() => {
@@ -167,12 +175,12 @@ it.each([
   ['dark-en', { locale: 'en-US', colorScheme: 'dark' as const }],
   ['light-zh', { locale: 'zh-CN', colorScheme: 'light' as const }],
 ])('looks right: menu, progress dialog and message files (%s)', async (name, options) => {
-  const opened: OpenedApp = await openApp(browser, '/', options);
+  const opened: OpenedApp = await openApp('/', options);
   const { page, context, errors } = opened;
   const card = await openFullMessageCard(page);
   await menuEntries(page, card);
   // The menu grows in from its corner.
-  await page.waitForTimeout(400);
+  await settled(byId(page, 'messageCard.menuEntries'));
   await shoot(page, `messageCard-menu-${name}`);
   await closeMenu(page);
   await download(page, card);
@@ -183,7 +191,7 @@ it.each([
   await byId(page, 'messageCard.menu.viewFiles').click();
   await byId(page, 'messageFiles.list').waitFor({ timeout: LOAD_MS });
   await byId(page, 'messageFiles.subtitle').first().waitFor();
-  await page.waitForTimeout(300);
+  await settled(byId(page, 'messageFiles.list'));
   await shoot(page, `messageFiles-${name}`);
   expect(errors).toEqual([]);
   await context.close();
@@ -195,7 +203,7 @@ it.each([
   ['dark-en', { locale: 'en-US', colorScheme: 'dark' as const }, 'Continue', 'Downloaded Successfully'],
   ['light-zh', { locale: 'zh-CN', colorScheme: 'light' as const }, '继续', '下载成功'],
 ])('offers a download cut off by a reload again at start and finishes it (%s)', async (name, options, go, done) => {
-  const { page, context, errors } = await openApp(browser, '/', options);
+  const { page, context, errors } = await openApp('/', options);
   const card = await openFullMessageCard(page);
   await download(page, card);
   await page.reload();

@@ -1,8 +1,10 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentService, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { type ContentService, startContentService } from '../content-service/src/server';
+import { launchBrowser, type OpenedApp, shoot } from './support/app';
 import { drawnContrast, luminanceOf } from './support/contrast';
+import { openOnDomain } from './support/ownDomain';
 import { settled } from './support/settled';
 
 // One new user's first session, step by step in one app: each step starts where the last one left.
@@ -20,18 +22,20 @@ const MIN_CONTRAST = 3;
 const TAB = { message: 'home.tab.0', books: 'home.tab.2', me: 'home.tab.3' };
 
 let browser: Browser;
+// The app is pointed at this file's own service, so the delay that holds a download back is used
+// up by this file's download and by no other file's request.
+let mine: ContentService;
 let app: OpenedApp;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser, '/');
+  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
+  app = await openOnDomain(browser, mine.url, '/');
   page = app.page;
 }, STEP_MS);
-// Faults are not cleared at the end: the service is shared with test files that run at the same
-// time and hold faults of their own; this file's one delay is used up by its download.
 afterAll(async () => {
   await browser?.close();
+  await mine?.close();
 });
 afterEach(() => expect(app.errors).toEqual([]));
 
@@ -89,7 +93,7 @@ async function openSpecialMessages(): Promise<void> {
 
 /** Downloads a message from its card, the first audio file held back so the dialog shows. */
 async function downloadFromCard(id: string, shotName: string, success: string): Promise<number> {
-  await contentService.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
+  mine.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
   await openCardMenu(id);
   await byId('messageCard.menu.download').click();
   await byId('downloadProgressDialog').waitFor({ timeout: LOAD_MS });

@@ -3,6 +3,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
+import { settled } from './support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -80,12 +81,12 @@ describe('pictures of the message page with its text size menu', () => {
     await openFullMessage(page);
     await shoot(page, `reading-message-${locale}-${colorScheme}`);
     await byId(page, 'messagePage.textSize').click();
-    // The menu grows from its anchor; it is pictured once it has its full width.
-    await page.waitForFunction(
-      () => (document.querySelector('[role="menuitem"]')?.getBoundingClientRect().width ?? 0) > 100,
-    );
+    // The menu grows from its anchor; it is pictured, and answers Escape, once it is fully shown.
+    await settled(page.getByRole('menuitem').first());
     await shoot(page, `reading-textSize-${locale}-${colorScheme}`);
-    await page.keyboard.press('Escape');
+    // A press beside the menu closes it (Escape, pressed this late, leaves the light one open).
+    await page.mouse.click(20, 800);
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await byId(page, 'messagePage.play').click();
     await byId(page, 'messagePage.pause').waitFor({ timeout: LOAD_MS });
     await byId(page, 'miniPlayer').waitFor();

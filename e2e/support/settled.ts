@@ -5,9 +5,10 @@ import type { Locator } from 'playwright-core';
 const STILL_FRAMES = 5;
 
 /**
- * Waits until the element has stopped moving and fading: the same place, size and opacity (its
- * own and its ancestors') over several frames in a row. For a picture or a press that needs a
- * slide or a fade to have ended.
+ * Waits until the element shows and has stopped moving and fading: not transparent, and the same
+ * place, size and opacity (its own and its ancestors') over several frames in a row. For a picture
+ * or a press that needs a slide or a fade to have ended. A popup is drawn unseen first, to be
+ * measured, and only then shown and made to answer keys and presses; its being seen tells them apart.
  */
 export async function settled(locator: Locator, timeout = 30_000): Promise<void> {
   await locator.waitFor({ timeout });
@@ -21,17 +22,17 @@ export async function settled(locator: Locator, timeout = 30_000): Promise<void>
           let opacity = 1;
           for (let at: Element | null = node; at !== null; at = at.parentElement)
             opacity *= Number(getComputedStyle(at).opacity);
-          return [box.x, box.y, box.width, box.height, opacity].join(' ');
+          return { text: [box.x, box.y, box.width, box.height, opacity].join(' '), seen: opacity > 0 };
         };
         const giveUpAt = Date.now() + wait.ms;
-        let last = reading();
+        let last = reading().text;
         let still = 0;
         const frame = () => {
           const now = reading();
-          still = now === last ? still + 1 : 0;
-          last = now;
+          still = now.seen && now.text === last ? still + 1 : 0;
+          last = now.text;
           if (still >= wait.frames) resolve();
-          else if (Date.now() > giveUpAt) reject(new Error(`still moving: ${now}`));
+          else if (Date.now() > giveUpAt) reject(new Error(`still moving or unseen: ${now.text}`));
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
