@@ -182,6 +182,22 @@ describe('the message DAOs', () => {
     expect(results.slice(3)).toEqual([1, null]);
   });
 
+  it('undoes the whole of a failed exclusive piece of work, and the next one runs', async () => {
+    const database = openDatabase();
+    const insert = `INSERT INTO favorite_messages (message_id, category_id, category_name, title, author,
+      website_url, like_time, gmt_modified) VALUES (?, 'c', 'C', 'T', 'A', 'w', 100, 100)`;
+    await expect(
+      database.exclusive(async (connection) => {
+        await connection.run(insert, ['m1']);
+        throw new Error('the work broke off');
+      }),
+    ).rejects.toThrow('the work broke off');
+    expect(await database.favoriteMessageDao.selectByMessageId('m1')).toBeNull();
+
+    await database.exclusive((connection) => connection.run(insert, ['m2']));
+    expect(await database.favoriteMessageDao.selectByMessageId('m2')).toMatchObject({ messageId: 'm2' });
+  });
+
   it('gives records a JSON form in column order and a field-wise equality', async () => {
     const dao = openDatabase().favoriteMessageDao;
     await dao.insert(favorite('m1'));
