@@ -113,7 +113,8 @@ export class AudioUiControl {
     const { processingState, playing } = state;
     if (playing && !this.wasPlaying) this.sleepTimer.playbackResumed();
     this.wasPlaying = playing;
-    if (processingState === 'loading' || processingState === 'buffering') {
+    // A pause while the stream is away shows at once, though the player still waits for it.
+    if (processingState === 'loading' || (processingState === 'buffering' && playing)) {
       this.playButton.next('loading');
     } else if (!playing) {
       this.playButton.next('paused');

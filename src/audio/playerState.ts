@@ -62,6 +62,8 @@ export const hasTrack = (state: PlayerState): state is TrackState => 'track' in 
 export function wantsPlay(state: PlayerState): boolean {
   if (state.phase === 'playing') return true;
   if (state.phase === 'loading' || state.phase === 'completed') return state.playWhenReady;
+  // A lost stream is still wanted; only a track that cannot be played stops wanting to play.
+  if (state.phase === 'failed') return state.lost && state.playWhenReady;
   return false;
 }
 

@@ -60,7 +60,8 @@ export class PlaylistPlayer {
         const phase = this.phase;
         if (phase === 'ready' || phase === 'playing' || phase === 'paused') {
           this.failuresInARow = 0;
-          this.lossRetries = 0;
+          // A track loaded again from what the browser kept may still have no stream behind it.
+          if (!this.output.recovering) this.lossRetries = 0;
         }
         this.emitEvent();
       },

@@ -45,6 +45,11 @@ export class TrackOutput {
   private readonly commands: OutputCommands;
   private reportedDuration: { generation: number; ms: number } | null = null;
   private buffering = false;
+  /**
+   * Where listening is to go on after the stream was lost, until the output is heard playing past
+   * it: a track loaded again may claim to play, or stand ready, long before its data comes.
+   */
+  private resumeAfterLossMs: number | null = null;
   private positionMs = 0;
   private durationMs: number | null = null;
   private speed = 1;
@@ -72,7 +77,12 @@ export class TrackOutput {
   }
 
   get processingState(): AudioProcessingState {
-    return processingStateOf(this.current, this.buffering);
+    return processingStateOf(this.current, this.buffering || this.recovering);
+  }
+
+  /** The stream was lost, and the output has not been heard playing since. */
+  get recovering(): boolean {
+    return this.resumeAfterLossMs !== null;
   }
 
   get position(): number {
@@ -103,6 +113,7 @@ export class TrackOutput {
     const generation = this.loadGeneration;
     const track: Track = { entry, resolved: null, started: false, heard: afterLoss };
     const startMs = start === 'resume' ? 0 : Math.max(0, start);
+    this.resumeAfterLossMs = afterLoss ? startMs : null;
     this.current = { phase: 'loading', track, playWhenReady, seekMs: startMs > 0 ? startMs : null };
     this.durationMs = null;
     this.positionMs = startMs;
@@ -179,6 +190,7 @@ export class TrackOutput {
     const state = this.current;
     if (!hasTrack(state) || state.phase === 'failed') return;
     const target = Math.max(0, positionMs);
+    if (this.recovering) this.resumeAfterLossMs = target;
     this.positionMs = target;
     this.events.position(target);
     if (state.phase === 'loading') {
@@ -235,6 +247,7 @@ export class TrackOutput {
     if (this.current.phase === 'released') return;
     this.unload();
     this.current = { phase: 'idle' };
+    this.resumeAfterLossMs = null;
     this.backend.pause();
     this.backend.load(null);
     this.events.changed();
@@ -244,6 +257,7 @@ export class TrackOutput {
   clear(): void {
     this.unload();
     this.current = { phase: 'idle' };
+    this.resumeAfterLossMs = null;
     this.durationMs = null;
     this.positionMs = 0;
     this.backend.load(null);
@@ -292,6 +306,7 @@ export class TrackOutput {
     const state = this.current;
     const playWhenReady = this.playing || (state.phase === 'failed' && state.playWhenReady);
     const lost = track.heard && fromSource;
+    this.resumeAfterLossMs = lost ? (this.resumeAfterLossMs ?? this.positionMs) : null;
     if (lost) logger.w(`play audio waiting! tag=${track.entry.tag}, error=${error}`);
     else logger.e(`play audio failed! tag=${track.entry.tag}, error=${error}`);
     // A failed track waits for no confirmation.
@@ -314,6 +329,7 @@ export class TrackOutput {
     const stale = (state.phase === 'loading' && state.seekMs !== null) || this.commands.isStale(status);
     if (state.phase === 'loading' && status.loaded) this.becomeLoaded(state);
     if (status.didJustFinish) {
+      this.resumeAfterLossMs = null;
       if (this.durationMs !== null) this.positionMs = this.durationMs;
       this.events.ended();
       return;
@@ -322,6 +338,7 @@ export class TrackOutput {
     if (!stale) this.positionMs = Math.round(status.positionSec * SECOND_MS);
     if (status.durationSec > 0) this.durationMs = Math.round(status.durationSec * SECOND_MS);
     this.buffering = status.loaded && status.buffering;
+    if (!stale) this.noteHeardAgain(status);
     this.followOutsideCommands(status);
     this.reportDuration();
     this.events.position(this.positionMs);
@@ -337,6 +354,12 @@ export class TrackOutput {
       : { phase: 'ready', track: state.track };
     // Only now, with the start point sent ahead of it, is the track heard.
     if (state.playWhenReady && !this.commands.started) this.startOutput(state.track);
+  }
+
+  private noteHeardAgain(status: AudioBackendStatus): void {
+    const from = this.resumeAfterLossMs;
+    if (from === null || !status.loaded || !status.playing || status.buffering) return;
+    if (this.positionMs > from) this.resumeAfterLossMs = null;
   }
 
   /** The lock screen and the notification play and pause the output directly. */

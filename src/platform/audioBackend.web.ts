@@ -27,7 +27,7 @@ function quietDroppedPlayPromises(): void {
 
 export function createAudioBackend(): AudioBackend {
   quietDroppedPlayPromises();
-  return new ExpoAudioBackend();
+  return new ExpoAudioBackend({ looksForWaits: true });
 }
 
 let currentFileUrl: string | null = null;

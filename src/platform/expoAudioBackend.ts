@@ -33,8 +33,16 @@ export class ExpoAudioBackend implements AudioBackend {
   private hasTrack = false;
   private finished = false;
   private lockScreenActive = false;
+  private lastReport: AudioBackendStatus | null = null;
+  private readinessWatch: ReturnType<typeof setInterval> | null = null;
 
-  constructor() {
+  /**
+   * `looksForWaits`: the web player reports nothing while its media element waits for data (it
+   * reports time updates, play, pause, seeks, loading and errors, from src/AudioPlayer.web.ts), so
+   * a seek past what the browser holds, or a stream that runs dry, would look like playing; while
+   * asked to play, the backend looks at the element itself and reports when that changes.
+   */
+  constructor(private readonly options: { looksForWaits?: boolean } = {}) {
     this.player.addListener('playbackStatusUpdate', (status) => this.report(status));
   }
 
@@ -51,10 +59,12 @@ export class ExpoAudioBackend implements AudioBackend {
 
   play(): void {
     this.player.play();
+    if (this.options.looksForWaits === true) this.watchReadiness();
   }
 
   pause(): void {
     this.player.pause();
+    this.stopWatchingReadiness();
   }
 
   seekTo(seconds: number): Promise<void> {
@@ -89,6 +99,7 @@ export class ExpoAudioBackend implements AudioBackend {
   }
 
   release(): void {
+    this.stopWatchingReadiness();
     this.listeners.clear();
     this.player.remove();
   }
@@ -97,8 +108,33 @@ export class ExpoAudioBackend implements AudioBackend {
     // Browsers report the end on more than one event; the app wants it once per play-through.
     const justFinished = status.didJustFinish && !this.finished;
     if (status.didJustFinish) this.finished = true;
-    const converted = this.convert(status, justFinished);
-    for (const listener of [...this.listeners]) listener(converted);
+    this.deliver(this.convert(status, justFinished));
+  }
+
+  private deliver(status: AudioBackendStatus): void {
+    this.lastReport = status;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  private watchReadiness(): void {
+    if (this.readinessWatch !== null) return;
+    this.readinessWatch = setInterval(() => {
+      // A pause, an error or a new track ends the asking to play.
+      if (!this.player.playing) {
+        this.stopWatchingReadiness();
+        return;
+      }
+      const status = this.status;
+      const last = this.lastReport;
+      if (last !== null && last.playing === status.playing && last.buffering === status.buffering) return;
+      this.deliver(status);
+    }, STATUS_INTERVAL_MS);
+  }
+
+  private stopWatchingReadiness(): void {
+    if (this.readinessWatch === null) return;
+    clearInterval(this.readinessWatch);
+    this.readinessWatch = null;
   }
 
   /**

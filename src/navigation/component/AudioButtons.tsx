@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { audioUiControl } from '@/audio/audioUiControl';
@@ -12,6 +12,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const STOP_BUTTON_SIZE = 32;
 const SPINNER_MARGIN = 8;
+// The pause icon inside the spinner's ring.
+const SPINNER_ICON_SHARE = 0.5;
 
 interface ControlButtonProps {
   icon: IconName;
@@ -90,10 +92,18 @@ export function PlayButton({ size }: { size: number }) {
   const { colors } = useAppTheme();
   const s = useS();
   if (state === 'loading') {
+    // Playback is wanted and waits for its data, which may take long: the pause stays at hand.
     return (
-      <View testID="audio.loading" style={{ margin: SPINNER_MARGIN, width: size, height: size }}>
-        <ActivityIndicator size={size} color={colors.primary} />
-      </View>
+      <Pressable
+        testID="audio.loading"
+        role="button"
+        accessibilityLabel={s.a11yPause}
+        style={[styles.spinner, { margin: SPINNER_MARGIN, width: size, height: size }]}
+        onPress={() => void control.pause()}
+      >
+        <ActivityIndicator size={size} color={colors.primary} style={StyleSheet.absoluteFill} />
+        <MaterialIcons name="pause" size={size * SPINNER_ICON_SHARE} color={colors.onSurface} />
+      </Pressable>
     );
   }
   const playing = state === 'playing';
@@ -121,3 +131,7 @@ export function StopButton() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  spinner: { alignItems: 'center', justifyContent: 'center' },
+});

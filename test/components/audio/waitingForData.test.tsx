@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { logger } from '@/common/logger';
 import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
@@ -37,6 +37,33 @@ describe.each([
     expect(screen.getAllByTestId('audio.loading').length).toBeGreaterThan(0);
 
     await advance(3_000);
+    expect(screen.queryByText(waitingText)).toBeNull();
+    expect(screen.getAllByTestId('audio.pause').length).toBeGreaterThan(0);
+  });
+
+  it('pauses from the spinner while it waits, keeps saying so, and plays again only when asked', async () => {
+    renderInApp(
+      <>
+        <MiniPlayer />
+        <AudioPlayerPage />
+      </>,
+      { locale: { languageCode } },
+    );
+    await play(tracks(2));
+    act(() => backend.loseStream());
+    await advance(100);
+    const [spinner] = screen.getAllByTestId('audio.loading');
+    expect(spinner).toHaveProp('accessibilityLabel', languageCode === 'en' ? 'Pause' : '暂停');
+    fireEvent.press(spinner);
+    await advance(3_000);
+
+    expect(screen.getAllByText(waitingText)).toHaveLength(2);
+    expect(screen.queryByTestId('audio.loading')).toBeNull();
+    expect(screen.getAllByTestId('audio.play').length).toBeGreaterThan(0);
+    expect(backend.status.playing).toBe(false);
+
+    fireEvent.press(screen.getAllByTestId('audio.play')[0]);
+    await advance(1_000);
     expect(screen.queryByText(waitingText)).toBeNull();
     expect(screen.getAllByTestId('audio.pause').length).toBeGreaterThan(0);
   });

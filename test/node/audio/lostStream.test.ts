@@ -68,12 +68,21 @@ describe('a stream lost while playing', () => {
     host.up = true;
     await backend.advance(LOST_STREAM_LONGEST_RETRY_MS + 5_000);
 
+    // Loaded again but not heard since the loss, it still waits for its stream until played.
     expect(handler.playbackState.value).toMatchObject({
-      processingState: 'ready',
+      processingState: 'buffering',
       playing: false,
       queueIndex: 0,
     });
     expect(backend.status.positionSec).toBe(40);
+    const heard = backend.heardFrom.length;
+    await backend.advance(5_000);
+    expect(backend.heardFrom).toHaveLength(heard);
+
+    await handler.play();
+    await backend.advance(1_000);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
+    expect(backend.heardFrom.at(-1)?.positionSec).toBe(40);
   });
 
   it('gives way to the track the listener picks while it waits', async () => {
