@@ -40,6 +40,8 @@ module.exports = {
       moduleNameMapper: {
         // Screens are drawn here without a device, so no network comes and goes under them.
         '^@/platform/networkReturn$': '<rootDir>/src/platform/networkReturn.node.ts',
+        // Nor any sound: the app's services built for a screen play through the simulated output.
+        '^@/platform/audioBackend$': '<rootDir>/src/platform/audioBackend.node.ts',
         ...moduleNameMapper,
       },
       transformIgnorePatterns,

@@ -1,8 +1,8 @@
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
 import type { AudioBackend } from '@/platform/audioBackend';
 
-import { audioUiControl } from './audioUiControl';
-import { MyAudioPlayer } from './myAudioPlayer';
+import type { AudioUiControl } from './audioUiControl';
+import type { MyAudioPlayer } from './myAudioPlayer';
 
 interface TestHookHost {
   /** Set by a browser test before the app loads (Playwright's addInitScript). */
@@ -23,18 +23,19 @@ interface TestHookHost {
  * whose test asked for it before the app loaded; it can play nothing a user could not.
  */
 export function installAudioTestHook(
+  audio: { readonly player: MyAudioPlayer; readonly audioUiControl: AudioUiControl },
   output: Pick<AudioBackend, 'status'>,
   host: TestHookHost = globalThis as TestHookHost,
 ): void {
   if (host.__lorvTestHooks !== true) return;
   host.__lorvAudio = {
     playWithPlaylist: (tracks, index = 0) =>
-      MyAudioPlayer.playWithPlaylist(
+      audio.player.playWithPlaylist(
         tracks.map((fields) => new MessageAudio(fields)),
         { index },
       ),
-    sleepAfter: (ms) => audioUiControl().sleepTimer.startFor(ms),
-    seek: (positionMs) => audioUiControl().seek(positionMs),
+    sleepAfter: (ms) => audio.audioUiControl.sleepTimer.startFor(ms),
+    seek: (positionMs) => audio.audioUiControl.seek(positionMs),
     output: () => {
       const { playing, positionSec, durationSec } = output.status;
       return { playing, positionSec, durationSec };

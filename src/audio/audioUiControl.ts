@@ -159,6 +159,3 @@ function toMessageAudio(item: MediaItem): MessageAudio {
     listeningKey: item.extras.listeningKey,
   });
 }
-
-/** The one `AudioUiControl`, made by the audio service at start-up. */
-export { audioUiControl } from './audioHandler';

@@ -4,7 +4,7 @@ import { messageInfoFieldsOf } from '@/database/messageRowFields';
 import { MessageInfo } from '@/models/messageInfo';
 
 import { buildMessagePlaylist } from './messagePlaylist';
-import { MyAudioPlayer } from './myAudioPlayer';
+import type { MyAudioPlayer } from './myAudioPlayer';
 import { resumeTrackIndexOf } from './resumeTrack';
 
 // Read at the moment of the start, so a download or a position written just before is seen.
@@ -20,23 +20,33 @@ async function playlistStart(database: LorvMessageDatabase, message: MessageInfo
 }
 
 /** Plays a message from the part listening stopped in, at its place; each track from its download where there is one. */
-export async function playMessage(database: LorvMessageDatabase, message: MessageInfo): Promise<void> {
+export async function playMessage(
+  player: MyAudioPlayer,
+  database: LorvMessageDatabase,
+  message: MessageInfo,
+): Promise<void> {
   const { audios, start } = await playlistStart(database, message);
-  await MyAudioPlayer.playWithPlaylist(audios, start);
+  await player.playWithPlaylist(audios, start);
 }
 
 /** Brings back the message listened to last, paused at its part and place; nothing when there is none. */
-export async function cueLastListenedMessage(database: LorvMessageDatabase): Promise<void> {
-  const playedBefore = MyAudioPlayer.playCount;
+export async function cueLastListenedMessage(
+  player: MyAudioPlayer,
+  database: LorvMessageDatabase,
+): Promise<void> {
+  const playedBefore = player.playCount;
   const [last] = await database.listenedMessageDao.selectAllMessages();
   if (last === undefined) return;
   const { audios, start } = await playlistStart(database, new MessageInfo(messageInfoFieldsOf(last)));
-  if (audios.length > 0) await MyAudioPlayer.cueWithPlaylist(audios, start, playedBefore);
+  if (audios.length > 0) await player.cueWithPlaylist(audios, start, playedBefore);
 }
 
 /** Keeps each message as it starts playing, for the list of messages to go on with. */
-export function rememberListenedMessages(database: () => LorvMessageDatabase): () => void {
-  return MyAudioPlayer.playingMessage.subscribe((message) => {
+export function rememberListenedMessages(
+  player: MyAudioPlayer,
+  database: () => LorvMessageDatabase,
+): () => void {
+  return player.playingMessage.subscribe((message) => {
     if (message === null) return;
     void database()
       .listenedMessageDao.remember(message)

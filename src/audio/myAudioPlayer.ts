@@ -3,14 +3,10 @@ import { ValueStream } from '@/common/observable';
 import type { MessageAudio } from '@/models/messageAudio';
 import type { MessageInfo } from '@/models/messageInfo';
 
-import { audioHandler } from './audioHandler';
 import type { MediaItem } from './mediaItem';
 import type { MyAudioHandler } from './myAudioHandler';
 
 const MICROSECONDS_PER_MS = 1000;
-
-let running: Promise<void> = Promise.resolve();
-let latest = 0;
 
 export interface PlaylistStart {
   /** The entry to start with. */
@@ -24,22 +20,27 @@ export interface PlaylistStart {
 /** Starts playlists on the audio handler; screens never talk to the player themselves. */
 export class MyAudioPlayer {
   /** The message the queue is made of; null while the queue is not one message's tracks. */
-  static readonly playingMessage = new ValueStream<MessageInfo | null>(null);
+  readonly playingMessage = new ValueStream<MessageInfo | null>(null);
   /** How many times `playWithPlaylist` was called. */
-  static playCount = 0;
+  playCount = 0;
+  private running: Promise<void> = Promise.resolve();
+  private latest = 0;
+
+  /** `handler` is the audio service's handler, there once start-up has made it. */
+  constructor(private readonly handler: () => MyAudioHandler) {}
 
   /**
    * Replaces the queue with `audios` and plays from `index`. Starts run one after the other, and
    * one that a newer start has overtaken before its turn is dropped, so the newest list wins whole.
    */
-  static playWithPlaylist(
+  playWithPlaylist(
     audios: readonly MessageAudio[],
     { index = 0, positionMs, message }: PlaylistStart = {},
   ): Promise<void> {
     const items = audios.map(MyAudioPlayer._convertToMediaItem);
-    MyAudioPlayer.playCount += 1;
-    return MyAudioPlayer.inTurn(async (handler) => {
-      MyAudioPlayer.playingMessage.next(message ?? null);
+    this.playCount += 1;
+    return this.inTurn(async (handler) => {
+      this.playingMessage.next(message ?? null);
       await handler.updateQueue(items);
       if (positionMs === undefined) await handler.skipToQueueItem(index);
       else await handler.playFrom(index, positionMs);
@@ -48,32 +49,32 @@ export class MyAudioPlayer {
   }
 
   /** Like `playWithPlaylist`, but stops short of playing: the entry waits, paused, where listening left it. */
-  static cueWithPlaylist(
+  cueWithPlaylist(
     audios: readonly MessageAudio[],
     { index = 0, message }: Omit<PlaylistStart, 'positionMs'> = {},
     unlessPlayedSince?: number,
   ): Promise<void> {
     // A list the listener started meanwhile wins over one brought back.
-    if (unlessPlayedSince !== undefined && unlessPlayedSince !== MyAudioPlayer.playCount) return running;
-    return MyAudioPlayer.inTurn(async (handler) => {
-      MyAudioPlayer.playingMessage.next(message ?? null);
+    if (unlessPlayedSince !== undefined && unlessPlayedSince !== this.playCount) return this.running;
+    return this.inTurn(async (handler) => {
+      this.playingMessage.next(message ?? null);
       await handler.updateQueue(audios.map(MyAudioPlayer._convertToMediaItem));
       await handler.cueQueueItem(index);
     });
   }
 
   /** Runs `start` after the starts before it; one that a newer start overtook before its turn is dropped. */
-  private static inTurn(start: (handler: MyAudioHandler) => Promise<void>): Promise<void> {
-    const ticket = ++latest;
-    running = running.then(async () => {
-      if (ticket !== latest) return;
+  private inTurn(start: (handler: MyAudioHandler) => Promise<void>): Promise<void> {
+    const ticket = ++this.latest;
+    this.running = this.running.then(async () => {
+      if (ticket !== this.latest) return;
       try {
-        await start(audioHandler());
+        await start(this.handler());
       } catch (error) {
         logger.e(`MyAudioPlayer：播放列表失败：${String(error)}`);
       }
     });
-    return running;
+    return this.running;
   }
 
   static _convertToMediaItem(audio: MessageAudio): MediaItem {

@@ -1,3 +1,4 @@
+import { AudioService, type AudioServiceDependencies } from '@/audio/audioService';
 import { userDir } from '@/common/appDir';
 import { AppSettingsController } from '@/common/appSettings';
 import { loggingHook } from '@/common/loggingHook';
@@ -40,6 +41,8 @@ export interface ServicePlatform {
 
 export interface AppServicesOptions {
   platform?: Partial<ServicePlatform>;
+  /** Puts another audio service in place of the app's own (tests). */
+  audio?: (services: AudioServiceDependencies) => AudioService;
   /** Replaces the version check against the content service (tests). */
   versionUpdate?: (http: HttpUtil) => VersionUpdate;
 }
@@ -108,11 +111,13 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     mobileDataChoice,
     pending,
   });
+  const audio = (options.audio ?? ((services) => new AudioService(services)))({ http, database, settings });
   const versionUpdate = (options.versionUpdate ?? createAppVersionUpdateService)(http);
   return {
     http,
     database,
     settings,
+    audio,
     queryClient: createQueryClient({
       offlineCopies: new OfflineCopies(database, (messages) => libraryText.keepListedTitles(messages)),
     }),
@@ -122,7 +127,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     downloadBooks,
     interruptedDownloads: new InterruptedDownloads(pending, continuationsOf(downloadMessages, downloadBooks)),
     favorMessages: new FavorMessageService(() => database),
-    bookmarks: new BookmarkService(() => database),
+    bookmarks: new BookmarkService(() => database, audio.player),
     saveCopy: new SaveCopyService({
       files,
       choicePath: () => `${platform.userDir()}/${SAVE_COPY_FOLDER_FILE}`,

@@ -1,4 +1,3 @@
-import { initAudioService } from '@/audio/audioService';
 import { cueLastListenedMessage } from '@/audio/messagePlayback';
 import { initAppDir } from '@/common/appDir';
 import { initLog, logger } from '@/common/logger';
@@ -33,7 +32,7 @@ export function initPcWindow(): Promise<void> {
 export function startupStepsOf(services: AppServices): readonly StartupStep[] {
   // The message listened to last comes back paused in the player; the first frame does not wait for it.
   const bringBackLastListening = () =>
-    cueLastListenedMessage(services.database).catch((error: unknown) =>
+    cueLastListenedMessage(services.audio.player, services.database).catch((error: unknown) =>
       logger.e(`main：恢复上次收听失败：${String(error)}`),
     );
   return [
@@ -43,7 +42,7 @@ export function startupStepsOf(services: AppServices): readonly StartupStep[] {
     { name: 'domain', run: () => DomainManager.init() },
     { name: 'domain switch notice', run: () => DomainSwitchService.start() },
     { name: 'settings', run: () => services.settings.load() },
-    { name: 'audio service', run: () => initAudioService(services) },
+    { name: 'audio service', run: () => services.audio.initAudioService() },
     { name: 'last listening', run: bringBackLastListening, detached: true },
     { name: 'portrait lock', run: lockPortrait, detached: true },
     { name: 'desktop window', run: () => initPcWindow() },

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 
+import type { AudioService } from '@/audio/audioService';
 import type { AppSettingsController } from '@/common/appSettings';
 import type { PdfPageMemory } from '@/common/pdfPageMemory';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
@@ -28,6 +29,8 @@ export interface AppServices {
   readonly settings: AppSettingsController;
   /** The root scope's request cache, keeping its catalogue answers for offline use. */
   readonly queryClient: QueryClient;
+  /** The background audio service: its handler, the player and the player screens' UI control. */
+  readonly audio: AudioService;
   readonly libraryText: LibraryTextService;
   readonly storageQuota: StorageQuotaService;
   readonly downloadMessages: DownloadMessageService;

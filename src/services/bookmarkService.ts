@@ -1,5 +1,5 @@
 import { buildMessagePlaylist } from '@/audio/messagePlaylist';
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
+import type { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import type { Bookmark } from '@/database/bookmark';
@@ -30,6 +30,7 @@ export interface BookmarkMoment {
 export class BookmarkService {
   constructor(
     private readonly database: () => LorvMessageDatabase,
+    private readonly player: MyAudioPlayer,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -64,7 +65,7 @@ export class BookmarkService {
     return this.guarded('播放书签', bookmark.messageId, async () => {
       const message = messageOfBookmark(bookmark);
       const row = await this.database().downloadMessageDao.selectByMessageId(bookmark.messageId);
-      await MyAudioPlayer.playWithPlaylist(buildMessagePlaylist(message, row), {
+      await this.player.playWithPlaylist(buildMessagePlaylist(message, row), {
         index: bookmark.trackIndex,
         positionMs: bookmark.positionMs,
         message,

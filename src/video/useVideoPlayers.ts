@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { pauseAudioForVideo } from '@/audio/videoTakesOver';
 import type { MessageInfo } from '@/models/messageInfo';
 import { createAppVideoPlayer } from '@/platform/videoPlayer';
+import { useServices } from '@/providers/appServices';
 
 import { restorePortrait } from './restorePortrait';
 import { type PreparedPlayers, prepareVideoPlayers } from './videoPreparation';
@@ -32,6 +33,7 @@ export function useVideoPlayers(messageInfo: MessageInfo, localVideoPath: string
   const prepared = useRef<PreparedPlayers>([]);
   // Preparation runs once, for the arguments the page opened with.
   const opened = useRef({ messageInfo, localVideoPath });
+  const { audio } = useServices();
 
   useEffect(() => {
     let shown = true;
@@ -50,7 +52,7 @@ export function useVideoPlayers(messageInfo: MessageInfo, localVideoPath: string
               controlled.player.onError((description) =>
                 setPlaybackErrors((errors) => new Map(errors).set(index, description)),
               ),
-              controlled.player.onPlaying(pauseAudioForVideo),
+              controlled.player.onPlaying(() => pauseAudioForVideo(audio)),
             );
           });
           setState(
@@ -69,7 +71,7 @@ export function useVideoPlayers(messageInfo: MessageInfo, localVideoPath: string
       prepared.current = [];
       void restorePortrait();
     };
-  }, []);
+  }, [audio]);
 
   const switchToVideo = useCallback(
     (index: number) => {

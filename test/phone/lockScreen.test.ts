@@ -1,8 +1,5 @@
 import { writeFileSync } from 'node:fs';
 
-import { audioHandler } from '@/audio/audioHandler';
-import { audioUiControl } from '@/audio/audioUiControl';
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { userDir } from '@/common/appDir';
 import { logger } from '@/common/logger';
 import { MessageAudio } from '@/models/messageAudio';
@@ -39,12 +36,12 @@ it.each([
   writeFileSync(phoneSandbox.realPath(path), 'ID3');
   const id = `track-${String(artworkUrl)}`;
 
-  await MyAudioPlayer.playWithPlaylist([
+  await startup.services.audio.player.playWithPlaylist([
     new MessageAudio({ id, title: 'Grace', author: 'Speaker', audioUrl: '', localPath: path, artworkUrl }),
   ]);
-  await until(() => audioUiControl().currentAudio.value?.id === id);
+  await until(() => startup.services.audio.audioUiControl.currentAudio.value?.id === id);
 
-  expect(audioUiControl().currentAudio.value?.id).toBe(id);
+  expect(startup.services.audio.audioUiControl.currentAudio.value?.id).toBe(id);
   expect(player().playing).toBe(true);
   expect(player().lockScreen?.metadata).toEqual({ title: 'Grace', artist: 'Speaker', artworkUrl: shown });
   expect(player().lockScreen?.options).toEqual({ showSeekForward: false, showSeekBackward: false });
@@ -55,16 +52,16 @@ it('a listener of the current track that throws does not keep the track from tho
   await startup.main();
   const path = `${userDir()}/other.mp3`;
   writeFileSync(phoneSandbox.realPath(path), 'ID3');
-  const stopFaulty = audioHandler().mediaItem.listen(() => {
+  const stopFaulty = startup.services.audio.audioHandler.mediaItem.listen(() => {
     throw new Error('a screen that fails on every track');
   });
   const heard: string[] = [];
-  const stopLater = audioHandler().mediaItem.listen((item) => {
+  const stopLater = startup.services.audio.audioHandler.mediaItem.listen((item) => {
     if (item !== null) heard.push(item.id);
   });
   const errors = jest.spyOn(logger, 'e').mockImplementation(() => undefined);
 
-  await MyAudioPlayer.playWithPlaylist([
+  await startup.services.audio.player.playWithPlaylist([
     new MessageAudio({
       id: 'after-a-fault',
       title: 'Hope',
@@ -78,7 +75,7 @@ it('a listener of the current track that throws does not keep the track from tho
   stopLater();
 
   expect(heard).toEqual(['after-a-fault']);
-  expect(audioUiControl().currentAudio.value?.id).toBe('after-a-fault');
+  expect(startup.services.audio.audioUiControl.currentAudio.value?.id).toBe('after-a-fault');
   expect(player().lockScreen?.metadata?.title).toBe('Hope');
   expect(errors).toHaveBeenCalledWith('ValueStream：监听器出错：Error: a screen that fails on every track');
 });
@@ -87,30 +84,30 @@ async function playing(id: string, artworkUrl: string | null = null): Promise<Fa
   await startup.main();
   const path = `${userDir()}/${id}.mp3`;
   writeFileSync(phoneSandbox.realPath(path), 'ID3');
-  await MyAudioPlayer.playWithPlaylist([
+  await startup.services.audio.player.playWithPlaylist([
     new MessageAudio({ id, title: id, author: 'Speaker', audioUrl: '', localPath: path, artworkUrl }),
   ]);
-  await until(() => audioUiControl().playButton.value === 'playing');
+  await until(() => startup.services.audio.audioUiControl.playButton.value === 'playing');
   return player();
 }
 
 it('pulling out the headphones pauses the sermon, and the player screens show it paused', async () => {
   const sermon = await playing('unplugged');
   sermon.becomeNoisy();
-  await until(() => audioUiControl().playButton.value === 'paused');
+  await until(() => startup.services.audio.audioUiControl.playButton.value === 'paused');
   expect(sermon.playing).toBe(false);
-  expect(audioUiControl().playButton.value).toBe('paused');
+  expect(startup.services.audio.audioUiControl.playButton.value).toBe('paused');
 });
 
 it('play from the lock screen or a headset takes audio focus, as play in the app does', async () => {
   const sermon = await playing('from-lock-screen');
   expect(audioFocus.holder).toBe('player');
-  await audioUiControl().pause();
-  await until(() => audioUiControl().playButton.value === 'paused');
+  await startup.services.audio.audioUiControl.pause();
+  await until(() => startup.services.audio.audioUiControl.playButton.value === 'paused');
   audioFocus.holder = null;
 
   sermon.startFromSession();
-  await until(() => audioUiControl().playButton.value === 'playing');
+  await until(() => startup.services.audio.audioUiControl.playButton.value === 'playing');
   expect(audioFocus.holder).toBe('player');
   expect(sermon.playing).toBe(true);
 });

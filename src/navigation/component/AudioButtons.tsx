@@ -3,10 +3,10 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,7 +40,7 @@ export function ControlButton({ icon, size, testID, label, disabled, onPress }: 
 }
 
 export function RepeatButton({ size }: { size: number }) {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const repeat = useValueStream(control.repeatButton);
   const s = useS();
   return (
@@ -55,7 +55,7 @@ export function RepeatButton({ size }: { size: number }) {
 }
 
 export function PreviousAudioButton({ size }: { size: number }) {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const isFirst = useValueStream(control.isFirst);
   const s = useS();
   return (
@@ -71,7 +71,7 @@ export function PreviousAudioButton({ size }: { size: number }) {
 }
 
 export function NextAudioButton({ size }: { size: number }) {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const isLast = useValueStream(control.isLast);
   const s = useS();
   return (
@@ -87,7 +87,7 @@ export function NextAudioButton({ size }: { size: number }) {
 }
 
 export function PlayButton({ size }: { size: number }) {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const state = useValueStream(control.playButton);
   const { colors } = useAppTheme();
   const s = useS();
@@ -119,7 +119,7 @@ export function PlayButton({ size }: { size: number }) {
 }
 
 export function StopButton() {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const s = useS();
   return (
     <ControlButton

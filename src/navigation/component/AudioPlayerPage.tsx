@@ -5,7 +5,6 @@ import { Animated, Platform, processColor, StyleSheet, View } from 'react-native
 import { Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { getColors } from '@/audio/getColors';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
@@ -15,6 +14,7 @@ import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import type { MessageAudio } from '@/models/messageAudio';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 import { AnimatedText } from './AnimatedText';
 import { Artwork, DEFAULT_ARTWORK } from './Artwork';
@@ -152,7 +152,7 @@ function NothingPlaying() {
 
 /** The full-screen player of the current track. */
 export function AudioPlayerPage() {
-  const audio = useValueStream(audioUiControl().currentAudio);
+  const audio = useValueStream(useAudioUiControl().currentAudio);
   if (audio === null) return <NothingPlaying />;
   return <PlayerBody audio={audio} />;
 }

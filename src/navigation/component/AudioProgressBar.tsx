@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
 import { colorWithAlpha } from '@/common/color';
 import { useValueStream } from '@/common/useValueStream';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 const GLOW_RADIUS = 30;
 const GLOW_ALPHA = 80 / 255;
@@ -30,7 +30,7 @@ interface AudioProgressBarProps {
 
 /** Played, buffered and whole length of the current track; a tap or a drag seeks. */
 export function AudioProgressBar({ timeLabelLocation, thumbRadius, barHeight }: AudioProgressBarProps) {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const { current, buffered, total } = useValueStream(control.progress);
   const { colors } = useAppTheme();
   const [width, setWidth] = useState(0);

@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { Animated, type GestureResponderEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 import { Artwork } from './Artwork';
 import { PlayButton, StopButton } from './AudioButtons';
@@ -25,7 +25,7 @@ const SWIPE_SLOP = 8;
 
 /** The current track under the screen's content; hidden while nothing is current. */
 export function MiniPlayer() {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const audio = useValueStream(control.currentAudio);
   const failed = useValueStream(control.failure) !== null;
   const waiting = useValueStream(control.waiting);

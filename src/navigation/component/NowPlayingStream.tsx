@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 import { Artwork } from './Artwork';
 
@@ -16,7 +16,7 @@ const ROW_RADIUS = 10;
 
 /** The playlist in queue order, the current track marked; a tap plays that entry. */
 export function NowPlayingStream() {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const playlist = useValueStream(control.playlist);
   const current = useValueStream(control.currentAudio);
   const { colors } = useAppTheme();

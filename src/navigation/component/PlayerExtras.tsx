@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, IconButton, Menu, Text, type TextProps } from 'react-native-paper';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { SLEEP_TIMER_MINUTES, type SleepTimerState } from '@/audio/sleepTimer';
 import { PLAYBACK_SPEEDS } from '@/common/appSettings';
 import { useAppTheme } from '@/common/appTheme';
@@ -11,6 +10,7 @@ import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import { ChoiceMenu } from '@/navigation/shell/ChoiceMenu';
 import { usePopup } from '@/navigation/shell/usePopup';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 import { formatPlaybackTime } from './AudioProgressBar';
 
@@ -21,7 +21,7 @@ function speedLabel(speed: number): string {
 
 /** The speed of playback, app-wide; a menu offers the others. */
 export function SpeedButton({ color }: { color?: string }) {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const speed = useValueStream(control.speed);
   const { colors } = useAppTheme();
   const s = useS();
@@ -49,7 +49,7 @@ export function SpeedButton({ color }: { color?: string }) {
 
 /** The sleep timer's choices; while one runs, a way to turn it off. */
 export function SleepTimerButton({ color, runningColor }: { color?: string; runningColor?: string }) {
-  const { sleepTimer } = audioUiControl();
+  const { sleepTimer } = useAudioUiControl();
   // Not the time left: a menu re-drawn every second does not open on the web.
   const running = useValueStream(sleepTimer.running);
   const { colors } = useAppTheme();
@@ -111,7 +111,7 @@ function sleepText(state: SleepTimerState, s: ReturnType<typeof useS>): string |
 
 /** The same timer once more, a tap away, while play resumes soon after the timer paused it. */
 function SleepTimerOffer({ lengthMs, ...props }: Omit<TextProps<string>, 'children'> & { lengthMs: number }) {
-  const { sleepTimer } = audioUiControl();
+  const { sleepTimer } = useAudioUiControl();
   const { colors } = useAppTheme();
   const s = useS();
   return (
@@ -130,7 +130,7 @@ function SleepTimerOffer({ lengthMs, ...props }: Omit<TextProps<string>, 'childr
 
 /** The time left before the sleep timer pauses playback, or the offer of it again; nothing while it is off. */
 export function SleepTimerNotice(props: Omit<TextProps<string>, 'children'>) {
-  const { sleepTimer } = audioUiControl();
+  const { sleepTimer } = useAudioUiControl();
   const state = useValueStream(sleepTimer.state);
   const offer = useValueStream(sleepTimer.offer);
   const { colors } = useAppTheme();
@@ -150,7 +150,7 @@ export function SleepTimerNotice(props: Omit<TextProps<string>, 'children'>) {
 
 /** Why the current track cannot be played; nothing while it plays. */
 export function TrackFailure(props: Omit<TextProps<string>, 'children'>) {
-  const failure = useValueStream(audioUiControl().failure);
+  const failure = useValueStream(useAudioUiControl().failure);
   const { colors } = useAppTheme();
   const s = useS();
   if (failure === null) return null;
@@ -169,7 +169,7 @@ export function TrackFailure(props: Omit<TextProps<string>, 'children'>) {
 
 /** That the current track waits for its stream's data; nothing while the data comes. */
 export function WaitingForData(props: Omit<TextProps<string>, 'children'>) {
-  const waiting = useValueStream(audioUiControl().waiting);
+  const waiting = useValueStream(useAudioUiControl().waiting);
   const { colors } = useAppTheme();
   const s = useS();
   if (!waiting) return null;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { useS } from '@/generated/l10n';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 import { ControlButton } from './AudioButtons';
 import { AddBookmarkButton } from './BookmarkButtons';
@@ -12,7 +12,7 @@ const SKIP_FORWARD_MS = 30_000;
 
 /** "Back 10 s" and "forward 30 s" within the current track, with the bookmark of this moment between. */
 export function SkipButtons({ size }: { size: number }) {
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const s = useS();
   return (
     <View style={styles.row}>

@@ -1,7 +1,7 @@
-import { audioUiControl } from '@/audio/audioUiControl';
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { useValueStream } from '@/common/useValueStream';
 import type { MessageInfo } from '@/models/messageInfo';
+import { useServices } from '@/providers/appServices';
+import { useAudioUiControl } from '@/providers/useAudio';
 import type { BookmarkMoment } from '@/services/bookmarkService';
 
 export interface PlayingMessageTrack {
@@ -12,8 +12,8 @@ export interface PlayingMessageTrack {
 
 /** The message whose track is current; null while what plays is no message's track, or nothing. */
 export function usePlayingMessageTrack(): PlayingMessageTrack | null {
-  const control = audioUiControl();
-  const message = useValueStream(MyAudioPlayer.playingMessage);
+  const control = useAudioUiControl();
+  const message = useValueStream(useServices().audio.player.playingMessage);
   const current = useValueStream(control.currentAudio);
   const playlist = useValueStream(control.playlist);
   if (message === null || current === null) return null;

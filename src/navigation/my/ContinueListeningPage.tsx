@@ -17,7 +17,7 @@ const END_SPACE = 10;
 /** Messages stopped partway, newest listened first; a tap plays on from where listening stopped. */
 export function ContinueListeningPage() {
   const s = useS();
-  const { database } = useServices();
+  const services = useServices();
   const state = useUnfinishedMessages();
   let body;
   if (state.status === 'loading') body = <ActivityIndicator style={styles.fill} />;
@@ -30,7 +30,7 @@ export function ContinueListeningPage() {
         data={state.messages}
         keyExtractor={(message) => message.id}
         renderItem={({ item }) => (
-          <MessageCard messageInfo={item} onTap={() => void playMessageAudio(database, item)} />
+          <MessageCard messageInfo={item} onTap={() => void playMessageAudio(services, item)} />
         )}
         bounces
         contentContainerStyle={styles.content}

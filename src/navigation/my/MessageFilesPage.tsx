@@ -12,6 +12,7 @@ import { useS } from '@/generated/l10n';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { SaveCopyButton } from '@/navigation/component/SaveCopyButton';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
+import { useServices } from '@/providers/appServices';
 
 import { copyFilePath, openSectionFile, shareFile } from './messageFiles/messageFileActions';
 import {
@@ -91,6 +92,7 @@ function SectionHeader({ section, count }: { section: FileSection; count: number
 /** The files of one downloaded message by kind; each opens, plays or shares from its row. */
 export function MessageFilesPage({ downloadMessage }: { downloadMessage: DownloadMessage }) {
   const s = useS();
+  const { player } = useServices().audio;
   // Derived once: the lists stay as they were when the screen opened.
   const [groups] = useState(() => messageFileGroupsOf(downloadMessage));
   const [allPaths] = useState(() => SECTION_ORDER.flatMap((section) => groups.sections[section]));
@@ -114,7 +116,7 @@ export function MessageFilesPage({ downloadMessage }: { downloadMessage: Downloa
                   section={section}
                   path={path}
                   state={states.get(path)}
-                  onPress={() => after(openSectionFile(groups, section, index))}
+                  onPress={() => after(openSectionFile(player, groups, section, index))}
                   onShare={() => after(shareFile(path, title))}
                   onLongPress={() => void copyFilePath(path)}
                 />

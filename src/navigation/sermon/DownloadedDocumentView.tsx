@@ -49,6 +49,7 @@ const logLoadFailure = (description: string) =>
   logger.e(`Downloaded message document load error!: ${description}`);
 
 function DocumentList({ groups }: { groups: MessageFileGroups }) {
+  const { player } = useServices().audio;
   const { colors } = useAppTheme();
   const entries: DocumentEntry[] = (['documents', 'images'] as const).flatMap((section) =>
     groups.sections[section].map((path, index) => ({ section, index, path })),
@@ -71,7 +72,7 @@ function DocumentList({ groups }: { groups: MessageFileGroups }) {
               style={styles.icon}
             />
           )}
-          onPress={() => void openSectionFile(groups, item.section, item.index)}
+          onPress={() => void openSectionFile(player, groups, item.section, item.index)}
         />
       )}
     />

@@ -143,7 +143,7 @@ export function MessageCard({ messageInfo, onTap }: MessageCardProps) {
               size={PLAY_AUDIO_SIZE}
               label={s.a11yPlay}
               testID="messageCard.playAudio"
-              onPress={() => void playMessageAudio(services.database, messageInfo)}
+              onPress={() => void playMessageAudio(services, messageInfo)}
             />
           ) : null}
         </View>

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
@@ -16,6 +15,7 @@ import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 import { useServices } from '@/providers/appServices';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 import { useAppSettings } from '@/providers/useAppSettings';
+import { useAudioUiControl } from '@/providers/useAudio';
 
 import { DownloadedDocumentView, useDownloadedDocuments } from './DownloadedDocumentView';
 import { FindBar } from './FindBar';
@@ -125,10 +125,10 @@ function FindButton({ onPress }: { onPress: () => void }) {
  * while the message itself plays, it pauses it, and then plays on from there.
  */
 function PlayMessageButton({ message }: { message: MessageInfo }) {
-  const { database } = useServices();
+  const services = useServices();
   const { colors } = useAppTheme();
   const s = useS();
-  const control = audioUiControl();
+  const control = useAudioUiControl();
   const current = useValueStream(control.currentAudio);
   const state = useValueStream(control.playButton);
   if (message.audioUrls.length === 0) return null;
@@ -137,7 +137,7 @@ function PlayMessageButton({ message }: { message: MessageInfo }) {
   const press = () => {
     if (playing) void control.pause();
     else if (ours) void control.play();
-    else void playMessageAudio(database, message);
+    else void playMessageAudio(services, message);
   };
   return (
     <IconButton

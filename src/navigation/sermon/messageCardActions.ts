@@ -70,8 +70,11 @@ async function guarded(action: string, messageInfo: MessageInfo, run: () => Prom
 }
 
 /** Plays the message's tracks from the part listening stopped in, each from its downloaded copy where there is one. */
-export function playMessageAudio(database: LorvMessageDatabase, messageInfo: MessageInfo): Promise<void> {
-  return guarded('播放音频', messageInfo, () => playMessage(database, messageInfo));
+export function playMessageAudio(
+  { audio, database }: Pick<AppServices, 'audio' | 'database'>,
+  messageInfo: MessageInfo,
+): Promise<void> {
+  return guarded('播放音频', messageInfo, () => playMessage(audio.player, database, messageInfo));
 }
 
 /** Opens the video screen; "localVideoPath" travels only when the message has a download row. */

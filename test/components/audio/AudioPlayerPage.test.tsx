@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { appRouter } from '@/common/appRouter';
 import { darkTheme, lightTheme } from '@/common/appTheme';
 import { DEFAULT_ARTWORK } from '@/navigation/component/Artwork';
@@ -9,6 +8,7 @@ import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
 import { readImagePixels } from '@/platform/imagePixels';
 
 import { renderInApp } from '../shell/renderInApp';
+import { screenAudio } from '../support/screenServices';
 import { advance, backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
@@ -136,12 +136,12 @@ describe('AudioPlayerPage', () => {
       renderInApp(<AudioPlayerPage />, { theme: darkTheme });
       layOut();
       await waitFor(() => expect(gradient()[0]).toEqual(processColor(`rgba(${rgb.join(', ')}, 1)`)));
-      act(() => audioUiControl().sleepTimer.startMinutes(15));
+      act(() => screenAudio.audioUiControl.sleepTimer.startMinutes(15));
       await advance(1_000);
 
       const notice = await screen.findByTestId('audio.sleepRemaining');
       expect(StyleSheet.flatten(notice.props.style).color).toBe(shown);
-      act(() => audioUiControl().sleepTimer.cancel());
+      act(() => screenAudio.audioUiControl.sleepTimer.cancel());
     },
   );
 
@@ -162,7 +162,7 @@ describe('AudioPlayerPage', () => {
 
     fireEvent.press(screen.getByTestId('audio.repeat'));
     await advance(10);
-    expect(audioUiControl().repeatButton.value).toBe('repeatSong');
+    expect(screenAudio.audioUiControl.repeatButton.value).toBe('repeatSong');
 
     fireEvent.press(screen.getByTestId('audio.pause'));
     await advance(10);
@@ -194,7 +194,7 @@ describe('AudioPlayerPage', () => {
     fireEvent.press(screen.getByTestId('nowPlaying.row.2'));
     await advance(100);
 
-    expect(audioUiControl().currentAudio.value?.id).toBe('t3');
+    expect(screenAudio.audioUiControl.currentAudio.value?.id).toBe('t3');
     expect(screen.getAllByText('Sermon part 3').length).toBeGreaterThan(1);
   });
 

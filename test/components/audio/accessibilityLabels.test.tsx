@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { messagesEn } from '@/generated/messagesEn';
 import { messagesZh } from '@/generated/messagesZh';
 import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 
 import { renderInApp } from '../shell/renderInApp';
+import { screenAudio } from '../support/screenServices';
 import { play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
@@ -75,8 +75,8 @@ describe.each(['en', 'zh'] as const)('the player screens in %s', (language) => {
     expect(screen.getByTestId('audio.next')).toBeEnabled();
     expectLocalizedLabels(language);
 
-    await act(() => audioUiControl().pause());
-    await act(() => audioUiControl().repeat());
+    await act(() => screenAudio.audioUiControl.pause());
+    await act(() => screenAudio.audioUiControl.repeat());
     expectLocalizedLabels(language);
   });
 

@@ -1,12 +1,11 @@
 import { noFiles } from '@test/support/noFiles';
-import { createTestServices } from '@test/support/testServices';
 import { act } from '@testing-library/react-native';
 
-import { audioHandler, initAudioService } from '@/audio/audioService';
 import { MediaCache } from '@/audio/mediaCache';
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
 import { FakeAudioBackend, playableFileUri } from '@/platform/audioBackend.node';
+
+import { screenAudio } from '../support/screenServices';
 
 /** Tracks last 100 s, and a URL with "broken" in it cannot be opened; the output is simulated, the handler and UI control are the real ones. */
 export const backend = new FakeAudioBackend((uri) => (uri.includes('broken') ? null : 100));
@@ -19,11 +18,8 @@ export async function startAudioService(): Promise<void> {
     keepsStreamedMedia: true,
     playableFileUri,
   });
-  // Nothing of the other services is written: no positions are kept, and the speed stays in memory.
-  await initAudioService(createTestServices('/nowhere'), backend, cache, {
-    positions: null,
-    timers: backend,
-  });
+  // No positions are kept, and the speed stays in memory.
+  await screenAudio.initAudioService(backend, cache, { positions: null, timers: backend });
 }
 
 export function tracks(count: number, fields: Partial<MessageAudioFields> = {}): MessageAudio[] {
@@ -44,7 +40,7 @@ export function tracks(count: number, fields: Partial<MessageAudioFields> = {}):
 /** Plays the list and lets the first track load and play for `ms`. */
 export async function play(audios: readonly MessageAudio[], index = 0, ms = 1000): Promise<void> {
   await act(async () => {
-    await MyAudioPlayer.playWithPlaylist(audios, { index });
+    await screenAudio.player.playWithPlaylist(audios, { index });
     await backend.advance(ms);
   });
 }
@@ -55,5 +51,5 @@ export async function advance(ms: number): Promise<void> {
 
 /** Ends whatever the last test left playing. */
 export async function stopAudio(): Promise<void> {
-  await act(() => audioHandler().stop());
+  await act(() => screenAudio.audioHandler.stop());
 }

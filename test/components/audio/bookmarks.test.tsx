@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { audioHandler } from '@/audio/audioService';
-import { audioUiControl } from '@/audio/audioUiControl';
 import { buildMessagePlaylist } from '@/audio/messagePlaylist';
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { Toast } from '@/common/toast';
 import { messagesEn } from '@/generated/messagesEn';
 import { MessageInfo } from '@/models/messageInfo';
@@ -15,6 +12,7 @@ import { BookmarksPage } from '@/navigation/my/BookmarksPage';
 import { at, bookmark } from '../../node/database/fixtures';
 import { messageJson } from '../sermon/contentServer';
 import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
+import { screenAudio } from '../support/screenServices';
 import { backend, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
@@ -46,9 +44,9 @@ function layOut() {
 /** Plays the message's track `index` and stands at `positionMs` in it, still playing. */
 async function playGraceAt(index: number, positionMs: number): Promise<void> {
   await act(async () => {
-    await MyAudioPlayer.playWithPlaylist(buildMessagePlaylist(grace, null), { index, message: grace });
+    await screenAudio.player.playWithPlaylist(buildMessagePlaylist(grace, null), { index, message: grace });
     await backend.advance(1000);
-    await audioUiControl().seek(positionMs);
+    await screenAudio.audioUiControl.seek(positionMs);
   });
 }
 
@@ -96,7 +94,7 @@ describe('the bookmark action of the full player', () => {
 
   it('is off, and the message bookmarks button absent, while the queue is no message’s', async () => {
     await act(async () => {
-      await MyAudioPlayer.playWithPlaylist(tracks(2));
+      await screenAudio.player.playWithPlaylist(tracks(2));
       await backend.advance(1000);
     });
     renderScreen(world, <AudioPlayerPage />);
@@ -174,11 +172,11 @@ describe('the bookmarks screen', () => {
       await backend.advance(500);
     });
 
-    expect(audioHandler().playbackState.value.queueIndex).toBe(2);
-    expect(audioUiControl().currentAudio.value?.audioUrl).toBe('http://127.0.0.1:9/g3.mp3');
+    expect(screenAudio.audioHandler.playbackState.value.queueIndex).toBe(2);
+    expect(screenAudio.audioUiControl.currentAudio.value?.audioUrl).toBe('http://127.0.0.1:9/g3.mp3');
     expect(backend.status.positionSec).toBeGreaterThanOrEqual(61);
     expect(backend.status.positionSec).toBeLessThan(62);
-    expect(MyAudioPlayer.playingMessage.value?.id).toBe('42');
+    expect(screenAudio.player.playingMessage.value?.id).toBe('42');
   });
 
   async function openMenuOfNewest(entry: string) {

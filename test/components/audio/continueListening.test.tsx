@@ -1,13 +1,9 @@
 import { noFiles } from '@test/support/noFiles';
-import { createTestServices } from '@test/support/testServices';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { audioHandler, initAudioService } from '@/audio/audioService';
-import { audioUiControl } from '@/audio/audioUiControl';
 import { ListeningPositions } from '@/audio/listeningPositions';
 import { MediaCache } from '@/audio/mediaCache';
 import { cueLastListenedMessage } from '@/audio/messagePlayback';
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import type { ListeningKey } from '@/models/listeningKey';
 import { MessageInfo } from '@/models/messageInfo';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
@@ -18,6 +14,7 @@ import { FakeAudioBackend, playableFileUri } from '@/platform/audioBackend.node'
 import { at, download } from '../../node/database/fixtures';
 import { messageJson } from '../sermon/contentServer';
 import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
+import { screenAudio } from '../support/screenServices';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn(() => Promise.resolve(null)) }));
@@ -41,21 +38,9 @@ beforeAll(async () => {
     selectByKey: (key: ListeningKey) => positionDao().selectByKey(key),
   });
   // The service starts once for the file; the messages listened to go to the database of the test running.
-  const services = createTestServices('/nowhere');
-  await initAudioService(
-    {
-      http: services.http,
-      settings: services.settings,
-      get database() {
-        return world.database;
-      },
-    },
-    backend,
-    cache,
-    { positions, timers: backend },
-  );
+  await screenAudio.initAudioService(backend, cache, { positions, timers: backend });
 });
-afterEach(() => act(() => audioHandler().stop()));
+afterEach(() => act(() => screenAudio.audioHandler.stop()));
 
 let nextId = 0;
 /** A message of three tracks with an id no other test used, so no position is remembered for it yet. */
@@ -86,7 +71,7 @@ async function stopInSecondTrack(message: MessageInfo): Promise<void> {
   );
 }
 
-const current = () => audioUiControl().currentAudio.value;
+const current = () => screenAudio.audioUiControl.currentAudio.value;
 
 describe('at start', () => {
   it('brings back the message listened to last, paused at its part and place, with no sound', async () => {
@@ -98,7 +83,7 @@ describe('at start', () => {
     renderScreen(world, <MiniPlayer />);
 
     await act(async () => {
-      await cueLastListenedMessage(world.database);
+      await cueLastListenedMessage(screenAudio.player, world.database);
       await backend.advance(2000);
     });
 
@@ -108,7 +93,7 @@ describe('at start', () => {
     expect(backend.status.playing).toBe(false);
     // The place, less the few seconds a start goes back to.
     expect(backend.status.positionSec).toBe(47);
-    expect(MyAudioPlayer.playingMessage.value?.id).toBe(last.id);
+    expect(screenAudio.player.playingMessage.value?.id).toBe(last.id);
   });
 
   it('goes on from the same place when the message brought back is played from its card', async () => {
@@ -116,17 +101,17 @@ describe('at start', () => {
     await world.database.listenedMessageDao.remember(last, at('2024-03-01T10:00:00Z'));
     await stopInSecondTrack(last);
     await act(async () => {
-      await cueLastListenedMessage(world.database);
+      await cueLastListenedMessage(screenAudio.player, world.database);
       await backend.advance(2000);
     });
     renderScreen(world, <MessageCard messageInfo={last} />);
 
     const play = await screen.findByTestId('messageCard.playAudio');
-    const startsBefore = MyAudioPlayer.playCount;
+    const startsBefore = screenAudio.player.playCount;
     await act(async () => {
       fireEvent.press(play);
     });
-    await waitFor(() => expect(MyAudioPlayer.playCount).toBe(startsBefore + 1));
+    await waitFor(() => expect(screenAudio.player.playCount).toBe(startsBefore + 1));
     await act(() => backend.advance(1000));
 
     expect(backend.status.playing).toBe(true);
@@ -138,7 +123,7 @@ describe('at start', () => {
   });
 
   it('leaves the player alone when nothing was listened to', async () => {
-    await act(() => cueLastListenedMessage(world.database));
+    await act(() => cueLastListenedMessage(screenAudio.player, world.database));
     expect(current()).toBeNull();
   });
 
@@ -149,13 +134,13 @@ describe('at start', () => {
     await stopInSecondTrack(last);
 
     await act(async () => {
-      const cue = cueLastListenedMessage(world.database);
-      await MyAudioPlayer.playWithPlaylist([], { message: chosen });
+      const cue = cueLastListenedMessage(screenAudio.player, world.database);
+      await screenAudio.player.playWithPlaylist([], { message: chosen });
       await cue;
       await backend.advance(1000);
     });
 
-    expect(MyAudioPlayer.playingMessage.value?.id).toBe(chosen.id);
+    expect(screenAudio.player.playingMessage.value?.id).toBe(chosen.id);
   });
 });
 
@@ -169,7 +154,7 @@ describe('playing a message from its card', () => {
     await act(async () => {
       fireEvent.press(play);
     });
-    await waitFor(() => expect(MyAudioPlayer.playingMessage.value?.id).toBe(message.id));
+    await waitFor(() => expect(screenAudio.player.playingMessage.value?.id).toBe(message.id));
     await act(() => backend.advance(1000));
     expect(current()?.audioUrl).toBe(message.audioUrls[1]);
 
@@ -215,7 +200,7 @@ describe('the continue listening screen', () => {
     await act(async () => {
       fireEvent.press(cards[1]!);
     });
-    await waitFor(() => expect(MyAudioPlayer.playingMessage.value?.id).toBe(first.id));
+    await waitFor(() => expect(screenAudio.player.playingMessage.value?.id).toBe(first.id));
     await act(() => backend.advance(1000));
     expect(current()?.audioUrl).toBe(first.audioUrls[1]);
     expect(backend.loads.at(-1)?.uri).toContain('/dl/first-2.mp3');

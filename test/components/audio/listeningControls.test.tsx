@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { appRouter } from '@/common/appRouter';
 import { PLAYBACK_SPEEDS } from '@/common/appSettings';
 import { logger } from '@/common/logger';
@@ -12,6 +11,7 @@ import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { NowPlayingStream } from '@/navigation/component/NowPlayingStream';
 
 import { renderInApp } from '../shell/renderInApp';
+import { screenAudio } from '../support/screenServices';
 import { advance, backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
@@ -22,8 +22,8 @@ beforeAll(startAudioService);
 beforeEach(() => jest.spyOn(logger, 'w').mockImplementation(() => undefined));
 afterEach(async () => {
   await act(() => {
-    audioUiControl().sleepTimer.cancel();
-    return audioUiControl().setSpeed(1);
+    screenAudio.audioUiControl.sleepTimer.cancel();
+    return screenAudio.audioUiControl.setSpeed(1);
   });
 });
 afterEach(stopAudio);
@@ -150,7 +150,7 @@ describe('the now-playing list', () => {
     expect(marked()).toEqual([1]);
     expect(screen.getByTestId('nowPlaying.row.1')).toBeSelected();
     expect(screen.getByTestId('nowPlaying.row.0')).not.toBeSelected();
-    await act(() => audioUiControl().next());
+    await act(() => screenAudio.audioUiControl.next());
     await advance(500);
     expect(marked()).toEqual([2]);
   });

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { darkTheme, lightTheme } from '@/common/appTheme';
 import { AnimatedText } from '@/navigation/component/AnimatedText';
 import { AudioProgressBar, formatPlaybackTime } from '@/navigation/component/AudioProgressBar';
@@ -10,6 +9,7 @@ import { GradientContainer } from '@/navigation/component/GradientContainer';
 import { NowPlayingStream } from '@/navigation/component/NowPlayingStream';
 
 import { renderInApp } from '../shell/renderInApp';
+import { screenAudio } from '../support/screenServices';
 import { backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
@@ -78,7 +78,7 @@ describe('NowPlayingStream', () => {
     renderInApp(<NowPlayingStream />);
     fireEvent.press(screen.getByTestId('nowPlaying.row.1'));
     await act(() => backend.advance(100));
-    expect(audioUiControl().currentAudio.value?.id).toBe('t2');
+    expect(screenAudio.audioUiControl.currentAudio.value?.id).toBe('t2');
   });
 });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { logger } from '@/common/logger';
 import { AudioPlayerPage } from '@/navigation/component/AudioPlayerPage';
 
 import { renderInApp } from '../shell/renderInApp';
+import { screenAudio } from '../support/screenServices';
 import { backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
@@ -32,8 +32,8 @@ describe('the skip buttons of the full player', () => {
   ])('%s', async (_, label, fromMs, toMs) => {
     await play(tracks(1));
     await act(async () => {
-      await audioUiControl().pause();
-      await audioUiControl().seek(fromMs);
+      await screenAudio.audioUiControl.pause();
+      await screenAudio.audioUiControl.seek(fromMs);
     });
     renderInApp(<AudioPlayerPage />);
     layOut();
@@ -43,7 +43,7 @@ describe('the skip buttons of the full player', () => {
     });
 
     await waitFor(() => expect(backend.status.positionSec).toBe(toMs / 1000));
-    expect(audioUiControl().progress.value.current).toBe(toMs);
+    expect(screenAudio.audioUiControl.progress.value.current).toBe(toMs);
   });
 
   it('names both buttons in Chinese', async () => {

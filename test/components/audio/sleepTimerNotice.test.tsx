@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { audioUiControl } from '@/audio/audioUiControl';
 import { logger } from '@/common/logger';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 
 import { renderInApp } from '../shell/renderInApp';
+import { screenAudio } from '../support/screenServices';
 import { play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
 jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
@@ -14,7 +14,7 @@ const MINUTE = 60_000;
 
 beforeAll(startAudioService);
 beforeEach(() => jest.spyOn(logger, 'w').mockImplementation(() => undefined));
-afterEach(() => act(() => audioUiControl().sleepTimer.cancel()));
+afterEach(() => act(() => screenAudio.audioUiControl.sleepTimer.cancel()));
 afterEach(stopAudio);
 afterEach(() => jest.restoreAllMocks());
 
@@ -31,18 +31,18 @@ describe('the sleep timer notice', () => {
   ] as const)('in %s says %j as %s', async (languageCode, state, text) => {
     await play(tracks(1));
     renderInApp(<MiniPlayer />, { locale: { languageCode } });
-    act(() => audioUiControl().sleepTimer.state.next(state));
+    act(() => screenAudio.audioUiControl.sleepTimer.state.next(state));
     expect(screen.getByTestId('audio.sleepRemaining')).toHaveTextContent(text);
   });
 
   it('offers the same timer again, and a tap starts it', async () => {
     await play(tracks(1));
     renderInApp(<MiniPlayer />);
-    act(() => audioUiControl().sleepTimer.offer.next(30 * MINUTE));
+    act(() => screenAudio.audioUiControl.sleepTimer.offer.next(30 * MINUTE));
 
     fireEvent.press(screen.getByText('Sleep timer again: 30 minutes'));
 
-    expect(audioUiControl().sleepTimer.state.value).toMatchObject({
+    expect(screenAudio.audioUiControl.sleepTimer.state.value).toMatchObject({
       kind: 'countdown',
       remainingMs: 30 * MINUTE,
     });

@@ -5,7 +5,6 @@ import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { appRouter } from '@/common/appRouter';
 import { lightTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
@@ -17,6 +16,7 @@ import { fileOpener } from '@/platform/fileOpener';
 import { shareSheet } from '@/platform/shareSheet';
 
 import { startAudioService } from '../audio/audioScreenSupport';
+import { screenAudio } from '../support/screenServices';
 import { renderViewer } from '../video/renderViewer';
 
 jest.mock('@/platform/fileStore', () => jest.requireActual('@/platform/fileStore.node'));
@@ -124,7 +124,7 @@ describe('MessageFilesPage', () => {
   });
 
   it('plays the whole audio list from the tapped row', async () => {
-    const play = jest.spyOn(MyAudioPlayer, 'playWithPlaylist').mockResolvedValue();
+    const play = jest.spyOn(screenAudio.player, 'playWithPlaylist').mockResolvedValue();
     const paths = [file('Sermon_1.mp3', 10), file('Sermon_2.mp3', 10)];
     await renderPage(rowWith({ audioPath: paths.join(',') }));
     fireEvent.press(screen.getAllByTestId('messageFiles.row.audio')[1] as never);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { appRouter } from '@/common/appRouter';
 import { Toast } from '@/common/toast';
 import type { MessageAudio } from '@/models/messageAudio';
@@ -10,6 +9,7 @@ import { MessageCard } from '@/navigation/sermon/MessageCard';
 import { runMessageMenuAction } from '@/navigation/sermon/messageCardActions';
 
 import { download, favorite } from '../../node/database/fixtures';
+import { screenAudio } from '../support/screenServices';
 import { messageJson } from './contentServer';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
@@ -139,7 +139,7 @@ describe('play buttons', () => {
     ],
     ['with fewer local paths leaves the later tracks online', '/dl/1.mp3', ['/dl/1.mp3', null, null]],
   ])('%s, from the first, with no artwork for an empty cover', async (_case, audioPath, localPaths) => {
-    const play = jest.spyOn(MyAudioPlayer, 'playWithPlaylist').mockResolvedValue();
+    const play = jest.spyOn(screenAudio.player, 'playWithPlaylist').mockResolvedValue();
     if (audioPath !== null) await world.database.downloadMessageDao.insert(download('42', { audioPath }));
     await renderCard();
     fireEvent.press(screen.getByLabelText('Play'));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { MessageInfo } from '@/models/messageInfo';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
 
 import { download } from '../../node/database/fixtures';
 import { startAudioService, stopAudio } from '../audio/audioScreenSupport';
+import { screenAudio } from '../support/screenServices';
 import { messageJson } from './contentServer';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
@@ -23,7 +23,7 @@ const message = (audioUrls: string[]) =>
 
 describe('the message page top bar', () => {
   it('plays the message from its downloaded files where it has them', async () => {
-    const played = jest.spyOn(MyAudioPlayer, 'playWithPlaylist').mockResolvedValue();
+    const played = jest.spyOn(screenAudio.player, 'playWithPlaylist').mockResolvedValue();
     await world.database.downloadMessageDao.insert(
       download('42', { audioPath: '/dl/Grace 1.mp3', messageFilePath: null }),
     );

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { audioHandler } from '@/audio/audioService';
 import { MessageInfo } from '@/models/messageInfo';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
 
 import { advance, play, startAudioService, stopAudio, tracks } from '../audio/audioScreenSupport';
+import { screenAudio } from '../support/screenServices';
 import { messageJson } from './contentServer';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
@@ -29,7 +29,7 @@ async function openPage() {
   await screen.findByTestId('messagePage.document');
 }
 
-const position = () => audioHandler().position.value;
+const position = () => screenAudio.audioHandler.position.value;
 
 describe('reading along on the message page', () => {
   it('shows no mini player while nothing plays', async () => {

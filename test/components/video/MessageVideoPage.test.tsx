@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { audioHandler } from '@/audio/audioService';
-import { audioUiControl } from '@/audio/audioUiControl';
 import { MessageInfo } from '@/models/messageInfo';
 import { lockPortraitUp } from '@/platform/orientation';
 import { MessageVideoPage } from '@/video/MessageVideoPage';
 import { aspectRatioOf, localVideoPathsOf, videoSourceAt } from '@/video/videoPreparation';
 
 import { advance, backend, play, startAudioService, stopAudio, tracks } from '../audio/audioScreenSupport';
+import { screenAudio } from '../support/screenServices';
 import { renderViewer } from './renderViewer';
 import { createdPlayers, creationFaults, type FakeVideoPlayer } from './videoPlayerDouble';
 
@@ -204,7 +203,7 @@ describe('the sermon audio', () => {
   beforeAll(startAudioService);
   afterEach(stopAudio);
 
-  const audioPlaying = () => audioHandler().isPlaying();
+  const audioPlaying = () => screenAudio.audioHandler.isPlaying();
 
   const cases: [string, ('ready' | 'fail')[], () => void][] = [
     ['the first video starting by itself', ['ready', 'ready'], () => undefined],
@@ -226,7 +225,7 @@ describe('the sermon audio', () => {
       await advance(5_000);
       expect(audioPlaying()).toBe(false);
       expect(backend.status.positionSec).toBe(pausedAt);
-      expect(audioUiControl().playButton.value).toBe('paused');
+      expect(screenAudio.audioUiControl.playButton.value).toBe('paused');
     },
   );
 

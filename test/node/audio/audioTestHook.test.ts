@@ -3,15 +3,15 @@ import { installAudioTestHook } from '@/audio/audioTestHook';
 import { fakeBackend, freshAudioService, trackUrl } from './audioTestSupport';
 
 describe('installAudioTestHook', () => {
-  it('adds nothing to a page whose test did not ask for it', () => {
+  it('adds nothing to a page whose test did not ask for it', async () => {
     const host: Record<string, unknown> = {};
-    installAudioTestHook(fakeBackend(), host);
+    installAudioTestHook((await freshAudioService()).audio, fakeBackend(), host);
     expect(host).toEqual({});
   });
 
   it('starts a playlist from plain track records when asked for', async () => {
     const { backend, handler, installAudioTestHook: install } = await freshAudioService();
-    const host: Parameters<typeof installAudioTestHook>[1] = { __lorvTestHooks: true };
+    const host: Parameters<typeof installAudioTestHook>[2] = { __lorvTestHooks: true };
     install(backend, host);
 
     await host.__lorvAudio?.playWithPlaylist(

@@ -1,13 +1,12 @@
 import { createTestServices } from '@test/support/testServices';
 
-import type * as AudioServiceModule from '@/audio/audioService';
-import type * as AudioTestHookModule from '@/audio/audioTestHook';
-import type * as AudioUiControlModule from '@/audio/audioUiControl';
+import { AudioService } from '@/audio/audioService';
+import { installAudioTestHook } from '@/audio/audioTestHook';
 import { showOnLockScreen } from '@/audio/lockScreen';
 import { MediaCache } from '@/audio/mediaCache';
 import { MyAudioHandler } from '@/audio/myAudioHandler';
-import type * as MyAudioPlayerModule from '@/audio/myAudioPlayer';
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
+import type { AudioBackend } from '@/platform/audioBackend';
 import { FakeAudioBackend, playableFileUri, settle } from '@/platform/audioBackend.node';
 import { fileStore } from '@/platform/fileStore';
 
@@ -71,16 +70,19 @@ export function openedUris(backend: FakeAudioBackend): string[] {
 
 /** A fresh audio service (handler, player, UI control) for each test, over a fake output. */
 export async function freshAudioService() {
-  jest.resetModules();
-  const service = jest.requireActual<typeof AudioServiceModule>('@/audio/audioService');
-  const { MyAudioPlayer } = jest.requireActual<typeof MyAudioPlayerModule>('@/audio/myAudioPlayer');
-  const { audioUiControl } = jest.requireActual<typeof AudioUiControlModule>('@/audio/audioUiControl');
-  const { installAudioTestHook } = jest.requireActual<typeof AudioTestHookModule>('@/audio/audioTestHook');
+  const audio = new AudioService(createTestServices('/nowhere'));
   const backend = fakeBackend();
   // Nothing of the other services is written: no positions are kept, and the speed stays in memory.
-  await service.initAudioService(createTestServices('/nowhere'), backend, streamingCache(), {
-    positions: null,
-    timers: backend,
-  });
-  return { backend, handler: service.audioHandler(), MyAudioPlayer, audioUiControl, installAudioTestHook };
+  await audio.initAudioService(backend, streamingCache(), { positions: null, timers: backend });
+  return {
+    audio,
+    backend,
+    handler: audio.audioHandler,
+    MyAudioPlayer: audio.player,
+    audioUiControl: () => audio.audioUiControl,
+    installAudioTestHook: (
+      output: Pick<AudioBackend, 'status'>,
+      host?: Parameters<typeof installAudioTestHook>[2],
+    ) => installAudioTestHook(audio, output, host),
+  };
 }

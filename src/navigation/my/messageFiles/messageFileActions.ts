@@ -1,4 +1,4 @@
-import { MyAudioPlayer } from '@/audio/myAudioPlayer';
+import type { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { appRouter } from '@/common/appRouter';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
@@ -29,6 +29,7 @@ async function openFile(path: string, title: string): Promise<void> {
 
 /** What a tap on the row at `index` of `section` does. */
 export async function openSectionFile(
+  player: MyAudioPlayer,
   groups: MessageFileGroups,
   section: FileSection,
   index: number,
@@ -39,7 +40,7 @@ export async function openSectionFile(
     case 'audio': {
       const path = paths[index];
       if (path === undefined || !(await existing(path))) return;
-      await MyAudioPlayer.playWithPlaylist(localPlaylist(messageInfo, paths), {
+      await player.playWithPlaylist(localPlaylist(messageInfo, paths), {
         index,
         message: messageInfo,
       });
