@@ -50,8 +50,34 @@ function layerZones() {
       SCREENS_AND_ROUTES,
       'providers and services import no screen or route',
     ),
+    zone(
+      ['src/navigation', 'src/video'],
+      'src/main',
+      'screens take the services from useServices(); only the routes reach start-up and the composition root',
+    ),
   ];
 }
+
+// Services are built once, in the composition root (src/main/appServices.ts), and handed on; a
+// module that exports a mutable binding or an instance made at load time is a second, hidden
+// root that tests would have to patch. Table descriptions hold no state, so they may be exported.
+const ONE_ROOT =
+  'shared state is built in the composition root (src/main/appServices.ts) and handed on through useServices() or a constructor';
+const sharedStateRules = [
+  { selector: 'ExportNamedDeclaration > VariableDeclaration[kind="let"]', message: ONE_ROOT },
+  {
+    selector:
+      'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > NewExpression[callee.name!="TableDescription"]',
+    message: ONE_ROOT,
+  },
+  {
+    selector:
+      'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > TSAsExpression > NewExpression',
+    message: ONE_ROOT,
+  },
+  { selector: 'Program > ExportDefaultDeclaration > NewExpression', message: ONE_ROOT },
+  { selector: 'CallExpression[callee.name="sharedInstance"]', message: ONE_ROOT },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -80,8 +106,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'no-restricted-syntax': ['error', ...sharedStateRules],
     },
   },
+
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
