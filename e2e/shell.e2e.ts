@@ -136,12 +136,16 @@ const LOG_FILES = `(async () => {
 
 it('a start that meets no fault writes nothing into the log', async () => {
   const { page, context, errors } = await openApp(browser);
+  // The start-up version check runs 2 s after the home screen's first frame, so it is still to come.
+  const versionChecked = page.waitForResponse(
+    (response) => new URL(response.url()).searchParams.has('software_identity'),
+    { timeout: HOME_LOAD_MS },
+  );
   await page
     .getByTestId(/^categoryCard\./)
     .first()
     .waitFor({ timeout: HOME_LOAD_MS });
-  // The start-up version check runs 2 s after the home screen's first frame.
-  await page.waitForTimeout(3_000);
+  await (await versionChecked).finished();
   const logFiles = await page.evaluate<string[]>(LOG_FILES);
   expect(logFiles).toEqual([]);
   expect(errors).toEqual([]);

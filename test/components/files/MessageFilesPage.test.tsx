@@ -27,7 +27,6 @@ jest.mock('@/platform/fileOpener', () => ({ fileOpener: { open: jest.fn(async ()
 
 let folder: string;
 const at = (name: string) => join(folder, name);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 // Each action waits on file checks first; a busy run may take well over one pause for them.
 const eventually = (check: () => void) => waitFor(check);
 
@@ -74,9 +73,14 @@ function file(name: string, size: number): string {
   return at(name);
 }
 
+/** Draws the page and waits for its files to be checked: every row then says what its file is. */
 async function renderPage(row: DownloadMessage) {
   renderViewer(<MessageFilesPage downloadMessage={row} />);
-  await settle();
+  await waitFor(() => {
+    const described = screen.queryAllByTestId('messageFiles.subtitle').map((text) => text.props.children);
+    const checked = described.length > 0 && described.every(Boolean);
+    expect(checked || screen.queryByText('No downloaded files') !== null).toBe(true);
+  });
 }
 
 const sectionTexts = () =>
