@@ -91,8 +91,7 @@ describe('menu', () => {
     await renderCard();
     fireEvent.press(screen.getByLabelText('More actions'));
     fireEvent.press(screen.getByText('Share'));
-    await settle();
-    expect(share).toHaveBeenCalledWith({ message: 'Grace\nhttp://h/messages/42/' });
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: 'Grace\nhttp://h/messages/42/' }));
   });
 
   it('reports a failed share with its toast, not an error', async () => {
@@ -100,10 +99,11 @@ describe('menu', () => {
     await renderCard();
     fireEvent.press(screen.getByLabelText('More actions'));
     fireEvent.press(screen.getByText('Share'));
-    await settle();
-    expect(Toast.toasts.value.map((toast) => [toast.isError, toast.text])).toEqual([
-      [true, 'Failed to share'],
-    ]);
+    await waitFor(() =>
+      expect(Toast.toasts.value.map((toast) => [toast.isError, toast.text])).toEqual([
+        [true, 'Failed to share'],
+      ]),
+    );
   });
 
   it.each<[string, boolean, string[], unknown[]]>([

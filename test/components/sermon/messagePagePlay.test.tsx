@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MessageInfo } from '@/models/messageInfo';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
@@ -29,11 +29,9 @@ describe('the message page top bar', () => {
     );
     renderScreen(world, <MessagePage message={message(['http://h/1.mp3', 'http://h/2.mp3'])} />);
 
-    await act(async () => {
-      fireEvent.press(await screen.findByLabelText('Play'));
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-
+    fireEvent.press(await screen.findByLabelText('Play'));
+    // The press looks the downloaded files up first.
+    await waitFor(() => expect(played).toHaveBeenCalled());
     expect(played).toHaveBeenCalledTimes(1);
     expect(played.mock.calls[0]?.[0].map((track) => [track.id, track.audioUrl, track.localPath])).toEqual([
       ['Grace1', 'http://h/1.mp3', '/dl/Grace 1.mp3'],
