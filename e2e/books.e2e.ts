@@ -1,6 +1,7 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { contentService, contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { settled } from './support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,12 +65,17 @@ async function openBooks(options: { locale?: string; colorScheme?: 'light' | 'da
   return app;
 }
 
-/** Opens a menu and waits for one of its entries; a press during the menu's own layout may be lost. */
+/**
+ * Opens a menu and waits for one of its entries. The menu measures its button when pressed, so
+ * the press waits for the button to stand still; one lost all the same during the menu's own
+ * layout is made again.
+ */
 async function openMenu(page: Page, button: Locator, entry: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
+    await settled(button);
     await button.click();
     try {
-      await page.getByTestId(entry).waitFor({ timeout: 5000 });
+      await page.getByTestId(entry).waitFor({ timeout: 10_000 });
       return;
     } catch (error) {
       if (attempt === 4) {
@@ -79,7 +85,7 @@ async function openMenu(page: Page, button: Locator, entry: string): Promise<voi
       // Whatever covers the button now (a menu that never showed) takes this press and closes.
       const box = await button.boundingBox();
       if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(300);
+      await page.getByTestId(entry).waitFor({ state: 'hidden', timeout: LOAD_MS });
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/app';
 
@@ -137,15 +137,19 @@ const LOG_FILES = `(async () => {
 it('a start that meets no fault writes nothing into the log', async () => {
   const { page, context, errors } = await openApp(browser);
   // The start-up version check runs 2 s after the home screen's first frame, so it is still to come.
-  const versionChecked = page.waitForResponse(
-    (response) => new URL(response.url()).searchParams.has('software_identity'),
-    { timeout: HOME_LOAD_MS },
-  );
+  // The app ends its request once it has the answer, which the browser counts as a failed request.
+  const versionChecked = new Promise<void>((resolve) => {
+    const ended = (request: Request) => {
+      if (new URL(request.url()).searchParams.has('software_identity')) resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
   await page
     .getByTestId(/^categoryCard\./)
     .first()
     .waitFor({ timeout: HOME_LOAD_MS });
-  await (await versionChecked).finished();
+  await versionChecked;
   const logFiles = await page.evaluate<string[]>(LOG_FILES);
   expect(logFiles).toEqual([]);
   expect(errors).toEqual([]);
