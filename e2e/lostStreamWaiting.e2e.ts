@@ -76,9 +76,14 @@ async function outputPast(page: Page, seconds: number, timeout: number): Promise
   );
 }
 
-it('shows the full player waiting, with its pause at hand, from the loss through the tries until the sound goes on', async () => {
+/**
+ * The full player, open on a track whose host went away as the listener sought past what the
+ * browser holds, once the browser gave the stream up and the player's next try waits too.
+ */
+async function waitingThroughATry() {
   host.serveUpTo(SERVED_SEC);
-  const { page, context, errors } = await openWithAudioHook(browser);
+  const opened = await openWithAudioHook(browser);
+  const { page } = opened;
   const tracks = [1, 2].map((n) => ({
     id: `outage-${n}`,
     title: `Track ${n} through the outage`,
@@ -103,6 +108,24 @@ it('shows the full player waiting, with its pause at hand, from the loss through
     undefined,
     { timeout: RETRIED_MS },
   );
+  return { ...opened, player };
+}
+
+const recorded = (page: Page) =>
+  page.evaluate(() => ({
+    looks: (window as RecordingWindow).__playerLooks ?? [],
+    retries: (window as RecordingWindow).__retryEvents ?? [],
+  }));
+
+// Each test leaves the host up and serving whole tones, whether it brought the host back or not.
+afterEach(async () => {
+  await host.goAway();
+  host.serveUpTo(Infinity);
+  await host.start();
+});
+
+it('shows the full player waiting, with its pause at hand, from the loss through the tries until the sound goes on', async () => {
+  const { page, context, errors, player } = await waitingThroughATry();
   await shoot(page, 'lost-stream-retried-player');
 
   host.serveUpTo(Infinity);
@@ -111,12 +134,38 @@ it('shows the full player waiting, with its pause at hand, from the loss through
   await player.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
   await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
 
-  const looks = await page.evaluate(() => (window as RecordingWindow).__playerLooks);
-  const retries = await page.evaluate(() => (window as RecordingWindow).__retryEvents);
-  expect({ looks, retries }).toEqual({
+  expect(await recorded(page)).toEqual({
     looks: ['not waiting, audio.pause', 'waiting, audio.loading', 'not waiting, audio.pause'],
     retries: expect.arrayContaining(['loadstart', 'playing']) as unknown,
   });
+  expect(errors).toEqual([]);
+  await context.close();
+}, RETRIED_MS * 3);
+
+it('holds a pause made while it waits: the track takes its place once the host is back, and plays only when asked', async () => {
+  const { page, context, errors, player } = await waitingThroughATry();
+  await player.getByTestId('audio.loading').click();
+  await player.getByTestId('audio.play').waitFor();
+  const pausedAt = (await recorded(page)).retries.length;
+
+  host.serveUpTo(Infinity);
+  await host.start();
+  // The data for the place came to the paused element.
+  await page.waitForFunction(
+    (from) => (window as RecordingWindow).__retryEvents?.slice(from).includes('seeked'),
+    pausedAt,
+    { timeout: RETRIED_MS },
+  );
+  await player.getByTestId('audio.waiting').waitFor();
+  await shoot(page, 'lost-stream-paused-player');
+  const { looks, retries } = await recorded(page);
+  expect(retries.slice(pausedAt)).not.toContain('playing');
+  expect(looks.at(-1)).toBe('waiting, audio.play');
+  expect((await page.evaluate(() => (window as HookWindow).__lorvAudio?.output()))?.playing).toBe(false);
+
+  await player.getByTestId('audio.play').click();
+  await outputPast(page, SEEK_TO_SEC + 0.5, LOAD_MS);
+  await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await context.close();
 }, RETRIED_MS * 3);

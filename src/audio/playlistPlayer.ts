@@ -61,7 +61,7 @@ export class PlaylistPlayer {
         if (phase === 'ready' || phase === 'playing' || phase === 'paused') {
           this.failuresInARow = 0;
           // A track loaded again from what the browser kept may still have no stream behind it.
-          if (!this.output.recovering) this.lossRetries = 0;
+          if (!this.output.awaitingSound) this.lossRetries = 0;
         }
         this.emitEvent();
       },

@@ -46,10 +46,11 @@ export class TrackOutput {
   private reportedDuration: { generation: number; ms: number } | null = null;
   private buffering = false;
   /**
-   * Where listening is to go on after the stream was lost, until the output is heard playing past
-   * it: a track loaded again may claim to play, or stand ready, long before its data comes.
+   * The place whose sound the output waits for, after its stream was lost or a pause while its data
+   * was missing; only the output heard playing past it ends the wait. A track loaded again may
+   * claim to play, or stand ready, long before its data comes, and a paused one reports nothing.
    */
-  private resumeAfterLossMs: number | null = null;
+  private awaitedFromMs: number | null = null;
   private positionMs = 0;
   private durationMs: number | null = null;
   private speed = 1;
@@ -77,12 +78,12 @@ export class TrackOutput {
   }
 
   get processingState(): AudioProcessingState {
-    return processingStateOf(this.current, this.buffering || this.recovering);
+    return processingStateOf(this.current, this.buffering || this.awaitingSound);
   }
 
-  /** The stream was lost, and the output has not been heard playing since. */
-  get recovering(): boolean {
-    return this.resumeAfterLossMs !== null;
+  /** The output waits for the sound of its place and has not been heard playing since. */
+  get awaitingSound(): boolean {
+    return this.awaitedFromMs !== null;
   }
 
   get position(): number {
@@ -113,7 +114,7 @@ export class TrackOutput {
     const generation = this.loadGeneration;
     const track: Track = { entry, resolved: null, started: false, heard: afterLoss };
     const startMs = start === 'resume' ? 0 : Math.max(0, start);
-    this.resumeAfterLossMs = afterLoss ? startMs : null;
+    this.awaitedFromMs = afterLoss ? startMs : null;
     this.current = { phase: 'loading', track, playWhenReady, seekMs: startMs > 0 ? startMs : null };
     this.durationMs = null;
     this.positionMs = startMs;
@@ -172,6 +173,8 @@ export class TrackOutput {
     const state = this.current;
     if (state.phase === 'released') return;
     this.commands.pause();
+    // A paused output reports no more whether the data came; the wait ends when it is heard again.
+    if (this.buffering && hasTrack(state)) this.awaitedFromMs ??= this.positionMs;
     if (state.phase === 'loading' || state.phase === 'completed' || state.phase === 'failed') {
       this.current = { ...state, playWhenReady: false };
     } else if (state.phase === 'playing') {
@@ -190,7 +193,7 @@ export class TrackOutput {
     const state = this.current;
     if (!hasTrack(state) || state.phase === 'failed') return;
     const target = Math.max(0, positionMs);
-    if (this.recovering) this.resumeAfterLossMs = target;
+    if (this.awaitingSound) this.awaitedFromMs = target;
     this.positionMs = target;
     this.events.position(target);
     if (state.phase === 'loading') {
@@ -247,7 +250,7 @@ export class TrackOutput {
     if (this.current.phase === 'released') return;
     this.unload();
     this.current = { phase: 'idle' };
-    this.resumeAfterLossMs = null;
+    this.awaitedFromMs = null;
     this.backend.pause();
     this.backend.load(null);
     this.events.changed();
@@ -257,7 +260,7 @@ export class TrackOutput {
   clear(): void {
     this.unload();
     this.current = { phase: 'idle' };
-    this.resumeAfterLossMs = null;
+    this.awaitedFromMs = null;
     this.durationMs = null;
     this.positionMs = 0;
     this.backend.load(null);
@@ -306,7 +309,7 @@ export class TrackOutput {
     const state = this.current;
     const playWhenReady = this.playing || (state.phase === 'failed' && state.playWhenReady);
     const lost = track.heard && fromSource;
-    this.resumeAfterLossMs = lost ? (this.resumeAfterLossMs ?? this.positionMs) : null;
+    this.awaitedFromMs = lost ? (this.awaitedFromMs ?? this.positionMs) : null;
     if (lost) logger.w(`play audio waiting! tag=${track.entry.tag}, error=${error}`);
     else logger.e(`play audio failed! tag=${track.entry.tag}, error=${error}`);
     // A failed track waits for no confirmation.
@@ -329,7 +332,7 @@ export class TrackOutput {
     const stale = (state.phase === 'loading' && state.seekMs !== null) || this.commands.isStale(status);
     if (state.phase === 'loading' && status.loaded) this.becomeLoaded(state);
     if (status.didJustFinish) {
-      this.resumeAfterLossMs = null;
+      this.awaitedFromMs = null;
       if (this.durationMs !== null) this.positionMs = this.durationMs;
       this.events.ended();
       return;
@@ -357,9 +360,9 @@ export class TrackOutput {
   }
 
   private noteHeardAgain(status: AudioBackendStatus): void {
-    const from = this.resumeAfterLossMs;
+    const from = this.awaitedFromMs;
     if (from === null || !status.loaded || !status.playing || status.buffering) return;
-    if (this.positionMs > from) this.resumeAfterLossMs = null;
+    if (this.positionMs > from) this.awaitedFromMs = null;
   }
 
   /** The lock screen and the notification play and pause the output directly. */

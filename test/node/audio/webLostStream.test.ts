@@ -216,6 +216,24 @@ describe('a stream lost on the web, report by report', () => {
     expect(seen.button.at(-1)).toBe('playing');
   });
 
+  it('keeps waiting after a pause made before the browser gives the stream up', async () => {
+    const { output, handler, control, seen } = await playingOnTheWeb();
+    await handler.seek(LOST_AT_SEC * 1000);
+    await output.send(WEB.waiting(LOST_AT_SEC));
+    const mark = output.commands.length;
+    await control.pause();
+    // `pause`: the element, paused, is no longer asked to play, so nothing tells that it waits.
+    await output.send({ loaded: true, playing: false, buffering: false, positionSec: LOST_AT_SEC });
+    expect([control.waiting.value, control.playButton.value]).toEqual([true, 'paused']);
+
+    await output.send(WEB.error(LOST_AT_SEC));
+    await output.pass(1_000);
+    await output.send(WEB.loadedData);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'buffering', playing: false });
+    expect(seen.waiting).toEqual([false, true]);
+    expect(output.commandsSince(mark)).not.toContain('play');
+  });
+
   it('seeks while it waits to the place the listener picks, and waits there', async () => {
     const { output, handler, control, seen } = await playingOnTheWeb();
     await loseTheStream(output, handler);
