@@ -27,6 +27,12 @@ export interface Track {
   started: boolean;
   /** The output has loaded this track since it was started; a source error now is a lost stream. */
   heard: boolean;
+  /**
+   * The place whose sound the output waits for, after the stream was lost or a pause while its data
+   * was missing; null once the output is heard playing past it. A track loaded again may claim to
+   * play, or stand ready, long before its data comes, and a paused one reports nothing.
+   */
+  awaitedFromMs: number | null;
 }
 
 /** The player's one state; each phase carries what is true only in it. */

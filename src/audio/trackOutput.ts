@@ -45,12 +45,6 @@ export class TrackOutput {
   private readonly commands: OutputCommands;
   private reportedDuration: { generation: number; ms: number } | null = null;
   private buffering = false;
-  /**
-   * The place whose sound the output waits for, after its stream was lost or a pause while its data
-   * was missing; only the output heard playing past it ends the wait. A track loaded again may
-   * claim to play, or stand ready, long before its data comes, and a paused one reports nothing.
-   */
-  private awaitedFromMs: number | null = null;
   private positionMs = 0;
   private durationMs: number | null = null;
   private speed = 1;
@@ -83,7 +77,8 @@ export class TrackOutput {
 
   /** The output waits for the sound of its place and has not been heard playing since. */
   get awaitingSound(): boolean {
-    return this.awaitedFromMs !== null;
+    const state = this.current;
+    return hasTrack(state) && state.track.awaitedFromMs !== null;
   }
 
   get position(): number {
@@ -112,9 +107,9 @@ export class TrackOutput {
     if (this.current.phase === 'released') return;
     this.unload();
     const generation = this.loadGeneration;
-    const track: Track = { entry, resolved: null, started: false, heard: afterLoss };
     const startMs = start === 'resume' ? 0 : Math.max(0, start);
-    this.awaitedFromMs = afterLoss ? startMs : null;
+    const awaitedFromMs = afterLoss ? startMs : null;
+    const track: Track = { entry, resolved: null, started: false, heard: afterLoss, awaitedFromMs };
     this.current = { phase: 'loading', track, playWhenReady, seekMs: startMs > 0 ? startMs : null };
     this.durationMs = null;
     this.positionMs = startMs;
@@ -174,7 +169,7 @@ export class TrackOutput {
     if (state.phase === 'released') return;
     this.commands.pause();
     // A paused output reports no more whether the data came; the wait ends when it is heard again.
-    if (this.buffering && hasTrack(state)) this.awaitedFromMs ??= this.positionMs;
+    if (this.buffering && hasTrack(state)) state.track.awaitedFromMs ??= this.positionMs;
     if (state.phase === 'loading' || state.phase === 'completed' || state.phase === 'failed') {
       this.current = { ...state, playWhenReady: false };
     } else if (state.phase === 'playing') {
@@ -193,7 +188,7 @@ export class TrackOutput {
     const state = this.current;
     if (!hasTrack(state) || state.phase === 'failed') return;
     const target = Math.max(0, positionMs);
-    if (this.awaitingSound) this.awaitedFromMs = target;
+    if (state.track.awaitedFromMs !== null) state.track.awaitedFromMs = target;
     this.positionMs = target;
     this.events.position(target);
     if (state.phase === 'loading') {
@@ -250,7 +245,6 @@ export class TrackOutput {
     if (this.current.phase === 'released') return;
     this.unload();
     this.current = { phase: 'idle' };
-    this.awaitedFromMs = null;
     this.backend.pause();
     this.backend.load(null);
     this.events.changed();
@@ -260,7 +254,6 @@ export class TrackOutput {
   clear(): void {
     this.unload();
     this.current = { phase: 'idle' };
-    this.awaitedFromMs = null;
     this.durationMs = null;
     this.positionMs = 0;
     this.backend.load(null);
@@ -309,7 +302,7 @@ export class TrackOutput {
     const state = this.current;
     const playWhenReady = this.playing || (state.phase === 'failed' && state.playWhenReady);
     const lost = track.heard && fromSource;
-    this.awaitedFromMs = lost ? (this.awaitedFromMs ?? this.positionMs) : null;
+    if (lost) track.awaitedFromMs ??= this.positionMs;
     if (lost) logger.w(`play audio waiting! tag=${track.entry.tag}, error=${error}`);
     else logger.e(`play audio failed! tag=${track.entry.tag}, error=${error}`);
     // A failed track waits for no confirmation.
@@ -332,7 +325,7 @@ export class TrackOutput {
     const stale = (state.phase === 'loading' && state.seekMs !== null) || this.commands.isStale(status);
     if (state.phase === 'loading' && status.loaded) this.becomeLoaded(state);
     if (status.didJustFinish) {
-      this.awaitedFromMs = null;
+      state.track.awaitedFromMs = null;
       if (this.durationMs !== null) this.positionMs = this.durationMs;
       this.events.ended();
       return;
@@ -341,7 +334,7 @@ export class TrackOutput {
     if (!stale) this.positionMs = Math.round(status.positionSec * SECOND_MS);
     if (status.durationSec > 0) this.durationMs = Math.round(status.durationSec * SECOND_MS);
     this.buffering = status.loaded && status.buffering;
-    if (!stale) this.noteHeardAgain(status);
+    if (!stale) this.noteHeardAgain(state.track, status);
     this.followOutsideCommands(status);
     this.reportDuration();
     this.events.position(this.positionMs);
@@ -359,10 +352,10 @@ export class TrackOutput {
     if (state.playWhenReady && !this.commands.started) this.startOutput(state.track);
   }
 
-  private noteHeardAgain(status: AudioBackendStatus): void {
-    const from = this.awaitedFromMs;
+  private noteHeardAgain(track: Track, status: AudioBackendStatus): void {
+    const from = track.awaitedFromMs;
     if (from === null || !status.loaded || !status.playing || status.buffering) return;
-    if (this.positionMs > from) this.awaitedFromMs = null;
+    if (this.positionMs > from) track.awaitedFromMs = null;
   }
 
   /** The lock screen and the notification play and pause the output directly. */
