@@ -7,6 +7,7 @@ import { type HomeFirstFrameAction, useHomeFirstFrame } from '@/navigation/homeF
 import { LorvMessageApp } from '@/navigation/LorvMessageApp';
 import { KeepAliveWrapper } from '@/navigation/shell/KeepAliveWrapper';
 import { TabPager } from '@/navigation/TabPager';
+import { StartupVersionCheck } from '@/services/startupVersionCheckService';
 
 import { renderInApp } from './renderInApp';
 
@@ -72,6 +73,11 @@ describe('TabPager with KeepAliveWrapper', () => {
 });
 
 describe('LorvMessageApp', () => {
+  // The start-up version check has tests of its own; its 2 s wait after the first frame would
+  // outlast the file and hold up the test process's exit.
+  beforeEach(() => jest.spyOn(StartupVersionCheck.prototype, 'checkVersionOnStartup').mockResolvedValue());
+  afterEach(() => jest.restoreAllMocks());
+
   // The bar's icons load their font after the first render.
   async function renderHome(...args: Parameters<typeof renderInApp>) {
     const view = renderInApp(...args);
