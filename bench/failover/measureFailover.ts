@@ -105,6 +105,9 @@ async function main(): Promise<void> {
     // Loaded only now, so the settings above are the ones the modules read.
     const { initAppDir, userDir } = await import('@/common/appDir');
     const { NetworkConfig } = await import('@/common/networkConfig');
+    const { DomainManager } = await import('@/domains/domainManager');
+    const { DomainProbeClient } = await import('@/domains/domainProbeClient');
+    const { httpTransport } = await import('@/platform/httpTransport.node');
     const { DomainRefreshInterceptor } = await import('@/domains/domainRefreshInterceptor');
     const { HttpUtil } = await import('@/utils/httpUtil');
     const { loggingHook } = await import('@/common/loggingHook');
@@ -112,7 +115,12 @@ async function main(): Promise<void> {
     const { domainConfigPath } = await import('@/domains/domainConfigFile');
     await initAppDir();
     mkdirSync(userDir(), { recursive: true });
-    const client = new HttpUtil(service.url, (self) => [new DomainRefreshInterceptor(self), loggingHook]);
+    const network = new NetworkConfig(service.url);
+    const domains = new DomainManager(network, new DomainProbeClient(httpTransport));
+    const client = new HttpUtil(network, (self) => [
+      new DomainRefreshInterceptor(self, domains),
+      loggingHook(network),
+    ]);
 
     const setList = async (host: string, domains: string[]) => {
       const [mainDomain = '', ...backupDomains] = domains;
@@ -124,13 +132,13 @@ async function main(): Promise<void> {
       if (!answer.ok) throw new Error(`the domain list was refused: ${answer.status}`);
     };
     const load = async (base: string): Promise<number> => {
-      NetworkConfig.baseUrl = base;
+      network.baseUrl = base;
       const started = performance.now();
-      const response = await client.doGet<{ success: boolean }>(`${NetworkConfig.baseUrl}${CATEGORIES}`, {
+      const response = await client.doGet<{ success: boolean }>(`${network.baseUrl}${CATEGORIES}`, {
         post_type: 'message',
       });
       const elapsed = performance.now() - started;
-      if (!response.data.success || NetworkConfig.baseUrl !== service.url)
+      if (!response.data.success || network.baseUrl !== service.url)
         throw new Error('no data from the live domain');
       return elapsed;
     };

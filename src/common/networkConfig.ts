@@ -1,6 +1,6 @@
 import { AppConfig } from './appConfig';
 
-/** The content server's root URL, ending in "/"; only the domain manager changes it. */
-export const NetworkConfig = {
-  baseUrl: AppConfig.contentBaseUrl,
-};
+/** The content server's root URL in use, ending in "/"; only the domain manager changes it. */
+export class NetworkConfig {
+  constructor(public baseUrl: string = AppConfig.contentBaseUrl) {}
+}

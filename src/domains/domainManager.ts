@@ -1,6 +1,6 @@
 import { AppConfig } from '@/common/appConfig';
 import { logger } from '@/common/logger';
-import { NetworkConfig } from '@/common/networkConfig';
+import type { NetworkConfig } from '@/common/networkConfig';
 import { EventStream } from '@/common/observable';
 import { isJsonObject } from '@/models/jsonFields';
 
@@ -12,15 +12,6 @@ import { answers, ProbeRound } from './domainProbeRound';
 import { DomainSwitchEvent } from './domainSwitchEvent';
 import { errorText, isWebRoot, listText, normalizeDomain } from './domainText';
 
-let probeClient: DomainProbeClient | undefined;
-let switchEvents: EventStream<DomainSwitchEvent> | undefined;
-let runningRefresh: Promise<boolean> | undefined;
-
-function probe(): DomainProbeClient {
-  probeClient ??= new DomainProbeClient();
-  return probeClient;
-}
-
 async function persist(write: () => Promise<void>): Promise<void> {
   try {
     await write();
@@ -30,8 +21,8 @@ async function persist(write: () => Promise<void>): Promise<void> {
 }
 
 /** The remote list, or undefined when the answer carries none; failures are raised. */
-async function fetchFromGitee(): Promise<DomainConfig | undefined> {
-  const response = await probe().getText(AppConfig.domainListUrl);
+async function fetchFromGitee(probe: DomainProbeClient): Promise<DomainConfig | undefined> {
+  const response = await probe.getText(AppConfig.domainListUrl);
   if (response.statusCode !== 200 || response.text === '') return undefined;
   const json: unknown = JSON.parse(response.text);
   if (!isJsonObject(json)) throw new TypeError(`the domain list is not a JSON object: ${response.text}`);
@@ -52,68 +43,26 @@ function candidatesOf(config: DomainConfig, dropped: (domain: string) => void = 
 
 const logDropped = (domain: string) => logger.w(`DomainManager：忽略无效域名 ${domain}`);
 
-// The candidates of the last list read or fetched: probed while the fresh list is on its way.
-let lastCandidates: readonly string[] = [];
-
-function rememberCandidates(json: Readonly<Record<string, unknown>>): void {
-  try {
-    lastCandidates = candidatesOf(DomainConfig.fromJson(json));
-  } catch {
-    // A stored list of the wrong shape only loses the head start; the fresh list decides.
-    lastCandidates = [];
-  }
-}
-
-async function doRefresh(): Promise<boolean> {
-  const round = new ProbeRound(probe());
-  try {
-    // The list is asked for first, as everything waits for it; while it is on its way, the
-    // domains of the last list are asked already.
-    const fresh = fetchFromGitee();
-    for (const domain of lastCandidates) void round.probe(domain);
-    const config = await fresh;
-    if (!config) {
-      logger.e('DomainManager：拉取 Gitee 域名配置失败');
-      return false;
-    }
-    const candidates = candidatesOf(config, logDropped);
-    lastCandidates = candidates;
-    const oldDomain = NetworkConfig.baseUrl;
-    const candidate = await round.firstReachable(candidates);
-    if (candidate === undefined) {
-      logger.e(`DomainManager：所有候选域名均不可用：${listText(candidates)}`);
-      return false;
-    }
-    NetworkConfig.baseUrl = candidate;
-    // The request waiting for this switch need not wait for the file: the write is queued, and
-    // every read of the file waits for it.
-    void persist(() => saveConfig(candidate, config));
-    logger.i(`DomainManager：域名已切换为 ${candidate}`);
-    if (normalizeDomain(oldDomain) !== candidate) {
-      DomainManager.switchEvents.emit(new DomainSwitchEvent(oldDomain, candidate));
-    }
-    return true;
-  } catch (error) {
-    logger.e(`DomainManager.refresh 失败：${errorText(error)}`);
-    return false;
-  } finally {
-    round.close();
-  }
-}
-
 /**
  * Which of the content service's domains the app talks to: restored at start-up, switched by
  * hand from the settings screen, or moved automatically to the first reachable domain of the
  * remote list when requests cannot reach the server.
  */
-export const DomainManager = {
-  normalizeDomain,
+export class DomainManager {
+  readonly normalizeDomain = normalizeDomain;
 
   /** Broadcast of automatic switches; delivered asynchronously, never replayed. */
-  get switchEvents(): EventStream<DomainSwitchEvent> {
-    switchEvents ??= new EventStream<DomainSwitchEvent>();
-    return switchEvents;
-  },
+  readonly switchEvents = new EventStream<DomainSwitchEvent>();
+
+  // The candidates of the last list read or fetched: probed while the fresh list is on its way.
+  private lastCandidates: readonly string[] = [];
+  private runningRefresh: Promise<boolean> | undefined;
+
+  /** `network` holds the base URL that every request reads; only this manager writes it. */
+  constructor(
+    private readonly network: NetworkConfig,
+    private readonly probe: DomainProbeClient = new DomainProbeClient(),
+  ) {}
 
   /** Puts the last active domain back into the base URL before any request is made. */
   async init(): Promise<void> {
@@ -121,21 +70,21 @@ export const DomainManager = {
       const json = await readDomainConfigFile();
       if (json === undefined) return;
       if (!isJsonObject(json)) throw new TypeError('domain_config.json is not a JSON object');
-      rememberCandidates(json);
+      this.rememberCandidates(json);
       const active = json.activeDomain;
       if (active !== undefined && active !== null && typeof active !== 'string') {
         throw new TypeError(`"activeDomain" is not a text: ${JSON.stringify(active)}`);
       }
       if (!active) return;
       const domain = normalizeDomain(active);
-      if (isWebRoot(domain) && domain !== normalizeDomain(NetworkConfig.baseUrl)) {
-        NetworkConfig.baseUrl = domain;
+      if (isWebRoot(domain) && domain !== normalizeDomain(this.network.baseUrl)) {
+        this.network.baseUrl = domain;
         logger.i(`DomainManager：已加载本地缓存域名 ${domain}`);
       }
     } catch (error) {
       logger.e(`DomainManager.init 失败：${errorText(error)}`);
     }
-  },
+  }
 
   /** Raises only for a file whose "mainDomain" or "backupDomains" has the wrong type. */
   async loadDomainOptions(): Promise<DomainOptions> {
@@ -149,54 +98,54 @@ export const DomainManager = {
     } catch (error) {
       logger.e(`DomainManager：读取本地域名配置失败：${errorText(error)}`);
     }
-    return DomainOptions.fromCache(json, NetworkConfig.baseUrl);
-  },
+    return DomainOptions.fromCache(json, this.network.baseUrl);
+  }
 
   /** A manual switch; true when the base URL changed. Raises no switch event. */
   async switchTo(domain: string): Promise<boolean> {
     const normalized = normalizeDomain(domain);
-    if (normalized === '' || normalized === NetworkConfig.baseUrl) return false;
-    NetworkConfig.baseUrl = normalized;
+    if (normalized === '' || normalized === this.network.baseUrl) return false;
+    this.network.baseUrl = normalized;
     await persist(() => saveActiveDomain(normalized));
     logger.i(`DomainManager：手动切换域名 -> ${normalized}`);
     return true;
-  },
+  }
 
   /** True when the domain's root gives any HTTP answer, error statuses included. */
   isDomainReachable(domain: string): Promise<boolean> {
-    return answers(probe(), domain);
-  },
+    return answers(this.probe, domain);
+  }
 
   /** Fetches the remote list and stores it beside the unchanged active domain. Never raises. */
   async syncDomainConfigFromRemote(): Promise<boolean> {
     try {
-      const config = await fetchFromGitee();
+      const config = await fetchFromGitee(this.probe);
       if (!config) {
         logger.e('DomainManager：从 Gitee 同步域名配置失败');
         return false;
       }
-      lastCandidates = candidatesOf(config);
-      await persist(() => saveConfig(NetworkConfig.baseUrl, config));
+      this.lastCandidates = candidatesOf(config);
+      await persist(() => saveConfig(this.network.baseUrl, config));
       logger.i(`DomainManager：已从 Gitee 同步域名配置 ${config.toString()}`);
       return true;
     } catch (error) {
       logger.e(`DomainManager：从 Gitee 同步域名配置异常：${errorText(error)}`);
       return false;
     }
-  },
+  }
 
   /**
    * Moves to the first reachable domain of the remote list; true when one is active. Callers
    * that arrive while a refresh runs share its result. Never raises.
    */
   refresh(): Promise<boolean> {
-    if (runningRefresh) return runningRefresh;
-    const run = doRefresh().finally(() => {
-      runningRefresh = undefined;
+    if (this.runningRefresh) return this.runningRefresh;
+    const run = this.doRefresh().finally(() => {
+      this.runningRefresh = undefined;
     });
-    runningRefresh = run;
+    this.runningRefresh = run;
     return run;
-  },
+  }
 
   /**
    * `uri` sent to `domain` instead: scheme, host and port from the domain, the rest of the URI
@@ -209,5 +158,51 @@ export const DomainManager = {
     moved.host = target.host;
     if (target.port === '') moved.port = '';
     return moved.toString();
-  },
-};
+  }
+
+  private rememberCandidates(json: Readonly<Record<string, unknown>>): void {
+    try {
+      this.lastCandidates = candidatesOf(DomainConfig.fromJson(json));
+    } catch {
+      // A stored list of the wrong shape only loses the head start; the fresh list decides.
+      this.lastCandidates = [];
+    }
+  }
+
+  private async doRefresh(): Promise<boolean> {
+    const round = new ProbeRound(this.probe);
+    try {
+      // The list is asked for first, as everything waits for it; while it is on its way, the
+      // domains of the last list are asked already.
+      const fresh = fetchFromGitee(this.probe);
+      for (const domain of this.lastCandidates) void round.probe(domain);
+      const config = await fresh;
+      if (!config) {
+        logger.e('DomainManager：拉取 Gitee 域名配置失败');
+        return false;
+      }
+      const candidates = candidatesOf(config, logDropped);
+      this.lastCandidates = candidates;
+      const oldDomain = this.network.baseUrl;
+      const candidate = await round.firstReachable(candidates);
+      if (candidate === undefined) {
+        logger.e(`DomainManager：所有候选域名均不可用：${listText(candidates)}`);
+        return false;
+      }
+      this.network.baseUrl = candidate;
+      // The request waiting for this switch need not wait for the file: the write is queued, and
+      // every read of the file waits for it.
+      void persist(() => saveConfig(candidate, config));
+      logger.i(`DomainManager：域名已切换为 ${candidate}`);
+      if (normalizeDomain(oldDomain) !== candidate) {
+        this.switchEvents.emit(new DomainSwitchEvent(oldDomain, candidate));
+      }
+      return true;
+    } catch (error) {
+      logger.e(`DomainManager.refresh 失败：${errorText(error)}`);
+      return false;
+    } finally {
+      round.close();
+    }
+  }
+}

@@ -1,8 +1,7 @@
-import { NetworkConfig } from '@/common/networkConfig';
 import { type HttpError, isUnreachable } from '@/platform/httpError';
 import type { HttpHook, HttpResponse, HttpUtil, RequestOptions } from '@/utils/httpUtil';
 
-import { DomainManager } from './domainManager';
+import type { DomainManager } from './domainManager';
 
 /** Marks a request already re-sent after a domain switch, so it is never re-sent again. */
 const DOMAIN_RETRIED = 'domainRetried';
@@ -22,7 +21,10 @@ function hostOf(url: string): string {
  * the caller with the first error.
  */
 export class DomainRefreshInterceptor implements HttpHook {
-  constructor(private readonly client: HttpUtil) {}
+  constructor(
+    private readonly client: HttpUtil,
+    private readonly domains: Pick<DomainManager, 'refresh' | 'replaceDomain'>,
+  ) {}
 
   async onError(error: HttpError, request: RequestOptions): Promise<HttpResponse<unknown> | undefined> {
     if (request.extra[DOMAIN_RETRIED] === true) return undefined;
@@ -33,12 +35,13 @@ export class DomainRefreshInterceptor implements HttpHook {
 
   private async retryWithNewDomain(request: RequestOptions): Promise<HttpResponse<unknown> | undefined> {
     try {
-      const oldBaseUrl = NetworkConfig.baseUrl;
-      const refreshed = await DomainManager.refresh();
-      if (!refreshed || NetworkConfig.baseUrl === oldBaseUrl) return undefined;
+      const { network } = this.client;
+      const oldBaseUrl = network.baseUrl;
+      const refreshed = await this.domains.refresh();
+      if (!refreshed || network.baseUrl === oldBaseUrl) return undefined;
       return await this.client.fetch<unknown>({
         ...request,
-        url: DomainManager.replaceDomain(request.url, NetworkConfig.baseUrl),
+        url: this.domains.replaceDomain(request.url, network.baseUrl),
         extra: { ...request.extra, [DOMAIN_RETRIED]: true },
       });
     } catch {

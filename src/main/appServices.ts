@@ -5,7 +5,10 @@ import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
 import { PdfPageMemory } from '@/common/pdfPageMemory';
 import { DATABASE_FILE, LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainProbeClient } from '@/domains/domainProbeClient';
 import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
+import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { type NativeDownloader, nativeDownloader } from '@/platform/nativeDownloader';
@@ -57,11 +60,13 @@ const appPlatform: ServicePlatform = {
 
 /** The app's one client: domain failover first, then the failure log, over the platform's transport. */
 export function createAppHttpClient(
-  platform: Pick<ServicePlatform, 'transport' | 'files' | 'downloader'> = appPlatform,
+  platform: Pick<ServicePlatform, 'transport' | 'files' | 'downloader'>,
+  network: NetworkConfig,
+  domains: DomainManager,
 ): HttpUtil {
   return new HttpUtil(
-    NetworkConfig.baseUrl,
-    (client) => [new DomainRefreshInterceptor(client), loggingHook],
+    network,
+    (client) => [new DomainRefreshInterceptor(client, domains), loggingHook(network)],
     platform.transport,
     platform.files,
     platform.downloader,
@@ -75,7 +80,9 @@ export function createAppHttpClient(
 export function createAppServices(options: AppServicesOptions = {}): AppServices {
   const platform = { ...appPlatform, ...options.platform };
   const { files } = platform;
-  const http = createAppHttpClient(platform);
+  const network = new NetworkConfig();
+  const domains = new DomainManager(network, new DomainProbeClient(platform.transport));
+  const http = createAppHttpClient(platform, network, domains);
   const ownUserDir = options.platform?.userDir;
   const database = new LorvMessageDatabase({
     driver: platform.sqlite,
@@ -114,6 +121,9 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const audio = (options.audio ?? ((services) => new AudioService(services)))({ http, database, settings });
   const versionUpdate = (options.versionUpdate ?? createAppVersionUpdateService)(http);
   return {
+    network,
+    domains,
+    domainSwitch: new DomainSwitchService(domains),
     http,
     database,
     settings,

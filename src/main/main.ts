@@ -1,8 +1,6 @@
 import { cueLastListenedMessage } from '@/audio/messagePlayback';
 import { initAppDir } from '@/common/appDir';
 import { initLog, logger } from '@/common/logger';
-import { DomainManager } from '@/domains/domainManager';
-import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { installViewerTestHook } from '@/navigation/component/viewerTestHook';
 import { lockPortraitUp } from '@/platform/orientation';
 import type { AppServices } from '@/providers/appServices';
@@ -39,8 +37,8 @@ export function startupStepsOf(services: AppServices): readonly StartupStep[] {
     { name: 'screen size', run: waitForScreenSize },
     { name: 'application directories', run: () => initAppDir() },
     { name: 'log', run: () => initLog() },
-    { name: 'domain', run: () => DomainManager.init() },
-    { name: 'domain switch notice', run: () => DomainSwitchService.start() },
+    { name: 'domain', run: () => services.domains.init() },
+    { name: 'domain switch notice', run: () => services.domainSwitch.start() },
     { name: 'settings', run: () => services.settings.load() },
     { name: 'audio service', run: () => services.audio.initAudioService() },
     { name: 'last listening', run: bringBackLastListening, detached: true },

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { logger } from '@/common/logger';
-import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { type AppServices, useServices } from '@/providers/appServices';
 import type { HomeScreenContext } from '@/services/startupVersionCheckService';
 
@@ -17,7 +16,7 @@ export interface HomeFirstFrameAction {
 export function homeFirstFrameActions(services: AppServices): readonly HomeFirstFrameAction[] {
   return [
     { name: 'version check', run: (home) => services.startupVersionCheck.checkVersionOnStartup(home) },
-    { name: 'domain switch notice', run: () => DomainSwitchService.flushPending() },
+    { name: 'domain switch notice', run: () => services.domainSwitch.flushPending() },
     { name: 'browser test hooks', run: () => installMessageStoreTestHook(services) },
   ];
 }

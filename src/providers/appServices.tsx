@@ -3,8 +3,11 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { AudioService } from '@/audio/audioService';
 import type { AppSettingsController } from '@/common/appSettings';
+import type { NetworkConfig } from '@/common/networkConfig';
 import type { PdfPageMemory } from '@/common/pdfPageMemory';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import type { DomainManager } from '@/domains/domainManager';
+import type { DomainSwitchService } from '@/domains/domainSwitchService';
 import type { BookmarkService } from '@/services/bookmarkService';
 import type { DownloadBookService } from '@/services/downloadBookService';
 import type { DownloadMessageService } from '@/services/downloadMessageService';
@@ -23,6 +26,12 @@ import type { HttpUtil } from '@/utils/httpUtil';
  * set). Screens take them from `useServices`; services get theirs through their constructors.
  */
 export interface AppServices {
+  /** The content server's base URL in use; only `domains` moves it. */
+  readonly network: NetworkConfig;
+  /** Which of the server's domains the app talks to, and the automatic failover. */
+  readonly domains: DomainManager;
+  /** The notices of automatic domain switches. */
+  readonly domainSwitch: DomainSwitchService;
   /** The one HTTP client, with the domain failover and the failure log as its hooks. */
   readonly http: HttpUtil;
   readonly database: LorvMessageDatabase;

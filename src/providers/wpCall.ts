@@ -1,5 +1,4 @@
 import { logger } from '@/common/logger';
-import { NetworkConfig } from '@/common/networkConfig';
 import { isJsonObject, JsonFormatError } from '@/models/jsonFields';
 import type { HttpUtil, QueryParameters } from '@/utils/httpUtil';
 
@@ -35,7 +34,7 @@ function apiErrorMessage(message: unknown): string {
 
 async function send<T>(http: HttpUtil, call: WpCall<T>): Promise<T> {
   // Read at call time: the domain manager may have switched the server since the last call.
-  const url = `${NetworkConfig.baseUrl}${WP_API_PREFIX}${call.path}`;
+  const url = `${http.network.baseUrl}${WP_API_PREFIX}${call.path}`;
   const response = await http.doGet<unknown>(url, call.query);
   const body = response.data;
   if (response.statusCode !== 200 || !isPresent(body)) {

@@ -1,4 +1,3 @@
-import { NetworkConfig } from '@/common/networkConfig';
 import { failureText } from '@/providers/serviceException';
 import { WP_API_PREFIX } from '@/providers/wpCall';
 import { CancelToken } from '@/utils/cancelToken';
@@ -37,7 +36,7 @@ export async function requestLatestSoftware(
   softwareIdentity: string,
   limitMs: number = VERSION_CHECK_LIMIT_MS,
 ): Promise<LatestSoftwareAnswer> {
-  const url = `${NetworkConfig.baseUrl}${WP_API_PREFIX}${LATEST_SOFTWARE_PATH}`;
+  const url = `${http.network.baseUrl}${WP_API_PREFIX}${LATEST_SOFTWARE_PATH}`;
   const cancelToken = new CancelToken();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {

@@ -1,3 +1,4 @@
+import { NetworkConfig } from '@/common/networkConfig';
 import { type FileStore, fileStore } from '@/platform/fileStore';
 import { HttpError } from '@/platform/httpError';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/platform/httpTimeouts';
@@ -70,16 +71,19 @@ function decodeBody(text: string, contentType: string | null, url: string): unkn
  */
 export class HttpUtil {
   private readonly hooks: HttpHook[];
+  /** The base URL in use; callers read it at each call, as the domain manager may move it. */
+  readonly network: NetworkConfig;
 
   constructor(
-    /** Kept as created; callers build absolute URLs from `NetworkConfig.baseUrl` instead. */
-    readonly baseUrl: string,
+    /** A text for a client whose base never moves. */
+    base: NetworkConfig | string,
     hooks: HookFactory,
     private readonly transport: HttpTransport = httpTransport,
     private readonly files: FileStore = fileStore,
     /** Where the platform downloads natively; elsewhere the body streams through the transport. */
     private readonly downloader: NativeDownloader | null = nativeDownloader,
   ) {
+    this.network = typeof base === 'string' ? new NetworkConfig(base) : base;
     this.hooks = hooks(this);
   }
 

@@ -1,7 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 
 import { downloadDir } from '@/common/appDir';
-import { NetworkConfig } from '@/common/networkConfig';
 import { getWpBookDetail } from '@/providers/bookService';
 import { getWpMessagesByCategoryId } from '@/providers/messageService';
 import { bookFolder, DownloadBookService } from '@/services/downloadBookService';
@@ -32,7 +31,7 @@ let service: ContentService;
 
 beforeAll(async () => {
   service = await startContentService({ port: 0 });
-  NetworkConfig.baseUrl = service.url;
+  startup.services.network.baseUrl = service.url;
   await startup.main();
 });
 afterAll(() => service.close());

@@ -1,6 +1,5 @@
 import { fetch } from 'expo/fetch';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
 import { createAppServices } from '@/main/appServices';
 import { _openWebsite } from '@/navigation/book/openWebsite';
@@ -12,10 +11,12 @@ import { phoneLinking } from './fakes/androidLinking';
 import { releaseManifest } from './fakes/androidReleaseManifest';
 
 let service: ContentService;
+// The app's own client over the phone's transport.
+const { http } = createAppServices();
 
 beforeAll(async () => {
   service = await startContentService({ port: 0 });
-  NetworkConfig.baseUrl = service.url;
+  http.network.baseUrl = service.url;
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -45,7 +46,7 @@ describe('the stand-ins refuse what a release manifest without the app’s rules
 
 describe('a release build of the app', () => {
   it('reaches an http content service', async () => {
-    const categories = await getWpMessageCategories(createAppServices().http);
+    const categories = await getWpMessageCategories(http);
     expect(categories.length).toBeGreaterThan(0);
   });
 

@@ -1,3 +1,6 @@
+import { NetworkConfig } from '@/common/networkConfig';
+import { DomainManager } from '@/domains/domainManager';
+import { DomainProbeClient } from '@/domains/domainProbeClient';
 import { type AppServicesOptions, createAppHttpClient, createAppServices } from '@/main/appServices';
 import { fileStore } from '@/platform/fileStore.node';
 import { httpTransport } from '@/platform/httpTransport.node';
@@ -9,9 +12,16 @@ import { makeTempDir, removeTempDir } from './tempDir';
 
 const nodePlatform = { files: fileStore, sqlite: sqliteDriver, transport: httpTransport, downloader: null };
 
-/** The app's HTTP client with its hooks, over real HTTP. */
-export function createTestHttpClient(): HttpUtil {
-  return createAppHttpClient(nodePlatform);
+/**
+ * The app's HTTP client with its hooks, over real HTTP, and a domain manager of its own; a test
+ * points it at its server through `network.baseUrl`.
+ */
+export function createTestHttpClient(network = new NetworkConfig()): HttpUtil {
+  return createAppHttpClient(
+    nodePlatform,
+    network,
+    new DomainManager(network, new DomainProbeClient(httpTransport)),
+  );
 }
 
 /**

@@ -6,8 +6,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '@/common/appTheme';
 import { useScale } from '@/common/screenScale';
 import type { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
-import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { useS } from '@/generated/l10n';
+import { useServices } from '@/providers/appServices';
 
 const SEMI_BOLD = '600';
 
@@ -40,9 +40,10 @@ export function DomainSwitchDialog() {
   const { w, h, r, sp } = useScale();
   const [shown, setShown] = useState<ShownNotice | null>(null);
   const closeCurrent = useRef<(() => void) | undefined>(undefined);
+  const { domainSwitch } = useServices();
 
   useEffect(() => {
-    const detach = DomainSwitchService.attachHost({
+    const detach = domainSwitch.attachHost({
       show: (event) =>
         new Promise<void>((resolve) => {
           const closed = () => {
@@ -59,7 +60,7 @@ export function DomainSwitchDialog() {
       // A notice whose host goes away counts as closed, so the service does not wait forever.
       closeCurrent.current?.();
     };
-  }, []);
+  }, [domainSwitch]);
 
   if (!shown) return null;
   const { fromDomain, toDomain } = shown.event;

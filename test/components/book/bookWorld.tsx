@@ -10,10 +10,11 @@ import { act } from '@testing-library/react-native';
 import { initAppDir } from '@/common/appDir';
 import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
-import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
 import { createQueryClient } from '@/providers/queryClient';
 import { BOOK_FOLDER_NAME } from '@/services/downloadBookService';
+
+import { screenServices } from '../support/screenServices';
 
 const API = '/wp-json/lorv-api/v1/';
 
@@ -71,7 +72,7 @@ export function setUpBookWorld(): BookWorld {
   beforeEach(async () => {
     jest.spyOn(logger, 'e').mockImplementation(() => undefined);
     jest.spyOn(logger, 'i').mockImplementation(() => undefined);
-    NetworkConfig.baseUrl = world.url;
+    screenServices().network.baseUrl = world.url;
     world.requests.length = 0;
     world.books = [];
     world.client = createQueryClient();

@@ -2,26 +2,37 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '@/common/appTheme';
+import { NetworkConfig } from '@/common/networkConfig';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { DomainSwitchService } from '@/domains/domainSwitchService';
 import { DomainSwitchDialog } from '@/navigation/shell/DomainSwitchDialog';
+import { ServicesProvider } from '@/providers/appServices';
+
+import { screenServices } from '../support/screenServices';
+
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
+const domainSwitch = new DomainSwitchService(domains);
 
 const raise = async (from: string, to: string) => {
   await act(async () => {
-    DomainManager.switchEvents.emit(new DomainSwitchEvent(from, to));
+    domains.switchEvents.emit(new DomainSwitchEvent(from, to));
     await Promise.resolve();
   });
 };
 
 const renderHost = () =>
   render(
-    <PaperProvider theme={lightTheme}>
-      <DomainSwitchDialog />
-    </PaperProvider>,
+    <ServicesProvider services={{ ...screenServices(), domains, domainSwitch }}>
+      <PaperProvider theme={lightTheme}>
+        <DomainSwitchDialog />
+      </PaperProvider>
+    </ServicesProvider>,
   );
 
-beforeAll(() => DomainSwitchService.start());
+beforeAll(() => domainSwitch.start());
 
 it('names the domain given up and the one now used, and closes with OK', async () => {
   renderHost();
@@ -72,6 +83,6 @@ it('lets a notice open when its host goes away count as closed', async () => {
   await raise('http://a/', 'http://waiting/');
   renderHost();
   expect(screen.queryByText('http://waiting/')).toBeNull();
-  await act(async () => DomainSwitchService.flushPending());
+  await act(async () => domainSwitch.flushPending());
   expect(screen.getByText('http://waiting/')).toBeTruthy();
 });

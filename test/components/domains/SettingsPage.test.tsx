@@ -17,6 +17,10 @@ import { useAppSettings } from '@/providers/useAppSettings';
 
 import { screenServices } from '../support/screenServices';
 
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
+
 const CURRENT = 'https://current.example/';
 const BACKUP = 'https://backup.example/';
 const METRICS = {
@@ -39,7 +43,7 @@ function Localized({ children }: { children: ReactNode }) {
 
 const renderPage = () =>
   render(
-    <ServicesProvider services={screenServices()}>
+    <ServicesProvider services={{ ...screenServices(), network, domains }}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <Localized>
           <PaperProvider theme={lightTheme}>
@@ -51,17 +55,17 @@ const renderPage = () =>
   );
 
 const optionsWith = (backups: string[]) =>
-  DomainOptions.fromCache({ mainDomain: CURRENT, backupDomains: backups }, NetworkConfig.baseUrl);
+  DomainOptions.fromCache({ mainDomain: CURRENT, backupDomains: backups }, network.baseUrl);
 
 let sync: ReturnType<typeof deferred<boolean>>;
 let fileBackups: string[];
 
 beforeEach(async () => {
-  NetworkConfig.baseUrl = CURRENT;
+  network.baseUrl = CURRENT;
   sync = deferred<boolean>();
   fileBackups = [BACKUP];
-  jest.spyOn(DomainManager, 'syncDomainConfigFromRemote').mockImplementation(() => sync.promise);
-  jest.spyOn(DomainManager, 'loadDomainOptions').mockImplementation(async () => optionsWith(fileBackups));
+  jest.spyOn(domains, 'syncDomainConfigFromRemote').mockImplementation(() => sync.promise);
+  jest.spyOn(domains, 'loadDomainOptions').mockImplementation(async () => optionsWith(fileBackups));
 });
 
 afterEach(() => {
@@ -90,8 +94,8 @@ it('shows the spinner while the remote list is fetched, then the rows of the ref
 it('shows the new current domain when an automatic switch happens while it is open', async () => {
   renderPage();
   await syncDone([BACKUP]);
-  NetworkConfig.baseUrl = BACKUP;
-  await act(async () => DomainManager.switchEvents.emit(new DomainSwitchEvent(CURRENT, BACKUP)));
+  network.baseUrl = BACKUP;
+  await act(async () => domains.switchEvents.emit(new DomainSwitchEvent(CURRENT, BACKUP)));
   // The current domain's row comes first, under its label.
   const domainRows = () => screen.getAllByText(/^https:\/\//).map((row) => row.props.children as string);
   expect(domainRows()).toEqual([BACKUP, CURRENT]);
@@ -105,7 +109,7 @@ it('says so when there is no domain to switch to', async () => {
 });
 
 it('does nothing for the row that is already current', async () => {
-  const probe = jest.spyOn(DomainManager, 'isDomainReachable');
+  const probe = jest.spyOn(domains, 'isDomainReachable');
   renderPage();
   await syncDone([BACKUP]);
   await act(async () => fireEvent.press(screen.getByText(CURRENT)));
@@ -115,9 +119,9 @@ it('does nothing for the row that is already current', async () => {
 
 it('probes with "Checking..." and switches to a domain that answers without asking', async () => {
   const answer = deferred<boolean>();
-  jest.spyOn(DomainManager, 'isDomainReachable').mockImplementation(() => answer.promise);
-  const switchTo = jest.spyOn(DomainManager, 'switchTo').mockImplementation(async (domain) => {
-    NetworkConfig.baseUrl = domain;
+  jest.spyOn(domains, 'isDomainReachable').mockImplementation(() => answer.promise);
+  const switchTo = jest.spyOn(domains, 'switchTo').mockImplementation(async (domain) => {
+    network.baseUrl = domain;
     return true;
   });
   renderPage();
@@ -134,11 +138,11 @@ it('probes with "Checking..." and switches to a domain that answers without aski
 
 describe('a domain that does not answer', () => {
   beforeEach(() => {
-    jest.spyOn(DomainManager, 'isDomainReachable').mockResolvedValue(false);
+    jest.spyOn(domains, 'isDomainReachable').mockResolvedValue(false);
   });
 
   it('is not switched to when the user cancels', async () => {
-    const switchTo = jest.spyOn(DomainManager, 'switchTo');
+    const switchTo = jest.spyOn(domains, 'switchTo');
     renderPage();
     await syncDone([BACKUP]);
     await act(async () => fireEvent.press(screen.getByText(BACKUP)));
@@ -155,8 +159,8 @@ describe('a domain that does not answer', () => {
   });
 
   it('is switched to after "OK", and the rows follow the switch', async () => {
-    const switchTo = jest.spyOn(DomainManager, 'switchTo').mockImplementation(async (domain) => {
-      NetworkConfig.baseUrl = domain;
+    const switchTo = jest.spyOn(domains, 'switchTo').mockImplementation(async (domain) => {
+      network.baseUrl = domain;
       return true;
     });
     renderPage();

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
+import { DomainManager } from '@/domains/domainManager';
 import { createAppHttpClient } from '@/main/appServices';
 import { fileStore } from '@/platform/fileStore.node';
 import { ServicesProvider } from '@/providers/appServices';
@@ -23,7 +25,12 @@ import { screenServices } from '../support/screenServices';
 import { scriptedTransport as transport } from './scriptedTransport';
 
 // The app's client, failover included, over a transport that answers as each test scripts it.
-const http = createAppHttpClient({ transport, files: fileStore, downloader: null });
+const network = new NetworkConfig();
+const http = createAppHttpClient(
+  { transport, files: fileStore, downloader: null },
+  network,
+  new DomainManager(network),
+);
 
 /** The request cache and the services of the screens, as the root view gives them. */
 function Scope({ children }: { children: ReactNode }) {

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppTheme, lightTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
-import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { LocalizationProvider } from '@/generated/l10n';
@@ -42,13 +41,13 @@ export function setUpScreenWorld(): ScreenWorld {
   afterAll(() => world.server.close());
   beforeEach(() => {
     jest.spyOn(logger, 'e').mockImplementation(() => undefined);
-    NetworkConfig.baseUrl = world.server.url;
     world.server.requests.length = 0;
     world.client = createQueryClient();
     world.client.setDefaultOptions({
       queries: { ...world.client.getDefaultOptions().queries, retry: false },
     });
     world.services = screenServices();
+    world.services.network.baseUrl = world.server.url;
     world.database = world.services.database;
   });
   afterEach(() => {

@@ -1,6 +1,5 @@
 import { createTestHttpClient } from '@test/support/testServices';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
@@ -25,7 +24,7 @@ afterAll(() => Promise.all([service.close(), payloads.close()]));
 beforeEach(() => {
   service.clearFaults();
   service.clearRequests();
-  NetworkConfig.baseUrl = service.url;
+  http.network.baseUrl = service.url;
 });
 
 const lastRequest = () => service.requests().at(-1);
@@ -88,7 +87,7 @@ describe('against the content service', () => {
 
 describe('envelope and payload rules', () => {
   beforeEach(() => {
-    NetworkConfig.baseUrl = payloads.url;
+    http.network.baseUrl = payloads.url;
   });
 
   const book = { id: 1, postType: 'book', title: 'T' };

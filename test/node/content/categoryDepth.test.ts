@@ -1,6 +1,5 @@
 import { createTestHttpClient } from '@test/support/testServices';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import { getWpMessageCategories } from '@/providers/messageService';
 
@@ -18,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => payloads.close());
 beforeEach(() => {
-  NetworkConfig.baseUrl = payloads.url;
+  http.network.baseUrl = payloads.url;
 });
 
 /** A top-level category with a chain of sub-categories below it, `levels` deep in all. */

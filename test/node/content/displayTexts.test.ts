@@ -1,6 +1,5 @@
 import { createTestHttpClient } from '@test/support/testServices';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import { decodedDisplayText } from '@/models/displayText';
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
 import {
@@ -22,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => payloads.close());
 beforeEach(() => {
-  NetworkConfig.baseUrl = payloads.url;
+  http.network.baseUrl = payloads.url;
 });
 
 describe('decodedDisplayText', () => {

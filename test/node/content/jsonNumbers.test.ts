@@ -1,6 +1,5 @@
 import { createTestHttpClient } from '@test/support/testServices';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
 import { getWpMessageCategories } from '@/providers/messageService';
 
@@ -19,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => payloads.close());
 beforeEach(() => {
-  NetworkConfig.baseUrl = payloads.url;
+  http.network.baseUrl = payloads.url;
 });
 
 const envelope = (data: string) => `{"success":true,"message":"","data":${data}}`;

@@ -1,6 +1,5 @@
 import { createTestHttpClient } from '@test/support/testServices';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
 import {
   getWpMessageCategories,
@@ -32,7 +31,7 @@ beforeEach(() => {
   service.clearFaults();
   service.clearRequests();
   payloads.requests.length = 0;
-  NetworkConfig.baseUrl = service.url;
+  http.network.baseUrl = service.url;
 });
 
 const lastRequest = () => service.requests().at(-1);
@@ -117,7 +116,7 @@ describe('against the content service', () => {
   });
 
   it('reads the base URL at call time', async () => {
-    NetworkConfig.baseUrl = payloads.url;
+    http.network.baseUrl = payloads.url;
     payloads.answer(okWith('<p>moved</p>'));
 
     await expect(getWpMessageDetail(http, '9')).resolves.toBe('<p>moved</p>');
@@ -171,7 +170,7 @@ describe('against the content service', () => {
 
 describe('envelope and payload rules', () => {
   beforeEach(() => {
-    NetworkConfig.baseUrl = payloads.url;
+    http.network.baseUrl = payloads.url;
   });
 
   const calls = [
@@ -272,7 +271,7 @@ describe('envelope and payload rules', () => {
 
 describe('message conversion', () => {
   beforeEach(() => {
-    NetworkConfig.baseUrl = payloads.url;
+    http.network.baseUrl = payloads.url;
   });
 
   const message = {
@@ -315,7 +314,7 @@ describe('message conversion', () => {
 
 describe('category tree rules', () => {
   beforeEach(() => {
-    NetworkConfig.baseUrl = payloads.url;
+    http.network.baseUrl = payloads.url;
   });
 
   const top = (fields: object) => ({ id: '1', name: 'Top', ...fields });

@@ -6,7 +6,6 @@ import { tempDirPerTest } from '@test/support/tempDir';
 import { createTestHttpClient } from '@test/support/testServices';
 
 import { logger } from '@/common/logger';
-import { NetworkConfig } from '@/common/networkConfig';
 import { QueryCacheDao } from '@/database/queryCacheDao';
 import { SCHEMA_VERSION } from '@/database/schemaMigration';
 import { BookInfo } from '@/models/bookInfo';
@@ -39,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => {
   service.clearFaults();
-  NetworkConfig.baseUrl = service.url;
+  http.network.baseUrl = service.url;
 });
 
 const clients: QueryClient[] = [];

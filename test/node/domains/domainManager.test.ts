@@ -17,6 +17,10 @@ import {
 } from './servers';
 import { configPath, readConfigText, useTempDataRoot } from './setup';
 
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
+
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
 let cleanUp: () => Promise<void>;
@@ -44,7 +48,7 @@ beforeEach(async () => {
   list = await started(startListServer(() => listAnswer));
   jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
   events = [];
-  stopEvents = DomainManager.switchEvents.subscribe((event) => events.push(event));
+  stopEvents = domains.switchEvents.subscribe((event) => events.push(event));
   info = jest.spyOn(logger, 'i');
   errors = jest.spyOn(logger, 'e');
   warnings = jest.spyOn(logger, 'w');
@@ -60,9 +64,9 @@ afterEach(async () => {
 describe('init', () => {
   it('restores the cached active domain, normalised', async () => {
     writeFileSync(configPath(), JSON.stringify({ activeDomain: ' https://cached.example ' }));
-    NetworkConfig.baseUrl = 'https://builtin.example/';
-    await DomainManager.init();
-    expect(NetworkConfig.baseUrl).toBe('https://cached.example/');
+    network.baseUrl = 'https://builtin.example/';
+    await domains.init();
+    expect(network.baseUrl).toBe('https://cached.example/');
     expect(info).toHaveBeenCalledWith('DomainManager：已加载本地缓存域名 https://cached.example/');
   });
 
@@ -72,9 +76,9 @@ describe('init', () => {
     ['the same domain unnormalised', '{"activeDomain":"https://builtin.example"}'],
   ])('keeps the built-in base URL with %s', async (_case, text) => {
     if (text !== undefined) writeFileSync(configPath(), text);
-    NetworkConfig.baseUrl = 'https://builtin.example/';
-    await DomainManager.init();
-    expect(NetworkConfig.baseUrl).toBe('https://builtin.example/');
+    network.baseUrl = 'https://builtin.example/';
+    await domains.init();
+    expect(network.baseUrl).toBe('https://builtin.example/');
     expect(info).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -83,9 +87,9 @@ describe('init', () => {
     'logs and keeps the built-in base URL for %s',
     async (text) => {
       writeFileSync(configPath(), text);
-      NetworkConfig.baseUrl = 'https://builtin.example/';
-      await DomainManager.init();
-      expect(NetworkConfig.baseUrl).toBe('https://builtin.example/');
+      network.baseUrl = 'https://builtin.example/';
+      await domains.init();
+      expect(network.baseUrl).toBe('https://builtin.example/');
       expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^DomainManager\.init 失败：/));
     },
   );
@@ -96,9 +100,9 @@ describe('init', () => {
     ['a bare word', 'cached'],
   ])('ignores a stored active domain that is %s, as if absent', async (_case, stored) => {
     writeFileSync(configPath(), JSON.stringify({ activeDomain: stored }));
-    NetworkConfig.baseUrl = 'https://builtin.example/';
-    await DomainManager.init();
-    expect(NetworkConfig.baseUrl).toBe('https://builtin.example/');
+    network.baseUrl = 'https://builtin.example/';
+    await domains.init();
+    expect(network.baseUrl).toBe('https://builtin.example/');
     expect(info).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -106,7 +110,7 @@ describe('init', () => {
 
 describe('switchTo and loadDomainOptions', () => {
   it('switches by hand, keeps the stored list and raises no event', async () => {
-    NetworkConfig.baseUrl = 'https://a.example/';
+    network.baseUrl = 'https://a.example/';
     writeFileSync(
       configPath(),
       JSON.stringify({
@@ -116,8 +120,8 @@ describe('switchTo and loadDomainOptions', () => {
         updatedAt: 'x',
       }),
     );
-    expect(await DomainManager.switchTo(' https://b.example ')).toBe(true);
-    expect(NetworkConfig.baseUrl).toBe('https://b.example/');
+    expect(await domains.switchTo(' https://b.example ')).toBe(true);
+    expect(network.baseUrl).toBe('https://b.example/');
     const config = readConfig();
     expect(Object.keys(config)).toEqual(['activeDomain', 'mainDomain', 'backupDomains', 'updatedAt']);
     expect(config).toMatchObject({
@@ -126,7 +130,7 @@ describe('switchTo and loadDomainOptions', () => {
     });
     expect(config.updatedAt).toMatch(TIMESTAMP);
     expect(info).toHaveBeenCalledWith('DomainManager：手动切换域名 -> https://b.example/');
-    const options = await DomainManager.loadDomainOptions();
+    const options = await domains.loadDomainOptions();
     expect([options.currentDomain, options.switchableDomains]).toEqual([
       'https://b.example/',
       ['https://a.example/'],
@@ -136,25 +140,25 @@ describe('switchTo and loadDomainOptions', () => {
   });
 
   it.each(['', '  ', 'https://a.example/'])('does nothing for %j', async (domain) => {
-    NetworkConfig.baseUrl = 'https://a.example/';
-    expect(await DomainManager.switchTo(domain)).toBe(false);
-    expect(NetworkConfig.baseUrl).toBe('https://a.example/');
+    network.baseUrl = 'https://a.example/';
+    expect(await domains.switchTo(domain)).toBe(false);
+    expect(network.baseUrl).toBe('https://a.example/');
   });
 
   it('rewrites a file it cannot read', async () => {
-    NetworkConfig.baseUrl = 'https://a.example/';
+    network.baseUrl = 'https://a.example/';
     writeFileSync(configPath(), '[1, 2');
-    expect(await DomainManager.switchTo('https://b.example/')).toBe(true);
+    expect(await domains.switchTo('https://b.example/')).toBe(true);
     expect(Object.keys(readConfig())).toEqual(['activeDomain', 'updatedAt']);
   });
 
   it('answers options without the file when it cannot be decoded, and raises for wrong types', async () => {
-    NetworkConfig.baseUrl = 'https://a.example/';
+    network.baseUrl = 'https://a.example/';
     writeFileSync(configPath(), '{not json');
-    expect((await DomainManager.loadDomainOptions()).switchableDomains).toEqual([]);
+    expect((await domains.loadDomainOptions()).switchableDomains).toEqual([]);
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^DomainManager：读取本地域名配置失败：/));
     writeFileSync(configPath(), '{"backupDomains":"https://b.example/"}');
-    await expect(DomainManager.loadDomainOptions()).rejects.toThrow(/backupDomains/);
+    await expect(domains.loadDomainOptions()).rejects.toThrow(/backupDomains/);
   });
 });
 
@@ -165,7 +169,7 @@ describe('isDomainReachable', () => {
     ['404', () => startJsonServer(404)],
   ])('counts a server answering %s as reachable', async (_status, start) => {
     const server = await started(start());
-    expect(await DomainManager.isDomainReachable(server.url.slice(0, -1))).toBe(true);
+    expect(await domains.isDomainReachable(server.url.slice(0, -1))).toBe(true);
     expect(server.hits).toEqual(['/']);
   });
 
@@ -174,19 +178,19 @@ describe('isDomainReachable', () => {
     ['not a url', 'not a url'],
     ['ftp', 'ftp://127.0.0.1/'],
   ])('answers false for %s', async (_case, domain) => {
-    expect(await DomainManager.isDomainReachable(domain)).toBe(false);
+    expect(await domains.isDomainReachable(domain)).toBe(false);
   });
 
   it('answers false for a dead port', async () => {
-    expect(await DomainManager.isDomainReachable(await deadUrl())).toBe(false);
+    expect(await domains.isDomainReachable(await deadUrl())).toBe(false);
   });
 });
 
 describe('syncDomainConfigFromRemote', () => {
   it('stores the list as received beside the unchanged active domain', async () => {
-    NetworkConfig.baseUrl = 'https://active.example';
+    network.baseUrl = 'https://active.example';
     listAnswer = domainList('https://m.example', ['https://b.example', 'https://m.example/']);
-    expect(await DomainManager.syncDomainConfigFromRemote()).toBe(true);
+    expect(await domains.syncDomainConfigFromRemote()).toBe(true);
     const text = readConfigText();
     expect(text).not.toMatch(/\n/);
     const config = JSON.parse(text) as Record<string, unknown>;
@@ -199,7 +203,7 @@ describe('syncDomainConfigFromRemote', () => {
     expect(info).toHaveBeenCalledWith(
       'DomainManager：已从 Gitee 同步域名配置 DomainConfig(mainDomain: https://m.example, backupDomains: [https://b.example, https://m.example/])',
     );
-    expect(NetworkConfig.baseUrl).toBe('https://active.example');
+    expect(network.baseUrl).toBe('https://active.example');
   });
 
   it.each([
@@ -222,9 +226,9 @@ describe('syncDomainConfigFromRemote', () => {
     ],
   ])('answers false for %s and writes nothing', async (_case, answer, line) => {
     listAnswer = answer;
-    expect(await DomainManager.syncDomainConfigFromRemote()).toBe(false);
+    expect(await domains.syncDomainConfigFromRemote()).toBe(false);
     expect(errors).toHaveBeenCalledWith(line);
-    await expect(DomainManager.loadDomainOptions()).resolves.toMatchObject({
+    await expect(domains.loadDomainOptions()).resolves.toMatchObject({
       mainDomain: '',
       backupDomains: [],
     });
@@ -233,7 +237,7 @@ describe('syncDomainConfigFromRemote', () => {
 
   it('answers false when the list server is down', async () => {
     jest.replaceProperty(AppConfig, 'domainListUrl', `${await deadUrl()}domains.json`);
-    expect(await DomainManager.syncDomainConfigFromRemote()).toBe(false);
+    expect(await domains.syncDomainConfigFromRemote()).toBe(false);
     expect(errors).toHaveBeenCalledWith(
       expect.stringMatching(/^DomainManager：从 Gitee 同步域名配置异常：.*connectionError/),
     );
@@ -245,10 +249,10 @@ describe('refresh', () => {
     const dead = await deadUrl();
     const failing = await started(startJsonServer(500));
     const spare = await started(startJsonServer(200));
-    NetworkConfig.baseUrl = dead;
+    network.baseUrl = dead;
     listAnswer = domainList(` ${dead.slice(0, -1)} `, ['', dead, failing.url.slice(0, -1), spare.url]);
-    expect(await DomainManager.refresh()).toBe(true);
-    expect(NetworkConfig.baseUrl).toBe(failing.url);
+    expect(await domains.refresh()).toBe(true);
+    expect(network.baseUrl).toBe(failing.url);
     // The switch does not wait for the file; the file follows through its write queue.
     await writesSettled(configPath());
     expect(readConfig()).toMatchObject({ activeDomain: failing.url, mainDomain: ` ${dead.slice(0, -1)} ` });
@@ -260,11 +264,11 @@ describe('refresh', () => {
   it('keeps the current domain when it is the first reachable one: file rewritten, no event', async () => {
     const current = await started(startJsonServer(200));
     const other = await started(startJsonServer(200));
-    NetworkConfig.baseUrl = current.url.slice(0, -1);
+    network.baseUrl = current.url.slice(0, -1);
     writeFileSync(configPath(), JSON.stringify({ activeDomain: 'x' }));
     listAnswer = domainList(current.url, [other.url]);
-    expect(await DomainManager.refresh()).toBe(true);
-    expect(NetworkConfig.baseUrl).toBe(current.url);
+    expect(await domains.refresh()).toBe(true);
+    expect(network.baseUrl).toBe(current.url);
     await writesSettled(configPath());
     expect(readConfig()).toMatchObject({ activeDomain: current.url, backupDomains: [other.url] });
     await drainEvents();
@@ -273,10 +277,10 @@ describe('refresh', () => {
 
   it('drops list entries that are not web roots, logs them, and moves to the first web root', async () => {
     const live = await started(startJsonServer(200));
-    NetworkConfig.baseUrl = 'https://before.example/';
+    network.baseUrl = 'https://before.example/';
     listAnswer = domainList('data:text/plain,hello', ['file:///tmp/', 'javascript:void(0)', live.url]);
-    expect(await DomainManager.refresh()).toBe(true);
-    expect(NetworkConfig.baseUrl).toBe(live.url);
+    expect(await domains.refresh()).toBe(true);
+    expect(network.baseUrl).toBe(live.url);
     await writesSettled(configPath());
     expect(readConfig()).toMatchObject({ activeDomain: live.url });
     expect(warnings.mock.calls).toEqual(
@@ -287,19 +291,19 @@ describe('refresh', () => {
   });
 
   it('answers false when the list holds no web root at all', async () => {
-    NetworkConfig.baseUrl = 'https://before.example/';
+    network.baseUrl = 'https://before.example/';
     listAnswer = domainList('data:text/plain,hello', []);
-    expect(await DomainManager.refresh()).toBe(false);
-    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+    expect(await domains.refresh()).toBe(false);
+    expect(network.baseUrl).toBe('https://before.example/');
     expect(errors).toHaveBeenCalledWith('DomainManager：所有候选域名均不可用：[]');
   });
 
   it('changes nothing when no candidate answers', async () => {
     const dead = [await deadUrl(), await deadUrl()];
-    NetworkConfig.baseUrl = 'https://before.example/';
+    network.baseUrl = 'https://before.example/';
     listAnswer = domainList(dead[0], [dead[1], ' ']);
-    expect(await DomainManager.refresh()).toBe(false);
-    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+    expect(await domains.refresh()).toBe(false);
+    expect(network.baseUrl).toBe('https://before.example/');
     expect(() => readConfigText()).toThrow(/ENOENT/);
     expect(errors).toHaveBeenCalledWith(`DomainManager：所有候选域名均不可用：[${dead[0]}, ${dead[1]}]`);
   });
@@ -313,36 +317,32 @@ describe('refresh', () => {
       expect.stringMatching(/^DomainManager\.refresh 失败：/),
     ],
   ])('answers false for a list answered with %s', async (_case, answer, line) => {
-    NetworkConfig.baseUrl = 'https://before.example/';
+    network.baseUrl = 'https://before.example/';
     listAnswer = answer;
-    expect(await DomainManager.refresh()).toBe(false);
-    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+    expect(await domains.refresh()).toBe(false);
+    expect(network.baseUrl).toBe('https://before.example/');
     expect(errors).toHaveBeenCalledWith(line);
   });
 
   it('skips a candidate that accepts and never answers, after the 8-second probe time-out', async () => {
     const silent = await started(startSilentServer());
     const live = await started(startJsonServer(200));
-    NetworkConfig.baseUrl = 'https://before.example/';
+    network.baseUrl = 'https://before.example/';
     listAnswer = domainList(silent.url, [live.url]);
     const begin = Date.now();
-    expect(await DomainManager.refresh()).toBe(true);
+    expect(await domains.refresh()).toBe(true);
     expect(Date.now() - begin).toBeGreaterThanOrEqual(7_900);
-    expect(NetworkConfig.baseUrl).toBe(live.url);
+    expect(network.baseUrl).toBe(live.url);
   });
 
   it('shares one run among concurrent callers and starts a new one afterwards', async () => {
     const live = await started(startJsonServer(200));
-    NetworkConfig.baseUrl = 'https://before.example/';
+    network.baseUrl = 'https://before.example/';
     listAnswer = domainList(live.url, []);
-    const results = await Promise.all([
-      DomainManager.refresh(),
-      DomainManager.refresh(),
-      DomainManager.refresh(),
-    ]);
+    const results = await Promise.all([domains.refresh(), domains.refresh(), domains.refresh()]);
     expect(results).toEqual([true, true, true]);
     expect(list.hits).toHaveLength(1);
-    expect(await DomainManager.refresh()).toBe(true);
+    expect(await domains.refresh()).toBe(true);
     expect(list.hits).toHaveLength(2);
     await drainEvents();
     expect(events).toHaveLength(1);

@@ -1,8 +1,13 @@
+import { NetworkConfig } from '@/common/networkConfig';
 import { DomainConfig } from '@/domains/domainConfig';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainOptions } from '@/domains/domainOptions';
 import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { isWebRoot } from '@/domains/domainText';
+
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
 
 describe('normalizeDomain', () => {
   it.each([
@@ -14,7 +19,7 @@ describe('normalizeDomain', () => {
     ['HTTPS://A.example', 'HTTPS://A.example/'],
     ['not a url', 'not a url/'],
   ])('%j -> %j', (text, expected) => {
-    expect(DomainManager.normalizeDomain(text)).toBe(expected);
+    expect(domains.normalizeDomain(text)).toBe(expected);
   });
 });
 
@@ -107,10 +112,10 @@ describe('replaceDomain', () => {
     ['http://old.example:4000/a', 'https://new.example', 'https://new.example/a'],
     ['https://old.example/a', 'https://new.example/other/', 'https://new.example/a'],
   ])('%s onto %s', (uri, domain, expected) => {
-    expect(DomainManager.replaceDomain(uri, domain)).toBe(expected);
+    expect(domains.replaceDomain(uri, domain)).toBe(expected);
   });
 
   it('raises for a domain that is not a URL', () => {
-    expect(() => DomainManager.replaceDomain('https://old.example/a', 'not a url')).toThrow();
+    expect(() => domains.replaceDomain('https://old.example/a', 'not a url')).toThrow();
   });
 });

@@ -20,6 +20,10 @@ import {
 } from './servers';
 import { useTempDataRoot } from './setup';
 
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
+
 let cleanUp: () => Promise<void>;
 let servers: TestServer[];
 let listAnswer: { status: number; body: string };
@@ -59,9 +63,12 @@ beforeEach(async () => {
   // A slow list keeps the first refresh running while the other failures arrive.
   list = await started(startListServer(() => listAnswer, 150));
   jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
-  client = new HttpUtil('unused', (self) => [new DomainRefreshInterceptor(self), loggingHook]);
+  client = new HttpUtil(network, (self) => [
+    new DomainRefreshInterceptor(self, domains),
+    loggingHook(network),
+  ]);
   events = [];
-  stopEvents = DomainManager.switchEvents.subscribe((event) => events.push(event));
+  stopEvents = domains.switchEvents.subscribe((event) => events.push(event));
   errors = jest.spyOn(logger, 'e');
 });
 
@@ -75,13 +82,13 @@ afterEach(async () => {
 it('moves an unreachable request to the first reachable domain and answers it from there', async () => {
   const dead = await deadUrl();
   const live = await started(startJsonServer());
-  NetworkConfig.baseUrl = dead;
+  network.baseUrl = dead;
   listAnswer = domainList(dead, [live.url]);
-  const response = await client.doGet(`${NetworkConfig.baseUrl}domains.json`, { id: 3 });
+  const response = await client.doGet(`${network.baseUrl}domains.json`, { id: 3 });
   expect(response.statusCode).toBe(200);
   expect(live.hits).toEqual(['/', '/domains.json?id=3']);
   expect(response.request.extra).toEqual({ domainRetried: true });
-  expect(NetworkConfig.baseUrl).toBe(live.url);
+  expect(network.baseUrl).toBe(live.url);
   expect(requestErrorLines()).toEqual([]);
   await drainEvents();
   expect(events.map(String)).toEqual([`DomainSwitchEvent(${dead} -> ${live.url})`]);
@@ -90,11 +97,11 @@ it('moves an unreachable request to the first reachable domain and answers it fr
 it('lets failures that happen together share one refresh, then re-sends each', async () => {
   const dead = await deadUrl();
   const live = await started(startJsonServer());
-  NetworkConfig.baseUrl = dead;
+  network.baseUrl = dead;
   listAnswer = domainList(live.url, []);
   const names = ['a', 'b', 'c'];
   const responses = await Promise.all(
-    names.map((name) => client.doGet(`${NetworkConfig.baseUrl}domains.json`, { name })),
+    names.map((name) => client.doGet(`${network.baseUrl}domains.json`, { name })),
   );
   expect(responses.map((response) => response.statusCode)).toEqual([200, 200, 200]);
   expect(live.hits.filter((path) => path !== '/').sort()).toEqual(
@@ -135,7 +142,7 @@ describe('failures that do not start a refresh', () => {
   ])('%s', async (_case, kind, build) => {
     const live = await started(startJsonServer());
     listAnswer = domainList(live.url, []);
-    NetworkConfig.baseUrl = 'http://127.0.0.1:9/';
+    network.baseUrl = 'http://127.0.0.1:9/';
     const error = await failureOf(client.fetch(await build()));
     expect(error).toBeInstanceOf(HttpError);
     expect(error.kind).toBe(kind);
@@ -156,7 +163,7 @@ describe('failures that do not start a refresh', () => {
 it('re-sends at most once and hands the caller the first error when the re-sent request fails', async () => {
   const dead = await deadUrl();
   const dropping = await started(startDroppingServer());
-  NetworkConfig.baseUrl = dead;
+  network.baseUrl = dead;
   listAnswer = domainList(dropping.url, []);
   const error = await failureOf(client.doGet(`${dead}wp-json/x`));
   expect(error.kind).toBe('connectionError');
@@ -172,7 +179,7 @@ it('re-sends at most once and hands the caller the first error when the re-sent 
 
 it('does not re-send when the refresh settles on the domain that just failed', async () => {
   const dropping = await started(startDroppingServer());
-  NetworkConfig.baseUrl = dropping.url;
+  network.baseUrl = dropping.url;
   listAnswer = domainList(dropping.url, []);
   const error = await failureOf(client.doGet(`${dropping.url}wp-json/x`));
   expect(error.kind).toBe('socketError');
@@ -184,10 +191,10 @@ it('does not re-send when the refresh settles on the domain that just failed', a
 
 it('hands back the first error when no domain answers', async () => {
   const dead = await deadUrl();
-  NetworkConfig.baseUrl = dead;
+  network.baseUrl = dead;
   listAnswer = domainList(await deadUrl(), []);
   const error = await failureOf(client.doGet(`${dead}x`));
   expect([error.kind, error.url]).toEqual(['connectionError', `${dead}x`]);
-  expect(NetworkConfig.baseUrl).toBe(dead);
+  expect(network.baseUrl).toBe(dead);
   expect(requestErrorLines()).toEqual([`request error!url=${dead},${error.message}`]);
 });

@@ -1,7 +1,13 @@
 import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { type DomainSwitchDialogHost, DomainSwitchService } from '@/domains/domainSwitchService';
+
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
+const domainSwitch = new DomainSwitchService(domains);
 
 /** A dialog host that records what it was asked to show and closes only when told. */
 function recordingHost() {
@@ -23,16 +29,16 @@ function recordingHost() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const raise = async (...targets: string[]) => {
-  for (const to of targets) DomainManager.switchEvents.emit(new DomainSwitchEvent('http://old/', to));
+  for (const to of targets) domains.switchEvents.emit(new DomainSwitchEvent('http://old/', to));
   await settle();
 };
 
 let detach: (() => void) | undefined;
 
 beforeAll(() => {
-  DomainSwitchService.start();
+  domainSwitch.start();
   // A second start must not subscribe twice.
-  DomainSwitchService.start();
+  domainSwitch.start();
 });
 
 afterEach(() => {
@@ -47,12 +53,12 @@ it('keeps an event raised before any screen and shows it once flushed', async ()
   expect(info).toHaveBeenCalledWith(
     'DomainSwitchService：收到域名自动切换事件 DomainSwitchEvent(http://old/ -> http://early/)',
   );
-  DomainSwitchService.flushPending();
+  domainSwitch.flushPending();
   const { host, shown, closeCurrent } = recordingHost();
-  detach = DomainSwitchService.attachHost(host);
+  detach = domainSwitch.attachHost(host);
   expect(shown).toEqual([]);
-  DomainSwitchService.flushPending();
-  DomainSwitchService.flushPending();
+  domainSwitch.flushPending();
+  domainSwitch.flushPending();
   expect(shown).toEqual(['http://early/']);
   await closeCurrent();
   expect(shown).toEqual(['http://early/']);
@@ -60,7 +66,7 @@ it('keeps an event raised before any screen and shows it once flushed', async ()
 
 it('shows one more notice, for the newest event, after the open one closes', async () => {
   const { host, shown, closeCurrent } = recordingHost();
-  detach = DomainSwitchService.attachHost(host);
+  detach = domainSwitch.attachHost(host);
   await raise('http://first/');
   expect(shown).toEqual(['http://first/']);
   await raise('http://second/', 'http://third/', 'http://fourth/');
@@ -68,7 +74,7 @@ it('shows one more notice, for the newest event, after the open one closes', asy
   await closeCurrent();
   expect(shown).toEqual(['http://first/', 'http://fourth/']);
   await closeCurrent();
-  DomainSwitchService.flushPending();
+  domainSwitch.flushPending();
   expect(shown).toEqual(['http://first/', 'http://fourth/']);
 });
 
@@ -76,7 +82,7 @@ it('logs a notice that cannot be shown, drops it and shows the next one', async 
   const errors = jest.spyOn(logger, 'e');
   let fail = true;
   const shown: string[] = [];
-  detach = DomainSwitchService.attachHost({
+  detach = domainSwitch.attachHost({
     show: async (event) => {
       if (fail) throw new Error('no overlay');
       shown.push(event.toDomain);
@@ -85,7 +91,7 @@ it('logs a notice that cannot be shown, drops it and shows the next one', async 
   await raise('http://lost/');
   expect(errors).toHaveBeenCalledWith('DomainSwitchService：显示域名切换提示失败：Error: no overlay');
   fail = false;
-  DomainSwitchService.flushPending();
+  domainSwitch.flushPending();
   expect(shown).toEqual([]);
   await raise('http://next/');
   expect(shown).toEqual(['http://next/']);
@@ -93,12 +99,12 @@ it('logs a notice that cannot be shown, drops it and shows the next one', async 
 
 it('keeps a detached host from showing anything', async () => {
   const { host, shown } = recordingHost();
-  DomainSwitchService.attachHost(host)();
+  domainSwitch.attachHost(host)();
   await raise('http://later/');
   expect(shown).toEqual([]);
   const second = recordingHost();
-  detach = DomainSwitchService.attachHost(second.host);
-  DomainSwitchService.flushPending();
+  detach = domainSwitch.attachHost(second.host);
+  domainSwitch.flushPending();
   expect(second.shown).toEqual(['http://later/']);
   await second.closeCurrent();
 });

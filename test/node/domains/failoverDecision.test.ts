@@ -2,6 +2,7 @@ import { AppConfig } from '@/common/appConfig';
 import { logger } from '@/common/logger';
 import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
+import { DomainManager } from '@/domains/domainManager';
 import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
 import { createFetchTransport } from '@/platform/fetchTransport';
 import { HttpError, type HttpErrorKind, isUnreachable } from '@/platform/httpError';
@@ -22,6 +23,10 @@ import {
   type TestServer,
 } from './servers';
 import { useTempDataRoot } from './setup';
+
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
 
 /**
  * Which failures move the app to another domain: only those where the server could not be
@@ -113,8 +118,8 @@ function clientOn(transport: HttpTransport): { client: HttpUtil; seenKinds: Http
     },
   };
   const client = new HttpUtil(
-    'unused',
-    (self) => [noter, new DomainRefreshInterceptor(self), loggingHook],
+    network,
+    (self) => [noter, new DomainRefreshInterceptor(self, domains), loggingHook(network)],
     transport,
   );
   return { client, seenKinds };
@@ -133,7 +138,7 @@ beforeEach(async () => {
   list = await started(startListServer(() => domainList(live.url, [])));
   jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
   // The domain in use is not the failing server's, so any refresh that runs can only move it.
-  NetworkConfig.baseUrl = await deadUrl();
+  network.baseUrl = await deadUrl();
   errors = jest.spyOn(logger, 'e');
 });
 
@@ -154,7 +159,7 @@ describe.each(KINDS)('a request that fails with %s, on the real transport', (kin
     startsFailover ? 'moves to the reachable domain and is answered there' : 'keeps its domain and fails',
     async () => {
       const { client, seenKinds } = clientOn(nodeTransport);
-      const before = NetworkConfig.baseUrl;
+      const before = network.baseUrl;
       const { response, error } = await outcomeOf(client.fetch(await FAILING_REQUEST[kind]()));
       expect(seenKinds).toEqual([kind]);
       if (startsFailover) {
@@ -162,14 +167,14 @@ describe.each(KINDS)('a request that fails with %s, on the real transport', (kin
         expect(response).toMatchObject({ statusCode: 200, request: { extra: { domainRetried: true } } });
         expect(live.hits).toEqual(['/', `/${PATH}`]);
         expect(list.hits).toHaveLength(1);
-        expect(NetworkConfig.baseUrl).toBe(live.url);
+        expect(network.baseUrl).toBe(live.url);
         expect(requestErrorLines()).toEqual([]);
       } else {
         expect(error).toBeInstanceOf(HttpError);
         expect((error as HttpError).kind).toBe(kind);
         expect(list.hits).toEqual([]);
         expect(live.hits).toEqual([]);
-        expect(NetworkConfig.baseUrl).toBe(before);
+        expect(network.baseUrl).toBe(before);
         expect(requestErrorLines()).toEqual([expect.stringContaining(`[${kind}]`)]);
       }
     },
@@ -183,13 +188,13 @@ describe.each<[string, HttpTransport, HttpErrorKind]>([
 ])('an untrusted certificate on the %s transport', (_name, transport, reported) => {
   it('starts the failover like any unreachable domain', async () => {
     const untrusted = await started(startUntrustedTlsServer());
-    NetworkConfig.baseUrl = untrusted.url;
+    network.baseUrl = untrusted.url;
     const { client, seenKinds } = clientOn(transport);
-    const response = await client.doGet(`${NetworkConfig.baseUrl}${PATH}`, { id: 3 });
+    const response = await client.doGet(`${network.baseUrl}${PATH}`, { id: 3 });
     expect(seenKinds).toEqual([reported]);
     expect(response.statusCode).toBe(200);
     expect(untrusted.hits).toEqual([]);
     expect(live.hits).toEqual(['/', `/${PATH}?id=3`]);
-    expect(NetworkConfig.baseUrl).toBe(live.url);
+    expect(network.baseUrl).toBe(live.url);
   });
 });

@@ -10,6 +10,10 @@ import { DomainManager } from '@/domains/domainManager';
 import { domainList, startJsonServer, startListServer, startServer, type TestServer } from './servers';
 import { configPath, useTempDataRoot } from './setup';
 
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
+
 // No clocks: what shows that the candidates are probed at once is that a later one is asked
 // while an earlier one still holds its answer back.
 let cleanUp: () => Promise<void>;
@@ -59,7 +63,7 @@ beforeEach(async () => {
   jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
   jest.spyOn(logger, 'i').mockImplementation(() => undefined);
   jest.spyOn(logger, 'e').mockImplementation(() => undefined);
-  NetworkConfig.baseUrl = 'https://before.example/';
+  network.baseUrl = 'https://before.example/';
 });
 
 afterEach(async () => {
@@ -79,20 +83,20 @@ describe.each([
     const urls = [first.server.url, second.server.url, third.url];
     listAnswer = domainList(urls[0] ?? '', urls.slice(1));
 
-    const refresh = DomainManager.refresh();
+    const refresh = domains.refresh();
     await until(
       () => first.held.length === 1 && second.held.length === 1 && third.hits.length === 1,
       'every candidate asked at once',
     );
     // The third has answered, but an earlier candidate may still win.
     await new Promise((resolve) => setImmediate(resolve));
-    expect(NetworkConfig.baseUrl).toBe('https://before.example/');
+    expect(network.baseUrl).toBe('https://before.example/');
 
     settle(first.held[0] as ServerResponse);
     // The second still holds back: it decides only when the first has failed.
     if (winner === 2) second.held[0]?.socket?.destroy();
     expect(await refresh).toBe(true);
-    expect(NetworkConfig.baseUrl).toBe(urls[winner]);
+    expect(network.baseUrl).toBe(urls[winner]);
   });
 });
 
@@ -101,8 +105,8 @@ it('drops the probes of later candidates once an earlier one has won', async () 
   const later = await heldServer();
   listAnswer = domainList(live.url, [later.server.url]);
 
-  expect(await DomainManager.refresh()).toBe(true);
-  expect(NetworkConfig.baseUrl).toBe(live.url);
+  expect(await domains.refresh()).toBe(true);
+  expect(network.baseUrl).toBe(live.url);
   await until(() => later.dropped() === 1, 'the later probe dropped');
 });
 
@@ -111,15 +115,15 @@ it('asks the domains of the stored list while the fresh list is still on its way
   const remote = await heldServer();
   jest.replaceProperty(AppConfig, 'domainListUrl', `${remote.server.url}domains.json`);
   writeFileSync(configPath(), JSON.stringify({ activeDomain: 'x', mainDomain: stored.server.url }));
-  await DomainManager.init();
+  await domains.init();
 
-  const refresh = DomainManager.refresh();
+  const refresh = domains.refresh();
   await until(() => remote.held.length === 1 && stored.held.length === 1, 'the stored domain asked early');
   stored.held[0]?.writeHead(200).end();
   remote.held[0]?.writeHead(200).end(JSON.stringify({ mainDomain: stored.server.url, backupDomains: [] }));
 
   expect(await refresh).toBe(true);
-  expect(NetworkConfig.baseUrl).toBe(stored.server.url);
+  expect(network.baseUrl).toBe(stored.server.url);
   expect(stored.held).toHaveLength(1);
   // The switch did not wait for the file, but a read of it waits for the write.
   expect(await readDomainConfigFile()).toMatchObject({ activeDomain: stored.server.url });

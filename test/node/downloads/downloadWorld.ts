@@ -71,7 +71,7 @@ export function setUpDownloadWorld(): DownloadWorld {
     const spies = { i: jest.spyOn(logger, 'i'), w: jest.spyOn(logger, 'w'), e: jest.spyOn(logger, 'e') };
     for (const spy of Object.values(spies)) spy.mockImplementation(() => undefined);
     world.logged = (level) => spies[level].mock.calls.map(([line]) => String(line));
-    const http = new HttpUtil(world.service.url, () => [loggingHook]);
+    const http = new HttpUtil(world.service.url, (client) => [loggingHook(client.network)]);
     world.library = new LibraryTextService({
       index: () => world.database.libraryIndexDao,
       fetchTranscription: async (id) => {

@@ -13,6 +13,10 @@ import { replaceTextAtomically, writeTextAtomically } from '@/utils/atomicWrite'
 
 import { useTempDataRoot } from '../domains/setup';
 
+// The base URL and the domain manager the file's tests share, as the app shares one of each.
+const network = new NetworkConfig();
+const domains = new DomainManager(network);
+
 const ROUNDS = 40;
 const tempDir = tempDirPerTest();
 
@@ -29,7 +33,7 @@ describe('overlapping writes of the settings and the domain file', () => {
     const controller = new AppSettingsController(fileStore, () => settingsPath);
     const themes: ThemeMode[] = ['dark', 'light'];
     const locales: (AppLocale | undefined)[] = [{ languageCode: 'zh' }, undefined, { languageCode: 'en' }];
-    NetworkConfig.baseUrl = 'https://start.example/';
+    network.baseUrl = 'https://start.example/';
 
     for (let round = 0; round < ROUNDS; round++) {
       const theme = (step: number) => themes[(round + step) % themes.length] ?? 'system';
@@ -39,15 +43,15 @@ describe('overlapping writes of the settings and the domain file', () => {
         controller.setLocale(locale(0)),
         controller.setThemeMode(theme(1)),
         controller.setLocale(locale(1)),
-        DomainManager.switchTo(`https://a${round}.example`),
-        DomainManager.switchTo(`https://b${round}.example`),
+        domains.switchTo(`https://a${round}.example`),
+        domains.switchTo(`https://b${round}.example`),
       ]);
 
       const reloaded = new AppSettingsController(fileStore, () => settingsPath);
       await reloaded.load();
       expect({ round, settings: reloaded.settings }).toEqual({ round, settings: controller.settings });
       const config = JSON.parse(await readFile(configPath, 'utf8')) as { activeDomain: string };
-      expect({ round, active: config.activeDomain }).toEqual({ round, active: NetworkConfig.baseUrl });
+      expect({ round, active: config.activeDomain }).toEqual({ round, active: network.baseUrl });
     }
     expect((await readdir(userDir())).sort()).toEqual(['domain_config.json', 'settings.json']);
   });
@@ -59,7 +63,7 @@ describe('overlapping writes of the settings and the domain file', () => {
 
     await Promise.all([
       writeTextAtomically(fileStore, configPath, list),
-      DomainManager.switchTo('https://y.example/'),
+      domains.switchTo('https://y.example/'),
     ]);
 
     expect(JSON.parse(await readFile(configPath, 'utf8'))).toMatchObject({

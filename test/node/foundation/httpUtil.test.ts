@@ -17,6 +17,9 @@ import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
 
+// The base the client and the URLs below are built on.
+const network = new NetworkConfig();
+
 const tempDir = tempDirPerTest();
 let service: ContentService;
 let client: HttpUtil;
@@ -28,12 +31,12 @@ afterAll(() => service.close());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   service.clearFaults();
-  NetworkConfig.baseUrl = service.url;
-  client = new HttpUtil(service.url, () => [loggingHook]);
+  network.baseUrl = service.url;
+  client = new HttpUtil(network, (self) => [loggingHook(self.network)]);
 });
 
 const categoriesUrl = () =>
-  `${NetworkConfig.baseUrl}wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey`;
+  `${network.baseUrl}wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey`;
 const bytesUrl = (query: string) => `${service.url}__generated/bytes?${query}`;
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpError> {

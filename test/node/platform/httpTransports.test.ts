@@ -1,6 +1,7 @@
 import { deadUrl, startServer, startSilentServer, type TestServer } from '@test/node/domains/servers';
 
 import { logger } from '@/common/logger';
+import { NetworkConfig } from '@/common/networkConfig';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
 import { createFetchTransport } from '@/platform/fetchTransport';
@@ -118,9 +119,11 @@ describe.each(transports)('the %s transport', (_name, transport) => {
 
   it('starts no domain refresh for a silent server', async () => {
     const silent = await started(startSilentServer());
-    const refresh = jest.spyOn(DomainManager, 'refresh');
+    const network = new NetworkConfig(silent.url);
+    const domains = new DomainManager(network);
+    const refresh = jest.spyOn(domains, 'refresh');
     jest.spyOn(logger, 'e').mockImplementation(() => undefined);
-    const client = new HttpUtil(silent.url, (self) => [new DomainRefreshInterceptor(self)], transport);
+    const client = new HttpUtil(network, (self) => [new DomainRefreshInterceptor(self, domains)], transport);
 
     const kind = await kindOf(
       client.fetch({

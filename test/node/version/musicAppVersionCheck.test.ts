@@ -1,6 +1,5 @@
 import { createTestHttpClient } from '@test/support/testServices';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import { checkMusicAppVersion, MUSIC_APP_ID } from '@/services/musicAppVersionCheck';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
@@ -20,7 +19,7 @@ beforeEach(() => {
   service.clearFaults();
   service.clearRequests();
   service.resetSoftware();
-  NetworkConfig.baseUrl = service.url;
+  http.network.baseUrl = service.url;
 });
 
 describe('checkMusicAppVersion', () => {

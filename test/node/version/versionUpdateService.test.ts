@@ -1,6 +1,5 @@
 import { createTestHttpClient } from '@test/support/testServices';
 
-import { NetworkConfig } from '@/common/networkConfig';
 import type { VersionCheckResult } from '@/models/versionCheckResult';
 import { VersionData } from '@/models/versionData';
 import type { PackageInfo, PackageInfoSource } from '@/platform/packageInfo';
@@ -27,7 +26,7 @@ beforeEach(() => {
   service.clearFaults();
   service.clearRequests();
   service.resetSoftware();
-  NetworkConfig.baseUrl = service.url;
+  http.network.baseUrl = service.url;
 });
 
 const build = (fields: Partial<SoftwareBuild> = {}): SoftwareBuild => ({

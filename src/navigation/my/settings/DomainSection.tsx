@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
-import { NetworkConfig } from '@/common/networkConfig';
 import { useScale } from '@/common/screenScale';
 import type { DomainOptions } from '@/domains/domainOptions';
 import { useS } from '@/generated/l10n';
 import { CircularProgress } from '@/navigation/shell/CircularProgress';
+import { useServices } from '@/providers/appServices';
 
 const SEMI_BOLD = '600';
 
@@ -43,10 +43,11 @@ export function DomainSection({ options, syncing, onSelect }: Props) {
   const s = useS();
   const { colors } = useAppTheme();
   const { w } = useScale();
+  const { network } = useServices();
   const switchable = options.switchableDomains;
   const hintStyle = { color: colors.onSurfaceVariant };
   return (
-    <RadioButton.Group value={NetworkConfig.baseUrl} onValueChange={onSelect}>
+    <RadioButton.Group value={network.baseUrl} onValueChange={onSelect}>
       <View style={styles.labelRow}>
         <DomainLabel text={s.currentDomain} />
       </View>

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/common/logger';
-import { NetworkConfig } from '@/common/networkConfig';
 import { Toast } from '@/common/toast';
-import { DomainManager } from '@/domains/domainManager';
+import type { DomainManager } from '@/domains/domainManager';
 import { DomainOptions } from '@/domains/domainOptions';
 import { errorText } from '@/domains/domainText';
 import type { Messages } from '@/generated/l10n';
+import { useServices } from '@/providers/appServices';
 
 export interface DomainSettings {
   /** The loaded options, or the current domain alone until they arrive. */
@@ -24,9 +24,9 @@ interface Callbacks {
   showSwitched(text: string): void;
 }
 
-async function loadOptions(): Promise<DomainOptions | undefined> {
+async function loadOptions(domains: DomainManager): Promise<DomainOptions | undefined> {
   try {
-    return await DomainManager.loadDomainOptions();
+    return await domains.loadDomainOptions();
   } catch (error) {
     logger.e(`SettingsPage：读取域名配置失败：${errorText(error)}`);
     return undefined;
@@ -35,6 +35,7 @@ async function loadOptions(): Promise<DomainOptions | undefined> {
 
 /** The domain section's state: loaded on opening, refreshed from the remote list once per opening. */
 export function useDomainSettings({ texts, confirmUnreachable, showSwitched }: Callbacks): DomainSettings {
+  const { domains, network } = useServices();
   const [options, setOptions] = useState<DomainOptions | undefined>(undefined);
   // The remote sync starts as the screen opens.
   const [syncing, setSyncing] = useState(true);
@@ -44,19 +45,19 @@ export function useDomainSettings({ texts, confirmUnreachable, showSwitched }: C
 
   const reload = useCallback(async () => {
     const id = ++loads.current.started;
-    const loaded = await loadOptions();
+    const loaded = await loadOptions(domains);
     if (!open.current || !loaded || id < loads.current.shown) return;
     loads.current.shown = id;
     setOptions(loaded);
-  }, []);
+  }, [domains]);
 
   useEffect(() => {
     open.current = true;
     void reload();
     // An automatic switch while the screen is open changes the current domain under it.
-    const stopListening = DomainManager.switchEvents.subscribe(() => void reload());
+    const stopListening = domains.switchEvents.subscribe(() => void reload());
     void (async () => {
-      await DomainManager.syncDomainConfigFromRemote();
+      await domains.syncDomainConfigFromRemote();
       await reload();
       if (open.current) setSyncing(false);
     })();
@@ -64,26 +65,26 @@ export function useDomainSettings({ texts, confirmUnreachable, showSwitched }: C
       open.current = false;
       stopListening();
     };
-  }, [reload]);
+  }, [reload, domains]);
 
   const select = useCallback(
     async (domain: string) => {
-      if (domain === NetworkConfig.baseUrl) return;
+      if (domain === network.baseUrl) return;
       Toast.showLoading({ text: texts.checking, mask: 'black' });
       let reachable: boolean;
       try {
-        reachable = await DomainManager.isDomainReachable(domain);
+        reachable = await domains.isDomainReachable(domain);
       } finally {
         Toast.dismissLoading();
       }
       if (!open.current) return;
       if (!reachable && !((await confirmUnreachable(domain)) && open.current)) return;
-      const switched = await DomainManager.switchTo(domain);
+      const switched = await domains.switchTo(domain);
       await reload();
       if (open.current && switched) showSwitched(texts.domainSwitchedTo(domain));
     },
-    [texts, confirmUnreachable, showSwitched, reload],
+    [texts, confirmUnreachable, showSwitched, reload, domains, network],
   );
 
-  return { options: options ?? DomainOptions.fromCache(undefined, NetworkConfig.baseUrl), syncing, select };
+  return { options: options ?? DomainOptions.fromCache(undefined, network.baseUrl), syncing, select };
 }
