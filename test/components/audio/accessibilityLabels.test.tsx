@@ -10,7 +10,6 @@ import { renderInApp } from '../shell/renderInApp';
 import { screenAudio } from '../support/screenServices';
 import { play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/imagePixels', () => ({ readImagePixels: () => Promise.resolve(null) }));
 
 beforeAll(startAudioService);

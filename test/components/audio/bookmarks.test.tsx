@@ -15,7 +15,6 @@ import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
 import { screenAudio } from '../support/screenServices';
 import { backend, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn(() => Promise.resolve(null)) }));
 
 const world = setUpScreenWorld();

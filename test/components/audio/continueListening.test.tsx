@@ -16,7 +16,6 @@ import { messageJson } from '../sermon/contentServer';
 import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
 import { screenAudio } from '../support/screenServices';
 
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn(() => Promise.resolve(null)) }));
 
 // Tracks last 100 s; positions and listened messages go to each test's own database.

@@ -14,7 +14,6 @@ import { renderInApp } from '../shell/renderInApp';
 import { screenAudio } from '../support/screenServices';
 import { advance, backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn(() => Promise.resolve(null)) }));
 
 beforeAll(startAudioService);

@@ -12,7 +12,6 @@ import { renderInApp } from '../shell/renderInApp';
 import { screenAudio } from '../support/screenServices';
 import { backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 beforeAll(startAudioService);
 afterEach(stopAudio);

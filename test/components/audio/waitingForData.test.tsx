@@ -7,7 +7,6 @@ import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { renderInApp } from '../shell/renderInApp';
 import { advance, backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/imagePixels', () => ({ readImagePixels: () => Promise.resolve(null) }));
 
 beforeAll(startAudioService);

@@ -20,7 +20,6 @@ import { screenAudio } from '../support/screenServices';
 import { renderViewer } from '../video/renderViewer';
 
 jest.mock('@/platform/fileStore', () => jest.requireActual('@/platform/fileStore.node'));
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 // Another app and the system share sheet do not exist here.
 jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareFile: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/fileOpener', () => ({ fileOpener: { open: jest.fn(async () => true) } }));

@@ -12,7 +12,6 @@ import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
 
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 // The list shows the mini player, which needs the audio service.
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 const world = setUpScreenWorld();
 beforeAll(startAudioService);

@@ -11,7 +11,6 @@ import { renderScreen, setUpScreenWorld } from './renderScreen';
 
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 const world = setUpScreenWorld();
 beforeAll(startAudioService);

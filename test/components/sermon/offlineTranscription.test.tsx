@@ -12,7 +12,6 @@ import { renderScreen, setUpScreenWorld } from './renderScreen';
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
 // The page's play button and mini player follow the app's one player.
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 const world = setUpScreenWorld();
 beforeAll(startAudioService);

@@ -17,7 +17,6 @@ import { renderScreen, setUpScreenWorld } from './renderScreen';
 jest.mock('@/platform/httpTransport', () => jest.requireActual('@/platform/httpTransport.node'));
 jest.mock('@/platform/htmlView', () => jest.requireActual('./htmlViewDouble'));
 // The list shows the mini player, which needs the audio service.
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 
 const world = setUpScreenWorld();
 beforeAll(startAudioService);

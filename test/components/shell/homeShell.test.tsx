@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { logger } from '@/common/logger';
@@ -7,8 +7,11 @@ import { type HomeFirstFrameAction, useHomeFirstFrame } from '@/navigation/homeF
 import { LorvMessageApp } from '@/navigation/LorvMessageApp';
 import { KeepAliveWrapper } from '@/navigation/shell/KeepAliveWrapper';
 import { TabPager } from '@/navigation/TabPager';
+import type { AppLocale } from '@/platform/deviceLocales';
 import { StartupVersionCheck } from '@/services/startupVersionCheckService';
+import type { VersionUpdate } from '@/services/versionUpdateService';
 
+import { screenServices } from '../support/screenServices';
 import { renderInApp } from './renderInApp';
 
 jest.mock('@/navigation/sermon/MessageCategoriesPage', () => jest.requireActual('./standInPages'));
@@ -73,14 +76,18 @@ describe('TabPager with KeepAliveWrapper', () => {
 });
 
 describe('LorvMessageApp', () => {
-  // The start-up version check has tests of its own; its 2 s wait after the first frame would
-  // outlast the file and hold up the test process's exit.
-  beforeEach(() => jest.spyOn(StartupVersionCheck.prototype, 'checkVersionOnStartup').mockResolvedValue());
-  afterEach(() => jest.restoreAllMocks());
+  // The start-up version check has tests of its own; here it finds nothing at once, so its 2 s
+  // wait after the first frame cannot outlast the file and hold up the test process's exit.
+  const noUpdate: VersionUpdate = {
+    checkForUpdate: async () => ({ hasUpdate: false, versionData: null, latestVersionCode: 1, errorMessage: null }),
+    _getCurrentVersionCode: async () => 1,
+    performUpdate: async () => undefined,
+  };
 
   // The bar's icons load their font after the first render.
-  async function renderHome(...args: Parameters<typeof renderInApp>) {
-    const view = renderInApp(...args);
+  async function renderHome(ui: ReactElement, options: { locale?: AppLocale } = {}) {
+    const services = { ...screenServices(), startupVersionCheck: new StartupVersionCheck(noUpdate, 0) };
+    const view = renderInApp(ui, { ...options, services });
     await act(async () => undefined);
     return view;
   }

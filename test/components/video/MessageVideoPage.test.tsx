@@ -12,7 +12,6 @@ import { renderViewer } from './renderViewer';
 import { createdPlayers, creationFaults, type FakeVideoPlayer } from './videoPlayerDouble';
 
 jest.mock('@/platform/videoPlayer', () => jest.requireActual('./videoPlayerDouble'));
-jest.mock('@/platform/audioBackend', () => jest.requireActual('@/platform/audioBackend.node'));
 jest.mock('@/platform/orientation', () => ({ lockPortraitUp: jest.fn(() => Promise.resolve()) }));
 
 const URLS = ['http://127.0.0.1/v1.mp4', 'http://127.0.0.1/v2.mp4', 'http://127.0.0.1/v3.mp4'];
