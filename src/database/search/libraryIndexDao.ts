@@ -4,7 +4,7 @@ import type { SqliteConnection, SqlRow } from '@/platform/sqliteDriver';
 
 import { toStoredTime } from '../tableDescription';
 import { DOCUMENTS_TABLE, type SearchEngine, titleFieldOf } from './searchEngine';
-import { findMatches, type MatchRange, type Snippet, snippetOf } from './searchMatches';
+import { findMatches, matchedTermCount, type MatchRange, matchSnippetOf, type Snippet } from './searchMatches';
 import { searchEngineOf } from './searchSchema';
 import { parseSearchQuery, type SearchTerm } from './searchText';
 
@@ -64,21 +64,18 @@ function sourceOf(document: DocumentRow): LibrarySource {
 
 function matchOf(document: DocumentRow, terms: readonly SearchTerm[]): LibraryMatch {
   const message = MessageInfo.fromJson(JSON.parse(document.messageJson) as Record<string, unknown>);
-  const bodyMatches = document.body === null ? [] : findMatches(document.body, terms);
   return {
     message,
     source: sourceOf(document),
     titleMatches: findMatches(message.title, terms),
-    snippet:
-      document.body !== null && bodyMatches.length > 0 ? snippetOf(document.body, terms, bodyMatches) : null,
+    // The list shows one line around the first match, so the rest of a long text is never read.
+    snippet: document.body === null ? null : matchSnippetOf(document.body, terms),
   };
 }
 
 /** How many of the terms the title or author holds: the first key of the results' order. */
-function titleHits(document: DocumentRow, terms: readonly SearchTerm[]): number {
-  const field = titleFieldOf(document.title, document.author);
-  return terms.filter((term) => findMatches(field, [term]).length > 0).length;
-}
+const titleHits = (document: DocumentRow, terms: readonly SearchTerm[]) =>
+  matchedTermCount(titleFieldOf(document.title, document.author), terms);
 
 /**
  * The library's search documents: the titles of every message the app has listed, and the text of

@@ -1,44 +1,21 @@
-import { charClassOf, foldCharacter, type SearchTerm } from './searchText';
+import { FoldedText } from './foldedText';
+import { charClassOf, type SearchTerm } from './searchText';
 
 /** A match in a text: the offsets of its first character and just past its last. */
 export type MatchRange = readonly [start: number, end: number];
 
-interface FoldedText {
-  text: string;
-  /** For each unit of the folded text, the offsets of the character it came from. */
-  starts: number[];
-  ends: number[];
-}
-
-function fold(text: string): FoldedText {
-  const folded: FoldedText = { text: '', starts: [], ends: [] };
-  let offset = 0;
-  for (const character of text) {
-    const end = offset + character.length;
-    const piece = foldCharacter(character);
-    folded.text += piece;
-    for (let unit = 0; unit < piece.length; unit++) {
-      folded.starts.push(offset);
-      folded.ends.push(end);
-    }
-    offset = end;
-  }
-  return folded;
-}
-
 const isWordAt = (text: string, index: number) =>
   index >= 0 && index < text.length && charClassOf(text.charAt(index)) === 'word';
+
+// Words are whole tokens: a match starts a word and, unless it is being typed, ends one.
+const isWholeAt = (folded: string, term: SearchTerm, at: number) =>
+  term.kind !== 'word' ||
+  (!isWordAt(folded, at - 1) && (term.prefix || !isWordAt(folded, at + term.text.length)));
 
 function termRanges(folded: string, term: SearchTerm): [number, number][] {
   const ranges: [number, number][] = [];
   for (let at = folded.indexOf(term.text); at >= 0; at = folded.indexOf(term.text, at + 1)) {
-    const end = at + term.text.length;
-    if (term.kind === 'word') {
-      // Words are whole tokens: a match starts a word and, unless it is being typed, ends one.
-      if (isWordAt(folded, at - 1)) continue;
-      if (!term.prefix && isWordAt(folded, end)) continue;
-    }
-    ranges.push([at, end]);
+    if (isWholeAt(folded, term, at)) ranges.push([at, at + term.text.length]);
   }
   return ranges;
 }
@@ -46,7 +23,7 @@ function termRanges(folded: string, term: SearchTerm): [number, number][] {
 /** Every place in `text` where a term matches, in order, overlapping ones joined. */
 export function findMatches(text: string, terms: readonly SearchTerm[]): MatchRange[] {
   if (terms.length === 0 || text === '') return [];
-  const folded = fold(text);
+  const folded = new FoldedText(text).foldAll();
   const ranges = terms.flatMap((term) => termRanges(folded.text, term)).sort((a, b) => a[0] - b[0]);
   const joined: [number, number][] = [];
   for (const range of ranges) {
@@ -54,7 +31,47 @@ export function findMatches(text: string, terms: readonly SearchTerm[]): MatchRa
     if (last && range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
     else joined.push([range[0], range[1]]);
   }
-  return joined.map(([start, end]): MatchRange => [folded.starts[start] ?? 0, folded.ends[end - 1] ?? 0]);
+  return joined.map(([start, end]): MatchRange => [folded.startOf(start), folded.endOf(end - 1)]);
+}
+
+/**
+ * Where the term first matches in the folded text before `limit`, folding only as far as that
+ * takes; -1 when it does not. A match at the end of what is folded waits for the next character,
+ * which decides whether a word ends there.
+ */
+function firstTermMatch(folded: FoldedText, term: SearchTerm, limit: number): number {
+  let from = 0;
+  for (;;) {
+    const at = folded.text.indexOf(term.text, from);
+    if (at >= limit) return -1;
+    if (at >= 0 && (folded.complete || at + term.text.length < folded.text.length)) {
+      if (isWholeAt(folded.text, term, at)) return at;
+      from = at + 1;
+    } else if (folded.complete) {
+      return -1;
+    } else {
+      // What is folded so far holds no match starting before the last term's length of it.
+      from = at >= 0 ? at : Math.max(from, folded.text.length - term.text.length + 1);
+      if (from >= limit) return -1;
+      folded.more();
+    }
+  }
+}
+
+/** The folded offset of the text's first match of any term, -1 when none. */
+function firstMatchIn(folded: FoldedText, terms: readonly SearchTerm[]): number {
+  let first = Infinity;
+  for (const term of terms) {
+    const at = firstTermMatch(folded, term, first);
+    if (at >= 0) first = at;
+  }
+  return first === Infinity ? -1 : first;
+}
+
+/** How many of the terms match somewhere in `text`. */
+export function matchedTermCount(text: string, terms: readonly SearchTerm[]): number {
+  const folded = new FoldedText(text);
+  return terms.filter((term) => firstTermMatch(folded, term, Infinity) >= 0).length;
 }
 
 export interface Snippet {
@@ -69,17 +86,8 @@ export interface Snippet {
 const CONTEXT_BEFORE = 24;
 const SNIPPET_LENGTH = 90;
 
-/**
- * A short line of `text` around its first match, for a result list; the start when none. The
- * text's matches may be handed in when already found.
- */
-export function snippetOf(
-  text: string,
-  terms: readonly SearchTerm[],
-  matches: readonly MatchRange[] = findMatches(text, terms),
-): Snippet {
-  const [first] = matches;
-  let start = first ? Math.max(0, first[0] - CONTEXT_BEFORE) : 0;
+function snippetFrom(text: string, terms: readonly SearchTerm[], first: number | null): Snippet {
+  let start = first === null ? 0 : Math.max(0, first - CONTEXT_BEFORE);
   // A cut inside a surrogate pair would leave half a character.
   if (/[\uDC00-\uDFFF]/.test(text.charAt(start))) start -= 1;
   let end = Math.min(text.length, start + SNIPPET_LENGTH);
@@ -91,4 +99,26 @@ export function snippetOf(
     cutBefore: start > 0,
     cutAfter: end < text.length,
   };
+}
+
+/**
+ * The original offset where the first match of any term starts; null when none. Only the text up
+ * to that match is folded, which for a long page and a common word is a small part of it.
+ */
+function firstMatchOf(text: string, terms: readonly SearchTerm[]): number | null {
+  if (terms.length === 0 || text === '') return null;
+  const folded = new FoldedText(text);
+  const first = firstMatchIn(folded, terms);
+  return first < 0 ? null : folded.startOf(first);
+}
+
+/** A short line of `text` around its first match, for a result list; the start when none. */
+export function snippetOf(text: string, terms: readonly SearchTerm[]): Snippet {
+  return snippetFrom(text, terms, firstMatchOf(text, terms));
+}
+
+/** A short line of `text` around its first match; none when no term matches in it. */
+export function matchSnippetOf(text: string, terms: readonly SearchTerm[]): Snippet | null {
+  const first = firstMatchOf(text, terms);
+  return first === null ? null : snippetFrom(text, terms, first);
 }
