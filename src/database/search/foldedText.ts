@@ -55,9 +55,19 @@ export class FoldedText {
   private readonly pieceStart: number[] = [];
   private readonly pieceEnd: number[] = [];
 
-  constructor(private readonly original: string) {}
+  /** `whole` says whether the text given is all of it or only its start. */
+  constructor(
+    private readonly original: string,
+    private readonly whole = true,
+  ) {}
 
+  /** Whether the folded text is all of the text's. */
   get complete(): boolean {
+    return this.whole && this.exhausted;
+  }
+
+  /** Whether all that was given is folded. */
+  get exhausted(): boolean {
     return this.read >= this.original.length;
   }
 

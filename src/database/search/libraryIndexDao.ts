@@ -4,7 +4,14 @@ import type { SqliteConnection, SqlRow } from '@/platform/sqliteDriver';
 
 import { toStoredTime } from '../tableDescription';
 import { DOCUMENTS_TABLE, type SearchEngine, titleFieldOf } from './searchEngine';
-import { findMatches, matchedTermCount, type MatchRange, matchSnippetOf, type Snippet } from './searchMatches';
+import {
+  findMatches,
+  matchedTermCount,
+  type MatchRange,
+  matchSnippetOf,
+  matchSnippetOfStart,
+  type Snippet,
+} from './searchMatches';
 import { searchEngineOf } from './searchSchema';
 import { parseSearchQuery, type SearchTerm } from './searchText';
 
@@ -62,15 +69,58 @@ function sourceOf(document: DocumentRow): LibrarySource {
   return document.downloaded ? 'downloaded' : 'read';
 }
 
-function matchOf(document: DocumentRow, terms: readonly SearchTerm[]): LibraryMatch {
+function matchOf(document: DocumentRow, snippet: Snippet | null, terms: readonly SearchTerm[]): LibraryMatch {
   const message = MessageInfo.fromJson(JSON.parse(document.messageJson) as Record<string, unknown>);
-  return {
-    message,
-    source: sourceOf(document),
-    titleMatches: findMatches(message.title, terms),
-    // The list shows one line around the first match, so the rest of a long text is never read.
-    snippet: document.body === null ? null : matchSnippetOf(document.body, terms),
-  };
+  return { message, source: sourceOf(document), titleMatches: findMatches(message.title, terms), snippet };
+}
+
+// A found text is read up to this many characters: the list shows one line around its first
+// match, which is nearly always early. The whole text is read only when its start does not tell.
+const TEXT_START_LENGTH = 1_000;
+// One character more than the start, which tells whether there is more; measuring the text's
+// length instead would read all of it.
+const FOUND_COLUMNS = `"id", "message_json", "title", "author", "body_downloaded", "body_read", substr("body", 1, ${TEXT_START_LENGTH + 1}) AS "body"`;
+
+const marksFor = (ids: readonly number[]) => ids.map(() => '?').join(', ');
+
+interface FoundDocument {
+  /** The document, with only the start of its text when the text is long. */
+  document: DocumentRow;
+  snippet: Snippet | null;
+}
+
+/** The found documents in the engine's order, each with the line around its text's first match. */
+async function foundDocuments(
+  connection: SqliteConnection,
+  ids: readonly number[],
+  terms: readonly SearchTerm[],
+): Promise<FoundDocument[]> {
+  const rows = await connection.all(`SELECT ${FOUND_COLUMNS} FROM ${T} WHERE "id" IN (${marksFor(ids)})`, ids);
+  const byId = new Map(rows.map((row) => [Number(row.id), row]));
+  const found = ids.flatMap((id) => {
+    const row = byId.get(id);
+    if (!row) return [];
+    const document = documentOf(row);
+    const { body } = document;
+    // SQLite counts characters, not units: a start longer in units may still be all of the text,
+    // which reading it as a start only costs the settling read below.
+    const snippet =
+      body === null
+        ? null
+        : body.length <= TEXT_START_LENGTH
+          ? matchSnippetOf(body, terms)
+          : matchSnippetOfStart(body, terms);
+    return [{ document, snippet }];
+  });
+  const unsettled = found.filter(({ snippet }) => snippet === undefined).map(({ document }) => document.id);
+  if (unsettled.length === 0) return found.map(({ document, snippet }) => ({ document, snippet: snippet ?? null }));
+  const texts = await connection.all(`SELECT "id", "body" FROM ${T} WHERE "id" IN (${marksFor(unsettled)})`, unsettled);
+  const bodies = new Map(texts.map((row) => [Number(row.id), row.body]));
+  return found.map(({ document, snippet }) => {
+    if (snippet !== undefined) return { document, snippet };
+    const body = bodies.get(document.id);
+    return { document, snippet: typeof body === 'string' ? matchSnippetOf(body, terms) : null };
+  });
 }
 
 /** How many of the terms the title or author holds: the first key of the results' order. */
@@ -137,21 +187,15 @@ export class LibraryIndexDao {
   async search(typed: string, limit = LIBRARY_RESULT_LIMIT): Promise<LibraryMatch[]> {
     const terms = parseSearchQuery(typed);
     if (terms.length === 0) return [];
-    const documents = await this.database.exclusive(async (connection) => {
+    const found = await this.database.exclusive(async (connection) => {
       const engine = await this.engineOf(connection);
       const ids = await engine.match(connection, terms, limit);
-      if (ids.length === 0) return [];
-      const rows = await connection.all(
-        `SELECT * FROM ${T} WHERE "id" IN (${ids.map(() => '?').join(', ')})`,
-        ids,
-      );
-      const byId = new Map(rows.map((row) => [Number(row.id), documentOf(row)]));
-      return ids.map((id) => byId.get(id)).filter((document) => document !== undefined);
+      return ids.length === 0 ? [] : foundDocuments(connection, ids, terms);
     });
-    return documents
-      .map((document, rank) => ({ document, rank, hits: titleHits(document, terms) }))
+    return found
+      .map(({ document, snippet }, rank) => ({ document, snippet, rank, hits: titleHits(document, terms) }))
       .sort((a, b) => b.hits - a.hits || a.rank - b.rank)
-      .map(({ document }) => matchOf(document, terms));
+      .map(({ document, snippet }) => matchOf(document, snippet, terms));
   }
 
   private async write(work: (connection: SqliteConnection, engine: SearchEngine) => Promise<void>) {

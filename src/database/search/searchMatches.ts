@@ -34,6 +34,9 @@ export function findMatches(text: string, terms: readonly SearchTerm[]): MatchRa
   return joined.map(([start, end]): MatchRange => [folded.startOf(start), folded.endOf(end - 1)]);
 }
 
+/** What a search of a text's start answers when the rest of the text could change the answer. */
+const UNSETTLED = -2;
+
 /**
  * Where the term first matches in the folded text before `limit`, folding only as far as that
  * takes; -1 when it does not. A match at the end of what is folded waits for the next character,
@@ -53,6 +56,7 @@ function firstTermMatch(folded: FoldedText, term: SearchTerm, limit: number): nu
       // What is folded so far holds no match starting before the last term's length of it.
       from = at >= 0 ? at : Math.max(from, folded.text.length - term.text.length + 1);
       if (from >= limit) return -1;
+      if (folded.exhausted) return UNSETTLED;
       folded.more();
     }
   }
@@ -63,6 +67,7 @@ function firstMatchIn(folded: FoldedText, terms: readonly SearchTerm[]): number 
   let first = Infinity;
   for (const term of terms) {
     const at = firstTermMatch(folded, term, first);
+    if (at === UNSETTLED) return UNSETTLED;
     if (at >= 0) first = at;
   }
   return first === Infinity ? -1 : first;
@@ -86,12 +91,22 @@ export interface Snippet {
 const CONTEXT_BEFORE = 24;
 const SNIPPET_LENGTH = 90;
 
-function snippetFrom(text: string, terms: readonly SearchTerm[], first: number | null): Snippet {
+interface SnippetWindow {
+  start: number;
+  end: number;
+}
+
+/** The part of the text a snippet shows, around its first match. */
+function windowAround(text: string, first: number | null): SnippetWindow {
   let start = first === null ? 0 : Math.max(0, first - CONTEXT_BEFORE);
   // A cut inside a surrogate pair would leave half a character.
   if (/[\uDC00-\uDFFF]/.test(text.charAt(start))) start -= 1;
   let end = Math.min(text.length, start + SNIPPET_LENGTH);
   if (/[\uDC00-\uDFFF]/.test(text.charAt(end))) end += 1;
+  return { start, end };
+}
+
+function snippetIn(text: string, terms: readonly SearchTerm[], { start, end }: SnippetWindow): Snippet {
   const shown = text.slice(start, end).replace(/\s+/g, ' ').trim();
   return {
     text: shown,
@@ -114,11 +129,26 @@ function firstMatchOf(text: string, terms: readonly SearchTerm[]): number | null
 
 /** A short line of `text` around its first match, for a result list; the start when none. */
 export function snippetOf(text: string, terms: readonly SearchTerm[]): Snippet {
-  return snippetFrom(text, terms, firstMatchOf(text, terms));
+  return snippetIn(text, terms, windowAround(text, firstMatchOf(text, terms)));
 }
 
 /** A short line of `text` around its first match; none when no term matches in it. */
 export function matchSnippetOf(text: string, terms: readonly SearchTerm[]): Snippet | null {
   const first = firstMatchOf(text, terms);
-  return first === null ? null : snippetFrom(text, terms, first);
+  return first === null ? null : snippetIn(text, terms, windowAround(text, first));
+}
+
+/**
+ * What `matchSnippetOf` gives for a text known only by its start (which ends after a whole
+ * character); undefined when the rest of the text might change it.
+ */
+export function matchSnippetOfStart(start: string, terms: readonly SearchTerm[]): Snippet | null | undefined {
+  if (terms.length === 0 || start === '') return undefined;
+  const folded = new FoldedText(start, false);
+  const first = firstMatchIn(folded, terms);
+  if (first === UNSETTLED) return undefined;
+  if (first < 0) return null;
+  const window = windowAround(start, folded.startOf(first));
+  // Only a line ending before the start does would be cut the same in the whole text.
+  return window.end < start.length ? snippetIn(start, terms, window) : undefined;
 }

@@ -1,4 +1,4 @@
-import { findMatches, matchSnippetOf, snippetOf } from '@/database/search/searchMatches';
+import { findMatches, matchSnippetOf, matchSnippetOfStart, snippetOf } from '@/database/search/searchMatches';
 import { charClassOf, foldCharacter, parseSearchQuery, type SearchTerm } from '@/database/search/searchText';
 
 // The plain way to find matches: the whole text folded a character at a time, with the original
@@ -111,6 +111,28 @@ describe('the matches found reading only part of a folded text', () => {
     expect(findMatches(text, terms)).toEqual(referenceMatches(text, terms));
     expect(snippetOf(text, terms)).toEqual(expected);
     expect(matchSnippetOf(text, terms)).toEqual(referenceMatches(text, terms).length > 0 ? expected : null);
+  });
+
+  // The search reads a long text's start first, cut after a whole character as SQLite cuts it.
+  const startOf = (text: string, characters: number) => [...text].slice(0, characters).join('');
+
+  it.each(cases)('from only the start of %s for %j, or says it cannot', (_, typed, text) => {
+    const terms = parseSearchQuery(typed);
+    const expected = referenceMatches(text, terms).length > 0 ? referenceSnippet(text, terms) : null;
+    for (const characters of [1, 40, 100, 511, 512, 1001]) {
+      const snippet = matchSnippetOfStart(startOf(text, characters), terms);
+      if (snippet !== undefined) expect(snippet).toEqual(expected);
+    }
+  });
+
+  it.each<[string, string]>([
+    ['plain Chinese', '称义'],
+    ['a late match after many pieces', 'fi'],
+  ])('settles %s for %j from a start holding the line', (name, typed) => {
+    const text = TEXTS.find(([textName]) => textName === name)?.[1] ?? '';
+    const terms = parseSearchQuery(typed);
+    expect(matchSnippetOfStart(startOf(text, 1001), terms)).toEqual(referenceSnippet(text, terms));
+    expect(matchSnippetOfStart(startOf(text, 3), terms)).toBeUndefined();
   });
 
   it('marks the original characters of a match found only after folding', () => {
