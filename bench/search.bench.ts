@@ -209,15 +209,18 @@ async function benchEngine(
       );
     console.log(`  memory before the queries: ${memory()}`);
     console.log(
-      '  query (ms)                index p50 / p95    LIKE scan p50 / p95    p50 ratio    whole search p50 / p95',
+      '  query (ms)                index p50 / p95    LIKE scan p50 / p95    p50 ratio    whole search p50 / p95    whole p50 / index, / scan',
     );
     for (const [kind, texts_] of Object.entries(queries)) {
       const index = await timed(texts_, indexMatch);
       const scan = await timed(texts_, likeScan);
       const whole = await timed(texts_, (text) => dao.search(text));
       const ratio = percentile(index, 0.5) / percentile(scan, 0.5);
+      // The search screen's own call: the index's ids, then each found text's line around its match.
+      const wholeToIndex = percentile(whole, 0.5) / percentile(index, 0.5);
+      const wholeToScan = percentile(whole, 0.5) / percentile(scan, 0.5);
       console.log(
-        `  ${kind.padEnd(24)}  ${figures(index).padEnd(17)}  ${figures(scan).padEnd(21)}  ${ratio.toFixed(3).padEnd(11)}  ${figures(whole)}`,
+        `  ${kind.padEnd(24)}  ${figures(index).padEnd(17)}  ${figures(scan).padEnd(21)}  ${ratio.toFixed(3).padEnd(11)}  ${figures(whole).padEnd(24)}  ${wholeToIndex.toFixed(1)}x, ${wholeToScan.toFixed(3)}`,
       );
     }
     console.log(`  memory after ${QUERIES_PER_KIND * 4 * 3} queries: ${memory()}`);
