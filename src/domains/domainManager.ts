@@ -41,6 +41,15 @@ function candidatesOf(config: DomainConfig, dropped: (domain: string) => void = 
   return candidates;
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    // Not a URL: no domain it could have gone to.
+    return '';
+  }
+}
+
 const logDropped = (domain: string) => logger.w(`DomainManager：忽略无效域名 ${domain}`);
 
 /**
@@ -56,6 +65,8 @@ export class DomainManager {
 
   // The candidates of the last list read or fetched: probed while the fresh list is on its way.
   private lastCandidates: readonly string[] = [];
+  /** The origins of the domains the app has moved away from. */
+  private readonly leftOrigins = new Set<string>();
   private runningRefresh: Promise<boolean> | undefined;
 
   /** `network` holds the base URL that every request reads; only this manager writes it. */
@@ -105,6 +116,7 @@ export class DomainManager {
   async switchTo(domain: string): Promise<boolean> {
     const normalized = normalizeDomain(domain);
     if (normalized === '' || normalized === this.network.baseUrl) return false;
+    this.leftOrigins.add(originOf(this.network.baseUrl));
     this.network.baseUrl = normalized;
     await persist(() => saveActiveDomain(normalized));
     logger.i(`DomainManager：手动切换域名 -> ${normalized}`);
@@ -145,6 +157,12 @@ export class DomainManager {
     });
     this.runningRefresh = run;
     return run;
+  }
+
+  /** Whether `uri` goes to a domain the app has since moved away from, and not back to. */
+  hasMovedFrom(uri: string): boolean {
+    const origin = originOf(uri);
+    return origin !== '' && this.leftOrigins.has(origin) && origin !== originOf(this.network.baseUrl);
   }
 
   /**
@@ -195,6 +213,7 @@ export class DomainManager {
       void persist(() => saveConfig(candidate, config));
       logger.i(`DomainManager：域名已切换为 ${candidate}`);
       if (normalizeDomain(oldDomain) !== candidate) {
+        this.leftOrigins.add(originOf(oldDomain));
         this.switchEvents.emit(new DomainSwitchEvent(oldDomain, candidate));
       }
       return true;

@@ -23,7 +23,7 @@ function hostOf(url: string): string {
 export class DomainRefreshInterceptor implements HttpHook {
   constructor(
     private readonly client: HttpUtil,
-    private readonly domains: Pick<DomainManager, 'refresh' | 'replaceDomain'>,
+    private readonly domains: Pick<DomainManager, 'refresh' | 'replaceDomain' | 'hasMovedFrom'>,
   ) {}
 
   async onError(error: HttpError, request: RequestOptions): Promise<HttpResponse<unknown> | undefined> {
@@ -36,9 +36,13 @@ export class DomainRefreshInterceptor implements HttpHook {
   private async retryWithNewDomain(request: RequestOptions): Promise<HttpResponse<unknown> | undefined> {
     try {
       const { network } = this.client;
-      const oldBaseUrl = network.baseUrl;
-      const refreshed = await this.domains.refresh();
-      if (!refreshed || network.baseUrl === oldBaseUrl) return undefined;
+      // Sent before the app moved and failed only after, it goes where the app is now; the
+      // domain it went to is known to be left, so there is nothing to ask the list again.
+      if (!this.domains.hasMovedFrom(request.url)) {
+        const oldBaseUrl = network.baseUrl;
+        const refreshed = await this.domains.refresh();
+        if (!refreshed || network.baseUrl === oldBaseUrl) return undefined;
+      }
       return await this.client.fetch<unknown>({
         ...request,
         url: this.domains.replaceDomain(request.url, network.baseUrl),

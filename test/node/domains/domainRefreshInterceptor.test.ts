@@ -113,6 +113,41 @@ it('lets failures that happen together share one refresh, then re-sends each', a
   expect(events).toHaveLength(1);
 });
 
+it('sends a request that fails after the app has moved on to the new domain, without asking the list again', async () => {
+  const live = await started(startJsonServer());
+  // The old domain drops every connection, its root's included, but holds the late request's
+  // until the switch is done: a request sent before the move that fails only after it.
+  let dropLate = () => undefined as void;
+  let lateArrived = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => {
+    lateArrived = resolve;
+  });
+  const old = await started(
+    startServer((req) => {
+      if (req.url !== '/domains.json?n=late') {
+        req.socket.destroy();
+        return;
+      }
+      dropLate = () => req.socket.destroy();
+      lateArrived();
+    }),
+  );
+  network.baseUrl = old.url;
+  listAnswer = domainList(old.url, [live.url]);
+  const lateRequest = client.doGet(`${old.url}domains.json`, { n: 'late' });
+  await arrived;
+  await client.doGet(`${old.url}domains.json`, { n: 'first' });
+  expect(network.baseUrl).toBe(live.url);
+  expect(list.hits).toHaveLength(1);
+
+  dropLate();
+  const response = await lateRequest;
+  expect(response.statusCode).toBe(200);
+  expect(live.hits.filter((path) => path !== '/')).toEqual(['/domains.json?n=first', '/domains.json?n=late']);
+  expect(list.hits).toHaveLength(1);
+  expect(requestErrorLines()).toEqual([]);
+});
+
 describe('failures that do not start a refresh', () => {
   const request = (url: string, extra: Partial<RequestOptions> = {}): RequestOptions => ({
     method: 'GET',
