@@ -10,7 +10,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const LOAD_MS = 30_000;
-const PRESS_ANSWER_MS = 5_000;
 const ME_TAB = 'home.tab.3';
 const { messages, categories } = FIXTURE_IDS;
 
@@ -56,18 +55,8 @@ describe("the browser's back", () => {
     // Once the track plays, the page has slid in and its controls answer.
     await player.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
 
-    // A menu opened while the player page still slides in measures its anchor mid-way and stays
-    // out of sight; such a menu is dismissed and asked for again.
-    const speedMenu = page.getByTestId('audio.speed.1.5');
-    for (let attempt = 1; !(await speedMenu.isVisible()); attempt++) {
-      if (attempt > 3) throw new Error('the speed menu did not open');
-      await player.getByTestId('audio.speed').click();
-      const shown = await speedMenu.waitFor({ timeout: PRESS_ANSWER_MS }).then(
-        () => true,
-        () => false,
-      );
-      if (!shown) await page.keyboard.press('Escape');
-    }
+    await player.getByTestId('audio.speed').click();
+    await page.getByTestId('audio.speed.1.5').waitFor({ timeout: LOAD_MS });
     await backClosesPopup(page, 'audio.speed.1.5', '/audioPlayer');
 
     await player.getByTestId('audioPlayerPage.playlist').click();

@@ -26,13 +26,21 @@ export function ChoiceMenu<T extends string | number>({
   anchor: (open: () => void) => ReactNode;
 }) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a menu of its own: the menu library runs a closing animation when it mounts
+  // closed, and that animation ending after a quick first press takes the menu out of the page
+  // for good while it counts as open.
+  const [openings, setOpenings] = useState(0);
   usePopup(open, () => setOpen(false));
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      anchor={anchor(() => setOpen(true))}
+      anchor={anchor(() => {
+        if (!open) setOpenings((count) => count + 1);
+        setOpen(true);
+      })}
     >
       {choices.map((choice) => (
         <Menu.Item
