@@ -95,7 +95,10 @@ async function foundDocuments(
   ids: readonly number[],
   terms: readonly SearchTerm[],
 ): Promise<FoundDocument[]> {
-  const rows = await connection.all(`SELECT ${FOUND_COLUMNS} FROM ${T} WHERE "id" IN (${marksFor(ids)})`, ids);
+  const rows = await connection.all(
+    `SELECT ${FOUND_COLUMNS} FROM ${T} WHERE "id" IN (${marksFor(ids)})`,
+    ids,
+  );
   const byId = new Map(rows.map((row) => [Number(row.id), row]));
   const found = ids.flatMap((id) => {
     const row = byId.get(id);
@@ -113,8 +116,12 @@ async function foundDocuments(
     return [{ document, snippet }];
   });
   const unsettled = found.filter(({ snippet }) => snippet === undefined).map(({ document }) => document.id);
-  if (unsettled.length === 0) return found.map(({ document, snippet }) => ({ document, snippet: snippet ?? null }));
-  const texts = await connection.all(`SELECT "id", "body" FROM ${T} WHERE "id" IN (${marksFor(unsettled)})`, unsettled);
+  if (unsettled.length === 0)
+    return found.map(({ document, snippet }) => ({ document, snippet: snippet ?? null }));
+  const texts = await connection.all(
+    `SELECT "id", "body" FROM ${T} WHERE "id" IN (${marksFor(unsettled)})`,
+    unsettled,
+  );
   const bodies = new Map(texts.map((row) => [Number(row.id), row.body]));
   return found.map(({ document, snippet }) => {
     if (snippet !== undefined) return { document, snippet };
@@ -140,21 +147,21 @@ export class LibraryIndexDao {
   async keepTitles(messages: readonly MessageInfo[]): Promise<void> {
     if (messages.length === 0) return;
     await this.write(async (connection, engine) => {
-      for (const message of messages) await this.keepRecord(connection, engine, message);
+      for (const message of messages) {
+        const { document, titleChanged } = await keepRecord(connection, message);
+        if (titleChanged) await indexDocument(connection, engine, document);
+      }
     });
   }
 
   /** Stores a transcription's text for the message, marked as downloaded or as read. */
   async keepText(message: MessageInfo, text: string, source: 'downloaded' | 'read'): Promise<void> {
     await this.write(async (connection, engine) => {
-      const document = await this.keepRecord(connection, engine, message);
+      const { document } = await keepRecord(connection, message);
       const downloaded = document.downloaded || source === 'downloaded';
       const read = document.read || source === 'read';
       await connection.run(UPDATE_BODY_SQL, [text, Number(downloaded), Number(read), now(), document.id]);
-      await engine.put(connection, document.id, {
-        title: titleFieldOf(message.title, message.author),
-        body: text,
-      });
+      await indexDocument(connection, engine, { ...document, body: text });
     });
   }
 
@@ -166,12 +173,7 @@ export class LibraryIndexDao {
       const document = documentOf(row);
       const body = document.read ? document.body : null;
       await connection.run(UPDATE_BODY_SQL, [body, 0, Number(document.read), now(), document.id]);
-      if (body === null) {
-        await engine.put(connection, document.id, {
-          title: titleFieldOf(document.title, document.author),
-          body: '',
-        });
-      }
+      if (body === null) await indexDocument(connection, engine, { ...document, body });
     });
   }
 
@@ -207,49 +209,55 @@ export class LibraryIndexDao {
     this.engine ??= searchEngineOf(connection);
     return this.engine;
   }
-
-  private async keepRecord(
-    connection: SqliteConnection,
-    engine: SearchEngine,
-    message: MessageInfo,
-  ): Promise<DocumentRow> {
-    const json = JSON.stringify(message.toJson());
-    const [row] = await connection.all(SELECT_BY_MESSAGE_SQL, [message.id]);
-    if (!row) {
-      const { lastInsertRowId } = await connection.run(INSERT_SQL, [
-        message.id,
-        json,
-        message.title,
-        message.author,
-        now(),
-      ]);
-      await engine.put(connection, lastInsertRowId, {
-        title: titleFieldOf(message.title, message.author),
-        body: '',
-      });
-      return {
-        id: lastInsertRowId,
-        messageJson: json,
-        title: message.title,
-        author: message.author,
-        body: null,
-        downloaded: false,
-        read: false,
-      };
-    }
-    const document = documentOf(row);
-    if (document.messageJson === json) return document;
-    await connection.run(UPDATE_RECORD_SQL, [json, message.title, message.author, now(), document.id]);
-    if (document.title !== message.title || document.author !== message.author) {
-      await engine.put(connection, document.id, {
-        title: titleFieldOf(message.title, message.author),
-        body: document.body ?? '',
-      });
-    }
-    return { ...document, messageJson: json, title: message.title, author: message.author };
-  }
 }
 
 function now(): number {
   return toStoredTime(new Date());
+}
+
+/** The title and author it is found by, with its text; a document without text is found by those alone. */
+function indexDocument(
+  connection: SqliteConnection,
+  engine: SearchEngine,
+  { id, title, author, body }: DocumentRow,
+): Promise<void> {
+  return engine.put(connection, id, { title: titleFieldOf(title, author), body: body ?? '' });
+}
+
+interface KeptRecord {
+  document: DocumentRow;
+  /** Whether the title or author it is found by is new or changed, so the index must learn it. */
+  titleChanged: boolean;
+}
+
+/** Stores the message's record, as a new document or over the one it has. */
+async function keepRecord(connection: SqliteConnection, message: MessageInfo): Promise<KeptRecord> {
+  const json = JSON.stringify(message.toJson());
+  const [row] = await connection.all(SELECT_BY_MESSAGE_SQL, [message.id]);
+  if (!row) {
+    const { lastInsertRowId } = await connection.run(INSERT_SQL, [
+      message.id,
+      json,
+      message.title,
+      message.author,
+      now(),
+    ]);
+    const document: DocumentRow = {
+      id: lastInsertRowId,
+      messageJson: json,
+      title: message.title,
+      author: message.author,
+      body: null,
+      downloaded: false,
+      read: false,
+    };
+    return { document, titleChanged: true };
+  }
+  const document = documentOf(row);
+  if (document.messageJson === json) return { document, titleChanged: false };
+  await connection.run(UPDATE_RECORD_SQL, [json, message.title, message.author, now(), document.id]);
+  return {
+    document: { ...document, messageJson: json, title: message.title, author: message.author },
+    titleChanged: document.title !== message.title || document.author !== message.author,
+  };
 }
