@@ -1,6 +1,5 @@
 import { downloadDir } from '@/common/appDir';
 import type { MobileDataDownloads } from '@/common/appSettings';
-import { DownloadProgressDialog } from '@/common/downloadProgressDialog';
 import { logger } from '@/common/logger';
 import { Toast } from '@/common/toast';
 import { S } from '@/generated/l10n';
@@ -36,7 +35,6 @@ export interface DownloadBookServiceDependencies {
   folder: () => string;
   checkStoragePermission: () => Promise<boolean>;
   download: FileFetch;
-  openDialog: typeof DownloadProgressDialog.open;
   /** Where a download under way is kept, so that one cut off can be continued. */
   pending?: PendingDownloads;
   /** The platform's by default. */
@@ -52,13 +50,11 @@ export type DownloadBookServiceSetup = Pick<
 > &
   Partial<DownloadBookServiceDependencies>;
 
-const platformDefaults = () => ({
+const platformDefaults = {
   files: fileStore,
   folder: bookFolder,
   checkStoragePermission: () => PermissionCheckUtil.checkStoragePermission(),
-  openDialog: (options: Parameters<typeof DownloadProgressDialog.open>[0]) =>
-    DownloadProgressDialog.open(options),
-});
+};
 
 /** The name and its numbered variants, each made safe; the extension stays whole when a name is cut. */
 function candidateNames(name: string, extension: string): string[] {
@@ -79,7 +75,7 @@ export class DownloadBookService {
   private readonly deps: DownloadBookServiceDependencies;
 
   constructor(dependencies: DownloadBookServiceSetup) {
-    this.deps = { ...platformDefaults(), ...dependencies };
+    this.deps = { ...platformDefaults, ...dependencies };
   }
 
   /**
@@ -132,7 +128,6 @@ export class DownloadBookService {
       store: this.deps.pending ?? new PendingDownloads(this.deps.files),
       lifecycle: this.deps.lifecycle,
       cancelledLine: `download ebook cancelled! file=${path}`,
-      openDialog: this.deps.openDialog,
       steps: async (job) => {
         await this.deps.files.makeDirectory(this.deps.folder());
         await job.fetch(ebookFile.url, path, {

@@ -9,7 +9,7 @@ import { CancelToken } from '@/utils/cancelToken';
 import type { ProgressCallback } from '@/utils/httpUtil';
 import { type KeptPartial, partialPathFor } from '@/utils/resumableDownload';
 
-import { type PendingDownload, PendingDownloads, type PendingKind } from './pendingDownloads';
+import type { PendingDownload, PendingDownloads, PendingKind } from './pendingDownloads';
 
 export interface FetchOptions {
   /** Shown above the file's percentage. */
@@ -51,11 +51,10 @@ export interface DownloadJobSpec<T> {
   fetchFile: FileFetch;
   /** Whether the download may start on this connection; asks the user where the settings say so. */
   mayStart: () => Promise<boolean>;
-  store?: PendingDownloads;
+  store: PendingDownloads;
   lifecycle?: AppLifecycle;
   /** The log line of a cancel. */
   cancelledLine: string;
-  openDialog?: typeof DownloadProgressDialog.open;
   /** The job's steps; they end in the success toast. */
   steps(job: DownloadJob): Promise<T>;
   /** The log line and toast of a failure that is not a cancel. */
@@ -86,9 +85,8 @@ const nextForeground = (lifecycle: AppLifecycle) =>
 export async function runDownloadJob<T>(spec: DownloadJobSpec<T>): Promise<T | null> {
   // Before anything is fetched: on mobile data the user is asked first, or told it is refused.
   if (!(await spec.mayStart())) return null;
-  const store = spec.store ?? new PendingDownloads();
+  const { store } = spec;
   const lifecycle = spec.lifecycle ?? { onAppBackground, onAppForeground };
-  const open = spec.openDialog ?? ((options) => DownloadProgressDialog.open(options));
   let entry: PendingDownload;
   try {
     entry = { ...spec.pending, partials: {}, done: [], ...(await store.get(spec.pending.key)) };
@@ -98,7 +96,7 @@ export async function runDownloadJob<T>(spec: DownloadJobSpec<T>): Promise<T | n
     return null;
   }
   for (;;) {
-    const attempt = new Attempt(open, lifecycle, store, entry, spec.fetchFile);
+    const attempt = new Attempt(lifecycle, store, entry, spec.fetchFile);
     try {
       const result = await spec.steps(attempt);
       attempt.end();
@@ -133,13 +131,12 @@ class Attempt implements DownloadJob {
   private readonly stopWatching: () => void;
 
   constructor(
-    open: typeof DownloadProgressDialog.open,
     lifecycle: AppLifecycle,
     private readonly store: PendingDownloads,
     private readonly entry: PendingDownload,
     private readonly fetchFile: FileFetch,
   ) {
-    this.dialog = open({
+    this.dialog = DownloadProgressDialog.open({
       title: S.current.downloading,
       text: `${S.current.downloading}...`,
       onCancel: () => {
