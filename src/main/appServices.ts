@@ -28,7 +28,7 @@ import { SAVE_COPY_FOLDER_FILE, SaveCopyService } from '@/services/saveCopyServi
 import { StartupVersionCheck } from '@/services/startupVersionCheckService';
 import { quotaBytesOf, StorageQuotaService } from '@/services/storageQuota';
 import { UndoableMessageDelete } from '@/services/undoableMessageDelete';
-import { createAppVersionUpdateService, type VersionUpdate } from '@/services/versionUpdateService';
+import { createAppVersionUpdateService } from '@/services/versionUpdateService';
 import { HttpUtil } from '@/utils/httpUtil';
 
 /** What the services stand on; the app takes this platform's adapters, a test its own. */
@@ -46,8 +46,6 @@ export interface AppServicesOptions {
   platform?: Partial<ServicePlatform>;
   /** Puts another audio service in place of the app's own (tests). */
   audio?: (services: AudioServiceDependencies) => AudioService;
-  /** Replaces the version check against the content service (tests). */
-  versionUpdate?: (http: HttpUtil) => VersionUpdate;
 }
 
 const appPlatform: ServicePlatform = {
@@ -119,7 +117,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     pending,
   });
   const audio = (options.audio ?? ((services) => new AudioService(services)))({ http, database, settings });
-  const versionUpdate = (options.versionUpdate ?? createAppVersionUpdateService)(http);
+  const versionUpdate = createAppVersionUpdateService(http);
   return {
     network,
     domains,

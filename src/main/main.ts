@@ -7,7 +7,7 @@ import type { AppServices } from '@/providers/appServices';
 
 import { waitForScreenSize } from './screenSize';
 
-export interface StartupStep {
+interface StartupStep {
   name: string;
   run: () => Promise<void> | void;
   /** A step that is only started; the next one begins at once. */
@@ -27,7 +27,7 @@ export function initPcWindow(): Promise<void> {
  * The start-up order over the app's services. Each step finishes before the next begins, so
  * every later step can rely on the folders, the log and the settings being in place.
  */
-export function startupStepsOf(services: AppServices): readonly StartupStep[] {
+function startupStepsOf(services: AppServices): readonly StartupStep[] {
   // The message listened to last comes back paused in the player; the first frame does not wait for it.
   const bringBackLastListening = () =>
     cueLastListenedMessage(services.audio.player, services.database).catch((error: unknown) =>

@@ -37,7 +37,7 @@ function categoryFields(json: JsonObject, nameKey: NameKey): MessageCategoryInfo
  * Far deeper than any real archive; a tree beyond it is refused with a message of its own, before
  * the reader's recursion could run out of stack.
  */
-export const MAX_CATEGORY_DEPTH = 64;
+const MAX_CATEGORY_DEPTH = 64;
 
 /** Below the top level a "children" member that is not an array is ignored, not a failure. */
 function _processDirectChildren(array: readonly unknown[], depth = 2): readonly MessageCategoryInfo[] {

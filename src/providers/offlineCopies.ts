@@ -39,7 +39,7 @@ function readerOf(queryKey: QueryKey): Reader | undefined {
   return undefined;
 }
 
-export function isKeptOffline(queryKey: QueryKey): boolean {
+function isKeptOffline(queryKey: QueryKey): boolean {
   return readerOf(queryKey) !== undefined;
 }
 

@@ -3,12 +3,12 @@ import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 import type { StoredCopies } from './storedCopy';
 
 export const RETRY_COUNT = 10;
-export const RETRY_BASE_DELAY_MS = 200;
-export const RETRY_MAX_DELAY_MS = 6_400;
+const RETRY_BASE_DELAY_MS = 200;
+const RETRY_MAX_DELAY_MS = 6_400;
 export const HOLD_AFTER_SUCCESS_MS = 300_000;
 
 /** Wait before retry number `attempt`, counting from 0: 200, 400, 800 ... ms, at most 6.4 s. */
-export function retryDelay(attempt: number): number {
+function retryDelay(attempt: number): number {
   return Math.min(RETRY_BASE_DELAY_MS * 2 ** attempt, RETRY_MAX_DELAY_MS);
 }
 

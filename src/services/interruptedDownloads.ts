@@ -74,7 +74,7 @@ export class InterruptedDownloads {
   ) {}
 
   /** Asks on screen and resolves with the answer. */
-  askOnScreen(title: string): Promise<boolean> {
+  private askOnScreen(title: string): Promise<boolean> {
     return new Promise((resolve) => {
       this.prompt.next({
         title,
