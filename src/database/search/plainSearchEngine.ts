@@ -6,8 +6,9 @@ import { indexTokens } from './searchText';
 
 // Each distinct token once, with the number of documents holding it, which tells a query whether
 // to look words up in each document or read their postings; and one row per token and document,
-// its title and text hits weighed into one score. The postings' key orders a token's documents best first, so the best few of a common
-// token are read without touching the rest; the second index finds a document's own tokens.
+// its title and text hits weighed into one score. The postings' key orders a token's documents
+// best first, so the best few of a common token are read without touching the rest; the second
+// index finds a document's own tokens.
 const CREATE_SQL = [
   `CREATE TABLE IF NOT EXISTS "${TERMS_TABLE}" ("id" INTEGER NOT NULL PRIMARY KEY, "term" TEXT NOT NULL UNIQUE, "documents" INTEGER NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS "${POSTINGS_TABLE}" ("term_id" INTEGER NOT NULL, "score" INTEGER NOT NULL, "document_id" INTEGER NOT NULL, PRIMARY KEY ("term_id", "score" DESC, "document_id")) WITHOUT ROWID`,
