@@ -9,7 +9,6 @@ import { nativeDownloader } from '@/platform/nativeDownloader.node';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { startServiceProcess } from './support/contentServiceProcess';
-import { benchWebDownload } from './support/webDownload';
 
 const MB = 1024 * 1024;
 const SIZE = 200 * MB;
@@ -19,11 +18,6 @@ const MEMORY_GOAL_MB = 32;
 // A memory-backed folder where there is one, so the kernel's disk write-back, which can stall
 // either side of the comparison, does not decide the figure.
 const SCRATCH = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
-
-interface Run {
-  seconds: number;
-  peakBytes: number;
-}
 
 function curlSeconds(url: string, path: string): number {
   const started = process.hrtime.bigint();
@@ -35,20 +29,26 @@ function curlSeconds(url: string, path: string): number {
   return seconds;
 }
 
-/** One download, sampling the process's resident memory above its level just before. */
-async function download(client: HttpUtil, size: number, url: string, path: string): Promise<Run> {
+/** One download; with `watchMemory`, the process's resident memory above its level just before. */
+async function download(
+  client: HttpUtil,
+  size: number,
+  url: string,
+  path: string,
+  watchMemory = false,
+): Promise<{ seconds: number; peakBytes: number }> {
   const baseline = process.memoryUsage.rss();
   let peakBytes = 0;
   const sample = () => {
     peakBytes = Math.max(peakBytes, process.memoryUsage.rss() - baseline);
   };
-  const sampler = setInterval(sample, 5);
+  const sampler = watchMemory ? setInterval(sample, 5) : undefined;
   const started = process.hrtime.bigint();
   let progressCalls = 0;
   await client.downloadFile(url, path, { onReceiveProgress: () => progressCalls++ });
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   clearInterval(sampler);
-  sample();
+  if (watchMemory) sample();
   if (statSync(path).size !== size) throw new Error('the download is incomplete');
   if (progressCalls === 0) throw new Error('no progress was reported');
   rmSync(path);
@@ -68,21 +68,21 @@ async function benchNodeDownload(serviceUrl: string): Promise<void> {
     // tsx knows no platform extensions, so the Node adapters are named outright.
     const client = new HttpUtil(serviceUrl, () => [], httpTransport, fileStore, nativeDownloader);
     // The first download of a process also pays for compiling code and growing the heap.
-    const warmUp = await download(client, 20 * MB, urlOf(20 * MB), target);
+    const warmUp = await download(client, 20 * MB, urlOf(20 * MB), target, true);
     console.log(`warm-up download of 20 MB: peak +${megabytes(warmUp.peakBytes)} (not counted)`);
 
+    const run200 = await download(client, SIZE, urlOf(SIZE), target, true);
+    const run50 = await download(client, 50 * MB, urlOf(50 * MB), target, true);
+
+    // The timed pairs run without the memory sampler, whose timer would take its share of the
+    // thread that receives the bytes.
     const ratios: number[] = [];
     const ours: number[] = [];
     const curl: number[] = [];
-    let peak200 = 0;
     for (let pair = 0; pair < PAIRS; pair++) {
       // Alternating who goes first keeps a slow moment of the machine from landing on one side.
       const oursFirst = pair % 2 === 1;
-      const runOurs = async () => {
-        const run = await download(client, SIZE, urlOf(SIZE), target);
-        peak200 = Math.max(peak200, run.peakBytes);
-        return run.seconds;
-      };
+      const runOurs = async () => (await download(client, SIZE, urlOf(SIZE), target)).seconds;
       const oursSeconds = oursFirst ? await runOurs() : NaN;
       const curlTime = curlSeconds(urlOf(SIZE), join(dir, 'curl.bin'));
       const oursTime = oursFirst ? oursSeconds : await runOurs();
@@ -90,8 +90,6 @@ async function benchNodeDownload(serviceUrl: string): Promise<void> {
       curl.push(curlTime);
       ratios.push(curlTime / oursTime);
     }
-    const peak50 = (await download(client, 50 * MB, urlOf(50 * MB), target)).peakBytes;
-
     console.log(
       `Node downloadFile 200 MB: ${throughput(median(ours))}; curl -o: ${throughput(median(curl))} ` +
         `(medians of ${PAIRS} pairs)`,
@@ -101,7 +99,7 @@ async function benchNodeDownload(serviceUrl: string): Promise<void> {
         `[${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}] (goal >= ${RATIO_GOAL})`,
     );
     console.log(
-      `peak extra memory: ${megabytes(peak200)} for 200 MB, ${megabytes(peak50)} for 50 MB ` +
+      `peak extra memory: ${megabytes(run200.peakBytes)} for 200 MB, ${megabytes(run50.peakBytes)} for 50 MB ` +
         `(goal < ${MEMORY_GOAL_MB} MB, flat)`,
     );
   } finally {
@@ -120,6 +118,9 @@ export default async function benchDownload(): Promise<void> {
   try {
     console.log(machineLoad());
     await benchNodeDownload(service.url);
+    // Loaded only now: the browser driver's modules are tens of megabytes of live heap, and every
+    // full collection that the downloaded buffers set off would have to mark them.
+    const { benchWebDownload } = await import('./support/webDownload');
     await benchWebDownload(service.url);
     console.log(machineLoad());
   } finally {
