@@ -67,7 +67,7 @@ function decodeBody(text: string, contentType: string | null, url: string): unkn
 
 /**
  * A generic HTTP client: JSON GETs and streamed file downloads, with the hooks it is given on
- * failure. The app's own client, with its policies, is composed in `httpClientProvider`.
+ * failure. The app's own client, with its policies, is composed in `createAppHttpClient`.
  */
 export class HttpUtil {
   private readonly hooks: HttpHook[];
