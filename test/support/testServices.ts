@@ -8,6 +8,7 @@ import { sqliteDriver } from '@/platform/sqliteDriver.node';
 import type { AppServices } from '@/providers/appServices';
 import type { HttpUtil } from '@/utils/httpUtil';
 
+import { settlingFiles } from './settlingFiles';
 import { makeTempDir, removeTempDir } from './tempDir';
 
 const nodePlatform = { files: fileStore, sqlite: sqliteDriver, transport: httpTransport, downloader: null };
@@ -39,18 +40,27 @@ export function createTestServices(folder: string, options: AppServicesOptions =
   });
 }
 
-/** A fresh set of services in a temporary folder of its own for each test; its database is closed after. */
+/**
+ * A fresh set of services in a temporary folder of its own for each test; after it, its database
+ * is closed and, once the file work it set off is done, its folder removed.
+ */
 export function servicesPerTest(name = 'services', options: AppServicesOptions = {}): () => AppServices {
   let services: AppServices | undefined;
   let folder = '';
+  let files = settlingFiles(fileStore);
   beforeEach(() => {
     folder = makeTempDir(name);
-    services = createTestServices(folder, options);
+    files = settlingFiles(options.platform?.files ?? fileStore);
+    services = createTestServices(folder, {
+      ...options,
+      platform: { ...options.platform, files: files.files },
+    });
   });
   afterEach(async () => {
     services?.queryClient.clear();
     await services?.database.close();
     services = undefined;
+    await files.settled();
     removeTempDir(folder);
   });
   return () => {
