@@ -77,6 +77,9 @@ function sameLocale(a: AppLocale | undefined, b: AppLocale | undefined): boolean
   );
 }
 
+/** The file of the settings in the user folder. */
+export const SETTINGS_FILE = 'settings.json';
+
 /** The theme mode and language the user chose, kept in `settings.json`. */
 export class AppSettingsController {
   private current: AppSettings = DEFAULT_SETTINGS;
@@ -84,7 +87,7 @@ export class AppSettingsController {
 
   constructor(
     private readonly files: FileStore = fileStore,
-    private readonly path: () => string = () => `${userDir()}/settings.json`,
+    private readonly path: () => string = () => `${userDir()}/${SETTINGS_FILE}`,
   ) {}
 
   get settings(): AppSettings {

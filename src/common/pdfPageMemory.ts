@@ -7,6 +7,9 @@ import { logger } from './logger';
 /** The files remembered at most; the ones read longest ago give way. */
 export const REMEMBERED_PDF_FILES = 200;
 
+/** The file of the PDF pages in the user folder. */
+export const PDF_PAGES_FILE = 'pdf_pages.json';
+
 /**
  * The page a reader was at in each PDF file, kept in a small JSON file ({path: page}, the file
  * read last at the end) so a file opens where it was left, in this run and the next.
@@ -17,7 +20,7 @@ export class PdfPageMemory {
 
   constructor(
     private readonly files: FileStore = fileStore,
-    private readonly path: () => string = () => `${userDir()}/pdf_pages.json`,
+    private readonly path: () => string = () => `${userDir()}/${PDF_PAGES_FILE}`,
   ) {}
 
   /** The page last shown of the file; 1 when it was never read or the memory cannot be read. */

@@ -1,9 +1,9 @@
 import { AudioService, type AudioServiceDependencies } from '@/audio/audioService';
 import { userDir } from '@/common/appDir';
-import { AppSettingsController } from '@/common/appSettings';
+import { AppSettingsController, SETTINGS_FILE } from '@/common/appSettings';
 import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
-import { PdfPageMemory } from '@/common/pdfPageMemory';
+import { PDF_PAGES_FILE, PdfPageMemory } from '@/common/pdfPageMemory';
 import { DATABASE_FILE, LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainProbeClient } from '@/domains/domainProbeClient';
@@ -89,7 +89,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     path: ownUserDir && `${ownUserDir()}/${DATABASE_FILE}`,
   });
   const pending = new PendingDownloads(files, () => `${platform.userDir()}/${PENDING_DOWNLOADS_FILE}`);
-  const settings = new AppSettingsController(files, () => `${platform.userDir()}/settings.json`);
+  const settings = new AppSettingsController(files, () => `${platform.userDir()}/${SETTINGS_FILE}`);
   const libraryText = new LibraryTextService({
     index: () => database.libraryIndexDao,
     fetchTranscription: (messageId) => getWpMessageDetail(http, messageId),
@@ -144,7 +144,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     undoableDelete: new UndoableMessageDelete((messageId) =>
       downloadMessages.deleteDownloadMessage(messageId, { announce: false }),
     ),
-    pdfPageMemory: new PdfPageMemory(files, () => `${platform.userDir()}/pdf_pages.json`),
+    pdfPageMemory: new PdfPageMemory(files, () => `${platform.userDir()}/${PDF_PAGES_FILE}`),
     versionUpdate,
     startupVersionCheck: new StartupVersionCheck(versionUpdate),
   };
