@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -14,7 +14,7 @@ import { useScale } from '@/common/screenScale';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import type { MessageAudio } from '@/models/messageAudio';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 import { AnimatedText } from './AnimatedText';
 import { Artwork, DEFAULT_ARTWORK } from './Artwork';

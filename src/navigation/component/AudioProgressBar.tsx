@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/common/appTheme';
 import { colorWithAlpha } from '@/common/color';
 import { useValueStream } from '@/common/useValueStream';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 const GLOW_RADIUS = 30;
 const GLOW_ALPHA = 80 / 255;

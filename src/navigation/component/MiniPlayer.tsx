@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 import { Artwork } from './Artwork';
 import { PlayButton, StopButton } from './AudioButtons';

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 import { Artwork } from './Artwork';
 

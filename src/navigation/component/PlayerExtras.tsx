@@ -10,7 +10,7 @@ import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import { ChoiceMenu } from '@/navigation/shell/ChoiceMenu';
 import { usePopup } from '@/navigation/shell/usePopup';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 import { formatPlaybackTime } from './AudioProgressBar';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useS } from '@/generated/l10n';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 import { ControlButton } from './AudioButtons';
 import { AddBookmarkButton } from './BookmarkButtons';

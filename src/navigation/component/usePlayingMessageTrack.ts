@@ -1,7 +1,7 @@
 import { useValueStream } from '@/common/useValueStream';
 import type { MessageInfo } from '@/models/messageInfo';
 import { useServices } from '@/providers/appServices';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 import type { BookmarkMoment } from '@/services/bookmarkService';
 
 export interface PlayingMessageTrack {

@@ -15,7 +15,7 @@ import { HtmlView, type HtmlViewController } from '@/platform/htmlView';
 import { useServices } from '@/providers/appServices';
 import { useWpMessageDetailQuery } from '@/providers/messageQueries';
 import { useAppSettings } from '@/providers/useAppSettings';
-import { useAudioUiControl } from '@/providers/useAudio';
+import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 import { DownloadedDocumentView, useDownloadedDocuments } from './DownloadedDocumentView';
 import { FindBar } from './FindBar';
