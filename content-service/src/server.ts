@@ -11,12 +11,12 @@ import { compressedFor } from './http/compression';
 import { setCommonHeaders } from './http/cors';
 import { type Reply, textReply, writeReply } from './http/reply';
 import { mediaFiles } from './media/mediaStore';
+import { RequestLog } from './requestLog';
 import { route } from './routes';
 import type {
   ContentService,
   ContentServiceOptions,
   DomainList,
-  RequestLogEntry,
   SoftwareBuild,
 } from './types';
 
@@ -31,7 +31,6 @@ export type {
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
-const MAX_LOGGED_REQUESTS = 10_000;
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function rootUrl(server: Server, host: string): string {
@@ -66,7 +65,7 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   const host = options.host ?? DEFAULT_HOST;
   const faults = new FaultSet();
   for (const rule of options.faults ?? []) faults.add(rule);
-  let log: RequestLogEntry[] = [];
+  const log = new RequestLog();
   let domainList: DomainList | undefined = options.domainList;
   let software = new Map<string, SoftwareBuild>(Object.entries(DEFAULT_SOFTWARE));
   const shutdown = new AbortController();
@@ -89,6 +88,7 @@ export async function startContentService(options: ContentServiceOptions = {}): 
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         shutdown.abort();
+        log.close();
         server.close((error) => (error ? reject(error) : resolve()));
         // Hanging and keep-alive sockets would otherwise hold the process (and Jest) open.
         server.closeAllConnections();
@@ -113,10 +113,9 @@ export async function startContentService(options: ContentServiceOptions = {}): 
     resetBooks: () => {
       catalogue = fixtureCatalogue;
     },
-    requests: () => log.map((entry) => ({ ...entry, query: { ...entry.query } })),
-    clearRequests: () => {
-      log = [];
-    },
+    requests: () => log.list(),
+    clearRequests: () => log.clear(),
+    requestArrived: (matches) => log.arrived(matches),
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -129,13 +128,12 @@ export async function startContentService(options: ContentServiceOptions = {}): 
       return;
     }
     const method = req.method ?? 'GET';
-    log.push({
+    log.add({
       method,
       path: requestUrl.pathname,
       query: Object.fromEntries(requestUrl.searchParams),
       at: Date.now(),
     });
-    if (log.length > MAX_LOGGED_REQUESTS) log.splice(0, log.length - MAX_LOGGED_REQUESTS);
 
     const fault = faults.take(method, requestUrl.pathname, requestUrl.searchParams);
     switch (fault?.kind) {

@@ -70,4 +70,9 @@ export interface ContentService {
   resetBooks(): void;
   requests(): RequestLogEntry[];
   clearRequests(): void;
+  /**
+   * The first request since the log was last cleared that `matches`: one already logged, or the
+   * next to come. Fails when the service closes first.
+   */
+  requestArrived(matches: (entry: RequestLogEntry) => boolean): Promise<RequestLogEntry>;
 }

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { FIXTURE_IDS } from '../src/fixtures/ids';
-import { type ContentService, startContentService } from '../src/server';
+import { type ContentService, type RequestLogEntry, startContentService } from '../src/server';
 import { API } from './http';
 
 const CATEGORIES = `${API}taxonomy/json/listByPostTypeAndTaxonomyKey?post_type=message`;
@@ -65,6 +65,21 @@ describe('control endpoint', () => {
       expect.objectContaining({ method: 'GET', path: '/media/images/covers/message-1.jpg', query: {} }),
     ]);
     expect(service.requests()).toHaveLength(2);
+  });
+
+  it('tells when a matching request has arrived, whether before or after it is asked', async () => {
+    service.clearRequests();
+    await fetch(`${service.url}media/images/covers/message-1.jpg`);
+    const cover = (entry: RequestLogEntry) => entry.path === '/media/images/covers/message-1.jpg';
+    await expect(service.requestArrived(cover)).resolves.toMatchObject({ method: 'GET' });
+
+    const search = service.requestArrived((entry) => entry.query.q === 'mercy');
+    let found = false;
+    void search.then(() => (found = true));
+    await fetch(`${service.url}${API}messages/json/searchByName?q=grace`);
+    expect(found).toBe(false);
+    await fetch(`${service.url}${API}messages/json/searchByName?q=mercy`, { method: 'HEAD' });
+    await expect(search).resolves.toMatchObject({ method: 'HEAD', query: { q: 'mercy' } });
   });
 
   it('replaces a newest build and restores the built-in ones', async () => {
@@ -194,9 +209,18 @@ describe('instances', () => {
   it('closes promptly while a request hangs, ending that request', async () => {
     const service = await startContentService({ port: 0, faults: [{ path: '/', kind: 'hang' }] });
     const hanging = fetch(service.url);
-    while (service.requests().length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await service.requestArrived(() => true);
     await service.close();
     await expect(hanging).rejects.toThrow('fetch failed');
+  });
+
+  it('fails a wait for a request that has not come when it closes', async () => {
+    const service = await startContentService({ port: 0 });
+    await fetch(service.url);
+    service.clearRequests();
+    const never = service.requestArrived((entry) => entry.path === '/');
+    await service.close();
+    await expect(never).rejects.toThrow('the content service closed first');
   });
 
   it('fails to start on a port that is taken', async () => {

@@ -133,7 +133,7 @@ describe('MediaCache copies', () => {
     const cache = cacheWith();
     const resolved = await cache.trackFor({ kind: 'cachingUrl', url: slow, tag: 't' });
     resolved.played?.();
-    while (gets('__generated/bytes') === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await service.requestArrived((entry) => entry.path === '/__generated/bytes');
     resolved.released?.();
     await cache.settled();
 
