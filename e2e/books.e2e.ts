@@ -90,17 +90,6 @@ async function openMenu(page: Page, button: Locator, entry: string): Promise<voi
   }
 }
 
-/** Waits until `read` gives `expected`, and fails with the last value it gave. */
-async function until<T>(read: () => T, expected: T, timeoutMs = LOAD_MS): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let last = read();
-  while (last !== expected && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = read();
-  }
-  expect(last).toBe(expected);
-}
-
 const ebookRequests = async () =>
   ((await contentService.requests()) as { path: string }[]).filter((entry) =>
     entry.path.startsWith('/downloads/ebooks/'),
@@ -300,7 +289,11 @@ describe('order page', () => {
       if (!found) throw new Error('the order page has no frame');
       return found;
     };
-    await until(() => page.frames().some((f) => f.url() === front), true);
+    if (!page.frames().some((candidate) => candidate.url() === front))
+      await page.waitForEvent('framenavigated', {
+        predicate: (navigated) => navigated.url() === front,
+        timeout: LOAD_MS,
+      });
     await frame().waitForSelector('h1', { timeout: LOAD_MS });
     return { page, frame, close: () => context.close() };
   }
@@ -317,9 +310,9 @@ describe('order page', () => {
       expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
 
       await frame().getByText('Next page').click();
-      await until(() => frame().url(), `${contentUrl()}order/second/`);
+      await frame().waitForURL(`${contentUrl()}order/second/`, { timeout: LOAD_MS });
       await byId(page, 'topBar.back').click();
-      await until(() => frame().url(), front);
+      await frame().waitForURL(front, { timeout: LOAD_MS });
       expect(new URL(page.url()).pathname).toBe('/orderBooksPage');
       // On the shop's first page the arrow leaves the screen; opened directly, that is home.
       await byId(page, 'topBar.back').click();

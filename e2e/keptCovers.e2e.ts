@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../content-service/src/server';
-import { appUrl, launchBrowser, shoot } from './support/app';
+import { appUrl, launchBrowser, shoot, untilInPage } from './support/app';
 import { openOnDomain } from './support/ownDomain';
 
 let browser: Browser;
@@ -48,7 +48,7 @@ it.each(['light', 'dark'] as const)(
     await card.getByTestId('messageCard.menu').click({ timeout: LOAD_MS });
     await byId(page, 'messageCard.menu.favor').click({ timeout: LOAD_MS });
     await card.getByTestId('messageCard.favorite').waitFor({ timeout: LOAD_MS });
-    await page.waitForFunction(COVER_KEPT, undefined, { timeout: LOAD_MS, polling: 100 });
+    await untilInPage(page, COVER_KEPT, 'the cover to be kept', LOAD_MS);
 
     await mine.addFault({ path: '/', kind: 'status', status: 503 });
     await page.goto('about:blank');

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../content-service/src/server';
 import { LIBRARY, QUERY_CASES } from '../test/support/librarySearchCases';
-import { appUrl, launchBrowser, openApp, shoot } from './support/app';
+import { appUrl, launchBrowser, openApp, shoot, untilInPage } from './support/app';
 import { openOnDomain } from './support/ownDomain';
 
 const LOAD_MS = 30_000;
@@ -47,10 +47,11 @@ async function openSpecialMessages(page: Page): Promise<void> {
 
 /** Waits until the library finds the message for the typed text. */
 async function libraryFinds(page: Page, typed: string, messageId: string): Promise<void> {
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     `window.__lorvMessageStore.searchLibrary(${JSON.stringify(typed)}).then((ids) => ids.includes(${JSON.stringify(messageId)}))`,
-    undefined,
-    { timeout: LOAD_MS, polling: 100 },
+    `the library to find ${messageId} for ${typed}`,
+    LOAD_MS,
   );
 }
 

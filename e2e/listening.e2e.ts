@@ -4,7 +4,15 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentUrl, holdsWithin, launchBrowser, openApp, shoot, until } from './support/app';
+import {
+  contentUrl,
+  launchBrowser,
+  openApp,
+  shoot,
+  shownInPage,
+  truthyInPage,
+  untilInPage,
+} from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
 import { settled } from './support/settled';
 
@@ -100,22 +108,30 @@ async function positionSec(page: Page): Promise<number> {
   return (Number(/width:\s*([\d.]+)%/.exec(style ?? '')?.[1] ?? 0) / 100) * total;
 }
 
-async function storedPositionsMs(page: Page, messageId: string): Promise<number[]> {
-  return page.evaluate(
-    `window.__lorvMessageStore?.storedPositions(${JSON.stringify(messageId)}) ?? Promise.resolve([])`,
-  );
-}
+/** Page script text for the full player's progress bar as `{ sec, total }` in seconds, or null. */
+const PLAYER_PROGRESS = `((player) => {
+  const bar = player && player.querySelector('[data-testid="audioProgressBar"]');
+  if (!bar) return null;
+  const total = Number(bar.getAttribute('aria-valuemax'));
+  const played = bar.querySelector('[data-testid="audioProgressBar.played"]');
+  const width = /width:\\s*([\\d.]+)%/.exec((played && played.getAttribute('style')) || '');
+  return { sec: ((width ? Number(width[1]) : 0) / 100) * total, total };
+})(${shownInPage('audioPlayerPage')})`;
+
+/**
+ * Page script text that holds once the full player shows a bar for which `condition`, a page
+ * expression in `sec` (its position in seconds) and `total` (its length), holds.
+ */
+const progressHolds = (condition: string) =>
+  `((progress) => progress !== null && ((sec, total) => ${condition})(progress.sec, progress.total))(${PLAYER_PROGRESS})`;
+
+const untilProgress = (page: Page, condition: string, what: string) =>
+  untilInPage(page, progressHolds(condition), what, LOAD_MS);
 
 async function openFullPlayer(page: Page): Promise<void> {
   await byId(page, 'miniPlayer.open').click({ timeout: LOAD_MS });
   await byId(page, 'audioPlayerPage').waitFor();
-  await until(
-    async () =>
-      Number(
-        await byId(page, 'audioPlayerPage').getByTestId('audioProgressBar').getAttribute('aria-valuemax'),
-      ) > 0,
-    'the track length',
-  );
+  await untilProgress(page, 'total > 0', 'the track length');
 }
 
 /**
@@ -196,20 +212,24 @@ it('continues a message from where it was left, after the page is reloaded', asy
     const box = await bar.boundingBox();
     if (box === null) throw new Error('the progress bar is not on screen');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await holdsWithin(async () => (await positionSec(page)) >= 85, 10_000);
+    // Whether it got there is the loop's own test.
+    await truthyInPage(page, progressHolds('sec >= 85'), 10_000);
   }
   // The place is written every few seconds while playing, and a reload gives the page no time to
   // write it: wait for a write from after the jump.
-  let leftAt = 0;
-  await until(async () => {
-    leftAt = ((await storedPositionsMs(page, messages.audioOnly))[0] ?? 0) / 1000;
-    return leftAt >= 85;
-  }, 'the place after the jump to be written');
+  const leftAtMs = await untilInPage<number>(
+    page,
+    `(window.__lorvMessageStore ? window.__lorvMessageStore.storedPositions(${JSON.stringify(messages.audioOnly)}) : Promise.resolve([]))
+      .then((positions) => (positions[0] ?? 0) >= 85000 && positions[0])`,
+    'the place after the jump to be written',
+    LOAD_MS,
+  );
+  const leftAt = leftAtMs / 1000;
 
   await page.reload();
   // Reloaded on the player's own address: the message is back, paused where listening stopped.
   await byId(page, 'audioPlayerPage').getByTestId('audio.play').waitFor({ timeout: LOAD_MS });
-  await until(async () => Math.abs((await positionSec(page)) - leftAt) <= 5, 'the place brought back');
+  await untilProgress(page, `Math.abs(sec - ${leftAt}) <= 5`, 'the place brought back');
   await shoot(page, 'listening-player-restored-light-en');
   await byId(page, 'audioPlayerPage.close').click();
   await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
@@ -230,7 +250,7 @@ it('continues a message from where it was left, after the page is reloaded', asy
   await byId(page, 'miniPlayer').getByTestId('audio.pause').click({ timeout: LOAD_MS });
   await byId(page, 'miniPlayer').getByTestId('audio.play').waitFor();
   await openFullPlayer(page);
-  await until(async () => (await positionSec(page)) > 0, 'the resumed position');
+  await untilProgress(page, 'sec > 0', 'the resumed position');
   expect(Math.abs((await positionSec(page)) - leftAt)).toBeLessThanOrEqual(5);
   expect(errors).toEqual([]);
   await context.close();
@@ -240,7 +260,7 @@ it('moves 1.5 times as fast at speed 1.5 as at 1.0 over the same wall time', asy
   const { page, context, errors } = await openWithAudioHook(browser);
   await startPlaylist(page, [toneUrl(180)]);
   await openFullPlayer(page);
-  await until(async () => (await positionSec(page)) > 0.5, 'playback');
+  await untilProgress(page, 'sec > 0.5', 'playback');
 
   const advanceOver = async (ms: number) => {
     const from = await positionSec(page);
@@ -250,7 +270,7 @@ it('moves 1.5 times as fast at speed 1.5 as at 1.0 over the same wall time', asy
   const atNormal = await advanceOver(5000);
   await openMenu(page, 'audio.speed', 'audio.speed.1.5');
   await page.getByTestId('audio.speed.1.5').click();
-  await until(async () => (await byId(page, 'audio.speed').innerText()).includes('1.5'), 'the speed label');
+  await byId(page, 'audio.speed').filter({ hasText: '1.5' }).waitFor({ timeout: LOAD_MS });
   await page.waitForTimeout(500);
   const atFaster = await advanceOver(5000);
 
@@ -288,9 +308,9 @@ it("steps back 10 s and forward 30 s with the full player's skip buttons", async
   const from = await positionSec(page);
 
   await byId(page, 'audio.skipForward').click();
-  await until(async () => Math.abs((await positionSec(page)) - (from + 30)) < 0.5, 'the step forward');
+  await untilProgress(page, `Math.abs(sec - ${from + 30}) < 0.5`, 'the step forward');
   await byId(page, 'audio.skipBack').click();
-  await until(async () => Math.abs((await positionSec(page)) - (from + 20)) < 0.5, 'the step back');
+  await untilProgress(page, `Math.abs(sec - ${from + 20}) < 0.5`, 'the step back');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -396,7 +416,7 @@ async function skipUntil(page: Page, button: string, done: (sec: number) => bool
     if (presses === 10) throw new Error(`${button} did not get there: at ${await positionSec(page)} s`);
     const before = await positionSec(page);
     await byId(page, button).click();
-    await until(async () => (await positionSec(page)) !== before, `the ${button} step`);
+    await untilProgress(page, `sec !== ${before}`, `the ${button} step`);
   }
 }
 
@@ -434,7 +454,7 @@ it.each([
     await row.getByTestId('bookmark.play').click();
     await byId(page, 'topBar.back').click();
     await byId(page, 'audioPlayerPage').waitFor();
-    await until(async () => Math.abs((await positionSec(page)) - markedAt) < 2, 'the bookmark’s moment');
+    await untilProgress(page, `Math.abs(sec - ${markedAt}) < 2`, 'the bookmark’s moment');
 
     await byId(page, 'audioPlayerPage.close').click();
     // From the message list under the player, back to the home screen.

@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type ContentService, startContentService } from '../content-service/src/server';
-import { type AppOptions, appUrl, launchBrowser, shoot, storedText, until } from './support/app';
+import {
+  type AppOptions,
+  appUrl,
+  launchBrowser,
+  shoot,
+  shownInPage,
+  storedTextScript,
+  untilInPage,
+} from './support/app';
 import { openOnDomain } from './support/ownDomain';
 
 let browser: Browser;
@@ -69,7 +77,7 @@ async function loadCatalogueThenGoOffline(options: AppOptions = {}) {
   // The copies are written once the page is idle and the database has opened in its worker.
   const listKept = `window.__lorvMessageStore?.storedCopyKeys().then((keys) =>
     keys.some((key) => key.includes('byCategoryId') && key.includes('"${categories.specialMessages}"')))`;
-  await app.page.waitForFunction(listKept, undefined, { timeout: LOAD_MS, polling: 100 });
+  await untilInPage(app.page, listKept, 'the list to be kept', LOAD_MS);
   await mine.addFault({ path: API, kind: 'status', status: 503 });
   return app;
 }
@@ -125,7 +133,12 @@ it('turns the spinner, says which retry runs, and sends exactly one request on "
   // A ring without its gap looks still however it turns.
   expect(first.top).toBe('rgba(0, 0, 0, 0)');
   expect(first.right).not.toBe(first.top);
-  await until(async () => (await ringDrawing(page)).transform !== first.transform, 'the ring to turn');
+  await untilInPage(
+    page,
+    `((ring) => ring !== undefined && getComputedStyle(ring).transform !== ${JSON.stringify(first.transform)})(
+      ${shownInPage('request.spinner')})`,
+    'the ring to turn',
+  );
 
   await page.getByText('Retrying (attempt 4 of 10)').waitFor({ timeout: LOAD_MS });
   await shoot(page, 'retrying-light-en');
@@ -230,8 +243,9 @@ it('shows what downloads take in the storage view and keeps the chosen quota acr
   await byId(page, 'storage.quota.2').click();
   await shoot(page, 'storage-light-en');
   // The settings file is written after the choice shows; a page left before that loses it.
-  await until(
-    async () => JSON.parse((await storedText(page, SETTINGS_FILE)) ?? '{}').downloadQuotaGb === 2,
+  await untilInPage(
+    page,
+    `${storedTextScript(SETTINGS_FILE)}.then((text) => JSON.parse(text ?? '{}').downloadQuotaGb === 2)`,
     'the chosen quota to be written',
   );
 

@@ -4,7 +4,7 @@ import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { type LocalDomains, startLocalDomains } from '../scripts/localDomains';
 import type { StaticServer } from '../scripts/staticServer';
 import { type ControlPage, startControlPage } from '../scripts/tryItControls';
-import { openAppOnDisk, type OpenedApp, shoot, startCustomApp } from './support/app';
+import { openAppOnDisk, type OpenedApp, shoot, startCustomApp, untilInPage } from './support/app';
 
 // The steps of the README's "Try it" section, on the layout `npm start` runs.
 const BUILD_MS = 600_000;
@@ -113,10 +113,11 @@ it(
     const { page } = opened;
     await visible(page, `categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
     // The categories' stored copy is what the app shows offline; it is written once the page is idle.
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       `window.__lorvMessageStore?.storedCopyKeys().then((keys) => keys.length > 0)`,
-      undefined,
-      { timeout: LOAD_MS, polling: 100 },
+      'a stored copy',
+      LOAD_MS,
     );
     await press('Go offline');
     await page.reload();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { appUrl, launchBrowser } from './support/app';
+import { appUrl, launchBrowser, untilInPage } from './support/app';
 
 const LOAD_MS = 30_000;
 // How long the first page keeps the database while the second one is opening it.
@@ -33,7 +33,7 @@ it.each([1, 5])(
     await page.goto(appUrl());
     const categoriesKept = `window.__lorvMessageStore?.storedCopyKeys().then((keys) =>
       keys.some((key) => key.includes('categories')))`;
-    await page.waitForFunction(categoriesKept, undefined, { timeout: LOAD_MS, polling: 100 });
+    await untilInPage(page, categoriesKept, 'the categories to be kept', LOAD_MS);
     await context.close();
   },
 );

@@ -141,12 +141,11 @@ export async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * The text of a file of the app's private file system (a path like 'data/documents/settings.json'),
- * or null while it is absent: what the next start will read.
+ * Page script text for the text of a file of the app's private file system (a path like
+ * 'data/documents/settings.json'), or null while it is absent: what the next start will read.
  */
-export function storedText(page: Page, path: string): Promise<string | null> {
-  // Page scripts are passed as text so the test's own compilation cannot rewrite them.
-  return page.evaluate(`(async () => {
+export function storedTextScript(path: string): string {
+  return `(async () => {
     let folder = await navigator.storage.getDirectory();
     const names = ${JSON.stringify(path)}.split('/');
     const last = names.pop();
@@ -157,20 +156,44 @@ export function storedText(page: Page, path: string): Promise<string | null> {
       if (error.name === 'NotFoundError') return null;
       throw error;
     }
+  })()`;
+}
+
+/**
+ * Page script text for a function telling whether an element is on view as playwright's
+ * `visible=true` has it: a box of some size, and not hidden.
+ */
+const SHOWN_IN_PAGE = `((node) => {
+  const box = node.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
+})`;
+
+/** Page script text for the first element on view with the test id, or undefined. */
+export const shownInPage = (testID: string): string =>
+  `[...document.querySelectorAll(${JSON.stringify(`[data-testid="${testID}"]`)})].find(${SHOWN_IN_PAGE})`;
+
+/**
+ * Runs `expression`, page script text whose value may be a promise, in the page at every frame
+ * until its value is truthy, and gives that value; undefined if it is not by `ms`. Playwright's own
+ * wait takes a promise for a truthy answer and stops at once, so it serves only sync checks.
+ */
+export async function truthyInPage<T>(page: Page, expression: string, ms = 30_000): Promise<T | undefined> {
+  // Page scripts are passed as text so the test's own compilation cannot rewrite them.
+  const found: { value: T } | null = await page.evaluate(`(async () => {
+    const giveUpAt = Date.now() + ${ms};
+    for (;;) {
+      const value = await (${expression});
+      if (value) return { value };
+      if (Date.now() > giveUpAt) return null;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   })()`);
+  return found?.value;
 }
 
-/** Checks again every tenth of a second until `check` holds, for at most `ms`; whether it held. */
-export async function holdsWithin(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return true;
-}
-
-/** Waits until `check` holds; fails after `ms`. */
-export async function until(check: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
-  if (!(await holdsWithin(check, ms))) throw new Error(`gave up waiting for ${what}`);
+/** As `truthyInPage`, but fails after `ms` naming what it waited for. */
+export async function untilInPage<T>(page: Page, expression: string, what: string, ms = 30_000): Promise<T> {
+  const value = await truthyInPage<T>(page, expression, ms);
+  if (value === undefined) throw new Error(`gave up waiting for ${what}`);
+  return value;
 }
