@@ -18,7 +18,8 @@ describe.each([
   ['en', 'Waiting for the audio stream…'],
   ['zh', '正在等待音频数据…'],
 ] as const)('in %s, a track whose stream went away', (languageCode, waitingText) => {
-  it('says on both players that it waits, keeps the track, and stops saying so once it plays again', async () => {
+  /** Both players, the track playing when its stream goes away. */
+  async function bothPlayersLosingTheStream() {
     renderInApp(
       <>
         <MiniPlayer />
@@ -29,6 +30,10 @@ describe.each([
     await play(tracks(2));
     act(() => backend.loseStream());
     await advance(100);
+  }
+
+  it('says on both players that it waits, keeps the track, and stops saying so once it plays again', async () => {
+    await bothPlayersLosingTheStream();
 
     expect(screen.getAllByText(waitingText)).toHaveLength(2);
     expect(screen.getAllByText('Sermon part 1').length).toBeGreaterThan(0);
@@ -41,16 +46,7 @@ describe.each([
   });
 
   it('pauses from the spinner while it waits, keeps saying so, and plays again only when asked', async () => {
-    renderInApp(
-      <>
-        <MiniPlayer />
-        <AudioPlayerPage />
-      </>,
-      { locale: { languageCode } },
-    );
-    await play(tracks(2));
-    act(() => backend.loseStream());
-    await advance(100);
+    await bothPlayersLosingTheStream();
     const [spinner] = screen.getAllByTestId('audio.loading');
     expect(spinner).toHaveProp('accessibilityLabel', languageCode === 'en' ? 'Pause' : '暂停');
     fireEvent.press(spinner);

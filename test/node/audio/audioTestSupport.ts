@@ -5,6 +5,7 @@ import { installAudioTestHook } from '@/audio/audioTestHook';
 import { showOnLockScreen } from '@/audio/lockScreen';
 import { MediaCache } from '@/audio/mediaCache';
 import { MyAudioHandler } from '@/audio/myAudioHandler';
+import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
 import type { AudioBackend } from '@/platform/audioBackend';
 import { FakeAudioBackend, playableFileUri, settle } from '@/platform/audioBackend.node';
@@ -61,6 +62,22 @@ export async function handlerOn(backend: FakeAudioBackend): Promise<MyAudioHandl
   showOnLockScreen(handler, backend);
   await handler.ready;
   return handler;
+}
+
+/**
+ * A handler over a fake output, playing entry `index` of a queue of `tracks` (or of that many
+ * tracks) for a second.
+ */
+export async function handlerPlaying(tracks: number | readonly MessageAudio[], index = 0) {
+  const backend = fakeBackend();
+  const handler = await handlerOn(backend);
+  const audios = typeof tracks === 'number' ? messageAudios(tracks) : tracks;
+  const items = audios.map(MyAudioPlayer._convertToMediaItem);
+  await handler.updateQueue(items);
+  await handler.skipToQueueItem(index);
+  await handler.play();
+  await backend.advance(1000);
+  return { backend, handler, items };
 }
 
 /** The URIs the output opened, in order, without the empty loads. */

@@ -10,7 +10,7 @@ import { playableFileUri } from '@/platform/audioBackend.node';
 import {
   fakeBackend,
   freshAudioService,
-  handlerOn,
+  handlerPlaying,
   messageAudios,
   openedUris,
   settle,
@@ -141,22 +141,11 @@ describe('sources', () => {
 });
 
 describe('transport', () => {
-  async function playing(count: number, index = 0) {
-    const backend = fakeBackend();
-    const handler = await handlerOn(backend);
-    const items = messageAudios(count).map(MyAudioPlayer._convertToMediaItem);
-    await handler.updateQueue(items);
-    await handler.skipToQueueItem(index);
-    await handler.play();
-    await backend.advance(1000);
-    return { backend, handler };
-  }
-
   it.each([
     ['next on the last entry', 2, 'skipToNext' as const],
     ['previous on the first entry', 0, 'skipToPrevious' as const],
   ])('ignores %s', async (_, index, operation) => {
-    const { backend, handler } = await playing(3, index);
+    const { backend, handler } = await handlerPlaying(3, index);
     const loads = backend.loads.length;
     await handler[operation]();
     await backend.advance(500);
@@ -166,7 +155,7 @@ describe('transport', () => {
   });
 
   it('skips to the neighbouring entries inside the queue', async () => {
-    const { backend, handler } = await playing(3, 1);
+    const { backend, handler } = await handlerPlaying(3, 1);
     await handler.skipToNext();
     await backend.advance(500);
     expect(handler.mediaItem.value?.id).toBe('a3');
@@ -177,7 +166,7 @@ describe('transport', () => {
   });
 
   it('rewinds at 4 s to zero and fast-forwards near the end to the end', async () => {
-    const { backend, handler } = await playing(1);
+    const { backend, handler } = await handlerPlaying(1);
     await backend.advance(3000);
     await handler.rewind();
     await settle();
@@ -191,7 +180,7 @@ describe('transport', () => {
   });
 
   it('shows Pause and Stop while playing, Play and Stop while paused, with their standard icons', async () => {
-    const { backend, handler } = await playing(1);
+    const { backend, handler } = await handlerPlaying(1);
     const stop = { icon: 'stop', label: 'Stop', action: 'stop' };
     expect(handler.playbackState.value.controls).toEqual([
       { icon: 'pause', label: 'Pause', action: 'pause' },
@@ -209,7 +198,7 @@ describe('transport', () => {
   });
 
   it('moves the buffered mark with every position report', async () => {
-    const { backend, handler } = await playing(1);
+    const { backend, handler } = await handlerPlaying(1);
     const pairs: [number, number][] = [];
     handler.playbackState.listen((state) => pairs.push([state.updatePositionMs, state.bufferedPositionMs]));
     await backend.advance(1000);
@@ -225,7 +214,7 @@ describe('transport', () => {
     ['one', 'one', ['a1'], 'ready'],
     ['group', 'all', ['a1', 'a2', 'a1'], 'ready'],
   ] as const)('repeat mode %s loops %s', async (mode, _, played, endState) => {
-    const { backend, handler } = await playing(2);
+    const { backend, handler } = await handlerPlaying(2);
     await handler.setRepeatMode(mode);
     const seen: string[] = ['a1'];
     handler.mediaItem.listen((item) => item && seen.at(-1) !== item.id && seen.push(item.id));
@@ -237,7 +226,7 @@ describe('transport', () => {
   });
 
   it('publishes idle on stop and on dispose, and clears the lock screen', async () => {
-    const { backend, handler } = await playing(2);
+    const { backend, handler } = await handlerPlaying(2);
     expect(backend.nowPlaying).toEqual({
       title: 'Track 1',
       artist: 'Speaker',
@@ -263,7 +252,7 @@ describe('transport', () => {
   });
 
   it('follows a pause from the lock screen', async () => {
-    const { backend, handler } = await playing(1);
+    const { backend, handler } = await handlerPlaying(1);
     backend.pause();
     await backend.advance(200);
     expect(handler.playbackState.value.playing).toBe(false);

@@ -2,21 +2,10 @@ import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import type { AudioServiceShuffleMode } from '@/audio/playbackState';
 import type { FakeAudioBackend } from '@/platform/audioBackend.node';
 
-import { fakeBackend, handlerOn, messageAudios, openedUris, settle, trackUrl } from './audioTestSupport';
+import { handlerPlaying, messageAudios, openedUris, settle, trackUrl } from './audioTestSupport';
 
 // What only the system's media controls reach: no screen offers shuffle, adding to the queue,
 // a held seek button or the media buttons.
-
-async function playing(count: number, index = 0) {
-  const backend = fakeBackend();
-  const handler = await handlerOn(backend);
-  const items = messageAudios(count).map(MyAudioPlayer._convertToMediaItem);
-  await handler.updateQueue(items);
-  await handler.skipToQueueItem(index);
-  await handler.play();
-  await backend.advance(1000);
-  return { backend, handler, items };
-}
 
 /** The tracks the output opened after the first `skip` loads, by their number. */
 const trackNumbers = (backend: FakeAudioBackend, skip: number) =>
@@ -29,7 +18,7 @@ describe('shuffle mode', () => {
   const CYCLE_MS = 100_000;
 
   it('plays every entry once in a shuffled order for "all", looping the whole queue', async () => {
-    const { backend, handler } = await playing(4);
+    const { backend, handler } = await handlerPlaying(4);
     await handler.setRepeatMode('all');
     await handler.setShuffleMode('all');
     expect(handler.playbackState.value.shuffleMode).toBe('all');
@@ -52,7 +41,7 @@ describe('shuffle mode', () => {
   it.each<AudioServiceShuffleMode>(['none', 'group'])(
     'goes back to the queue order for "%s"',
     async (mode) => {
-      const { backend, handler } = await playing(4);
+      const { backend, handler } = await handlerPlaying(4);
       await handler.setShuffleMode('all');
       await handler.setShuffleMode(mode);
       expect(handler.playbackState.value.shuffleMode).toBe(mode);
@@ -67,7 +56,7 @@ describe('shuffle mode', () => {
 
 describe('addQueueItem', () => {
   it('appends the entry behind the playing one without a reload, and the queue shows it with the next track', async () => {
-    const { backend, handler } = await playing(2);
+    const { backend, handler } = await handlerPlaying(2);
     const published: string[][] = [];
     handler.queue.listen((queue) => published.push(queue.map((item) => item.id)));
     const loads = backend.loads.length;
@@ -92,14 +81,7 @@ describe('a held seek button', () => {
     ['forward', 'seekForward' as const, 20, [30, 40, 50], 51],
     ['backward', 'seekBackward' as const, 60, [50, 40, 30], 31],
   ])('steps %s by 10 s at once and every second until let go', async (_, operation, from, steps, after) => {
-    const backend = fakeBackend();
-    const handler = await handlerOn(backend);
-    await handler.updateQueue(
-      messageAudios(1, { audioUrl: trackUrl(9) }).map(MyAudioPlayer._convertToMediaItem),
-    );
-    await handler.skipToQueueItem(0);
-    await handler.play();
-    await backend.advance(1000);
+    const { backend, handler } = await handlerPlaying(messageAudios(1, { audioUrl: trackUrl(9) }));
     await handler.pause();
     await handler.seek(from * 1000);
     await backend.advance(200);
@@ -123,7 +105,7 @@ describe('a held seek button', () => {
 
 describe('media buttons', () => {
   it('toggles play and pause with the media button, and skips with next and previous', async () => {
-    const { backend, handler } = await playing(3);
+    const { backend, handler } = await handlerPlaying(3);
     await handler.click();
     await backend.advance(200);
     expect(handler.playbackState.value.playing).toBe(false);

@@ -7,15 +7,8 @@ import { DomainManager } from '@/domains/domainManager';
 import type { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { writesSettled } from '@/utils/atomicWrite';
 
-import {
-  deadUrl,
-  domainList,
-  startJsonServer,
-  startListServer,
-  startSilentServer,
-  type TestServer,
-} from './servers';
-import { configPath, readConfigText, useTempDataRoot } from './setup';
+import { deadUrl, domainList, startJsonServer, startSilentServer } from './servers';
+import { configPath, domainServersPerTest, readConfigText } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
@@ -23,30 +16,19 @@ const domains = new DomainManager(network);
 
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
-let cleanUp: () => Promise<void>;
-let servers: TestServer[];
-let listAnswer: { status: number; body: string };
-let list: TestServer;
+let listAnswer = domainList('', []);
 let events: DomainSwitchEvent[];
 let stopEvents: () => void;
 let info: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let warnings: jest.SpyInstance;
 
-const started = async (server: Promise<TestServer>) => {
-  const running = await server;
-  servers.push(running);
-  return running;
-};
+const { started, list } = domainServersPerTest(() => listAnswer);
 const readConfig = () => JSON.parse(readConfigText()) as Record<string, unknown>;
 const drainEvents = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(async () => {
-  cleanUp = await useTempDataRoot();
-  servers = [];
+beforeEach(() => {
   listAnswer = domainList('', []);
-  list = await started(startListServer(() => listAnswer));
-  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
   events = [];
   stopEvents = domains.switchEvents.subscribe((event) => events.push(event));
   info = jest.spyOn(logger, 'i');
@@ -54,11 +36,9 @@ beforeEach(async () => {
   warnings = jest.spyOn(logger, 'w');
 });
 
-afterEach(async () => {
+afterEach(() => {
   stopEvents();
   jest.restoreAllMocks();
-  await Promise.all(servers.map((server) => server.close()));
-  await cleanUp();
 });
 
 describe('init', () => {
@@ -341,9 +321,9 @@ describe('refresh', () => {
     listAnswer = domainList(live.url, []);
     const results = await Promise.all([domains.refresh(), domains.refresh(), domains.refresh()]);
     expect(results).toEqual([true, true, true]);
-    expect(list.hits).toHaveLength(1);
+    expect(list().hits).toHaveLength(1);
     expect(await domains.refresh()).toBe(true);
-    expect(list.hits).toHaveLength(2);
+    expect(list().hits).toHaveLength(2);
     await drainEvents();
     expect(events).toHaveLength(1);
   });

@@ -1,4 +1,3 @@
-import { AppConfig } from '@/common/appConfig';
 import { logger } from '@/common/logger';
 import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
@@ -7,40 +6,31 @@ import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
 import type { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
 import { HttpError } from '@/platform/httpError';
 import { CancelToken } from '@/utils/cancelToken';
-import { HttpUtil, type RequestOptions } from '@/utils/httpUtil';
+import { HttpUtil } from '@/utils/httpUtil';
 
 import {
   deadUrl,
   domainList,
+  startDroppingServer,
   startJsonServer,
-  startListServer,
   startServer,
   startSilentServer,
-  type TestServer,
 } from './servers';
-import { useTempDataRoot } from './setup';
+import { domainServersPerTest, requestErrorLines, requestOf } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
 const domains = new DomainManager(network);
 
-let cleanUp: () => Promise<void>;
-let servers: TestServer[];
-let listAnswer: { status: number; body: string };
-let list: TestServer;
+let listAnswer = domainList('', []);
 let client: HttpUtil;
 let events: DomainSwitchEvent[];
 let stopEvents: () => void;
 let errors: jest.SpyInstance;
 
-const started = async (server: Promise<TestServer>) => {
-  const running = await server;
-  servers.push(running);
-  return running;
-};
+// A slow list keeps the first refresh running while the other failures arrive.
+const { started, list } = domainServersPerTest(() => listAnswer, 150);
 const drainEvents = () => new Promise((resolve) => setTimeout(resolve, 0));
-const requestErrorLines = () =>
-  errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('request error!'));
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => {
@@ -49,20 +39,8 @@ const failureOf = (promise: Promise<unknown>) =>
     (error: unknown) => error as HttpError,
   );
 
-/** Answers the root (so probes find it) and drops the connection of every other request. */
-const startDroppingServer = () =>
-  startServer((req, res) => {
-    if (req.url === '/') res.end('home');
-    else req.socket.destroy();
-  });
-
-beforeEach(async () => {
-  cleanUp = await useTempDataRoot();
-  servers = [];
+beforeEach(() => {
   listAnswer = domainList('', []);
-  // A slow list keeps the first refresh running while the other failures arrive.
-  list = await started(startListServer(() => listAnswer, 150));
-  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
   client = new HttpUtil(network, (self) => [
     new DomainRefreshInterceptor(self, domains),
     loggingHook(network),
@@ -72,11 +50,9 @@ beforeEach(async () => {
   errors = jest.spyOn(logger, 'e');
 });
 
-afterEach(async () => {
+afterEach(() => {
   stopEvents();
   jest.restoreAllMocks();
-  await Promise.all(servers.map((server) => server.close()));
-  await cleanUp();
 });
 
 it('moves an unreachable request to the first reachable domain and answers it from there', async () => {
@@ -89,7 +65,7 @@ it('moves an unreachable request to the first reachable domain and answers it fr
   expect(live.hits).toEqual(['/', '/domains.json?id=3']);
   expect(response.request.extra).toEqual({ domainRetried: true });
   expect(network.baseUrl).toBe(live.url);
-  expect(requestErrorLines()).toEqual([]);
+  expect(requestErrorLines(errors)).toEqual([]);
   await drainEvents();
   expect(events.map(String)).toEqual([`DomainSwitchEvent(${dead} -> ${live.url})`]);
 });
@@ -107,7 +83,7 @@ it('lets failures that happen together share one refresh, then re-sends each', a
   expect(live.hits.filter((path) => path !== '/').sort()).toEqual(
     names.map((name) => `/domains.json?name=${name}`),
   );
-  expect(list.hits).toHaveLength(1);
+  expect(list().hits).toHaveLength(1);
   expect(live.hits.filter((path) => path === '/')).toHaveLength(1);
   await drainEvents();
   expect(events).toHaveLength(1);
@@ -138,40 +114,31 @@ it('sends a request that fails after the app has moved on to the new domain, wit
   await arrived;
   await client.doGet(`${old.url}domains.json`, { n: 'first' });
   expect(network.baseUrl).toBe(live.url);
-  expect(list.hits).toHaveLength(1);
+  expect(list().hits).toHaveLength(1);
 
   dropLate();
   const response = await lateRequest;
   expect(response.statusCode).toBe(200);
   expect(live.hits.filter((path) => path !== '/')).toEqual(['/domains.json?n=first', '/domains.json?n=late']);
-  expect(list.hits).toHaveLength(1);
-  expect(requestErrorLines()).toEqual([]);
+  expect(list().hits).toHaveLength(1);
+  expect(requestErrorLines(errors)).toEqual([]);
 });
 
 describe('failures that do not start a refresh', () => {
-  const request = (url: string, extra: Partial<RequestOptions> = {}): RequestOptions => ({
-    method: 'GET',
-    url,
-    connectTimeoutMs: 2_000,
-    receiveTimeoutMs: 2_000,
-    extra: {},
-    ...extra,
-  });
-
   it.each([
     [
       'a receive time-out',
       'receiveTimeout',
-      async () => request(`${(await started(startSilentServer())).url}x`, { receiveTimeoutMs: 300 }),
+      async () => requestOf(`${(await started(startSilentServer())).url}x`, { receiveTimeoutMs: 300 }),
     ],
-    ['a 503', 'badResponse', async () => request(`${(await started(startJsonServer(503))).url}x`)],
+    ['a 503', 'badResponse', async () => requestOf(`${(await started(startJsonServer(503))).url}x`)],
     [
       'a cancel',
       'cancel',
       async () => {
         const token = new CancelToken();
         token.cancel();
-        return request(`${await deadUrl()}x`, { cancelToken: token });
+        return requestOf(`${await deadUrl()}x`, { cancelToken: token });
       },
     ],
   ])('%s', async (_case, kind, build) => {
@@ -181,17 +148,17 @@ describe('failures that do not start a refresh', () => {
     const error = await failureOf(client.fetch(await build()));
     expect(error).toBeInstanceOf(HttpError);
     expect(error.kind).toBe(kind);
-    expect(list.hits).toEqual([]);
-    expect(requestErrorLines()).toHaveLength(1);
+    expect(list().hits).toEqual([]);
+    expect(requestErrorLines(errors)).toHaveLength(1);
   });
 
   it('an already re-sent request', async () => {
     listAnswer = domainList((await started(startJsonServer())).url, []);
     const error = await failureOf(
-      client.fetch(request(`${await deadUrl()}x`, { extra: { domainRetried: true } })),
+      client.fetch(requestOf(`${await deadUrl()}x`, { extra: { domainRetried: true } })),
     );
     expect(error.kind).toBe('connectionError');
-    expect(list.hits).toEqual([]);
+    expect(list().hits).toEqual([]);
   });
 });
 
@@ -204,9 +171,9 @@ it('re-sends at most once and hands the caller the first error when the re-sent 
   expect(error.kind).toBe('connectionError');
   expect(error.url).toBe(`${dead}wp-json/x`);
   expect(dropping.hits).toEqual(['/', '/wp-json/x']);
-  expect(list.hits).toHaveLength(1);
+  expect(list().hits).toHaveLength(1);
   // The re-sent failure is logged on its own way through the hooks, then the first one.
-  expect(requestErrorLines()).toEqual([
+  expect(requestErrorLines(errors)).toEqual([
     expect.stringContaining('[socketError]'),
     expect.stringContaining('[connectionError]'),
   ]);
@@ -219,7 +186,7 @@ it('does not re-send when the refresh settles on the domain that just failed', a
   const error = await failureOf(client.doGet(`${dropping.url}wp-json/x`));
   expect(error.kind).toBe('socketError');
   expect(dropping.hits).toEqual(['/wp-json/x', '/']);
-  expect(list.hits).toHaveLength(1);
+  expect(list().hits).toHaveLength(1);
   await drainEvents();
   expect(events).toEqual([]);
 });
@@ -231,5 +198,5 @@ it('hands back the first error when no domain answers', async () => {
   const error = await failureOf(client.doGet(`${dead}x`));
   expect([error.kind, error.url]).toEqual(['connectionError', `${dead}x`]);
   expect(network.baseUrl).toBe(dead);
-  expect(requestErrorLines()).toEqual([`request error!url=${dead},${error.message}`]);
+  expect(requestErrorLines(errors)).toEqual([`request error!url=${dead},${error.message}`]);
 });

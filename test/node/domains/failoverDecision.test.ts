@@ -1,4 +1,3 @@
-import { AppConfig } from '@/common/appConfig';
 import { logger } from '@/common/logger';
 import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
@@ -14,15 +13,15 @@ import { type HttpHook, HttpUtil, type RequestOptions } from '@/utils/httpUtil';
 import {
   deadUrl,
   domainList,
+  startDroppingServer,
   startJsonServer,
-  startListServer,
   startMuteTcpServer,
   startServer,
   startSilentServer,
   startUntrustedTlsServer,
   type TestServer,
 } from './servers';
-import { useTempDataRoot } from './setup';
+import { domainServersPerTest, requestErrorLines, requestOf } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
@@ -50,35 +49,11 @@ const KINDS = Object.keys(STARTS_FAILOVER) as HttpErrorKind[];
 // Node's own fetch stands in for the phone's and the browser's, as in the transport tests.
 const fetchTransport = createFetchTransport((url, init) => fetch(url, init));
 
-let cleanUp: () => Promise<void>;
-let servers: TestServer[];
-let list: TestServer;
 let live: TestServer;
 let errors: jest.SpyInstance;
 
-const started = async (server: Promise<TestServer>) => {
-  const running = await server;
-  servers.push(running);
-  return running;
-};
-const request = (url: string, extra: Partial<RequestOptions> = {}): RequestOptions => ({
-  method: 'GET',
-  url,
-  connectTimeoutMs: 2_000,
-  receiveTimeoutMs: 2_000,
-  extra: {},
-  ...extra,
-});
-const requestErrorLines = () =>
-  errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('request error!'));
+const { started, list } = domainServersPerTest(() => domainList(live.url, []));
 const urlOf = async (server: Promise<TestServer>) => (await started(server)).url;
-
-/** Answers the root (so probes find it) and drops the connection of every other request. */
-const startDroppingServer = () =>
-  startServer((req, res) => {
-    if (req.url === '/') res.end('home');
-    else req.socket.destroy();
-  });
 
 /** Says its body is JSON and sends something else. */
 const startBrokenJsonServer = () =>
@@ -89,23 +64,23 @@ const startBrokenJsonServer = () =>
 
 /** A request that fails, on the real transport, with each kind of failure. */
 const FAILING_REQUEST: Record<HttpErrorKind, () => Promise<RequestOptions>> = {
-  connectionError: async () => request(`${await deadUrl()}${PATH}`),
+  connectionError: async () => requestOf(`${await deadUrl()}${PATH}`),
   // The handshake with a server that never speaks cannot finish within the connect limit.
   connectionTimeout: async () =>
-    request(`${(await urlOf(startMuteTcpServer())).replace(/^http:/, 'https:')}${PATH}`, {
+    requestOf(`${(await urlOf(startMuteTcpServer())).replace(/^http:/, 'https:')}${PATH}`, {
       connectTimeoutMs: 1_000,
     }),
-  badCertificate: async () => request(`${await urlOf(startUntrustedTlsServer())}${PATH}`),
-  socketError: async () => request(`${await urlOf(startDroppingServer())}${PATH}`),
+  badCertificate: async () => requestOf(`${await urlOf(startUntrustedTlsServer())}${PATH}`),
+  socketError: async () => requestOf(`${await urlOf(startDroppingServer())}${PATH}`),
   receiveTimeout: async () =>
-    request(`${await urlOf(startSilentServer())}${PATH}`, { receiveTimeoutMs: 300 }),
-  badResponse: async () => request(`${await urlOf(startJsonServer(503))}${PATH}`),
+    requestOf(`${await urlOf(startSilentServer())}${PATH}`, { receiveTimeoutMs: 300 }),
+  badResponse: async () => requestOf(`${await urlOf(startJsonServer(503))}${PATH}`),
   cancel: async () => {
     const token = new CancelToken();
     token.cancel();
-    return request(`${await deadUrl()}${PATH}`, { cancelToken: token });
+    return requestOf(`${await deadUrl()}${PATH}`, { cancelToken: token });
   },
-  unknown: async () => request(`${await urlOf(startBrokenJsonServer())}${PATH}`),
+  unknown: async () => requestOf(`${await urlOf(startBrokenJsonServer())}${PATH}`),
 };
 
 /** The app's hooks, behind one that notes the kind of every failure the client reports. */
@@ -132,21 +107,13 @@ const outcomeOf = (promise: Promise<unknown>) =>
   );
 
 beforeEach(async () => {
-  cleanUp = await useTempDataRoot();
-  servers = [];
   live = await started(startJsonServer());
-  list = await started(startListServer(() => domainList(live.url, [])));
-  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
   // The domain in use is not the failing server's, so any refresh that runs can only move it.
   network.baseUrl = await deadUrl();
   errors = jest.spyOn(logger, 'e');
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await Promise.all(servers.map((server) => server.close()));
-  await cleanUp();
-});
+afterEach(() => jest.restoreAllMocks());
 
 it.each(KINDS)('the decision for a %s failure', (kind) => {
   expect(isUnreachable(new HttpError(kind, 'https://a.example/x', 'failed'))).toBe(STARTS_FAILOVER[kind]);
@@ -166,16 +133,16 @@ describe.each(KINDS)('a request that fails with %s, on the real transport', (kin
         expect(error).toBeUndefined();
         expect(response).toMatchObject({ statusCode: 200, request: { extra: { domainRetried: true } } });
         expect(live.hits).toEqual(['/', `/${PATH}`]);
-        expect(list.hits).toHaveLength(1);
+        expect(list().hits).toHaveLength(1);
         expect(network.baseUrl).toBe(live.url);
-        expect(requestErrorLines()).toEqual([]);
+        expect(requestErrorLines(errors)).toEqual([]);
       } else {
         expect(error).toBeInstanceOf(HttpError);
         expect((error as HttpError).kind).toBe(kind);
-        expect(list.hits).toEqual([]);
+        expect(list().hits).toEqual([]);
         expect(live.hits).toEqual([]);
         expect(network.baseUrl).toBe(before);
-        expect(requestErrorLines()).toEqual([expect.stringContaining(`[${kind}]`)]);
+        expect(requestErrorLines(errors)).toEqual([expect.stringContaining(`[${kind}]`)]);
       }
     },
   );

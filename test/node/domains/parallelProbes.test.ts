@@ -7,8 +7,8 @@ import { NetworkConfig } from '@/common/networkConfig';
 import { readDomainConfigFile } from '@/domains/domainConfigFile';
 import { DomainManager } from '@/domains/domainManager';
 
-import { domainList, startJsonServer, startListServer, startServer, type TestServer } from './servers';
-import { configPath, useTempDataRoot } from './setup';
+import { domainList, startJsonServer, startServer, type TestServer } from './servers';
+import { configPath, domainServersPerTest } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
@@ -16,15 +16,9 @@ const domains = new DomainManager(network);
 
 // No clocks: what shows that the candidates are probed at once is that a later one is asked
 // while an earlier one still holds its answer back.
-let cleanUp: () => Promise<void>;
-let servers: TestServer[];
-let listAnswer: { status: number; body: string };
+let listAnswer = domainList('', []);
 
-const started = async (server: Promise<TestServer>) => {
-  const running = await server;
-  servers.push(running);
-  return running;
-};
+const { started } = domainServersPerTest(() => listAnswer);
 
 /** Waits for what must happen long before the 8-second probe time-out; fails if it never does. */
 async function until(condition: () => boolean, what: string): Promise<void> {
@@ -56,21 +50,13 @@ async function heldServer(): Promise<HeldServer> {
   return { server, held, dropped: () => dropped };
 }
 
-beforeEach(async () => {
-  cleanUp = await useTempDataRoot();
-  servers = [];
-  const list = await started(startListServer(() => listAnswer));
-  jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
+beforeEach(() => {
   jest.spyOn(logger, 'i').mockImplementation(() => undefined);
   jest.spyOn(logger, 'e').mockImplementation(() => undefined);
   network.baseUrl = 'https://before.example/';
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await Promise.all(servers.map((server) => server.close()));
-  await cleanUp();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe.each([
   ['answers, even with an error status', (res: ServerResponse) => res.writeHead(500).end(), 0],

@@ -86,11 +86,13 @@ async function startContentServiceWith(fault?: FaultRule): Promise<TestServer> {
 export const startJsonServer = (status = 200): Promise<TestServer> =>
   startContentServiceWith(status === 200 ? undefined : { path: '/', kind: 'status', status });
 
+export interface ListAnswer {
+  status: number;
+  body: string;
+}
+
 /** Serves a remote domain list as plain text, optionally after a delay. */
-export function startListServer(
-  list: () => { status: number; body: string },
-  delayMs = 0,
-): Promise<TestServer> {
+export function startListServer(list: () => ListAnswer, delayMs = 0): Promise<TestServer> {
   return startServer((_req, res) => {
     setTimeout(() => {
       const { status, body } = list();
@@ -99,6 +101,13 @@ export function startListServer(
     }, delayMs);
   });
 }
+
+/** Answers the root (so probes find it) and drops the connection of every other request. */
+export const startDroppingServer = (): Promise<TestServer> =>
+  startServer((req, res) => {
+    if (req.url === '/') res.end('home');
+    else req.socket.destroy();
+  });
 
 /** Accepts connections and never says a word. */
 export const startSilentServer = (): Promise<TestServer> =>
@@ -112,7 +121,7 @@ export async function deadUrl(): Promise<string> {
   return url;
 }
 
-export const domainList = (mainDomain: string, backupDomains: string[]) => ({
+export const domainList = (mainDomain: string, backupDomains: string[]): ListAnswer => ({
   status: 200,
   body: JSON.stringify({ mainDomain, backupDomains }),
 });

@@ -2,8 +2,12 @@ import { mkdirSync, readFileSync } from 'node:fs';
 
 import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 
+import { AppConfig } from '@/common/appConfig';
 import { initAppDir, userDir } from '@/common/appDir';
 import { writesSettled } from '@/utils/atomicWrite';
+import type { RequestOptions } from '@/utils/httpUtil';
+
+import { type ListAnswer, startListServer, type TestServer } from './servers';
 
 /**
  * A fresh data root per test, so domain_config.json starts absent. The returned clean-up waits
@@ -23,3 +27,57 @@ export async function useTempDataRoot(): Promise<() => Promise<void>> {
 export const configPath = () => `${userDir()}/domain_config.json`;
 
 export const readConfigText = () => readFileSync(configPath(), 'utf8');
+
+export interface DomainTestServers {
+  /** Waits for the server to start; it is closed after the test. */
+  started(server: Promise<TestServer>): Promise<TestServer>;
+  /** The test's domain list server. */
+  list(): TestServer;
+}
+
+/**
+ * For each test, a data root of its own and the domain list server the app asks, sending what
+ * `answer` returns at the time (after `delayMs`). After the test its servers are closed, and
+ * then its data root removed.
+ */
+export function domainServersPerTest(answer: () => ListAnswer, delayMs = 0): DomainTestServers {
+  let cleanUp: () => Promise<void> = () => Promise.resolve();
+  let servers: TestServer[] = [];
+  let list: TestServer | undefined;
+  const started = async (server: Promise<TestServer>) => {
+    const running = await server;
+    servers.push(running);
+    return running;
+  };
+  beforeEach(async () => {
+    cleanUp = await useTempDataRoot();
+    servers = [];
+    list = await started(startListServer(answer, delayMs));
+    jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);
+  });
+  afterEach(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    await cleanUp();
+  });
+  return {
+    started,
+    list: () => {
+      if (!list) throw new Error('the list server of a test is read inside the test');
+      return list;
+    },
+  };
+}
+
+/** The failure lines the client's log hook wrote through the `errors` spy. */
+export const requestErrorLines = (errors: jest.SpyInstance) =>
+  errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('request error!'));
+
+/** A GET of `url` with two-second limits, as the failure tests send it. */
+export const requestOf = (url: string, extra: Partial<RequestOptions> = {}): RequestOptions => ({
+  method: 'GET',
+  url,
+  connectTimeoutMs: 2_000,
+  receiveTimeoutMs: 2_000,
+  extra: {},
+  ...extra,
+});
