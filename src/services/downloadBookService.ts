@@ -105,10 +105,16 @@ export class DownloadBookService {
       logger.e(`download ebook failed! file=${path}, error=${String(error)}`);
       Toast.showError(S.current.downloadFailed);
     };
+    const key = `book:${ebookFile.url}`;
+    const store = this.deps.pending ?? new PendingDownloads(this.deps.files);
     try {
       if (!(await this.deps.checkStoragePermission()) || !context.isShown) return;
       path = await this._buildSavePath(ebookFile);
       if ((await this.deps.files.stat(path)) !== null) {
+        // A run that ended between saving the file and letting go of its kept state left it
+        // kept: it would be offered again at every start.
+        const kept = await store.get(key);
+        if (kept !== null) await store.discard(kept);
         Toast.show(S.current.downloadSuccess);
         return;
       }
@@ -118,14 +124,14 @@ export class DownloadBookService {
     }
     await runDownloadJob({
       pending: {
-        key: `book:${ebookFile.url}`,
+        key,
         kind: 'book',
         title: ebookFile.downloadFileName,
         payload: { book: book.toJson(), file: ebookFile.toJson() },
       },
       fetchFile: this.deps.download,
       mayStart: () => mayDownloadOnThisConnection({ choice: this.deps.mobileDataChoice }),
-      store: this.deps.pending ?? new PendingDownloads(this.deps.files),
+      store,
       lifecycle: this.deps.lifecycle,
       cancelledLine: `download ebook cancelled! file=${path}`,
       steps: async (job) => {

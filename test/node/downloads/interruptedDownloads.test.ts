@@ -163,6 +163,16 @@ describe('at start', () => {
     expect(await store().list()).toEqual([]);
   });
 
+  it('on yes to a file saved whole just before the app went, says it is done and does not ask again', async () => {
+    await cutOffRun();
+    await writeFile(target(), fileBytes(SIZE, 1));
+    await continueWith(true, []);
+    expect(toasts()).toEqual(['Downloaded Successfully']);
+    expect(server.requests).toEqual([]);
+    expect(await store().list()).toEqual([]);
+    expect(await readdir(folder())).toEqual(['Book.pdf']);
+  });
+
   it('asks, and on no removes the partial file without a request', async () => {
     const partial = await cutOffRun();
     await continueWith(false, []);
