@@ -1,10 +1,17 @@
+import { BackHandler } from 'react-native';
+
 /**
- * Lets the system's back close an open popup before the screen under it. On the phone the
- * menus, dialogs and modals take the hardware back themselves, so there is nothing to do.
- * Returns the release to call once the popup is closed by other means.
+ * Lets the system's back close an open popup before the screen under it. The menu library's menu
+ * closes on the hardware back but passes the press on, to the router, which would leave the screen
+ * as well; so an open popup takes the press itself. Returns the release to call once the popup is
+ * closed by other means.
  */
-export function closeOnBack(_close: () => void): () => void {
-  return () => undefined;
+export function closeOnBack(close: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    close();
+    return true;
+  });
+  return () => subscription.remove();
 }
 
 /** Runs a navigation once the history has taken back what closed popups left in it; on the phone, at once. */

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/common/appTheme';
 import { useValueStream } from '@/common/useValueStream';
 import { useS } from '@/generated/l10n';
 import { ChoiceMenu } from '@/navigation/shell/ChoiceMenu';
-import { usePopup } from '@/navigation/shell/usePopup';
+import { PopupMenu } from '@/navigation/shell/PopupMenu';
 import { useAudioUiControl } from '@/providers/useAudioUiControl';
 
 import { formatPlaybackTime } from './AudioProgressBar';
@@ -55,16 +55,14 @@ export function SleepTimerButton({ color, runningColor }: { color?: string; runn
   const { colors } = useAppTheme();
   const s = useS();
   const [open, setOpen] = useState(false);
-  usePopup(open, () => setOpen(false));
   const choose = (start: () => void) => () => {
     setOpen(false);
     start();
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
+    <PopupMenu
+      open={open}
+      onClose={() => setOpen(false)}
       anchor={
         <IconButton
           testID="audio.sleepTimer"
@@ -98,7 +96,7 @@ export function SleepTimerButton({ color, runningColor }: { color?: string; runn
           onPress={choose(() => sleepTimer.cancel())}
         />
       ) : null}
-    </Menu>
+    </PopupMenu>
   );
 }
 

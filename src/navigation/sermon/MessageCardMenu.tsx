@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Menu, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { SPACING } from '@/common/screenScale';
 import { useS } from '@/generated/l10n';
-import { usePopup } from '@/navigation/shell/usePopup';
+import { PopupMenu } from '@/navigation/shell/PopupMenu';
 
 import type { MessageMenuEntry, MessageMenuValue } from './messageCardActions';
 
@@ -30,14 +30,10 @@ export function MessageCardMenu({
 }) {
   const s = useS();
   const { colors } = useAppTheme();
-  usePopup(entries !== null, onDismiss);
-  // A closed menu on the web focuses its anchor as it mounts, which scrolls a list to each new
-  // card; so the menu exists only while it is open.
-  if (entries === null) return anchor;
   return (
-    <Menu visible onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
+    <PopupMenu open={entries !== null} onClose={onDismiss} anchor={anchor}>
       <View testID="messageCard.menuEntries">
-        {entries.map((entry, index) =>
+        {entries?.map((entry, index) =>
           entry.kind === 'divider' ? (
             <View key={`divider${index}`} testID="messageCard.menu.divider" style={styles.divider}>
               <Divider />
@@ -59,7 +55,7 @@ export function MessageCardMenu({
           ),
         )}
       </View>
-    </Menu>
+    </PopupMenu>
   );
 }
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Menu } from 'react-native-paper';
 
-import { usePopup } from './usePopup';
+import { PopupMenu } from './PopupMenu';
 
 // Keeps the mark's room on every row, so the choices line up beside the check mark.
 const NO_MARK = () => null;
@@ -26,22 +26,8 @@ export function ChoiceMenu<T extends string | number>({
   anchor: (open: () => void) => ReactNode;
 }) {
   const [open, setOpen] = useState(false);
-  // Each opening gets a menu of its own: the menu library runs a closing animation when it mounts
-  // closed, and that animation ending after a quick first press takes the menu out of the page
-  // for good while it counts as open.
-  const [openings, setOpenings] = useState(0);
-  usePopup(open, () => setOpen(false));
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={anchor(() => {
-        if (!open) setOpenings((count) => count + 1);
-        setOpen(true);
-      })}
-    >
+    <PopupMenu open={open} onClose={() => setOpen(false)} anchor={anchor(() => setOpen(true))}>
       {choices.map((choice) => (
         <Menu.Item
           key={choice}
@@ -55,6 +41,6 @@ export function ChoiceMenu<T extends string | number>({
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/common/appTheme';
 import type { Bookmark } from '@/database/bookmark';
 import { type Messages, useS } from '@/generated/l10n';
 import { bookmarkMomentText } from '@/navigation/component/bookmarkText';
-import { usePopup } from '@/navigation/shell/usePopup';
+import { PopupMenu } from '@/navigation/shell/PopupMenu';
 
 export type BookmarkAction = 'editNote' | 'share' | 'delete';
 
@@ -43,7 +43,6 @@ export function BookmarkRow({
 }: BookmarkRowProps) {
   const s = useS();
   const { colors } = useAppTheme();
-  usePopup(menuOpen, onCloseMenu);
   const menuButton = (
     <IconButton
       testID="bookmark.menu"
@@ -71,24 +70,19 @@ export function BookmarkRow({
           ) : null}
         </View>
       </Pressable>
-      {/* The menu exists only while open: a closed one on the web focuses its anchor as it mounts. */}
-      {menuOpen ? (
-        <Menu visible onDismiss={onCloseMenu} anchor={menuButton} anchorPosition="bottom">
-          {ACTIONS.map((action) => (
-            <Menu.Item
-              key={action.value}
-              testID={`bookmark.menu.${action.value}`}
-              title={action.text(s)}
-              leadingIcon={({ size, color }) => (
-                <MaterialIcons name={action.icon} size={size} color={color} />
-              )}
-              onPress={() => onAction(action.value)}
-            />
-          ))}
-        </Menu>
-      ) : (
-        menuButton
-      )}
+      <PopupMenu open={menuOpen} onClose={onCloseMenu} anchor={menuButton}>
+        {ACTIONS.map((action) => (
+          <Menu.Item
+            key={action.value}
+            testID={`bookmark.menu.${action.value}`}
+            title={action.text(s)}
+            leadingIcon={({ size, color }) => (
+              <MaterialIcons name={action.icon} size={size} color={color} />
+            )}
+            onPress={() => onAction(action.value)}
+          />
+        ))}
+      </PopupMenu>
     </View>
   );
 }

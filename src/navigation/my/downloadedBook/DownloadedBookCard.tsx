@@ -3,13 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/common/appTheme';
 import { logger } from '@/common/logger';
 import { useS } from '@/generated/l10n';
 import { DIAGONAL } from '@/navigation/component/GradientContainer';
-import { usePopup } from '@/navigation/shell/usePopup';
+import { PopupMenu } from '@/navigation/shell/PopupMenu';
 import { type FileEntry, fileStore } from '@/platform/fileStore';
 import { DateUtil } from '@/utils/dateUtil';
 import { LocalFileType } from '@/utils/localFileType';
@@ -92,7 +92,6 @@ export function DownloadedBookCard({
   const s = useS();
   const { colors } = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
-  usePopup(menuOpen, () => setMenuOpen(false));
   const facts = useFileFacts(file);
   const badge = BADGES[LocalFileUtil.typeOf(file.path)] ?? OTHER_BADGE;
   const moreButton = (
@@ -128,31 +127,25 @@ export function DownloadedBookCard({
             </Text>
           )}
         </View>
-        {/* A closed menu on the web focuses its anchor as it mounts, which scrolls the list to each
-            new card; so the menu exists only while it is open. */}
-        {menuOpen ? (
-          <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={moreButton}>
-            {MENU.map((entry) => {
-              const color = entry.value === 'delete' ? colors.error : colors.onSurface;
-              return (
-                <Pressable
-                  key={entry.value}
-                  testID={`downloadedBook.menu.${entry.value}`}
-                  role="menuitem"
-                  style={styles.entry}
-                  onPress={() => choose(entry.value)}
-                >
-                  <MaterialIcons name={entry.icon} size={MENU_ICON_SIZE} color={color} />
-                  <Text variant="bodyLarge" style={[styles.entryText, { color }]}>
-                    {s[entry.label]}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </Menu>
-        ) : (
-          moreButton
-        )}
+        <PopupMenu open={menuOpen} onClose={() => setMenuOpen(false)} anchor={moreButton}>
+          {MENU.map((entry) => {
+            const color = entry.value === 'delete' ? colors.error : colors.onSurface;
+            return (
+              <Pressable
+                key={entry.value}
+                testID={`downloadedBook.menu.${entry.value}`}
+                role="menuitem"
+                style={styles.entry}
+                onPress={() => choose(entry.value)}
+              >
+                <MaterialIcons name={entry.icon} size={MENU_ICON_SIZE} color={color} />
+                <Text variant="bodyLarge" style={[styles.entryText, { color }]}>
+                  {s[entry.label]}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </PopupMenu>
       </View>
     </Card>
   );
