@@ -3,9 +3,9 @@ import { createTestHttpClient } from '@test/support/testServices';
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../../../content-service/src/server';
+import { contentServicePerFile, payloadServerPerFile } from './contentServers';
 import { captureErrorLines, failureOf } from './logLines';
-import { okWith, type PayloadServer, startPayloadServer } from './payloadServer';
+import { okWith } from './payloadServer';
 
 // The app's own client, failover and failure log included.
 const http = createTestHttpClient();
@@ -13,21 +13,11 @@ const http = createTestHttpClient();
 const API = '/wp-json/lorv-api/v1/';
 const BOOK = FIXTURE_IDS.books;
 
-let service: ContentService;
-let payloads: PayloadServer;
+const service = contentServicePerFile(http);
+const payloads = payloadServerPerFile();
 const errorLines = captureErrorLines();
 
-beforeAll(async () => {
-  [service, payloads] = await Promise.all([startContentService({ port: 0 }), startPayloadServer()]);
-});
-afterAll(() => Promise.all([service.close(), payloads.close()]));
-beforeEach(() => {
-  service.clearFaults();
-  service.clearRequests();
-  http.network.baseUrl = service.url;
-});
-
-const lastRequest = () => service.requests().at(-1);
+const lastRequest = () => service().requests().at(-1);
 
 describe('against the content service', () => {
   it('reads the whole catalogue in server order with the query parameters in their order', async () => {
@@ -79,7 +69,7 @@ describe('against the content service', () => {
   });
 
   it('fails the whole list when one book id is a text', async () => {
-    service.addFault({ path: `${API}books/`, kind: 'wrongType', variant: 'member' });
+    service().addFault({ path: `${API}books/`, kind: 'wrongType', variant: 'member' });
     const error = await failureOf(getWpBooks(http));
     expect(error.message).toMatch(/^Failed to load WordPress books: JsonFormatError: "id" must be a number/);
   });
@@ -87,13 +77,13 @@ describe('against the content service', () => {
 
 describe('envelope and payload rules', () => {
   beforeEach(() => {
-    http.network.baseUrl = payloads.url;
+    http.network.baseUrl = payloads().url;
   });
 
   const book = { id: 1, postType: 'book', title: 'T' };
 
   it('reads an empty catalogue as an empty list', async () => {
-    payloads.answer(okWith([]));
+    payloads().answer(okWith([]));
     await expect(getWpBooks(http)).resolves.toEqual([]);
   });
 
@@ -103,7 +93,7 @@ describe('envelope and payload rules', () => {
   ])(
     '%s: a 204 answer logs a network error and fails with the fallback text',
     async (_name, call, logName, failure) => {
-      payloads.answer({ status: 204 });
+      payloads().answer({ status: 204 });
 
       const error = await failureOf(call());
 
@@ -119,7 +109,7 @@ describe('envelope and payload rules', () => {
     ['list', () => getWpBooks(http), 'Failed to load WordPress books'],
     ['detail', () => getWpBookDetail(http, 1), 'Failed to load WordPress book detail'],
   ])('%s: "success" false without a message', async (_name, call, failure) => {
-    payloads.answer({ body: { success: false, data: [] } });
+    payloads().answer({ body: { success: false, data: [] } });
     const error = await failureOf(call());
     expect(error.message).toBe(
       `${failure}: Exception: WordPress API error: Unknown error from WordPress API`,
@@ -133,7 +123,7 @@ describe('envelope and payload rules', () => {
     ['a detail call whose "data" is a text', () => getWpBookDetail(http, 1), 'book'],
     ['a book with a wrongly typed member', () => getWpBookDetail(http, 1), { ...book, ebookOnly: 1 }],
   ])('fails through the catch-all on %s', async (_case, call, data) => {
-    payloads.answer(okWith(data));
+    payloads().answer(okWith(data));
     const error = await failureOf(call());
     expect(error.message).toMatch(/^Failed to load WordPress book(s| detail): JsonFormatError: /);
     expect(errorLines()).toHaveLength(1);

@@ -9,9 +9,9 @@ import {
 } from '@/providers/messageService';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../../../content-service/src/server';
+import { contentServicePerFile, payloadServerPerFile } from './contentServers';
 import { captureErrorLines, failureOf } from './logLines';
-import { okWith, type PayloadServer, startPayloadServer } from './payloadServer';
+import { okWith } from './payloadServer';
 
 // The app's own client, failover and failure log included.
 const http = createTestHttpClient();
@@ -19,22 +19,11 @@ const http = createTestHttpClient();
 const API = '/wp-json/lorv-api/v1/';
 const { categories: CATEGORY, messages: MESSAGE } = FIXTURE_IDS;
 
-let service: ContentService;
-let payloads: PayloadServer;
+const service = contentServicePerFile(http);
+const payloads = payloadServerPerFile();
 const errorLines = captureErrorLines();
 
-beforeAll(async () => {
-  [service, payloads] = await Promise.all([startContentService({ port: 0 }), startPayloadServer()]);
-});
-afterAll(() => Promise.all([service.close(), payloads.close()]));
-beforeEach(() => {
-  service.clearFaults();
-  service.clearRequests();
-  payloads.requests.length = 0;
-  http.network.baseUrl = service.url;
-});
-
-const lastRequest = () => service.requests().at(-1);
+const lastRequest = () => service().requests().at(-1);
 
 function summary(node: MessageCategoryInfo): unknown {
   return { id: node.id, name: node.categoryName, children: node.children.map(summary) };
@@ -116,12 +105,12 @@ describe('against the content service', () => {
   });
 
   it('reads the base URL at call time', async () => {
-    http.network.baseUrl = payloads.url;
-    payloads.answer(okWith('<p>moved</p>'));
+    http.network.baseUrl = payloads().url;
+    payloads().answer(okWith('<p>moved</p>'));
 
     await expect(getWpMessageDetail(http, '9')).resolves.toBe('<p>moved</p>');
-    expect(payloads.requests).toEqual([`${API}messages/json/getTranscriptionById?id=9`]);
-    expect(service.requests()).toEqual([]);
+    expect(payloads().requests).toEqual([`${API}messages/json/getTranscriptionById?id=9`]);
+    expect(service().requests()).toEqual([]);
   });
 
   it('turns the service error into the nested failure text and two log lines', async () => {
@@ -138,7 +127,7 @@ describe('against the content service', () => {
   });
 
   it('wraps a failed status of the HTTP client once', async () => {
-    service.addFault({ path: API, kind: 'status', status: 503 });
+    service().addFault({ path: API, kind: 'status', status: 503 });
 
     const error = await failureOf(getWpMessageCategories(http));
 
@@ -159,7 +148,7 @@ describe('against the content service', () => {
     ],
     ['a cut-off JSON body', { kind: 'malformed' } as const, /not valid JSON/],
   ])('fails the whole list on %s', async (_case, fault, text) => {
-    service.addFault({ path: `${API}messages/`, ...fault });
+    service().addFault({ path: `${API}messages/`, ...fault });
 
     const error = await failureOf(getWpMessagesByCategoryId(http, CATEGORY.specialMessages));
 
@@ -170,7 +159,7 @@ describe('against the content service', () => {
 
 describe('envelope and payload rules', () => {
   beforeEach(() => {
-    http.network.baseUrl = payloads.url;
+    http.network.baseUrl = payloads().url;
   });
 
   const calls = [
@@ -198,13 +187,13 @@ describe('envelope and payload rules', () => {
   it.each(calls.filter(([name]) => name !== 'detail'))(
     '%s: an empty array is an empty list',
     async (_name, call) => {
-      payloads.answer(okWith([]));
+      payloads().answer(okWith([]));
       await expect(call()).resolves.toEqual([]);
     },
   );
 
   it.each(calls)('%s: "success" false with a message', async (_name, call, logName, failure) => {
-    payloads.answer({ body: { success: false, data: null, message: 'Database down' } });
+    payloads().answer({ body: { success: false, data: null, message: 'Database down' } });
 
     const error = await failureOf(call());
 
@@ -216,7 +205,7 @@ describe('envelope and payload rules', () => {
   });
 
   it.each(calls)('%s: "success" false without a message', async (_name, call, _logName, failure) => {
-    payloads.answer({ body: { success: false } });
+    payloads().answer({ body: { success: false } });
     const error = await failureOf(call());
     expect(error.message).toBe(
       `${failure}: Exception: WordPress API error: Unknown error from WordPress API`,
@@ -224,7 +213,7 @@ describe('envelope and payload rules', () => {
   });
 
   it.each(calls)('%s: "data" null on success is an API error', async (_name, call, logName, failure) => {
-    payloads.answer({ body: { success: true, data: null } });
+    payloads().answer({ body: { success: true, data: null } });
     const error = await failureOf(call());
     expect(error.message).toBe(
       `${failure}: Exception: WordPress API error: Unknown error from WordPress API`,
@@ -238,7 +227,7 @@ describe('envelope and payload rules', () => {
   ])(
     'a %i answer without a body logs a network error and fails with the fallback text',
     async (status, body, shown) => {
-      payloads.answer({ status, body });
+      payloads().answer({ status, body });
 
       const error = await failureOf(getWpMessageCategories(http));
 
@@ -257,13 +246,13 @@ describe('envelope and payload rules', () => {
     ['an HTML page', { body: '<html>maintenance</html>', contentType: 'text/html' }],
     ['a number as "success" value', { body: { success: 1, data: [] } }],
   ])('fails through the catch-all on %s', async (_case, answer) => {
-    payloads.answer(answer);
+    payloads().answer(answer);
     const error = await failureOf(searchWpMessages(http, 'x'));
     expect(error.message).toMatch(/^Failed to search WordPress messages: /);
   });
 
   it('fails the detail when "data" is not text', async () => {
-    payloads.answer(okWith({ html: '<p/>' }));
+    payloads().answer(okWith({ html: '<p/>' }));
     const error = await failureOf(getWpMessageDetail(http, '5'));
     expect(error.message).toMatch(/^Failed to load WordPress message detail: JsonFormatError: /);
   });
@@ -271,7 +260,7 @@ describe('envelope and payload rules', () => {
 
 describe('message conversion', () => {
   beforeEach(() => {
-    http.network.baseUrl = payloads.url;
+    http.network.baseUrl = payloads().url;
   });
 
   const message = {
@@ -287,7 +276,7 @@ describe('message conversion', () => {
   };
 
   it('keeps the server order and reads absent or null lists as empty', async () => {
-    payloads.answer(okWith([message, { ...message, id: '2', imageUrl: null }]));
+    payloads().answer(okWith([message, { ...message, id: '2', imageUrl: null }]));
 
     const [first, second] = await getWpMessagesByCategoryId(http, '5');
 
@@ -305,7 +294,7 @@ describe('message conversion', () => {
     ['a number as "imageUrl"', { ...message, imageUrl: 3 }],
     ['an element that is not an object', 'message'],
   ])('fails the whole list on %s, even when the others are sound', async (_case, bad) => {
-    payloads.answer(okWith([message, bad]));
+    payloads().answer(okWith([message, bad]));
     const error = await failureOf(getWpMessagesByCategoryId(http, '5'));
     expect(error.message).toMatch(/^Failed to load WordPress messages by category: JsonFormatError: /);
     expect(errorLines()).toHaveLength(1);
@@ -314,7 +303,7 @@ describe('message conversion', () => {
 
 describe('category tree rules', () => {
   beforeEach(() => {
-    http.network.baseUrl = payloads.url;
+    http.network.baseUrl = payloads().url;
   });
 
   const top = (fields: object) => ({ id: '1', name: 'Top', ...fields });
@@ -322,7 +311,7 @@ describe('category tree rules', () => {
 
   it('treats every element as a top-level node and recurses below without a depth limit', async () => {
     const deep = sub({ id: '4', children: [sub({ id: '5' })] });
-    payloads.answer(
+    payloads().answer(
       okWith([
         top({ children: [sub({ children: [sub({ id: '3', children: [deep] })] })] }),
         sub({ id: '9', name: 'Also top' }),
@@ -355,13 +344,13 @@ describe('category tree rules', () => {
   });
 
   it('fails when a top-level "children" is a text, but ignores it one level down', async () => {
-    payloads.answer(okWith([top({ children: 'none' })]));
+    payloads().answer(okWith([top({ children: 'none' })]));
     const error = await failureOf(getWpMessageCategories(http));
     expect(error.message).toMatch(
       /^Failed to load WordPress message categories: JsonFormatError: "children"/,
     );
 
-    payloads.answer(okWith([top({ children: [sub({ children: 'none' })] })]));
+    payloads().answer(okWith([top({ children: [sub({ children: 'none' })] })]));
     const [node] = await getWpMessageCategories(http);
     expect(node.children[0].children).toEqual([]);
   });
@@ -379,7 +368,7 @@ describe('category tree rules', () => {
     ['an array as "categoryImage"', [top({ categoryImage: [] })]],
     ['a top-level "children" object', [top({ children: { 0: sub({}) } })]],
   ])('fails the categories call on %s', async (_case, data) => {
-    payloads.answer(okWith(data));
+    payloads().answer(okWith(data));
     const error = await failureOf(getWpMessageCategories(http));
     expect(error.message).toMatch(/^Failed to load WordPress message categories: JsonFormatError: /);
   });
@@ -391,7 +380,7 @@ describe('category tree rules', () => {
     [-3.7, -3],
     [40, 40],
   ])('"messageCount" %p gives %p on both levels', async (count, expected) => {
-    payloads.answer(okWith([top({ messageCount: count, children: [sub({ messageCount: count })] })]));
+    payloads().answer(okWith([top({ messageCount: count, children: [sub({ messageCount: count })] })]));
     const [node] = await getWpMessageCategories(http);
     expect([node.messageCount, node.children[0].messageCount]).toEqual([expected, expected]);
   });

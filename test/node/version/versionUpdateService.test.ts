@@ -8,26 +8,17 @@ import { VERSION_CHECK_LIMIT_MS } from '@/services/latestSoftwareRequest';
 import { createVersionUpdateService } from '@/services/versionUpdateService';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../../../content-service/src/server';
 import type { SoftwareBuild } from '../../../content-service/src/types';
+import { contentServicePerFile } from '../content/contentServers';
 import { captureErrorLines } from '../content/logLines';
 
 const APP = FIXTURE_IDS.software.app;
 const LATEST_PATH = '/wp-json/lorv-api/v1/software/json/getLatestSoftwareByIdentity';
 
-let service: ContentService;
+const http = createTestHttpClient();
+const service = contentServicePerFile(http);
 // The client logs every failed request; these tests fail requests on purpose.
 captureErrorLines();
-beforeAll(async () => {
-  service = await startContentService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearFaults();
-  service.clearRequests();
-  service.resetSoftware();
-  http.network.baseUrl = service.url;
-});
 
 const build = (fields: Partial<SoftwareBuild> = {}): SoftwareBuild => ({
   versionCode: '6',
@@ -60,8 +51,6 @@ function recordingLauncher(open: (url: string) => Promise<boolean> = async () =>
   return { launcher, opened };
 }
 
-const http = createTestHttpClient();
-
 function serviceFor(packageInfo: PackageInfoSource, launcher = recordingLauncher().launcher) {
   return createVersionUpdateService({ http, packageInfo, launcher, limitMs: VERSION_CHECK_LIMIT_MS });
 }
@@ -88,7 +77,7 @@ describe('checkForUpdate against the content service', () => {
   ])(
     'installed %j against the service code %j: update %s',
     async (installedBuild, code, hasUpdate, latest) => {
-      service.setSoftware(APP, build({ versionCode: code }));
+      service().setSoftware(APP, build({ versionCode: code }));
 
       const result = await serviceFor(installed(installedBuild)).checkForUpdate();
 
@@ -114,7 +103,9 @@ describe('checkForUpdate against the content service', () => {
   it("asks for the installed package's identifier", async () => {
     await serviceFor(installed('1')).checkForUpdate();
 
-    const request = service.requests().find((entry) => entry.path === LATEST_PATH);
+    const request = service()
+      .requests()
+      .find((entry) => entry.path === LATEST_PATH);
     expect(request?.query).toEqual({ software_identity: APP });
   });
 
@@ -133,7 +124,7 @@ describe('checkForUpdate against the content service', () => {
   });
 
   it('gives the service\'s message when "success" is false, with the installed number', async () => {
-    service.setSoftware(APP, null);
+    service().setSoftware(APP, null);
 
     const result = await serviceFor(installed('1005')).checkForUpdate();
 
@@ -150,7 +141,7 @@ describe('checkForUpdate against the content service', () => {
     ['a 203 with a body', { kind: 'status', status: 203 }, '网络请求失败: 203'],
     ['a 200 with an empty body', { kind: 'status', status: 200, body: '' }, '网络请求失败: 200'],
   ] as const)('folds %s into a network failure', async (_case, fault, message) => {
-    service.addFault({ path: LATEST_PATH, ...fault });
+    service().addFault({ path: LATEST_PATH, ...fault });
 
     const result = await serviceFor(installed('1007')).checkForUpdate();
 
@@ -189,7 +180,7 @@ describe('checkForUpdate against the content service', () => {
       /^检查更新失败: HttpError \[badResponse\]: status 500/,
     ],
   ] as const)('folds %s into a check failure', async (_case, fault, message) => {
-    service.addFault({ path: LATEST_PATH, ...fault });
+    service().addFault({ path: LATEST_PATH, ...fault });
 
     const result = await serviceFor(installed('7')).checkForUpdate();
 
@@ -200,7 +191,7 @@ describe('checkForUpdate against the content service', () => {
   it(
     'gives up on a service that does not answer within its limit',
     async () => {
-      service.addFault({ path: LATEST_PATH, kind: 'hang' });
+      service().addFault({ path: LATEST_PATH, kind: 'hang' });
 
       const result = await serviceFor(installed('1004')).checkForUpdate();
 
@@ -223,7 +214,11 @@ describe('checkForUpdate against the content service', () => {
       latestVersionCode: 0,
       errorMessage: '检查更新失败: no package information',
     });
-    expect(service.requests().filter((entry) => entry.path === LATEST_PATH)).toEqual([]);
+    expect(
+      service()
+        .requests()
+        .filter((entry) => entry.path === LATEST_PATH),
+    ).toEqual([]);
   });
 });
 
