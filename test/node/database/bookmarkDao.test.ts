@@ -1,6 +1,6 @@
 import { tempDirPerTest } from '@test/support/tempDir';
 
-import { at, bookmark, firstResult, useDatabases } from './fixtures';
+import { at, bookmark, firstResult, M1_WITH_TWO_TRACKS, useDatabases } from './fixtures';
 
 describe('BookmarkDao', () => {
   const folder = tempDirPerTest('db');
@@ -30,16 +30,8 @@ describe('BookmarkDao', () => {
     expect(await dao.selectAll()).toEqual([
       {
         id,
-        messageId: 'm1',
-        categoryId: 'c1',
-        categoryName: 'Sunday',
-        title: 'Message m1',
-        author: 'Pastor Lin',
-        imageUrl: null,
-        audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
-        videoUrl: '',
+        ...M1_WITH_TWO_TRACKS,
         messageFileUrl: '',
-        websiteUrl: 'http://127.0.0.1/m/m1',
         trackIndex: 2,
         positionMs: 61_500,
         note: '恩典 grace',

@@ -4,7 +4,17 @@ import { logger } from '@/common/logger';
 import { recordsEqual, recordToJson } from '@/database/tableDescription';
 import { DownloadMessages, FavoriteMessages } from '@/database/tables';
 
-import { at, databaseFileIn, download, favorite, firstResult, rawDatabase, useDatabases } from './fixtures';
+import {
+  at,
+  databaseFileIn,
+  download,
+  favorite,
+  firstResult,
+  M1_WITH_TWO_TRACKS,
+  MESSAGE_JSON_KEYS,
+  rawDatabase,
+  useDatabases,
+} from './fixtures';
 
 describe('the message DAOs', () => {
   const folder = tempDirPerTest('db');
@@ -17,20 +27,12 @@ describe('the message DAOs', () => {
     const row = await dao.selectByMessageId('m1');
     expect(row).toEqual({
       id,
-      messageId: 'm1',
-      categoryId: 'c1',
-      categoryName: 'Sunday',
-      title: 'Message m1',
-      author: 'Pastor Lin',
-      imageUrl: null,
-      audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
-      videoUrl: '',
+      ...M1_WITH_TWO_TRACKS,
       messageFileUrl: 'http://127.0.0.1/notes.pdf',
       audioPath: '/dl/a1.mp3,/dl/a2.mp3',
       videoPath: '',
       messageFilePath: '/dl/notes.pdf',
       artworkPath: null,
-      websiteUrl: 'http://127.0.0.1/m/m1',
       downloadTime: at('2024-03-05T10:00:00Z'),
       gmtCreated: at('2024-03-05T10:00:00Z'),
       gmtModified: at('2024-03-05T10:00:00Z'),
@@ -208,16 +210,7 @@ describe('the message DAOs', () => {
     expect(recordsEqual(FavoriteMessages, a, { ...b, likeTime: at('2024-03-05T10:00:01Z') })).toBe(false);
     const json = recordToJson(FavoriteMessages, a);
     expect(Object.keys(json)).toEqual([
-      'id',
-      'messageId',
-      'categoryId',
-      'categoryName',
-      'title',
-      'author',
-      'imageUrl',
-      'audioUrl',
-      'videoUrl',
-      'messageFileUrl',
+      ...MESSAGE_JSON_KEYS,
       'websiteUrl',
       'likeTime',
       'gmtCreated',
@@ -232,16 +225,7 @@ describe('the message DAOs', () => {
     const row = await dao.selectByMessageId('m2');
     if (!row) throw new Error('row missing');
     expect(Object.keys(recordToJson(DownloadMessages, row))).toEqual([
-      'id',
-      'messageId',
-      'categoryId',
-      'categoryName',
-      'title',
-      'author',
-      'imageUrl',
-      'audioUrl',
-      'videoUrl',
-      'messageFileUrl',
+      ...MESSAGE_JSON_KEYS,
       'audioPath',
       'videoPath',
       'messageFilePath',

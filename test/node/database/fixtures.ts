@@ -61,6 +61,33 @@ function messageColumns(messageId: string) {
   } satisfies Partial<StoredMessage>;
 }
 
+/** What a read gives back of the message columns of `m1` stored with two tracks, written out. */
+export const M1_WITH_TWO_TRACKS = {
+  messageId: 'm1',
+  categoryId: 'c1',
+  categoryName: 'Sunday',
+  title: 'Message m1',
+  author: 'Pastor Lin',
+  imageUrl: null,
+  audioUrl: 'http://127.0.0.1/a1.mp3,http://127.0.0.1/a2.mp3',
+  videoUrl: '',
+  websiteUrl: 'http://127.0.0.1/m/m1',
+};
+
+/** The JSON keys every message table starts with, in column order. */
+export const MESSAGE_JSON_KEYS = [
+  'id',
+  'messageId',
+  'categoryId',
+  'categoryName',
+  'title',
+  'author',
+  'imageUrl',
+  'audioUrl',
+  'videoUrl',
+  'messageFileUrl',
+];
+
 export function download(
   messageId: string,
   overrides: DownloadMessagesCompanion = {},
