@@ -43,6 +43,8 @@ function Scope({ children }: { children: ReactNode }) {
 
 const HOLD_MS = 300_000;
 const RETRY_WAITS_MS = [200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400];
+// From the first send of a request that keeps failing to its last retry.
+const ALL_RETRIES_MS = RETRY_WAITS_MS.reduce((sum, ms) => sum + ms, 0);
 
 let client: QueryClient;
 
@@ -117,6 +119,23 @@ function mount(hook: Hook, watchers = 1) {
 const stateOf = (label = 'w0') => screen.getByTestId(label).props.children as string;
 const press = (action: 'refresh' | 'invalidate') => fireEvent.press(screen.getByTestId(`w0.${action}`));
 
+/** Shown again, the screens draw the held data at once; `route` has had `sends` sends in all. */
+async function expectServedFromCache(screens: ReturnType<typeof mount>, route: string, sends: number) {
+  screens.show();
+  expect(stateOf()).toBe('data');
+  await settle();
+  expect(transport.sentTo(route)).toBe(sends);
+}
+
+/** Shown again, the screens start the request afresh: loading, then the data of send `sends` to `route`. */
+async function expectFetchedAgain(screens: ReturnType<typeof mount>, route: string, sends: number) {
+  screens.show();
+  expect(stateOf()).toBe('loading');
+  await settle();
+  expect(stateOf()).toBe('data');
+  expect(transport.sentTo(route)).toBe(sends);
+}
+
 const heldRequests: [string, Hook, string][] = [
   ['categories', useWpMessageCategoriesQuery, 'taxonomy/'],
   ['message list', () => useWpMessagesByCategoryIdQuery('5'), 'messages/json/listSermonByTaxonomyId'],
@@ -175,18 +194,11 @@ describe('hold after success', () => {
       screens.hide();
 
       await wait(HOLD_MS - 1);
-      screens.show();
-      expect(stateOf()).toBe('data');
-      await settle();
-      expect(transport.sentTo(route)).toBe(1);
+      await expectServedFromCache(screens, route, 1);
 
       screens.hide();
       await wait(HOLD_MS);
-      screens.show();
-      expect(stateOf()).toBe('loading');
-      await settle();
-      expect(stateOf()).toBe('data');
-      expect(transport.sentTo(route)).toBe(2);
+      await expectFetchedAgain(screens, route, 2);
     },
   );
 
@@ -199,10 +211,7 @@ describe('hold after success', () => {
 
     screens.hide();
     await wait(1);
-    screens.show();
-    expect(stateOf()).toBe('loading');
-    await settle();
-    expect(transport.sentTo('taxonomy/')).toBe(2);
+    await expectFetchedAgain(screens, 'taxonomy/', 2);
   });
 
   it('counts the hold from the success, not from the moment its last watcher leaves', async () => {
@@ -216,10 +225,7 @@ describe('hold after success', () => {
     expect(stateOf()).toBe('data');
     screens.hide();
     await wait(1);
-    screens.show();
-    expect(stateOf()).toBe('loading');
-    await settle();
-    expect(transport.sentTo('messages/json/listSermonByTaxonomyId')).toBe(2);
+    await expectFetchedAgain(screens, 'messages/json/listSermonByTaxonomyId', 2);
   });
 
   it('leaves no timer behind for a held request once the cache is cleared', async () => {
@@ -242,10 +248,7 @@ describe('hold after success', () => {
     screens.hide();
 
     await wait(HOLD_MS - 1);
-    screens.show();
-    expect(stateOf()).toBe('data');
-    await settle();
-    expect(transport.sentTo('books/json/listBooks')).toBe(2);
+    await expectServedFromCache(screens, 'books/json/listBooks', 2);
   });
 
   it('transcription: has no hold, so closing and opening the message fetches it again', async () => {
@@ -254,42 +257,31 @@ describe('hold after success', () => {
     screens.hide();
     await wait(1);
 
-    screens.show();
-    expect(stateOf()).toBe('loading');
-    await settle();
-    expect(stateOf()).toBe('data');
-    expect(transport.sentTo(transcription[2])).toBe(2);
+    await expectFetchedAgain(screens, transcription[2], 2);
   });
 
   it('a failed request takes no hold: the next watch starts afresh', async () => {
     transport.failuresLeft = 11;
     const screens = mount(useWpBooksQuery);
-    await wait(RETRY_WAITS_MS.reduce((sum, ms) => sum + ms, 0));
+    await wait(ALL_RETRIES_MS);
     expect(stateOf()).toBe('error after failure');
     screens.hide();
     await settle();
 
-    screens.show();
-    expect(stateOf()).toBe('loading');
-    await settle();
-    expect(stateOf()).toBe('data');
-    expect(transport.sentTo('books/json/listBooks')).toBe(12);
+    await expectFetchedAgain(screens, 'books/json/listBooks', 12);
   });
+
   it('a request whose refresh failed takes no hold either: its old data is not shown again', async () => {
     const screens = mount(useWpMessageCategoriesQuery);
     await settle();
     transport.failuresLeft = 11;
     press('refresh');
-    await wait(RETRY_WAITS_MS.reduce((sum, ms) => sum + ms, 0));
+    await wait(ALL_RETRIES_MS);
     expect(stateOf()).toBe('error after failure');
     screens.hide();
     await settle();
 
-    screens.show();
-    expect(stateOf()).toBe('loading');
-    await settle();
-    expect(stateOf()).toBe('data');
-    expect(transport.sentTo('taxonomy/')).toBe(13);
+    await expectFetchedAgain(screens, 'taxonomy/', 13);
   });
 });
 
@@ -345,7 +337,7 @@ describe('refresh and invalidate', () => {
     await settle();
     expect(stateOf()).toBe('data refreshing after failure');
 
-    await wait(RETRY_WAITS_MS.reduce((sum, ms) => sum + ms, 0));
+    await wait(ALL_RETRIES_MS);
     expect(done).toBe(true);
     expect(stateOf()).toBe('error after failure');
   });
@@ -353,7 +345,7 @@ describe('refresh and invalidate', () => {
   it('a refreshed failure stays shown while re-running, until the new outcome arrives', async () => {
     transport.failuresLeft = 11;
     mount(useWpBooksQuery);
-    await wait(RETRY_WAITS_MS.reduce((sum, ms) => sum + ms, 0));
+    await wait(ALL_RETRIES_MS);
     expect(stateOf()).toBe('error after failure');
 
     transport.failuresLeft = 1;
@@ -389,10 +381,7 @@ describe('refresh and invalidate', () => {
 
     await invalidateRequest(client, bookKeys.list());
     expect(client.getQueryState(bookKeys.list())).toBeUndefined();
-    screens.show();
-    expect(stateOf()).toBe('loading');
-    await settle();
-    expect(transport.sentTo('books/json/listBooks')).toBe(2);
+    await expectFetchedAgain(screens, 'books/json/listBooks', 2);
   });
 
   it('refresh reaches only the request of its key', async () => {
