@@ -12,7 +12,7 @@ import { startServiceProcess } from './support/contentServiceProcess';
 
 const MB = 1024 * 1024;
 const SIZE = 200 * MB;
-const PAIRS = 5;
+const PAIRS = 9;
 const RATIO_GOAL = 0.9;
 const MEMORY_GOAL_MB = 32;
 // A memory-backed folder where there is one, so the kernel's disk write-back, which can stall
