@@ -12,6 +12,7 @@ import { httpTransport } from '@/platform/httpTransport.node';
 import { nativeDownloader } from '@/platform/nativeDownloader.node';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 import { DownloadMessageService } from '@/services/downloadMessageService';
+import { KeptCovers } from '@/services/keptCovers';
 import { LibraryTextService } from '@/services/libraryTextService';
 import { PendingDownloads } from '@/services/pendingDownloads';
 import { StorageQuotaService } from '@/services/storageQuota';
@@ -64,17 +65,20 @@ async function serviceRun(
     index: () => database.libraryIndexDao,
     fetchTranscription: async () => '',
   });
+  const covers = new KeptCovers(() => database);
   const quota = new StorageQuotaService({
     database: () => database,
     files: fileStore,
     freeSpace,
     quotaBytes: () => undefined,
     dropDownloadedText: (messageId) => library.dropDownloadedText(messageId),
+    letGoOfCover: (imageUrl) => covers.letGoOf(imageUrl),
   });
   const service = new DownloadMessageService({
     database: () => database,
     http: () => http,
     library: () => library,
+    covers,
     quota: () => quota,
     mobileDataChoice: () => 'allow',
     files: fileStore,

@@ -7,13 +7,15 @@ import type { WatchedQuery } from './watchedQuery';
 interface MessageRow {
   readonly id: number;
   readonly messageId: string;
+  readonly imageUrl: string | null;
 }
 
-/** The five operations shared by the two message tables; only the table and its time column differ. */
+/** The operations shared by the two message tables; only the table and its time column differ. */
 export class MessageRowDao<R extends MessageRow> {
   private readonly selectAllSql: string;
   private readonly selectByMessageIdSql: string;
   private readonly deleteByMessageIdSql: string;
+  private readonly withImageUrlSql: string;
 
   constructor(
     protected readonly database: TableStore,
@@ -25,6 +27,7 @@ export class MessageRowDao<R extends MessageRow> {
     this.selectAllSql = `SELECT * FROM ${name} ${newestFirst(table, newestFirstBy)}`;
     this.selectByMessageIdSql = `SELECT * FROM ${name} WHERE ${messageId} = ?`;
     this.deleteByMessageIdSql = `DELETE FROM ${name} WHERE ${messageId} = ?`;
+    this.withImageUrlSql = `SELECT * FROM ${name} WHERE ${quoted(table.columnOf('imageUrl').name)} = ? LIMIT 1`;
   }
 
   /** Every row, newest first. */
@@ -46,6 +49,12 @@ export class MessageRowDao<R extends MessageRow> {
     const params: SqlValue[] = [messageId];
     const [row] = await this.database.select(this.table, this.selectByMessageIdSql, params);
     return row ?? null;
+  }
+
+  /** Whether any row has the cover at `imageUrl`. */
+  async holdsImageUrl(imageUrl: string): Promise<boolean> {
+    const params: SqlValue[] = [imageUrl];
+    return (await this.database.select(this.table, this.withImageUrlSql, params)).length > 0;
   }
 
   /** Resolves with the new row's id; a second row for the same message breaks UNIQUE and fails. */

@@ -22,6 +22,7 @@ import { DownloadBookService } from '@/services/downloadBookService';
 import { DownloadMessageService } from '@/services/downloadMessageService';
 import { FavorMessageService } from '@/services/favorMessageService';
 import { continuationsOf, InterruptedDownloads } from '@/services/interruptedDownloads';
+import { KeptCovers } from '@/services/keptCovers';
 import { LibraryTextService } from '@/services/libraryTextService';
 import { PENDING_DOWNLOADS_FILE, PendingDownloads } from '@/services/pendingDownloads';
 import { SAVE_COPY_FOLDER_FILE, SaveCopyService } from '@/services/saveCopyService';
@@ -94,11 +95,13 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     index: () => database.libraryIndexDao,
     fetchTranscription: (messageId) => getWpMessageDetail(http, messageId),
   });
+  const covers = new KeptCovers(() => database);
   const storageQuota = new StorageQuotaService({
     database: () => database,
     files,
     quotaBytes: () => quotaBytesOf(settings.settings.downloadQuotaGb),
     dropDownloadedText: (messageId) => libraryText.dropDownloadedText(messageId),
+    letGoOfCover: (imageUrl) => covers.letGoOf(imageUrl),
   });
   const mobileDataChoice = () => settings.settings.mobileDataDownloads;
   const downloadMessages = new DownloadMessageService({
@@ -106,6 +109,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     http: () => http,
     files,
     library: () => libraryText,
+    covers,
     quota: () => storageQuota,
     mobileDataChoice,
     pending,
@@ -134,7 +138,7 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
     downloadMessages,
     downloadBooks,
     interruptedDownloads: new InterruptedDownloads(pending, continuationsOf(downloadMessages, downloadBooks)),
-    favorMessages: new FavorMessageService(() => database),
+    favorMessages: new FavorMessageService(() => database, covers),
     bookmarks: new BookmarkService(() => database, audio.player),
     saveCopy: new SaveCopyService({
       files,

@@ -4,6 +4,8 @@ import type { LocalFileUrl } from './localFileUrl';
 export interface CoverKeeper {
   /** Keeps the picture at `url`; raises when it cannot be fetched or kept. */
   keep(url: string): Promise<void>;
+  /** Removes the kept copy of `url`; none kept is no error. Raises when it cannot be removed. */
+  forget(url: string): Promise<void>;
   /**
    * An address of the kept copy of `url`, or null when none is kept here, which is also the
    * answer where the image view reads its own cache under the network address.

@@ -47,6 +47,9 @@ export function storedCovers(
       }
       await files.rename(partial, path);
     },
+    async forget(url) {
+      await files.delete(await pathOf(url));
+    },
     async open(url) {
       const path = await pathOf(url);
       return (await files.exists(path)) ? openFile(path) : null;

@@ -19,7 +19,7 @@ import { LocalFileUtil } from '@/utils/localFileUtil';
 import { PermissionCheckUtil } from '@/utils/permissionCheckUtil';
 
 import { type AppLifecycle, type DownloadJob, runDownloadJob } from './downloadJob';
-import { keepCoverOf } from './keptCovers';
+import type { KeptCovers } from './keptCovers';
 import type { LibraryTextService } from './libraryTextService';
 import {
   bytesNeeded,
@@ -49,6 +49,8 @@ export interface DownloadMessageServiceDependencies {
   lifecycle?: AppLifecycle;
   /** Keeps the texts of downloaded transcriptions for the library search. */
   library: () => LibraryTextService;
+  /** Keeps the covers of downloaded messages for offline use, and lets them go again. */
+  covers: KeptCovers;
   /** Keeps the downloads under the quota after each one. */
   quota: () => StorageQuotaService;
   /** Whether downloads may use mobile data, as the settings say. */
@@ -58,7 +60,7 @@ export interface DownloadMessageServiceDependencies {
 /** What the service cannot do without; the platform gives the rest. */
 export type DownloadMessageServiceSetup = Pick<
   DownloadMessageServiceDependencies,
-  'database' | 'http' | 'library' | 'quota' | 'mobileDataChoice'
+  'database' | 'http' | 'library' | 'covers' | 'quota' | 'mobileDataChoice'
 > &
   Partial<DownloadMessageServiceDependencies>;
 
@@ -134,7 +136,7 @@ export class DownloadMessageService {
       onFailure: (error) => reportFailure(messageInfo, error),
     });
     if (downloaded !== true) return;
-    await keepCoverOf(messageInfo);
+    await this.deps.covers.keepCoverOf(messageInfo);
     // After the files: the text and the quota never hold up or undo a download that is whole.
     try {
       await this.deps.library().keepDownloadedText(messageInfo);
@@ -157,6 +159,7 @@ export class DownloadMessageService {
         const deleteNum = await dao.deleteByMessageId(messageId);
         await this.deps.library().dropDownloadedText(messageId);
         logger.i(`delete message info success!downloadMessage=${rowJson(row)},deleteNum=${deleteNum}`);
+        await this.deps.covers.letGoOf(row.imageUrl);
       }
       if (announce) Toast.show(S.current.deleteSuccess);
     } catch (error) {

@@ -4,7 +4,7 @@ import { storedMessageValues } from '@/database/messageRowFields';
 import { S } from '@/generated/l10n';
 import type { MessageInfo } from '@/models/messageInfo';
 
-import { keepCoverOf } from './keptCovers';
+import type { KeptCovers } from './keptCovers';
 
 /**
  * Adds messages to the favourites and removes them, on this device only. Database errors reach
@@ -13,6 +13,7 @@ import { keepCoverOf } from './keptCovers';
 export class FavorMessageService {
   constructor(
     private readonly database: () => LorvMessageDatabase,
+    private readonly covers: KeptCovers,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -29,13 +30,15 @@ export class FavorMessageService {
       gmtModified: this.now(),
     });
     Toast.show(S.current.favorSuccess);
-    await keepCoverOf(messageInfo);
+    await this.covers.keepCoverOf(messageInfo);
   }
 
   /** Reports success whether or not the message was a favourite. */
   async cancelFavorMessage(messageId: string): Promise<void> {
     const dao = this.database().favoriteMessageDao;
-    if (await dao.selectByMessageId(messageId)) await dao.deleteByMessageId(messageId);
+    const row = await dao.selectByMessageId(messageId);
+    if (row) await dao.deleteByMessageId(messageId);
     Toast.show(S.current.cancelFavorSuccess);
+    if (row) await this.covers.letGoOf(row.imageUrl);
   }
 }

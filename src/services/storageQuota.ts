@@ -36,12 +36,14 @@ export interface StorageQuotaDependencies {
   quotaBytes: () => number | undefined;
   /** Forgets the kept text of a message whose download is removed. */
   dropDownloadedText: (messageId: string) => Promise<void>;
+  /** Lets go of the kept cover of a message whose download is removed. */
+  letGoOfCover: (imageUrl: string | null) => Promise<void>;
 }
 
 /** What the service cannot do without; the platform gives the rest. */
 export type StorageQuotaSetup = Pick<
   StorageQuotaDependencies,
-  'database' | 'quotaBytes' | 'dropDownloadedText'
+  'database' | 'quotaBytes' | 'dropDownloadedText' | 'letGoOfCover'
 > &
   Partial<StorageQuotaDependencies>;
 
@@ -151,6 +153,7 @@ export class StorageQuotaService {
     await this.deps.dropDownloadedText(row.messageId);
     const json = JSON.stringify(recordToJson(DownloadMessages, row));
     logger.i(`delete message info success!downloadMessage=${json},deleteNum=${deleteNum}`);
+    await this.deps.letGoOfCover(row.imageUrl);
     return freed;
   }
 

@@ -5,6 +5,7 @@ import { getWpBookDetail } from '@/providers/bookService';
 import { getWpMessagesByCategoryId } from '@/providers/messageService';
 import { bookFolder, DownloadBookService } from '@/services/downloadBookService';
 import { DownloadMessageService } from '@/services/downloadMessageService';
+import { KeptCovers } from '@/services/keptCovers';
 import { LocalFileUtil } from '@/utils/localFileUtil';
 
 import { FIXTURE_IDS } from '../../content-service/src/fixtures/ids';
@@ -23,6 +24,7 @@ const appWiring = () => {
     database: () => database,
     http: () => http,
     library: () => libraryText,
+    covers: new KeptCovers(() => database),
     quota: () => storageQuota,
     mobileDataChoice: () => undefined,
   };

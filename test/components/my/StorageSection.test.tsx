@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StorageSection } from '@/navigation/my/StorageSection';
 import { fileStore } from '@/platform/fileStore.node';
+import { KeptCovers } from '@/services/keptCovers';
 import { quotaBytesOf, StorageQuotaService } from '@/services/storageQuota';
 
 import { download } from '../../node/database/fixtures';
@@ -20,6 +21,7 @@ const FREE_BYTES = 3 * 1024 ** 3;
 beforeEach(() => {
   folder = makeTempDir('storage');
   const { settings, libraryText } = world.services;
+  const covers = new KeptCovers(() => world.database);
   world.services = {
     ...world.services,
     storageQuota: new StorageQuotaService({
@@ -30,6 +32,7 @@ beforeEach(() => {
       bookFolder: () => join(folder, '书籍_book'),
       quotaBytes: () => quotaBytesOf(settings.settings.downloadQuotaGb),
       dropDownloadedText: (messageId) => libraryText.dropDownloadedText(messageId),
+      letGoOfCover: (imageUrl) => covers.letGoOf(imageUrl),
     }),
   };
 });

@@ -12,6 +12,7 @@ import { MessageInfo } from '@/models/messageInfo';
 import { MessageCard } from '@/navigation/sermon/MessageCard';
 import { coverKeeper } from '@/platform/coverKeeper.node';
 import { FavorMessageService } from '@/services/favorMessageService';
+import { KeptCovers } from '@/services/keptCovers';
 
 import { download, favorite } from '../../node/database/fixtures';
 import { messageJson } from './contentServer';
@@ -46,6 +47,7 @@ afterEach(() => {
   removeTempDir(dataRoot);
 });
 
+const favorites = () => new FavorMessageService(() => world.database, new KeptCovers(() => world.database));
 const messageWith = (imageUrl: string) => new MessageInfo(messageJson('42', { imageUrl }) as never);
 
 /** The card drawn with its network image failing, as it does offline. */
@@ -106,7 +108,7 @@ describe('covers offline', () => {
 
   it('making a message a favourite keeps its cover, which shows when the network fails', async () => {
     const message = messageWith(`${coverBase}c.jpg`);
-    await new FavorMessageService(() => world.database).favorMessage(message);
+    await favorites().favorMessage(message);
     await cardOffline(message);
     await waitFor(() => expect(keptBytes()).toEqual(COVER));
   });
@@ -114,7 +116,7 @@ describe('covers offline', () => {
   it('a cover that cannot be fetched leaves the favourite standing, with nothing kept', async () => {
     const warn = jest.spyOn(logger, 'w').mockImplementation(() => undefined);
     const message = messageWith(`${coverBase.replace('/covers/', '/gone/')}d.jpg`);
-    await new FavorMessageService(() => world.database).favorMessage(message);
+    await favorites().favorMessage(message);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('cover not kept'));
     expect(await world.database.favoriteMessageDao.selectByMessageId('42')).toBeTruthy();
     expect(await coverKeeper.open(message.imageUrl!)).toBeNull();

@@ -110,6 +110,37 @@ describe('the message DAOs', () => {
     expect(await dao.selectByMessageId('m2')).not.toBeNull();
   });
 
+  type Database = ReturnType<ReturnType<typeof useDatabases>>;
+  it.each([
+    [
+      'download',
+      (db: Database) => db.downloadMessageDao,
+      (db: Database, id: string, imageUrl: string | null) =>
+        db.downloadMessageDao.insert(download(id, { imageUrl })),
+    ],
+    [
+      'favourite',
+      (db: Database) => db.favoriteMessageDao,
+      (db: Database, id: string, imageUrl: string | null) =>
+        db.favoriteMessageDao.insert(favorite(id, { imageUrl })),
+    ],
+  ])('tells whether any %s row has a cover address, matched whole', async (_kind, daoOf, insert) => {
+    const database = openDatabase();
+    const url = "http://127.0.0.1/covers/it's.jpg";
+    await insert(database, 'm1', url);
+    await insert(database, 'm2', null);
+    const dao = daoOf(database);
+    const addresses = [url, 'http://127.0.0.1/covers/it', "x' OR '1'='1", ''];
+    expect(await Promise.all(addresses.map((address) => dao.holdsImageUrl(address)))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    await dao.deleteByMessageId('m1');
+    expect(await dao.holdsImageUrl(url)).toBe(false);
+  });
+
   // Only a file changed behind the app's back can hold such rows.
   it.each([
     ['NULL in a NOT NULL column', 'title', 'NULL', /column title holds null, expected text/],

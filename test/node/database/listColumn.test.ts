@@ -4,6 +4,7 @@ import { joinList, splitList } from '@/database/listColumn';
 import { messageInfoFromDownloadMessage, messageInfoFromFavoriteMessage } from '@/database/messageInfoOfRow';
 import { MessageInfo } from '@/models/messageInfo';
 import { FavorMessageService } from '@/services/favorMessageService';
+import { KeptCovers } from '@/services/keptCovers';
 
 import { download, useDatabases } from './fixtures';
 
@@ -52,14 +53,14 @@ describe('row to MessageInfo', () => {
   it('gives back the favoured message through a stored row', async () => {
     const database = openDatabase();
     const original = message();
-    await new FavorMessageService(() => database).favorMessage(original);
+    await new FavorMessageService(() => database, new KeptCovers(() => database)).favorMessage(original);
     const row = await database.favoriteMessageDao.selectByMessageId('m1');
     expect(row && messageInfoFromFavoriteMessage(row)).toEqual(original);
   });
 
   it('splits a URL that holds a comma into two entries', async () => {
     const database = openDatabase();
-    await new FavorMessageService(() => database).favorMessage(
+    await new FavorMessageService(() => database, new KeptCovers(() => database)).favorMessage(
       message({ audioUrls: ['http://127.0.0.1/a,b.mp3'], imageUrl: null }),
     );
     const row = await database.favoriteMessageDao.selectByMessageId('m1');

@@ -17,6 +17,7 @@ import {
   DownloadMessageService,
   type DownloadMessageServiceDependencies,
 } from '@/services/downloadMessageService';
+import { KeptCovers } from '@/services/keptCovers';
 import { LibraryTextService } from '@/services/libraryTextService';
 import { PendingDownloads } from '@/services/pendingDownloads';
 import { quotaBytesOf, StorageQuotaService } from '@/services/storageQuota';
@@ -34,6 +35,8 @@ export interface DownloadWorld {
   /** The quota kept after each download; a test may put another in its place. */
   quota: StorageQuotaService;
   downloads: DownloadMessageService;
+  /** The covers the world's downloads keep and let go of. */
+  covers: KeptCovers;
   /** The library texts the world's downloads keep, in the world's database. */
   library: LibraryTextService;
   /** A service of the same world with some dependencies replaced. */
@@ -82,6 +85,7 @@ export function setUpDownloadWorld(): DownloadWorld {
       },
     });
     world.settings = new AppSettingsController(fileStore, () => join(folder, 'user', 'settings.json'));
+    world.covers = new KeptCovers(() => world.database);
     world.quota = new StorageQuotaService({
       database: () => world.database,
       files: fileStore,
@@ -89,6 +93,7 @@ export function setUpDownloadWorld(): DownloadWorld {
       bookFolder: () => join(world.root, '书籍_book'),
       quotaBytes: () => quotaBytesOf(world.settings.settings.downloadQuotaGb),
       dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
+      letGoOfCover: (imageUrl) => world.covers.letGoOf(imageUrl),
     });
     world.downloadsWith = (overrides) =>
       new DownloadMessageService({
@@ -98,6 +103,7 @@ export function setUpDownloadWorld(): DownloadWorld {
         downloadDir: () => world.root,
         checkStoragePermission: async () => true,
         library: () => world.library,
+        covers: world.covers,
         quota: () => world.quota,
         mobileDataChoice: () => world.settings.settings.mobileDataDownloads,
         pending: new PendingDownloads(fileStore, () => join(folder, 'user', 'pending_downloads.json')),

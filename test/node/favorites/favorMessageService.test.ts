@@ -9,6 +9,7 @@ import { Toast } from '@/common/toast';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { MessageInfo } from '@/models/messageInfo';
 import { FavorMessageService } from '@/services/favorMessageService';
+import { KeptCovers } from '@/services/keptCovers';
 
 const message = (id: string, imageUrl: string | null = 'http://127.0.0.1/cover.jpg') =>
   new MessageInfo({
@@ -39,6 +40,7 @@ describe('FavorMessageService', () => {
     database = openDatabase();
     service = new FavorMessageService(
       () => database,
+      new KeptCovers(() => database),
       () => new Date(clock),
     );
   });
@@ -129,7 +131,7 @@ describe('FavorMessageService', () => {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, 'this file is not a database, whatever its name says about it');
     const broken = openDatabase(path);
-    const failing = new FavorMessageService(() => broken);
+    const failing = new FavorMessageService(() => broken, new KeptCovers(() => broken));
     await expect(failing.favorMessage(message('m1'))).rejects.toThrow(/not a database/);
     await expect(failing.cancelFavorMessage('m1')).rejects.toThrow(/not a database/);
     expect(Toast.toasts.value).toEqual([]);

@@ -19,6 +19,7 @@ beforeEach(() => {
     // Room for one download of the size below, not two.
     quotaBytes: () => AUDIO_BYTES * 1.5,
     dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
+    letGoOfCover: (imageUrl) => world.covers.letGoOf(imageUrl),
   });
 });
 

@@ -10,6 +10,7 @@ import { Toast } from '@/common/toast';
 import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { fileStore } from '@/platform/fileStore.node';
 import { freeSpace } from '@/platform/freeSpace.node';
+import { KeptCovers } from '@/services/keptCovers';
 import { LibraryTextService } from '@/services/libraryTextService';
 import { StorageQuotaService } from '@/services/storageQuota';
 
@@ -65,6 +66,7 @@ describe('downloads and their storage', () => {
       bookFolder: books,
       quotaBytes: () => quotaBytes,
       dropDownloadedText: (messageId) => libraryOf(database).dropDownloadedText(messageId),
+      letGoOfCover: (imageUrl) => new KeptCovers(() => database).letGoOf(imageUrl),
     });
   }
 
