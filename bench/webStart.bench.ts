@@ -9,6 +9,7 @@ import { startContentService } from '../content-service/src/server';
 import { launchBrowser } from '../e2e/support/app';
 import { buildWeb } from '../scripts/buildWeb';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+import { inFreshPage, median, timedRounds, timeWhen } from './support/webBench';
 
 const ROUNDS = 7;
 const LOAD_MS = 60_000;
@@ -36,26 +37,17 @@ function buildMinimalApp(outputDir: string): Promise<string> {
   });
 }
 
-// Runs in the page from its navigation on: the time since then at which the selector first
-// matches an element with a size. Plain text, so that no compiler rewrites it.
-const drawnAt = (selector: string) => `new Promise((resolve) => {
-  const drawn = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some(
-    (element) => element.getBoundingClientRect().height > 0,
-  );
-  const poll = () => (drawn() ? resolve(performance.now()) : requestAnimationFrame(poll));
-  poll();
-})`;
+// An expression of the page: whether the selector matches an element with a size.
+const drawn = (selector: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].some((element) => element.getBoundingClientRect().height > 0)`;
 
 /** From navigation to the selector's first drawing, in a fresh context: nothing cached. */
-async function startTime(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  try {
-    const page = await context.newPage();
+function startTime(browser: Browser, url: string, selector: string): Promise<number> {
+  return inFreshPage(browser, async (page) => {
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_MS });
-    return await page.evaluate<number>(drawnAt(selector));
-  } finally {
-    await context.close();
-  }
+    // The page's clock starts at its navigation.
+    return await page.evaluate<number>(timeWhen(drawn(selector)));
+  });
 }
 
 function sizeOf(path: string): number {
@@ -82,7 +74,6 @@ function fontFiles(path: string): string[] {
   return readdirSync(path).flatMap((name) => fontFiles(join(path, name)));
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /**
@@ -115,22 +106,13 @@ export default async function benchWebStart(): Promise<void> {
     const app = await startStaticServer(appDist);
     const minimal = await startStaticServer(minimalDist);
     servers.push(app, minimal);
-    browser = await launchBrowser();
+    const started = await launchBrowser();
+    browser = started;
     const sides = [
       { name: 'app to its first category cards', url: app.url, selector: '[data-testid^="categoryCard."]' },
       { name: 'minimal app to its text', url: minimal.url, selector: '[data-testid="minimal.text"]' },
     ];
-    // One start of each first, so that the browser's own first-use costs are not counted.
-    for (const side of sides) await startTime(browser, side.url, side.selector);
-    const times = sides.map(() => [] as number[]);
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternating the order keeps a slow moment of the machine from landing on one side.
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const index of order) {
-        const side = sides[index];
-        if (side) times[index]?.push(await startTime(browser, side.url, side.selector));
-      }
-    }
+    const times = await timedRounds(sides, ROUNDS, (side) => startTime(started, side.url, side.selector));
     const [appMs, minimalMs] = times.map(median) as [number, number];
     sides.forEach((side, index) =>
       console.log(
