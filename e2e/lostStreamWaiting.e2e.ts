@@ -142,7 +142,7 @@ it('shows the full player waiting, with its pause at hand, from the loss through
   await context.close();
 }, RETRIED_MS * 3);
 
-it('holds a pause made while it waits: the track takes its place once the host is back, and plays only when asked', async () => {
+it('holds a pause made while it waits: the track takes its place once the host is back, shows paused, and plays only when asked', async () => {
   const { page, context, errors, player } = await waitingThroughATry();
   await player.getByTestId('audio.loading').click();
   await player.getByTestId('audio.play').waitFor();
@@ -156,11 +156,12 @@ it('holds a pause made while it waits: the track takes its place once the host i
     pausedAt,
     { timeout: RETRIED_MS },
   );
-  await player.getByTestId('audio.waiting').waitFor();
+  // Holding the place's data, the paused track no longer waits.
+  await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
   await shoot(page, 'lost-stream-paused-player');
   const { looks, retries } = await recorded(page);
   expect(retries.slice(pausedAt)).not.toContain('playing');
-  expect(looks.at(-1)).toBe('waiting, audio.play');
+  expect(looks.slice(-2)).toEqual(['waiting, audio.play', 'not waiting, audio.play']);
   expect((await page.evaluate(() => (window as HookWindow).__lorvAudio?.output()))?.playing).toBe(false);
 
   await player.getByTestId('audio.play').click();

@@ -168,7 +168,7 @@ export class TrackOutput {
     const state = this.current;
     if (state.phase === 'released') return;
     this.commands.pause();
-    // A paused output reports no more whether the data came; the wait ends when it is heard again.
+    // The wait outlasts the pause, and any reload, until the output holds the place's data.
     if (this.buffering && hasTrack(state)) state.track.awaitedFromMs ??= this.positionMs;
     if (state.phase === 'loading' || state.phase === 'completed' || state.phase === 'failed') {
       this.current = { ...state, playWhenReady: false };
@@ -352,10 +352,14 @@ export class TrackOutput {
     if (state.playWhenReady && !this.commands.started) this.startOutput(state.track);
   }
 
+  /**
+   * Ends the wait for the place's sound. Playing, the output may claim to play before its data
+   * comes, so only playing past the place counts; paused, a report that it no longer waits does.
+   */
   private noteHeardAgain(track: Track, status: AudioBackendStatus): void {
     const from = track.awaitedFromMs;
-    if (from === null || !status.loaded || !status.playing || status.buffering) return;
-    if (this.positionMs > from) track.awaitedFromMs = null;
+    if (from === null || !status.loaded || status.buffering) return;
+    if (status.playing ? this.positionMs > from : !this.playing) track.awaitedFromMs = null;
   }
 
   /** The lock screen and the notification play and pause the output directly. */

@@ -12,6 +12,7 @@ export interface AudioTrack {
 export interface AudioBackendStatus {
   /** The current track is decoded far enough to play. */
   loaded: boolean;
+  /** It waits for the data of its place, whether asked to play or paused. */
   buffering: boolean;
   playing: boolean;
   /** Set on the one report that follows the end of the track. */

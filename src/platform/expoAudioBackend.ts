@@ -35,6 +35,8 @@ export class ExpoAudioBackend implements AudioBackend {
   private lockScreenActive = false;
   private lastReport: AudioBackendStatus | null = null;
   private readinessWatch: ReturnType<typeof setInterval> | null = null;
+  /** Paused while it waited for data: the report of that pause still waits. */
+  private pausedWhileWaiting = false;
 
   /**
    * `looksForWaits`: the web player reports nothing while its media element waits for data (it
@@ -52,6 +54,7 @@ export class ExpoAudioBackend implements AudioBackend {
 
   load(track: AudioTrack | null): void {
     this.finished = false;
+    this.pausedWhileWaiting = false;
     this.hasTrack = track !== null;
     if (track === null) this.player.pause();
     else this.player.replace({ uri: track.uri, name: track.title });
@@ -63,6 +66,10 @@ export class ExpoAudioBackend implements AudioBackend {
   }
 
   pause(): void {
+    // Paused, the web player reports again only once it has done something, such as the seek it
+    // waited to complete for the data; the report of the pause itself tells nothing of the data.
+    this.pausedWhileWaiting =
+      this.options.looksForWaits === true && this.waitingForData(this.player.currentStatus);
     this.player.pause();
     this.stopWatchingReadiness();
   }
@@ -108,7 +115,10 @@ export class ExpoAudioBackend implements AudioBackend {
     // Browsers report the end on more than one event; the app wants it once per play-through.
     const justFinished = status.didJustFinish && !this.finished;
     if (status.didJustFinish) this.finished = true;
-    this.deliver(this.convert(status, justFinished));
+    const converted = this.convert(status, justFinished);
+    const stillWaiting = this.pausedWhileWaiting && converted.loaded && !converted.playing;
+    this.pausedWhileWaiting = false;
+    this.deliver(stillWaiting ? { ...converted, buffering: true } : converted);
   }
 
   private deliver(status: AudioBackendStatus): void {

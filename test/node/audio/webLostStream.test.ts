@@ -112,6 +112,10 @@ const WEB = {
   play: (at: number) => ({ loaded: true, playing: true, buffering: false, positionSec: at }),
   /** `waiting` and `stalled`: asked to play, not playing, not at the end. */
   waiting: (at: number) => ({ loaded: true, playing: false, buffering: true, positionSec: at }),
+  /** `pause`, of an element paused while it waited: it waits still. */
+  pauseWhileWaiting: (at: number) => ({ loaded: true, playing: false, buffering: true, positionSec: at }),
+  /** `seeked`, of a paused element, once the data for its place has come. */
+  seekedPaused: (at: number) => ({ loaded: true, playing: false, buffering: false, positionSec: at }),
   /** `error` (network), which the browser gives only after trying for half a minute. */
   error: (at: number) => ({
     loaded: false,
@@ -192,27 +196,27 @@ describe('a stream lost on the web, report by report', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', queueIndex: 0 });
   });
 
-  it('holds a pause made while it waits: the tries go on, but nothing plays', async () => {
+  it('holds a pause made while it waits: the tries go on, nothing plays, and it shows paused once the data is back', async () => {
     const { output, handler, control, seen } = await playingOnTheWeb();
     await loseTheStream(output, handler);
     const mark = output.commands.length;
     await control.pause();
     await output.pass(1_000);
+    // The new element comes from what the browser kept; its place still waits for the host.
     await output.send(WEB.loadedData);
-    // The element, paused, takes the place once the host is back.
-    await output.send({ positionSec: LOST_AT_SEC });
+    expect([control.waiting.value, control.playButton.value]).toEqual([true, 'paused']);
 
+    // The element, paused, takes the place once the host is back.
+    await output.send(WEB.seekedPaused(LOST_AT_SEC));
     expect(output.commandsSince(mark)).toEqual(['pause', 'pause', 'load', `seek ${LOST_AT_SEC}`]);
-    expect(handler.playbackState.value).toMatchObject({ playing: false, queueIndex: 0 });
-    expect(control.waiting.value).toBe(true);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: false, queueIndex: 0 });
+    expect(seen.waiting).toEqual([false, true, false]);
     expect(seen.button.at(-1)).toBe('paused');
     expect(control.progress.value.current).toBe(LOST_AT_SEC * 1000);
 
     await control.play();
-    await output.send(WEB.play(LOST_AT_SEC));
-    expect(control.waiting.value).toBe(true);
     await output.send(WEB.playingAt(LOST_AT_SEC + 0.2));
-    expect(control.waiting.value).toBe(false);
+    expect(seen.waiting).toEqual([false, true, false]);
     expect(seen.button.at(-1)).toBe('playing');
   });
 
@@ -222,8 +226,7 @@ describe('a stream lost on the web, report by report', () => {
     await output.send(WEB.waiting(LOST_AT_SEC));
     const mark = output.commands.length;
     await control.pause();
-    // `pause`: the element, paused, is no longer asked to play, so nothing tells that it waits.
-    await output.send({ loaded: true, playing: false, buffering: false, positionSec: LOST_AT_SEC });
+    await output.send(WEB.pauseWhileWaiting(LOST_AT_SEC));
     expect([control.waiting.value, control.playButton.value]).toEqual([true, 'paused']);
 
     await output.send(WEB.error(LOST_AT_SEC));
@@ -232,6 +235,21 @@ describe('a stream lost on the web, report by report', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'buffering', playing: false });
     expect(seen.waiting).toEqual([false, true]);
     expect(output.commandsSince(mark)).not.toContain('play');
+  });
+
+  it('shows paused, no longer waiting, once the host comes back before the browser gives the stream up', async () => {
+    const { output, handler, control, seen } = await playingOnTheWeb();
+    await handler.seek(LOST_AT_SEC * 1000);
+    await output.send(WEB.waiting(LOST_AT_SEC));
+    await control.pause();
+    await output.send(WEB.pauseWhileWaiting(LOST_AT_SEC));
+    expect(control.waiting.value).toBe(true);
+
+    // The same element, paused, completes its seek once the data came.
+    await output.send(WEB.seekedPaused(LOST_AT_SEC));
+    expect(seen.waiting).toEqual([false, true, false]);
+    expect(control.playButton.value).toBe('paused');
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: false });
   });
 
   it('seeks while it waits to the place the listener picks, and waits there', async () => {
