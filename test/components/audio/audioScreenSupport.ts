@@ -10,16 +10,20 @@ import { screenAudio } from '../support/screenServices';
 /** Tracks last 100 s, and a URL with "broken" in it cannot be opened; the output is simulated, the handler and UI control are the real ones. */
 export const backend = new FakeAudioBackend((uri) => (uri.includes('broken') ? null : 100));
 
-export async function startAudioService(): Promise<void> {
-  const cache = new MediaCache({
+/** Streamed URLs are opened as they are, as the browser build does; nothing is kept on disk. */
+export function streamingCache(): MediaCache {
+  return new MediaCache({
     folder: () => '/cache',
     files: noFiles,
     download: () => Promise.reject(new Error('streams are not copied here')),
     keepsStreamedMedia: true,
     playableFileUri,
   });
+}
+
+export async function startAudioService(): Promise<void> {
   // No positions are kept, and the speed stays in memory.
-  await screenAudio.initAudioService(backend, cache, { positions: null, timers: backend });
+  await screenAudio.initAudioService(backend, streamingCache(), { positions: null, timers: backend });
 }
 
 export function tracks(count: number, fields: Partial<MessageAudioFields> = {}): MessageAudio[] {

@@ -1,20 +1,19 @@
-import { noFiles } from '@test/support/noFiles';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ListeningPositions } from '@/audio/listeningPositions';
-import { MediaCache } from '@/audio/mediaCache';
 import { cueLastListenedMessage } from '@/audio/messagePlayback';
 import type { ListeningKey } from '@/models/listeningKey';
 import { MessageInfo } from '@/models/messageInfo';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { ContinueListeningPage } from '@/navigation/my/ContinueListeningPage';
 import { MessageCard } from '@/navigation/sermon/MessageCard';
-import { FakeAudioBackend, playableFileUri } from '@/platform/audioBackend.node';
+import { FakeAudioBackend } from '@/platform/audioBackend.node';
 
 import { at, download } from '../../node/database/fixtures';
 import { messageJson } from '../sermon/contentServer';
 import { renderScreen, setUpScreenWorld } from '../sermon/renderScreen';
 import { screenAudio } from '../support/screenServices';
+import { streamingCache } from './audioScreenSupport';
 
 jest.mock('@/platform/imagePixels', () => ({ readImagePixels: jest.fn(() => Promise.resolve(null)) }));
 
@@ -24,13 +23,7 @@ const world = setUpScreenWorld();
 const positionDao = () => world.database.playbackPositionDao;
 
 beforeAll(async () => {
-  const cache = new MediaCache({
-    folder: () => '/cache',
-    files: noFiles,
-    download: () => Promise.reject(new Error('streams are not copied here')),
-    keepsStreamedMedia: true,
-    playableFileUri,
-  });
+  const cache = streamingCache();
   const positions = new ListeningPositions({
     save: (key: ListeningKey, positionMs: number, durationMs: number) =>
       positionDao().save(key, positionMs, durationMs),

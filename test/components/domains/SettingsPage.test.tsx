@@ -79,6 +79,13 @@ const syncDone = async (backups: string[]) => {
   await act(async () => sync.resolve(true));
 };
 
+/** A switch that succeeds and moves the app to the domain, as the manager would. */
+const switchingDomains = () =>
+  jest.spyOn(domains, 'switchTo').mockImplementation(async (domain) => {
+    network.baseUrl = domain;
+    return true;
+  });
+
 it('shows the spinner while the remote list is fetched, then the rows of the refreshed file', async () => {
   renderPage();
   await act(async () => undefined);
@@ -120,10 +127,7 @@ it('does nothing for the row that is already current', async () => {
 it('probes with "Checking..." and switches to a domain that answers without asking', async () => {
   const answer = deferred<boolean>();
   jest.spyOn(domains, 'isDomainReachable').mockImplementation(() => answer.promise);
-  const switchTo = jest.spyOn(domains, 'switchTo').mockImplementation(async (domain) => {
-    network.baseUrl = domain;
-    return true;
-  });
+  const switchTo = switchingDomains();
   renderPage();
   await syncDone([BACKUP]);
   await act(async () => fireEvent.press(screen.getByText(BACKUP)));
@@ -159,10 +163,7 @@ describe('a domain that does not answer', () => {
   });
 
   it('is switched to after "OK", and the rows follow the switch', async () => {
-    const switchTo = jest.spyOn(domains, 'switchTo').mockImplementation(async (domain) => {
-      network.baseUrl = domain;
-      return true;
-    });
+    const switchTo = switchingDomains();
     renderPage();
     await syncDone([BACKUP]);
     await act(async () => fireEvent.press(screen.getByText(BACKUP)));
