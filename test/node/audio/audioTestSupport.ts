@@ -4,7 +4,7 @@ import { AudioService } from '@/audio/audioService';
 import { installAudioTestHook } from '@/audio/audioTestHook';
 import { showOnLockScreen } from '@/audio/lockScreen';
 import { MediaCache } from '@/audio/mediaCache';
-import { MyAudioHandler } from '@/audio/myAudioHandler';
+import { MyAudioHandler, type MyAudioHandlerOptions } from '@/audio/myAudioHandler';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { MessageAudio, type MessageAudioFields } from '@/models/messageAudio';
 import type { AudioBackend } from '@/platform/audioBackend';
@@ -50,13 +50,26 @@ export function streamingCache(): MediaCache {
   });
 }
 
-/** A handler over a fake output, on the output's clock. */
-export async function handlerOn(backend: FakeAudioBackend): Promise<MyAudioHandler> {
+/** A handler over a fake output that streams every track, on the output's clock, ready. */
+export async function streamingHandler(
+  backend: FakeAudioBackend,
+  options: Partial<MyAudioHandlerOptions> = {},
+): Promise<MyAudioHandler> {
+  const handler = new MyAudioHandler(backend, { ...streamingOn(backend), ...options });
+  await handler.ready;
+  return handler;
+}
+
+function streamingOn(backend: FakeAudioBackend): MyAudioHandlerOptions {
   const cache = streamingCache();
+  return { resolveTrack: (source) => cache.trackFor(source), timers: backend };
+}
+
+/** A streaming handler shown on the lock screen, shuffling by a fixed sequence. */
+export async function handlerOn(backend: FakeAudioBackend): Promise<MyAudioHandler> {
   let seed = 1;
   const handler = new MyAudioHandler(backend, {
-    resolveTrack: (source) => cache.trackFor(source),
-    timers: backend,
+    ...streamingOn(backend),
     random: () => (seed = (seed * 16807) % 2147483647) / 2147483647,
   });
   showOnLockScreen(handler, backend);

@@ -5,7 +5,7 @@ import { tempDirPerTest } from '@test/support/tempDir';
 import { AudioUiControl } from '@/audio/audioUiControl';
 import { ListeningPositions } from '@/audio/listeningPositions';
 import { buildMessagePlaylist } from '@/audio/messagePlaylist';
-import { MyAudioHandler } from '@/audio/myAudioHandler';
+import type { MyAudioHandler } from '@/audio/myAudioHandler';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { FAILED_TRACK_PAUSE_MS } from '@/audio/playlistPlayer';
 import { AppSettingsController } from '@/common/appSettings';
@@ -19,7 +19,7 @@ import type { FakeAudioBackend } from '@/platform/audioBackend.node';
 import { fileStore } from '@/platform/fileStore';
 import { sqliteDriver } from '@/platform/sqliteDriver.node';
 
-import { fakeBackend, messageAudios, openedUris, streamingCache, trackUrl } from './audioTestSupport';
+import { fakeBackend, messageAudios, openedUris, streamingHandler, trackUrl } from './audioTestSupport';
 
 const folder = tempDirPerTest();
 const opened: LorvMessageDatabase[] = [];
@@ -53,13 +53,9 @@ const sermon = (messageId: string, trackNumber = 1, tens = 60) =>
 async function listening(dao: PlaybackPositionDao | null, backend: FakeAudioBackend = fakeBackend()) {
   // The file opens before the simulated time starts, as it does at start-up.
   await dao?.selectByKey(key(''));
-  const cache = streamingCache();
-  const handler = new MyAudioHandler(backend, {
-    resolveTrack: (source) => cache.trackFor(source),
-    timers: backend,
+  const handler = await streamingHandler(backend, {
     positions: dao === null ? undefined : new ListeningPositions(dao),
   });
-  await handler.ready;
   return { backend, handler, control: new AudioUiControl(handler) };
 }
 
@@ -167,13 +163,7 @@ describe('listening positions', () => {
     };
     await dao.selectByKey(key(''));
     const backend = fakeBackend();
-    const cache = streamingCache();
-    const handler = new MyAudioHandler(backend, {
-      resolveTrack: (source) => cache.trackFor(source),
-      timers: backend,
-      positions: new ListeningPositions(spy),
-    });
-    await handler.ready;
+    const handler = await streamingHandler(backend, { positions: new ListeningPositions(spy) });
     await start(handler, [sermon('Long', 1), sermon('Long', 2)]);
     await backend.advance(21_000);
     const whilePlaying = saves.length;
@@ -199,12 +189,7 @@ describe('speed', () => {
   it('advances 1.5 times as fast at 1.5, keeps the speed on the next track and in the settings file', async () => {
     const settings = new AppSettingsController(fileStore, settingsPath);
     const backend = fakeBackend();
-    const cache = streamingCache();
-    const handler = new MyAudioHandler(backend, {
-      resolveTrack: (source) => cache.trackFor(source),
-      timers: backend,
-    });
-    await handler.ready;
+    const handler = await streamingHandler(backend);
     const control = new AudioUiControl(handler, (speed) => settings.setPlaybackSpeed(speed));
     await start(handler, [sermon('Fast', 1, 3), sermon('Fast', 2, 60)]);
     await backend.advance(1_000);

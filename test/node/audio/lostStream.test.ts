@@ -1,23 +1,17 @@
 import { AudioUiControl } from '@/audio/audioUiControl';
-import { MyAudioHandler } from '@/audio/myAudioHandler';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { FAILED_TRACK_PAUSE_MS, LOST_STREAM_LONGEST_RETRY_MS } from '@/audio/playlistPlayer';
 import { logger } from '@/common/logger';
 import { FakeAudioBackend } from '@/platform/audioBackend.node';
 
-import { messageAudios, streamingCache, trackUrl } from './audioTestSupport';
+import { messageAudios, streamingHandler, trackUrl } from './audioTestSupport';
 
 /** A media host that can go away: while it is gone no track can be opened. */
 async function playingFromHost() {
   const host = { up: true };
   // Every track lasts ten minutes.
   const backend = new FakeAudioBackend(() => (host.up ? 600 : null));
-  const cache = streamingCache();
-  const handler = new MyAudioHandler(backend, {
-    resolveTrack: (source) => cache.trackFor(source),
-    timers: backend,
-  });
-  await handler.ready;
+  const handler = await streamingHandler(backend);
   const control = new AudioUiControl(handler);
   await handler.updateQueue(messageAudios(3).map(MyAudioPlayer._convertToMediaItem));
   await handler.skipToQueueItem(0);

@@ -1,12 +1,12 @@
 import type { HeardPosition, ListeningPositionStore } from '@/audio/listeningPositions';
 import { resumePointOf } from '@/audio/listeningPositions';
-import { MyAudioHandler } from '@/audio/myAudioHandler';
+import type { MyAudioHandler } from '@/audio/myAudioHandler';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { type ListeningKey, listeningKeyText } from '@/models/listeningKey';
 import { MessageAudio } from '@/models/messageAudio';
 import type { FakeAudioBackend } from '@/platform/audioBackend.node';
 
-import { fakeBackend, settle, streamingCache, trackUrl } from './audioTestSupport';
+import { fakeBackend, settle, streamingHandler, trackUrl } from './audioTestSupport';
 
 /** Positions kept in memory; `reading` holds a read back until the test lets it go. */
 class MemoryPositions implements ListeningPositionStore {
@@ -45,13 +45,7 @@ const track = (n: number, tens = 60) =>
 
 async function playing(tracks: readonly MessageAudio[], positions = new MemoryPositions()) {
   const backend = fakeBackend();
-  const cache = streamingCache();
-  const handler = new MyAudioHandler(backend, {
-    resolveTrack: (source) => cache.trackFor(source),
-    timers: backend,
-    positions,
-  });
-  await handler.ready;
+  const handler = await streamingHandler(backend, { positions });
   await handler.updateQueue(tracks.map(MyAudioPlayer._convertToMediaItem));
   await handler.skipToQueueItem(0);
   await handler.play();

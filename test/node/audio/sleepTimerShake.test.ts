@@ -1,12 +1,11 @@
 import { AudioUiControl } from '@/audio/audioUiControl';
-import { MyAudioHandler } from '@/audio/myAudioHandler';
 import { MyAudioPlayer } from '@/audio/myAudioPlayer';
 import { ShakeDetector } from '@/audio/shakes';
 import { Toast } from '@/common/toast';
 import { MessageAudio } from '@/models/messageAudio';
 import type { Acceleration, Accelerometer } from '@/platform/accelerometer';
 
-import { fakeBackend, streamingCache, trackUrl } from './audioTestSupport';
+import { fakeBackend, streamingHandler, trackUrl } from './audioTestSupport';
 
 const REST: Acceleration = { x: 0, y: 0, z: 1 };
 const JOLT: Acceleration = { x: 2.4, y: 1.2, z: 1 };
@@ -97,12 +96,7 @@ class HandheldSensor implements Accelerometer {
 
 async function listening(sensor: Accelerometer) {
   const backend = fakeBackend();
-  const cache = streamingCache();
-  const handler = new MyAudioHandler(backend, {
-    resolveTrack: (source) => cache.trackFor(source),
-    timers: backend,
-  });
-  await handler.ready;
+  const handler = await streamingHandler(backend);
   const control = new AudioUiControl(handler, undefined, sensor);
   const night = new MessageAudio({
     id: 'Night1',
