@@ -1,6 +1,7 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { contentService, contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { pdfFrame } from './support/pdfViewer';
 import { settled } from './support/settled';
 
 let browser: Browser;
@@ -46,16 +47,6 @@ function cardsInReadingOrder(page: Page): Promise<string[]> {
       .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
       .map(({ id }) => id),
   );
-}
-
-async function pdfFrame(page: Page): Promise<Frame> {
-  const element = await page
-    .locator('[data-testid="pdfViewer.page"]')
-    .locator('visible=true')
-    .elementHandle({ timeout: LOAD_MS });
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the PDF viewer has no page');
-  return frame;
 }
 
 async function openBooks(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}) {

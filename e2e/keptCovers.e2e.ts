@@ -1,25 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../content-service/src/server';
-import { appUrl, launchBrowser, shoot, untilInPage } from './support/app';
-import { openOnDomain } from './support/ownDomain';
+import { appUrl, byId, shoot, untilInPage } from './support/app';
+import { ownServicePerFile } from './support/perFile';
 
-let browser: Browser;
 // The app is pointed at this file's own service, so its faults reach no other test.
-let mine: ContentService;
-beforeAll(async () => {
-  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mine?.close();
-});
+const own = ownServicePerFile();
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
-
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 async function openSpecialMessages(page: Page): Promise<void> {
   await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
@@ -41,8 +30,8 @@ const COVER_KEPT = `(async () => {
 it.each(['light', 'dark'] as const)(
   'a favourite message keeps its cover, which its card in the favourites draws with the service gone (%s)',
   async (colorScheme) => {
-    mine.clearFaults();
-    const { page } = await openOnDomain(browser, mine.url, '/', { colorScheme });
+    own.service.clearFaults();
+    const { page } = await own.open('/', { colorScheme });
     await openSpecialMessages(page);
     const card = byId(page, `messageCard.${messages.full}`);
     await card.getByTestId('messageCard.menu').click({ timeout: LOAD_MS });
@@ -50,7 +39,7 @@ it.each(['light', 'dark'] as const)(
     await card.getByTestId('messageCard.favorite').waitFor({ timeout: LOAD_MS });
     await untilInPage(page, COVER_KEPT, 'the cover to be kept', LOAD_MS);
 
-    await mine.addFault({ path: '/', kind: 'status', status: 503 });
+    await own.service.addFault({ path: '/', kind: 'status', status: 503 });
     await page.goto('about:blank');
     await page.goto(new URL('favoriteMessage', appUrl()).toString());
     const offline = byId(page, `messageCard.${messages.full}`);

@@ -1,19 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentUrl, launchBrowser, shoot } from './support/app';
+import { byId, contentUrl, shoot } from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
+import { browserPerFile } from './support/perFile';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserPerFile();
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
 const TOUCH_SLACK = 4;
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 interface Control {
   name: string;
@@ -96,7 +92,7 @@ const SIZES = [
 
 describe.each(SIZES)('in landscape on a %s', (name, viewport) => {
   it('keeps every control of the main screens whole and apart', async () => {
-    const { page, context } = await openWithAudioHook(browser, {});
+    const { page, context } = await openWithAudioHook(browser(), {});
     try {
       await page.setViewportSize(viewport);
       const found: string[] = [];

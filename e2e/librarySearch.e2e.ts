@@ -1,40 +1,25 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../content-service/src/server';
 import { LIBRARY, QUERY_CASES } from '../test/support/librarySearchCases';
-import { appUrl, launchBrowser, openApp, shoot, untilInPage } from './support/app';
-import { openOnDomain } from './support/ownDomain';
+import { appUrl, byId, openApp, shoot, untilInPage } from './support/app';
+import { ownServicePerFile } from './support/perFile';
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
 
-let browser: Browser;
 // This file stops its own service, which no other test uses.
-let mine: ContentService;
-let mineRunning = false;
-
-beforeAll(async () => {
-  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
-  mineRunning = true;
-});
-
-afterAll(async () => {
-  await browser.close();
-  if (mineRunning) await mine.close();
-});
-
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+const own = ownServicePerFile();
 
 async function servedText(id: string): Promise<string> {
-  const url = `${mine.url}wp-json/lorv-api/v1/messages/json/getTranscriptionById?id=${id}`;
+  const url = `${own.service.url}wp-json/lorv-api/v1/messages/json/getTranscriptionById?id=${id}`;
   const { data } = (await (await fetch(url)).json()) as { data: string };
   // Only to pick a word from: the tags go, the text between them stays.
   return data.replace(/<[^>]*>/g, '\n');
 }
 
 async function titleOf(id: string): Promise<string> {
-  const url = `${mine.url}wp-json/lorv-api/v1/messages/json/listSermonByTaxonomyId?taxonomy_id=${categories.specialMessages}&per_page=-1&page=1&order=DESC`;
+  const url = `${own.service.url}wp-json/lorv-api/v1/messages/json/listSermonByTaxonomyId?taxonomy_id=${categories.specialMessages}&per_page=-1&page=1&order=DESC`;
   const { data } = (await (await fetch(url)).json()) as { data: { id: string; title: string }[] };
   return data.find((message) => message.id === id)?.title ?? '';
 }
@@ -71,7 +56,7 @@ it('finds a downloaded and a read message offline, and opens one at the passage 
   const chineseWord = /\p{Script=Han}{2}/u.exec(await servedText(read))?.[0] ?? '';
   expect([englishWord.length >= 6, [...chineseWord].length]).toEqual([true, 2]);
 
-  const { page, context, errors } = await openOnDomain(browser, mine.url, '/');
+  const { page, context, errors } = await own.open('/');
   await openSpecialMessages(page);
   const card = byId(page, `messageCard.${downloaded}`);
   await card.getByTestId('messageCard.menu').click();
@@ -84,8 +69,7 @@ it('finds a downloaded and a read message offline, and opens one at the passage 
 
   const [readTitle, downloadedTitle] = [await titleOf(read), await titleOf(downloaded)];
 
-  await mine.close();
-  mineRunning = false;
+  await own.service.close();
   // The app would fail over to any other service it knows of: none is reachable now but the
   // app's own files.
   const appOrigin = new URL(appUrl()).origin;
@@ -126,7 +110,7 @@ it('finds a downloaded and a read message offline, and opens one at the passage 
 // The web's SQLite is not assumed to lack the full-text module: the page is asked, and the table
 // of query cases the Node and phone indexes pass is run on whatever index the page keeps.
 it('keeps the library in the plain-table index on a SQLite without the full-text module, finding what the other indexes find', async () => {
-  const { context, page } = await openApp(browser, '/', {});
+  const { context, page } = await openApp(own.browser, '/', {});
   await context.addInitScript('window.__lorvTestHooks = true;');
   await page.reload();
   await page.waitForFunction('!!window.__lorvMessageStore', undefined, { timeout: LOAD_MS });
@@ -157,7 +141,7 @@ it('keeps the library in the plain-table index on a SQLite without the full-text
 });
 
 it('draws the library section and the find bar in Chinese on a dark page', async () => {
-  const { context, page, errors } = await openApp(browser, '/', { locale: 'zh-CN', colorScheme: 'dark' });
+  const { context, page, errors } = await openApp(own.browser, '/', { locale: 'zh-CN', colorScheme: 'dark' });
   await context.addInitScript('window.__lorvTestHooks = true;');
   await page.reload();
   await page.waitForFunction('!!window.__lorvMessageStore', undefined, { timeout: LOAD_MS });

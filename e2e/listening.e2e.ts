@@ -1,92 +1,31 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import {
+  type AppOptions,
+  byId,
   contentUrl,
-  launchBrowser,
   openApp,
+  type OpenedApp,
   shoot,
   shownInPage,
   truthyInPage,
   untilInPage,
 } from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
+import { browserPerFile } from './support/perFile';
 import { settled } from './support/settled';
+import { toneHostPerFile } from './support/toneServer';
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
 
-// The service's tracks last a few seconds; listening to a sermon needs minutes. This server
-// plays the part of a media host with long tones, as plain 8 kHz WAV files with ranges.
-const SAMPLE_RATE = 8000;
-const tones = new Map<number, Buffer>();
+// The service's tracks last a few seconds; listening to a sermon needs minutes. This host plays
+// the part of a media host with long tones, each range answered whole.
+const host = toneHostPerFile({ mostPerAnswer: Infinity });
+const browser = browserPerFile();
 
-function tone(seconds: number): Buffer {
-  const known = tones.get(seconds);
-  if (known) return known;
-  const samples = seconds * SAMPLE_RATE;
-  const wav = Buffer.alloc(44 + samples);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(SAMPLE_RATE, 24);
-  wav.writeUInt32LE(SAMPLE_RATE, 28);
-  wav.writeUInt16LE(1, 32);
-  wav.writeUInt16LE(8, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++)
-    wav[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 220 * i) / SAMPLE_RATE));
-  tones.set(seconds, wav);
-  return wav;
-}
-
-let toneServer: Server;
-let toneBase = '';
-let browser: Browser;
-
-beforeAll(async () => {
-  toneServer = createServer((request, response) => {
-    const seconds = Number(/^\/tone-(\d+)\.wav$/.exec(request.url ?? '')?.[1] ?? NaN);
-    const headers = {
-      'Access-Control-Allow-Origin': '*',
-      'Cross-Origin-Resource-Policy': 'cross-origin',
-      'Accept-Ranges': 'bytes',
-      'Content-Type': 'audio/wav',
-    };
-    if (!Number.isInteger(seconds)) {
-      response.writeHead(404, headers).end();
-      return;
-    }
-    const body = tone(seconds);
-    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-    const start = range?.[1] ? Number(range[1]) : 0;
-    const end = range?.[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-    const part = body.subarray(start, end + 1);
-    response.writeHead(range ? 206 : 200, {
-      ...headers,
-      'Content-Length': String(part.length),
-      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${body.length}` } : {}),
-    });
-    response.end(request.method === 'HEAD' ? undefined : part);
-  });
-  await new Promise<void>((resolve) => toneServer.listen(0, '127.0.0.1', resolve));
-  toneBase = `http://127.0.0.1:${(toneServer.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await new Promise((resolve) => toneServer.close(resolve));
-});
-
-const toneUrl = (seconds: number) => `${toneBase}/tone-${seconds}.wav`;
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+const toneUrl = (seconds: number) => host.urlOf(seconds);
 
 async function startPlaylist(page: Page, urls: string[]): Promise<void> {
   const tracks = urls.map((audioUrl, i) => ({
@@ -132,6 +71,14 @@ async function openFullPlayer(page: Page): Promise<void> {
   await byId(page, 'miniPlayer.open').click({ timeout: LOAD_MS });
   await byId(page, 'audioPlayerPage').waitFor();
   await untilProgress(page, 'total > 0', 'the track length');
+}
+
+/** The full player, playing `urls` as a playlist from the first. */
+async function fullPlayerWith(urls: string[], options: AppOptions = {}): Promise<OpenedApp> {
+  const opened = await openWithAudioHook(browser(), options);
+  await startPlaylist(opened.page, urls);
+  await openFullPlayer(opened.page);
+  return opened;
 }
 
 /**
@@ -181,10 +128,11 @@ async function playAudioOnlyMessageFromItsCard(page: Page): Promise<void> {
   await byId(page, 'miniPlayer').waitFor({ timeout: LOAD_MS });
 }
 
-it('continues a message from where it was left, after the page is reloaded', async () => {
-  // On a profile on disk, since the place written must outlast the reload.
-  const { page, context, errors } = await openApp(browser, '/', { profileOnDisk: true });
-  // The message's one track becomes a three-minute one: the service's answers name it so.
+/**
+ * Serves the audio-only message's one track as a three-minute tone, from the first request on:
+ * the home screen may ask for lists before it is shown. The service's answers name the track.
+ */
+async function withLongAudioOnlyTrack(page: Page): Promise<void> {
   const track = new RegExp(`[^"]*/media/audio/m${messages.audioOnly}-1\\.mp3`, 'g');
   await page.route(
     (url) => url.pathname.includes('/wp-json/'),
@@ -193,11 +141,16 @@ it('continues a message from where it was left, after the page is reloaded', asy
       await route.fulfill({ response, body: (await response.text()).replace(track, toneUrl(180)) });
     },
   );
-  // The test hooks show what the database has written.
-  await context.addInitScript('window.__lorvTestHooks = true;');
-  // From the first request on: the home screen may ask for lists before it is shown.
   await page.reload();
   await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
+}
+
+it('continues a message from where it was left, after the page is reloaded', async () => {
+  // On a profile on disk, since the place written must outlast the reload.
+  const { page, context, errors } = await openApp(browser(), '/', { profileOnDisk: true });
+  // The test hooks show what the database has written.
+  await context.addInitScript('window.__lorvTestHooks = true;');
+  await withLongAudioOnlyTrack(page);
   await openSpecialMessages(page);
   await playAudioOnlyMessageFromItsCard(page);
   await openFullPlayer(page);
@@ -257,9 +210,7 @@ it('continues a message from where it was left, after the page is reloaded', asy
 });
 
 it('moves 1.5 times as fast at speed 1.5 as at 1.0 over the same wall time', async () => {
-  const { page, context, errors } = await openWithAudioHook(browser);
-  await startPlaylist(page, [toneUrl(180)]);
-  await openFullPlayer(page);
+  const { page, context, errors } = await fullPlayerWith([toneUrl(180)]);
   await untilProgress(page, 'sec > 0.5', 'playback');
 
   const advanceOver = async (ms: number) => {
@@ -280,14 +231,18 @@ it('moves 1.5 times as fast at speed 1.5 as at 1.0 over the same wall time', asy
   await context.close();
 });
 
-it('pauses playback when a short sleep timer runs out', async () => {
-  const { page, context, errors } = await openWithAudioHook(browser);
-  await startPlaylist(page, [toneUrl(120)]);
-  await openFullPlayer(page);
+/** Plays a two-minute tone in the full player with a 12-second sleep timer, shown running. */
+async function playWithShortSleepTimer(options: AppOptions = {}): Promise<OpenedApp> {
+  const opened = await fullPlayerWith([toneUrl(120)], options);
+  const { page } = opened;
   await byId(page, 'audio.pause').waitFor({ timeout: LOAD_MS });
-
   await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(12_000));
   await byId(page, 'audio.sleepRemaining').waitFor();
+  return opened;
+}
+
+it('pauses playback when a short sleep timer runs out', async () => {
+  const { page, context, errors } = await playWithShortSleepTimer();
   await shoot(page, 'listening-player-sleep-light-en');
   await byId(page, 'audio.play').waitFor({ timeout: 20_000 });
   const pausedAt = await positionSec(page);
@@ -300,9 +255,7 @@ it('pauses playback when a short sleep timer runs out', async () => {
 });
 
 it("steps back 10 s and forward 30 s with the full player's skip buttons", async () => {
-  const { page, context, errors } = await openWithAudioHook(browser);
-  await startPlaylist(page, [toneUrl(180)]);
-  await openFullPlayer(page);
+  const { page, context, errors } = await fullPlayerWith([toneUrl(180)]);
   await byId(page, 'audio.pause').click({ timeout: LOAD_MS });
   await byId(page, 'audio.play').waitFor();
   const from = await positionSec(page);
@@ -321,14 +274,8 @@ it.each([
 ] as const)(
   'offers the same sleep timer again when play resumes soon after it paused, and the web shows no shake (%s, %s)',
   async (colorScheme, locale, name, shakeWord, offerText) => {
-    const { page, context, errors } = await openWithAudioHook(browser, { colorScheme, locale });
-    await startPlaylist(page, [toneUrl(120)]);
-    await openFullPlayer(page);
-    await byId(page, 'audio.pause').waitFor({ timeout: LOAD_MS });
-
-    await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(12_000));
+    const { page, context, errors } = await playWithShortSleepTimer({ colorScheme, locale });
     // In its last minute, but the web feels no shake, so the notice does not offer one.
-    await byId(page, 'audio.sleepRemaining').waitFor();
     expect(await byId(page, 'audio.sleepRemaining').innerText()).not.toContain(shakeWord);
     await byId(page, 'audio.play').waitFor({ timeout: 20_000 });
 
@@ -345,7 +292,7 @@ it.each([
 );
 
 it('plays the third track of a playlist whose second URL answers 404', async () => {
-  const { page, context, errors } = await openWithAudioHook(browser);
+  const { page, context, errors } = await openWithAudioHook(browser());
   const mini = byId(page, 'miniPlayer');
   await startPlaylist(page, [
     `${contentUrl()}media/audio/m${messages.full}-1.mp3`,
@@ -369,9 +316,10 @@ it.each([
   ['dark', 'en-US', 'dark-en'],
   ['light', 'zh-CN', 'light-zh'],
 ] as const)('draws the player screens in the %s theme for %s', async (colorScheme, locale, name) => {
-  const { page, context, errors } = await openWithAudioHook(browser, { colorScheme, locale });
-  await startPlaylist(page, [toneUrl(90), toneUrl(60), toneUrl(30)]);
-  await openFullPlayer(page);
+  const { page, context, errors } = await fullPlayerWith([toneUrl(90), toneUrl(60), toneUrl(30)], {
+    colorScheme,
+    locale,
+  });
   // A menu opened while the page still slides in may not show (the UI kit measures its anchor then).
   await settled(byId(page, 'audioPlayerPage'));
   await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(30 * 60_000));
@@ -396,20 +344,6 @@ it.each([
   await context.close();
 });
 
-/** Serves the audio-only message's one track as a three-minute tone, from the first request on. */
-async function withLongAudioOnlyTrack(page: Page): Promise<void> {
-  const track = new RegExp(`[^"]*/media/audio/m${messages.audioOnly}-1\\.mp3`, 'g');
-  await page.route(
-    (url) => url.pathname.includes('/wp-json/'),
-    async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body: (await response.text()).replace(track, toneUrl(180)) });
-    },
-  );
-  await page.reload();
-  await page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
-}
-
 /** Presses a skip button until the position has moved past `beyondSec` (or back before it). */
 async function skipUntil(page: Page, button: string, done: (sec: number) => boolean): Promise<void> {
   for (let presses = 0; !done(await positionSec(page)); presses++) {
@@ -426,7 +360,7 @@ it.each([
 ] as const)(
   'adds a bookmark with a note, lists it and plays from it (%s, %s)',
   async (colorScheme, locale, name, meTab) => {
-    const { page, context, errors } = await openApp(browser, '/', { colorScheme, locale });
+    const { page, context, errors } = await openApp(browser(), '/', { colorScheme, locale });
     await withLongAudioOnlyTrack(page);
     await openSpecialMessages(page);
     await playAudioOnlyMessageFromItsCard(page);

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, shoot } from './support/app';
-import { type HookWindow, openWithAudioHook } from './support/audioHook';
-import { ToneServer } from './support/toneServer';
+import { byId, shoot } from './support/app';
+import { type HookWindow, openWithAudioHook, outputPast } from './support/audioHook';
+import { browserPerFile } from './support/perFile';
+import { toneHostPerFile } from './support/toneServer';
 
 const LOAD_MS = 30_000;
 // The host serves this much of each track while it is up, so the browser cannot hold the place
@@ -13,34 +14,13 @@ const SEEK_TO_MS = 120_000;
 // 15 s between its own tries.
 const COME_BACK_MS = 90_000;
 
-const host = new ToneServer();
-let browser: Browser;
-beforeAll(async () => {
-  await host.start();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await host.goAway();
-});
-
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
+const host = toneHostPerFile();
+const browser = browserPerFile();
 
 async function output(page: Page) {
   const state = await page.evaluate(() => (window as HookWindow).__lorvAudio?.output());
   if (state === undefined) throw new Error('the page has no audio hook');
   return state;
-}
-
-async function outputPast(page: Page, seconds: number, timeout: number): Promise<void> {
-  await page.waitForFunction(
-    (at) => {
-      const state = (window as HookWindow).__lorvAudio?.output();
-      return state !== undefined && state.playing && state.positionSec > at;
-    },
-    seconds,
-    { timeout },
-  );
 }
 
 const LOOKS = [
@@ -52,7 +32,7 @@ it.each(LOOKS)(
   'waits where the track stood while the media host is gone, and plays on from there when it is back (%s, %s)',
   async (colorScheme, locale) => {
     host.serveUpTo(SERVED_SEC);
-    const { page, context, errors } = await openWithAudioHook(browser, { colorScheme, locale });
+    const { page, context, errors } = await openWithAudioHook(browser(), { colorScheme, locale });
     const tracks = [1, 2].map((n) => ({
       id: `lost-${n}`,
       title: `Track ${n} of the lost host`,

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, shoot } from './support/app';
-import { type HookWindow, openWithAudioHook } from './support/audioHook';
-import { ToneServer } from './support/toneServer';
+import { shoot } from './support/app';
+import { type HookWindow, openWithAudioHook, outputPast } from './support/audioHook';
+import { browserPerFile } from './support/perFile';
+import { toneHostPerFile } from './support/toneServer';
 
 const LOAD_MS = 30_000;
 // The host serves this much of each track while it is up, so the browser cannot hold the place
@@ -20,16 +21,8 @@ interface RecordingWindow extends HookWindow {
   __retryEvents?: string[];
 }
 
-const host = new ToneServer();
-let browser: Browser;
-beforeAll(async () => {
-  await host.start();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await host.goAway();
-});
+const host = toneHostPerFile();
+const browser = browserPerFile();
 
 /**
  * Records in the page every change of what the full player shows, and the events of each media
@@ -65,24 +58,13 @@ const RECORDER = `(() => {
   window.Audio.prototype = Original.prototype;
 })()`;
 
-async function outputPast(page: Page, seconds: number, timeout: number): Promise<void> {
-  await page.waitForFunction(
-    (at) => {
-      const state = (window as HookWindow).__lorvAudio?.output();
-      return state !== undefined && state.playing && state.positionSec > at;
-    },
-    seconds,
-    { timeout },
-  );
-}
-
 /**
  * The full player, open on a track whose host went away as the listener sought past what the
  * browser holds, once the browser gave the stream up and the player's next try waits too.
  */
 async function waitingThroughATry() {
   host.serveUpTo(SERVED_SEC);
-  const opened = await openWithAudioHook(browser);
+  const opened = await openWithAudioHook(browser());
   const { page } = opened;
   const tracks = [1, 2].map((n) => ({
     id: `outage-${n}`,

@@ -1,42 +1,26 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../content-service/src/server';
 import type { SoftwareBuild } from '../content-service/src/types';
-import { appUrl, launchBrowser, openApp, shoot } from './support/app';
-import { openOnDomain } from './support/ownDomain';
+import { appUrl, byId, openApp, shoot } from './support/app';
+import { ownServicePerFile } from './support/perFile';
 
 const LOAD_MS = 30_000;
 const { app: APP_ID, companion: MUSIC_ID } = FIXTURE_IDS.software;
 
-let browser: Browser;
 // The app is pointed at this file's own service, so the builds published here reach no other test.
-let mine: ContentService;
-
-beforeAll(async () => {
-  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mine?.close();
-});
-beforeEach(() => {
-  mine.clearFaults();
-  mine.clearRequests();
-  mine.resetSoftware();
-});
+const own = ownServicePerFile(['faults', 'requests', 'software']);
 
 const newerBuild = (fields: Partial<SoftwareBuild> = {}): SoftwareBuild => ({
   versionCode: '13',
   versionName: '1.3.0',
   modifyContent: '<p>Faster downloads &amp; a new player</p>',
-  downloadUrl: `${mine.url}__generated/bytes?size=1024&name=lorv-message-1.3.0.apk`,
-  downloadWebsite: `${mine.url}apps/${APP_ID}/`,
+  downloadUrl: `${own.service.url}__generated/bytes?size=1024&name=lorv-message-1.3.0.apk`,
+  downloadWebsite: `${own.service.url}apps/${APP_ID}/`,
   ...fields,
 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function homeTabs(page: Page): Promise<void> {
@@ -49,9 +33,6 @@ async function openMeTab(page: Page, label = 'Me'): Promise<void> {
   await byId(page, 'myPage').waitFor({ timeout: LOAD_MS });
 }
 
-const openOnMine = (path: string, options: Parameters<typeof openApp>[2] = {}) =>
-  openOnDomain(browser, mine.url, path, options);
-
 function storedMessage(id: string, title: string) {
   return {
     messageId: id,
@@ -59,7 +40,7 @@ function storedMessage(id: string, title: string) {
     author: 'A. Brother',
     categoryId: '111',
     categoryName: 'Sunday Messages',
-    websiteUrl: `${mine.url}messages/${id}/`,
+    websiteUrl: `${own.service.url}messages/${id}/`,
   };
 }
 
@@ -96,7 +77,7 @@ const ENTRIES: readonly [testID: string, title: string, path: string][] = [
 ];
 
 it('the Me tab lists its entries, and each opens its screen and comes back', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp(own.browser, '/');
   await openMeTab(page);
   const rows = await Promise.all(
     ENTRIES.map(async ([testID]) => {
@@ -125,7 +106,7 @@ it.each([
   ['en-US', 'dark', 'Me', 'Favorite Messages'],
   ['zh-CN', 'light', '我的', '收藏信息'],
 ] as const)('the Me tab in %s, %s', async (locale, colorScheme, tab, firstEntry) => {
-  const { page, context } = await openApp(browser, '/', { locale, colorScheme });
+  const { page, context } = await openApp(own.browser, '/', { locale, colorScheme });
   await openMeTab(page, tab);
   await expect(byId(page, 'myPage.favorites').innerText()).resolves.toContain(firstEntry);
   await shoot(page, `me-tab-${colorScheme}-${locale}`);
@@ -141,7 +122,7 @@ it.each([
   '/lorvMusicAppPage',
   '/settings',
 ])('the back arrow of %s opened by its address goes to the home screen', async (path) => {
-  const { page, context, errors } = await openApp(browser, path);
+  const { page, context, errors } = await openApp(own.browser, path);
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click({ timeout: LOAD_MS });
   await homeTabs(page);
   expect(pathOf(page)).toBe('/');
@@ -167,7 +148,7 @@ async function chooseFromMenu(page: Page, card: ReturnType<typeof byId>, entry: 
 }
 
 it('a message favourited from its card is in the favourites, and cancelling it there removes its card at once', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp(own.browser, '/');
   const card = await openFullMessageCard(page);
   await chooseFromMenu(page, card, 'favor');
   await card.getByTestId('messageCard.favorite').waitFor({ timeout: LOAD_MS });
@@ -185,7 +166,7 @@ it('a message favourited from its card is in the favourites, and cancelling it t
 });
 
 it('a message downloaded from its card is in the downloads list', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp(own.browser, '/');
   const card = await openFullMessageCard(page);
   await chooseFromMenu(page, card, 'download');
   await card.getByTestId('messageCard.downloaded').waitFor({ timeout: LOAD_MS });
@@ -200,7 +181,7 @@ it('a message downloaded from its card is in the downloads list', async () => {
 });
 
 it('a favourite appears at the top of the open favourites list, and goes when it is cancelled', async () => {
-  const { page, context, errors } = await openOnMine('/');
+  const { page, context, errors } = await own.open('/');
   await openMeTab(page);
   await byId(page, 'myPage.favorites').click();
   await store(page, `favor(${JSON.stringify(storedMessage('9001', 'Grace upon grace'))})`);
@@ -218,7 +199,7 @@ it('a favourite appears at the top of the open favourites list, and goes when it
 });
 
 it('a downloaded message appears in the downloads list under the storage row, and opens its files', async () => {
-  const { page, context, errors } = await openOnMine('/');
+  const { page, context, errors } = await own.open('/');
   await openMeTab(page);
   await byId(page, 'myPage.downloadedMessages').click();
   await visible(page, 'No downloaded files').waitFor({ timeout: LOAD_MS });
@@ -240,7 +221,7 @@ it('a downloaded message appears in the downloads list under the storage row, an
 });
 
 it('the storage location dialog copies the path and stays open until OK', async () => {
-  const { page, context } = await openApp(browser, '/downloadedMessage');
+  const { page, context } = await openApp(own.browser, '/downloadedMessage');
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
   await byId(page, 'downloadedMessages.location').click({ timeout: LOAD_MS });
   const dialog = byId(page, 'storageLocationDialog');
@@ -258,10 +239,10 @@ it('the storage location dialog copies the path and stays open until OK', async 
 
 describe('the about screen', () => {
   it('says the app is up to date when the service has no newer build', async () => {
-    const { page, context, errors } = await openOnMine('/about');
+    const { page, context, errors } = await own.open('/about');
     await visible(page, '版本：1.2.0+12').waitFor({ timeout: LOAD_MS });
     await shoot(page, 'about-light-en');
-    mine.addFault({ path: '/wp-json/', kind: 'delay', ms: 1_500, times: 1 });
+    own.service.addFault({ path: '/wp-json/', kind: 'delay', ms: 1_500, times: 1 });
     await byId(page, 'about.check').click();
     await visible(page, 'Checking...').waitFor({ timeout: LOAD_MS });
     await shoot(page, 'about-checking-light-en');
@@ -274,8 +255,8 @@ describe('the about screen', () => {
   });
 
   it('offers a newer build with plain-text notes, and opens its download page', async () => {
-    mine.setSoftware(APP_ID, newerBuild());
-    const { page, context, errors } = await openOnMine('/about', { locale: 'zh-CN', colorScheme: 'dark' });
+    own.service.setSoftware(APP_ID, newerBuild());
+    const { page, context, errors } = await own.open('/about', { locale: 'zh-CN', colorScheme: 'dark' });
     await byId(page, 'about.check').click({ timeout: LOAD_MS });
     const dialog = byId(page, 'about.webDownloadDialog');
     await dialog.waitFor({ timeout: LOAD_MS });
@@ -283,7 +264,7 @@ describe('the about screen', () => {
     await expect(dialog.innerText()).resolves.toContain('1.3.0+13');
     await shoot(page, 'about-update-dialog-dark-zh');
     const opened = await nextOpenedPage(context, () => dialog.getByText('立即更新').click());
-    expect(opened).toBe(`${mine.url}apps/${APP_ID}/`);
+    expect(opened).toBe(`${own.service.url}apps/${APP_ID}/`);
     await expect(byId(page, 'about.latestVersion').innerText()).resolves.toBe('最新版本：1.3.0+13');
     await shoot(page, 'about-dark-zh');
     expect(errors).toEqual([]);
@@ -291,8 +272,8 @@ describe('the about screen', () => {
   });
 
   it('shows the failure when the service knows no build', async () => {
-    mine.setSoftware(APP_ID, null);
-    const { page, context } = await openOnMine('/about');
+    own.service.setSoftware(APP_ID, null);
+    const { page, context } = await own.open('/about');
     await byId(page, 'about.check').click({ timeout: LOAD_MS });
     const dialog = byId(page, 'about.errorDialog');
     await dialog.getByText('Update check failed').waitFor({ timeout: LOAD_MS });
@@ -303,8 +284,8 @@ describe('the about screen', () => {
 });
 
 it('the start-up dialog offers a newer build once, and not again after leaving home and coming back', async () => {
-  mine.setSoftware(APP_ID, newerBuild());
-  const { page, context, errors } = await openOnMine('/');
+  own.service.setSoftware(APP_ID, newerBuild());
+  const { page, context, errors } = await own.open('/');
   const dialog = byId(page, 'startupUpdateDialog');
   await dialog.waitFor({ timeout: LOAD_MS });
   await expect(dialog.innerText()).resolves.toContain('Latest Version：1.3.0');
@@ -321,7 +302,7 @@ it('the start-up dialog offers a newer build once, and not again after leaving h
   // Longer than the start-up delay: a second check would have shown its dialog by now.
   await page.waitForTimeout(4_000);
   await expect(page.getByTestId('startupUpdateDialog').count()).resolves.toBe(0);
-  const checks = mine.requests().filter((entry) => entry.query.software_identity === APP_ID);
+  const checks = own.service.requests().filter((entry) => entry.query.software_identity === APP_ID);
   expect(checks).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
@@ -329,7 +310,7 @@ it('the start-up dialog offers a newer build once, and not again after leaving h
 
 describe('the companion music app screen', () => {
   it('leads through both questions to the download page, then shows the tips', async () => {
-    const { page, context, errors } = await openOnMine('/lorvMusicAppPage');
+    const { page, context, errors } = await own.open('/lorvMusicAppPage');
     await byId(page, 'musicApp.download').click({ timeout: LOAD_MS });
     await shoot(page, 'music-app-leaving-light-en');
     await byId(page, 'musicApp.leavingDialog').getByRole('button', { name: '前往下载' }).click();
@@ -339,7 +320,7 @@ describe('the companion music app screen', () => {
     const opened = await nextOpenedPage(context, () =>
       instructions.getByRole('button', { name: '继续下载' }).click(),
     );
-    expect(opened).toBe(`${mine.url}apps/${MUSIC_ID}/`);
+    expect(opened).toBe(`${own.service.url}apps/${MUSIC_ID}/`);
     await byId(page, 'musicApp.tipsDialog').waitFor({ timeout: LOAD_MS });
     await shoot(page, 'music-app-tips-light-en');
     await byId(page, 'musicApp.tipsDialog').getByText('知道了').click();
@@ -348,7 +329,7 @@ describe('the companion music app screen', () => {
   });
 
   it('opens nothing when the instructions are cancelled', async () => {
-    const { page, context } = await openOnMine('/lorvMusicAppPage', { colorScheme: 'dark' });
+    const { page, context } = await own.open('/lorvMusicAppPage', { colorScheme: 'dark' });
     await byId(page, 'musicApp.download').waitFor({ timeout: LOAD_MS });
     await shoot(page, 'music-app-dark-en');
     await byId(page, 'musicApp.download').click({ timeout: LOAD_MS });
@@ -362,8 +343,8 @@ describe('the companion music app screen', () => {
   });
 
   it('tells why when the companion app is not published', async () => {
-    mine.setSoftware(MUSIC_ID, null);
-    const { page, context } = await openOnMine('/lorvMusicAppPage', { locale: 'zh-CN' });
+    own.service.setSoftware(MUSIC_ID, null);
+    const { page, context } = await own.open('/lorvMusicAppPage', { locale: 'zh-CN' });
     await byId(page, 'musicApp.download').click({ timeout: LOAD_MS });
     await byId(page, 'musicApp.leavingDialog').getByRole('button', { name: '前往下载' }).click();
     await visible(page, `获取下载信息失败: Software not found: ${MUSIC_ID}`).waitFor({ timeout: LOAD_MS });
@@ -386,7 +367,7 @@ it.each([
     ['en-US', 'light'],
     ['zh-CN', 'dark'],
   ] as const) {
-    const { page, context, errors } = await openApp(browser, path, { locale, colorScheme });
+    const { page, context, errors } = await openApp(own.browser, path, { locale, colorScheme });
     await byId(page, marker).waitFor({ timeout: LOAD_MS });
     await shoot(page, `screen${path.replace('/', '-')}-${colorScheme}-${locale}`);
     expect(errors).toEqual([]);

@@ -1,31 +1,19 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../content-service/src/server';
-import { type AppOptions, launchBrowser, type OpenedApp, shoot } from './support/app';
-import { openOnDomain } from './support/ownDomain';
+import { byId, type OpenedApp, shoot } from './support/app';
+import { ownServicePerFile } from './support/perFile';
 import { settled } from './support/settled';
 
-let browser: Browser;
 // The app is pointed at this file's own service, so the delay that holds a download back is used
 // up by this file's download and by no other file's request.
-let mine: ContentService;
-beforeAll(async () => {
-  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mine?.close();
-});
-beforeEach(() => mine.clearFaults());
+const own = ownServicePerFile(['faults']);
 
-const openApp = (path: string, options: AppOptions = {}) => openOnDomain(browser, mine.url, path, options);
+const openApp = own.open;
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
 const TITLE = 'The Living Water';
-
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 /** The special messages list, with the card of the message that has every kind of file. */
 async function openFullMessageCard(page: Page): Promise<Locator> {
@@ -58,7 +46,7 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 
 /** Downloads the full message from its card, the first audio file held back so the dialog shows. */
 async function download(page: Page, card: Locator): Promise<void> {
-  mine.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
+  own.service.addFault({ path: '/media/audio/', method: 'GET', kind: 'delay', ms: 1500, times: 1 });
   await menuEntries(page, card);
   await byId(page, 'messageCard.menu.download').click();
   await page.getByTestId('downloadProgressDialog').waitFor({ timeout: LOAD_MS });

@@ -1,20 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../content-service/src/server';
-import { type AppOptions, launchBrowser, shoot } from './support/app';
-import { openOnDomain } from './support/ownDomain';
+import { type AppOptions, byId, EVERY_LOOK, shoot } from './support/app';
+import { ownServicePerFile } from './support/perFile';
 
-let browser: Browser;
 // The app is pointed at this file's own service, so the downloads it counts are this file's.
-let mine: ContentService;
-beforeAll(async () => {
-  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mine?.close();
-});
+const own = ownServicePerFile();
 
 const LOAD_MS = 30_000;
 const BOOKS_TAB = 'home.tab.2';
@@ -22,11 +13,9 @@ const ME_TAB = 'home.tab.3';
 const PDF_BOOK = 507;
 const { messages, categories } = FIXTURE_IDS;
 
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
-
 /** The app in a browser whose connection information says it is on mobile data. */
 async function openOnMobileData(options: AppOptions = {}) {
-  const app = await openOnDomain(browser, mine.url, '/', options);
+  const app = await own.open('/', options);
   await app.page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'connection', {
       configurable: true,
@@ -38,7 +27,7 @@ async function openOnMobileData(options: AppOptions = {}) {
 }
 
 const ebookRequests = async () =>
-  mine.requests().filter((request) => request.path.startsWith('/downloads/ebooks/'));
+  own.service.requests().filter((request) => request.path.startsWith('/downloads/ebooks/'));
 
 async function openPdfTile(page: Page) {
   await page.getByTestId(BOOKS_TAB).click({ timeout: LOAD_MS });
@@ -53,7 +42,7 @@ it('asks before a download on mobile data: Cancel fetches nothing, Download goes
   const { page, context, errors } = await openOnMobileData();
   try {
     const tile = await openPdfTile(page);
-    mine.clearRequests();
+    own.service.clearRequests();
     await tile.getByTestId('bookFile.download').click();
     const dialog = byId(page, 'confirmDialog');
     await dialog.getByText('Download over mobile data?').waitFor({ timeout: LOAD_MS });
@@ -96,12 +85,7 @@ it('refuses a message download on mobile data under Never, with a toast saying w
 });
 
 describe('pictures of the mobile data setting and question', () => {
-  it.each([
-    ['en-US', 'light'],
-    ['en-US', 'dark'],
-    ['zh-CN', 'light'],
-    ['zh-CN', 'dark'],
-  ] as const)('%s %s', async (locale, colorScheme) => {
+  it.each(EVERY_LOOK)('%s %s', async (locale, colorScheme) => {
     const { page, context } = await openOnMobileData({ locale, colorScheme });
     try {
       await page.getByTestId(ME_TAB).click({ timeout: LOAD_MS });

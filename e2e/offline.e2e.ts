@@ -1,32 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../content-service/src/server';
 import {
   type AppOptions,
   appUrl,
-  launchBrowser,
+  byId,
   shoot,
   shownInPage,
   storedTextScript,
   untilInPage,
 } from './support/app';
-import { openOnDomain } from './support/ownDomain';
+import { ownServicePerFile } from './support/perFile';
 
-let browser: Browser;
 // The app is pointed at this file's own service, so its faults on every request reach no other test.
-let mine: ContentService;
-beforeAll(async () => {
-  [browser, mine] = await Promise.all([launchBrowser(), startContentService({ port: 0 })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mine?.close();
-});
-beforeEach(() => {
-  mine.clearFaults();
-  mine.clearRequests();
-});
+const own = ownServicePerFile(['faults', 'requests']);
 
 const LOAD_MS = 30_000;
 // Longer than the longest wait between two retries, so a retry left pending would have been sent.
@@ -36,10 +23,6 @@ const SETTINGS_FILE = 'data/documents/settings.json';
 const LIST_PATH = '/wp-json/lorv-api/v1/messages/json/listSermonByTaxonomyId';
 const { messages, categories } = FIXTURE_IDS;
 
-const openOnMine = (path: string, options: AppOptions = {}) => openOnDomain(browser, mine.url, path, options);
-
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
-
 interface LoggedRequest {
   method: string;
   path: string;
@@ -47,7 +30,7 @@ interface LoggedRequest {
 }
 
 async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const logged: LoggedRequest[] = mine.requests();
+  const logged: LoggedRequest[] = own.service.requests();
   return logged.filter((request) => request.path === path);
 }
 
@@ -71,14 +54,14 @@ async function restart(page: Page): Promise<void> {
 
 // On a profile on disk, since the copies must outlast a restart.
 async function loadCatalogueThenGoOffline(options: AppOptions = {}) {
-  const app = await openOnMine('/', { ...options, profileOnDisk: true });
+  const app = await own.open('/', { ...options, profileOnDisk: true });
   await openSpecialMessages(app.page);
   await byId(app.page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
   // The copies are written once the page is idle and the database has opened in its worker.
   const listKept = `window.__lorvMessageStore?.storedCopyKeys().then((keys) =>
     keys.some((key) => key.includes('byCategoryId') && key.includes('"${categories.specialMessages}"')))`;
   await untilInPage(app.page, listKept, 'the list to be kept', LOAD_MS);
-  await mine.addFault({ path: API, kind: 'status', status: 503 });
+  await own.service.addFault({ path: API, kind: 'status', status: 503 });
   return app;
 }
 
@@ -95,7 +78,7 @@ it('shows the stored categories and list with the offline notice, and the fresh 
   expect(await byId(page, 'request.offline').count()).toBe(1);
   await shoot(page, 'offline-list-light-en');
 
-  mine.clearFaults();
+  own.service.clearFaults();
   await byId(page, 'request.offline').waitFor({ state: 'detached', timeout: LOAD_MS });
   await byId(page, 'messageList').waitFor();
   await page.getByTestId('topBar.back').locator('visible=true').click();
@@ -122,10 +105,10 @@ it.each([
 });
 
 it('turns the spinner, says which retry runs, and sends exactly one request on "Try now"', async () => {
-  const { page, context, errors } = await openOnMine('/');
+  const { page, context, errors } = await own.open('/');
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
   const list = { path: LIST_PATH, query: { taxonomy_id: categories.specialMessages } };
-  await mine.addFault({ ...list, kind: 'status', status: 503 });
+  await own.service.addFault({ ...list, kind: 'status', status: 503 });
   await openSpecialMessages(page);
 
   await byId(page, 'request.spinner').waitFor();
@@ -142,8 +125,8 @@ it('turns the spinner, says which retry runs, and sends exactly one request on "
 
   await page.getByText('Retrying (attempt 4 of 10)').waitFor({ timeout: LOAD_MS });
   await shoot(page, 'retrying-light-en');
-  mine.clearFaults();
-  mine.clearRequests();
+  own.service.clearFaults();
+  own.service.clearRequests();
   await byId(page, 'request.tryNow').click();
   await byId(page, `messageCard.${messages.full}`).waitFor({ timeout: LOAD_MS });
   await page.waitForTimeout(LONGEST_RETRY_WAIT_MS + 600);
@@ -156,9 +139,9 @@ it.each([
   ['dark-zh', { locale: 'zh-CN', colorScheme: 'dark' }, /^正在重试（第 \d+ 次，共 10 次）$/],
   ['light-zh', { locale: 'zh-CN', colorScheme: 'light' }, /^正在重试（第 \d+ 次，共 10 次）$/],
 ] as const)('words the retry line in the app language (%s)', async (name, options, line) => {
-  const { page, context } = await openOnMine('/', options);
+  const { page, context } = await own.open('/', options);
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
-  await mine.addFault({ path: LIST_PATH, kind: 'status', status: 503 });
+  await own.service.addFault({ path: LIST_PATH, kind: 'status', status: 503 });
   await openSpecialMessages(page);
   await page.getByText(line).waitFor({ timeout: LOAD_MS });
   await shoot(page, `retrying-${name}`);
@@ -199,10 +182,10 @@ async function downloadFullMessage(page: Page): Promise<void> {
 }
 
 it('reads a downloaded message from its document while its transcription cannot be fetched', async () => {
-  const { page, context, errors } = await openOnMine('/');
+  const { page, context, errors } = await own.open('/');
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
   // Failing from before the download, so the transcription's text is never kept on the device.
-  await mine.addFault({ path: TRANSCRIPTION_PATH, kind: 'status', status: 503 });
+  await own.service.addFault({ path: TRANSCRIPTION_PATH, kind: 'status', status: 503 });
   await downloadFullMessage(page);
 
   await byId(page, `messageCard.${messages.full}`).click();
@@ -214,7 +197,7 @@ it('reads a downloaded message from its document while its transcription cannot 
   await page.getByTestId('pdfViewer.opening').waitFor({ state: 'detached', timeout: LOAD_MS });
   await shoot(page, 'offline-transcription-light-en');
 
-  mine.clearFaults();
+  own.service.clearFaults();
   await byId(page, 'messagePage.offline').waitFor({ state: 'detached', timeout: LOAD_MS });
   const frame = await (
     await page.locator('iframe').locator('visible=true').last().elementHandle()
@@ -226,7 +209,7 @@ it('reads a downloaded message from its document while its transcription cannot 
 });
 
 it('shows what downloads take in the storage view and keeps the chosen quota across a restart', async () => {
-  const { page, context, errors } = await openOnMine('/', { profileOnDisk: true });
+  const { page, context, errors } = await own.open('/', { profileOnDisk: true });
   await page.getByTestId(`categoryTab.${categories.withChildren}`).waitFor({ timeout: LOAD_MS });
   await downloadFullMessage(page);
 
@@ -265,7 +248,7 @@ it.each([
   ['light-zh', { locale: 'zh-CN', colorScheme: 'light' }, '存储空间'],
   ['dark-en', { locale: 'en-US', colorScheme: 'dark' }, 'Storage Space'],
 ] as const)('words the storage view in the app language (%s)', async (name, options, title) => {
-  const { page, context } = await openOnMine('/downloadedMessage', options);
+  const { page, context } = await own.open('/downloadedMessage', options);
   await byId(page, 'storage.section').getByText(title).waitFor({ timeout: LOAD_MS });
   await page.waitForFunction(
     () => document.querySelector('[data-testid="storage.free"]')?.textContent !== '',

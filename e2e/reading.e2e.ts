@@ -1,20 +1,16 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { byId, contentUrl, EVERY_LOOK, openApp, shoot } from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
+import { drawnPixels } from './support/contrast';
+import { browserPerFile } from './support/perFile';
 import { settled } from './support/settled';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserPerFile();
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
-
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 /** Opens the message with the full transcription from its category and waits for its page. */
 async function openFullMessage(page: Page): Promise<Frame> {
@@ -35,7 +31,7 @@ async function shownDocument(page: Page): Promise<Frame> {
 const bodyFontSize = (frame: Frame) => frame.evaluate(() => getComputedStyle(document.body).fontSize);
 
 it('prints the transcription at the size chosen, and keeps the size after a reload', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp(browser(), '/');
   const standard = await openFullMessage(page);
   expect(await bodyFontSize(standard)).toBe('25px');
 
@@ -57,7 +53,7 @@ it('prints the transcription at the size chosen, and keeps the size after a relo
 });
 
 it('plays the message from its page with the mini player under the text; the button pauses and plays on', async () => {
-  const { page, context, errors } = await openApp(browser, '/');
+  const { page, context, errors } = await openApp(browser(), '/');
   await openFullMessage(page);
   expect(await byId(page, 'miniPlayer').count()).toBe(0);
   await byId(page, 'messagePage.play').click();
@@ -71,13 +67,8 @@ it('plays the message from its page with the mini player under the text; the but
 });
 
 describe('pictures of the message page with its text size menu', () => {
-  it.each([
-    ['en-US', 'light'],
-    ['en-US', 'dark'],
-    ['zh-CN', 'light'],
-    ['zh-CN', 'dark'],
-  ] as const)('%s %s', async (locale, colorScheme) => {
-    const { page, context } = await openApp(browser, '/', { locale, colorScheme });
+  it.each(EVERY_LOOK)('%s %s', async (locale, colorScheme) => {
+    const { page, context } = await openApp(browser(), '/', { locale, colorScheme });
     await openFullMessage(page);
     await shoot(page, `reading-message-${locale}-${colorScheme}`);
     await byId(page, 'messagePage.textSize').click();
@@ -100,7 +91,7 @@ describe('the full player with a title longer than its box', () => {
     ['en-US', 'light', 'A very long sermon title that cannot fit on one line of the player'],
     ['zh-CN', 'dark', '在基督里的生命与长进——二〇二三年特别聚会第三篇信息'],
   ] as const)('%s %s: its text stays on view as it scrolls', async (locale, colorScheme, title) => {
-    const { page, context } = await openWithAudioHook(browser, { locale, colorScheme });
+    const { page, context } = await openWithAudioHook(browser(), { locale, colorScheme });
     try {
       await page.evaluate(
         (track) =>
@@ -155,7 +146,7 @@ describe('the order page in the dark theme', () => {
     '%s: shows a page that paints no ground of its own on white',
     async (locale) => {
       const { page, context } = await openApp(
-        browser,
+        browser(),
         `/orderBooksPage?url=${encodeURIComponent(`${contentUrl()}order/`)}`,
         { locale, colorScheme: 'dark' },
       );
@@ -167,24 +158,13 @@ describe('the order page in the dark theme', () => {
         const box = await frame.boundingBox();
         if (!box) throw new Error('the order page is not on view');
         // A corner well below the page's few lines: what lies under the page shows there.
-        const corner = await page.screenshot({
-          clip: { x: box.x + box.width - 20, y: box.y + box.height - 20, width: 10, height: 10 },
+        const [red = 0, green = 0, blue = 0] = await drawnPixels(page, {
+          x: box.x + box.width - 20,
+          y: box.y + box.height - 20,
+          width: 10,
+          height: 10,
         });
-        // A script text: the page has none of the helpers the test's compiler would call.
-        const luminance = await page.evaluate<number>(`(() => new Promise((resolve, reject) => {
-          const image = new Image();
-          image.onerror = reject;
-          image.onload = () => {
-            const canvas = document.createElement('canvas');
-            canvas.width = image.width;
-            canvas.height = image.height;
-            const drawing = canvas.getContext('2d');
-            drawing.drawImage(image, 0, 0);
-            const [r, g, b] = drawing.getImageData(0, 0, 1, 1).data;
-            resolve((r + g + b) / 3);
-          };
-          image.src = 'data:image/png;base64,${corner.toString('base64')}';
-        }))()`);
+        const luminance = (red + green + blue) / 3;
         expect(luminance).toBeGreaterThan(240);
         const text = await shop.locator('h1').evaluate((heading) => getComputedStyle(heading).color);
         expect(text).toBe('rgb(0, 0, 0)');
@@ -213,7 +193,7 @@ describe('undoing the delete of a downloaded message', () => {
   }
 
   it('brings the download back with Undo, and removes it once the notice has gone', async () => {
-    const { page, context, errors } = await openApp(browser, '/');
+    const { page, context, errors } = await openApp(browser(), '/');
     try {
       const card = await downloadedCard(page);
       await deleteFromMenu(page, card);
@@ -236,13 +216,8 @@ describe('undoing the delete of a downloaded message', () => {
     }
   });
 
-  it.each([
-    ['en-US', 'light'],
-    ['en-US', 'dark'],
-    ['zh-CN', 'light'],
-    ['zh-CN', 'dark'],
-  ] as const)('pictured in %s %s', async (locale, colorScheme) => {
-    const { page, context } = await openApp(browser, '/', { locale, colorScheme });
+  it.each(EVERY_LOOK)('pictured in %s %s', async (locale, colorScheme) => {
+    const { page, context } = await openApp(browser(), '/', { locale, colorScheme });
     try {
       const card = await downloadedCard(page);
       await deleteFromMenu(page, card);

@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { launchBrowser, openApp } from './support/app';
+import { byId, openApp } from './support/app';
+import { browserPerFile } from './support/perFile';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserPerFile();
 
 const LOAD_MS = 30_000;
 const { messages, categories } = FIXTURE_IDS;
-
-// Screens under the top one stay in the page, so every lookup is of what is on view.
-const byId = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
 
 interface Point {
   x: number;
@@ -76,7 +70,7 @@ async function openCardMenu(page: Page, messageId: string, point?: Point): Promi
 
 describe('a double tap', () => {
   it('on a category card opens its list and nothing in it', async () => {
-    const { page, context, errors } = await openApp(browser, '/');
+    const { page, context, errors } = await openApp(browser(), '/');
     // Once the list has been loaded it is drawn at once, under a finger still on its way back.
     await openSpecialMessages(page);
     await byId(page, 'topBar.back').click();
@@ -96,7 +90,7 @@ describe('a double tap', () => {
   });
 
   it('on "Favorite" in a card menu does not reach the play button the menu uncovers', async () => {
-    const { page, context, errors } = await openApp(browser, '/');
+    const { page, context, errors } = await openApp(browser(), '/');
     await openSpecialMessages(page);
     // The point of the next card's play button, which the first card's menu opens over.
     const favorite = await centreOf(page, `messageCard.${messages.full}`, 'messageCard.playAudio');

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { type AppOptions, contentUrl, launchBrowser, openApp, type OpenedApp, shoot } from './support/app';
+import { type AppOptions, contentUrl, openApp, type OpenedApp, shoot } from './support/app';
+import { openWithTestHooks } from './support/audioHook';
+import { pdfFrame } from './support/pdfViewer';
+import { browserPerFile } from './support/perFile';
 
 // Browser tests can open the viewers through a hook that exists only in pages that ask for it
 // before the app loads; see src/navigation/component/viewerTestHook.ts.
@@ -12,21 +15,9 @@ const LOAD_MS = 30_000;
 const MEDIA = resolve(__dirname, '..', 'content-service', 'media');
 const BOOKS = '/data/documents/books';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = browserPerFile();
 
-async function openWithHooks(options: AppOptions = {}): Promise<OpenedApp> {
-  const opened = await openApp(browser, '/', options);
-  await opened.context.addInitScript(() => {
-    (globalThis as { __lorvTestHooks?: boolean }).__lorvTestHooks = true;
-  });
-  await opened.page.reload();
-  await opened.page.getByTestId('home.navigationBar').waitFor({ timeout: LOAD_MS });
-  return opened;
-}
+const openWithHooks = (options: AppOptions = {}): Promise<OpenedApp> => openWithTestHooks(browser(), options);
 
 /** Writes a file into the page's private file system, making its folders. */
 async function store(page: Page, path: string, bytes: Uint8Array): Promise<void> {
@@ -93,16 +84,6 @@ function chinesePdf(): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-async function pdfFrame(page: Page): Promise<Frame> {
-  const element = await page
-    .locator('[data-testid="pdfViewer.page"]')
-    .locator('visible=true')
-    .elementHandle({ timeout: LOAD_MS });
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the PDF viewer has no page');
-  return frame;
-}
-
 describe('the video screen', () => {
   const { full } = FIXTURE_IDS.messages;
   const videoUrls = () => [1, 2, 3].map((n) => `${contentUrl()}media/video/m${full}-${n}.mp4`);
@@ -131,6 +112,16 @@ describe('the video screen', () => {
   const mainVideo = (page: Page) => page.getByTestId('video.surface').locator('video');
   const currentTime = (page: Page) =>
     mainVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
+  /** Waits until the main video (the one from `src`, when given) has played a fifth of a second. */
+  const videoPlays = (page: Page, src?: string) =>
+    page.waitForFunction(
+      (url) => {
+        const video = document.querySelector('[data-testid="video.surface"] video') as HTMLVideoElement | null;
+        return video !== null && (url === null || video.getAttribute('src') === url) && video.currentTime > 0.2;
+      },
+      src ?? null,
+      { timeout: LOAD_MS },
+    );
 
   it('plays the first video by itself and switches to the second from its tile', async () => {
     const { page, context, errors } = await openWithHooks();
@@ -144,31 +135,13 @@ describe('the video screen', () => {
       area && picture && Math.abs(area.x + area.width / 2 - (picture.x + picture.width / 2)),
     ).toBeLessThan(1);
     expect(area && area.width / area.height).toBeCloseTo(16 / 9, 1);
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector(
-          '[data-testid="video.surface"] video',
-        ) as HTMLVideoElement | null;
-        return video !== null && video.currentTime > 0.2;
-      },
-      undefined,
-      { timeout: LOAD_MS },
-    );
+    await videoPlays(page);
     expect(await currentTime(page)).toBeGreaterThan(0);
     expect(await page.getByText('3 videos').isVisible()).toBe(true);
     expect(await page.getByText('More Videos').isVisible()).toBe(true);
 
     await page.getByTestId('video.tile.1').click();
-    await page.waitForFunction(
-      (url) => {
-        const video = document.querySelector(
-          '[data-testid="video.surface"] video',
-        ) as HTMLVideoElement | null;
-        return video?.getAttribute('src') === url && video.currentTime > 0.2;
-      },
-      videoUrls()[1],
-      { timeout: LOAD_MS },
-    );
+    await videoPlays(page, videoUrls()[1]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -195,16 +168,7 @@ describe('the video screen', () => {
     expect((await audio()).playing).toBe(true);
 
     await openVideo(page, videoUrls().slice(0, 1));
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector(
-          '[data-testid="video.surface"] video',
-        ) as HTMLVideoElement | null;
-        return video !== null && video.currentTime > 0.2;
-      },
-      undefined,
-      { timeout: LOAD_MS },
-    );
+    await videoPlays(page);
     await page.waitForFunction(
       () =>
         !(globalThis as unknown as { __lorvAudio: { output(): { playing: boolean } } }).__lorvAudio.output()
@@ -221,7 +185,7 @@ describe('the video screen', () => {
   });
 
   it('opens from a message card and goes back to the list with the back arrow', async () => {
-    const { page, context, errors } = await openApp(browser, '/');
+    const { page, context, errors } = await openApp(browser(), '/');
     const { categories } = FIXTURE_IDS;
     await page.getByTestId(`categoryTab.${categories.withChildren}`).click({ timeout: LOAD_MS });
     await page.getByTestId(`categoryCard.${categories.specialMessages}`).locator('visible=true').click();
@@ -244,16 +208,7 @@ describe('the video screen', () => {
     await openVideo(page, videoUrls(), `${downloaded},,`);
     await mainVideo(page).waitFor({ timeout: LOAD_MS });
     expect(await mainVideo(page).getAttribute('src')).toMatch(/^blob:/);
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector(
-          '[data-testid="video.surface"] video',
-        ) as HTMLVideoElement | null;
-        return video !== null && video.currentTime > 0.2;
-      },
-      undefined,
-      { timeout: LOAD_MS },
-    );
+    await videoPlays(page);
     expect(await page.getByText('Local Video').isVisible()).toBe(true);
     await page.getByTestId('video.tile.1').click();
     await page.waitForFunction(
@@ -273,10 +228,7 @@ describe('the video screen', () => {
     await page.getByTestId('video.tile.1').click({ force: true });
     expect(await mainVideo(page).getAttribute('src')).toBe(first);
     await page.getByTestId('video.tile.2').click();
-    await page.waitForFunction((url) => {
-      const video = document.querySelector('[data-testid="video.surface"] video') as HTMLVideoElement | null;
-      return video?.getAttribute('src') === url && video.currentTime > 0.2;
-    }, third);
+    await videoPlays(page, third);
     await context.close();
   });
 

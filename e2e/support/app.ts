@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { buildWeb, PROJECT_ROOT, type WebBuildSettings } from '../../scripts/buildWeb';
 import { findChromium, MISSING_MESSAGE, systemProbe } from '../../scripts/chromium';
@@ -73,6 +73,17 @@ export interface OpenedApp {
   /** Uncaught page errors seen so far. */
   errors: Error[];
 }
+
+/** The element on view with the test id: the screens under the top one stay in the page. */
+export const byId = (page: Page, testID: string): Locator => page.getByTestId(testID).locator('visible=true');
+
+/** The four looks pictured: each language in each colour scheme. */
+export const EVERY_LOOK = [
+  ['en-US', 'light'],
+  ['en-US', 'dark'],
+  ['zh-CN', 'light'],
+  ['zh-CN', 'dark'],
+] as const;
 
 /** Opens the app in a fresh context: its own private file system and database. */
 export function openApp(browser: Browser, path = '/', options: AppOptions = {}): Promise<OpenedApp> {

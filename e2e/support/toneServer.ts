@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 const SAMPLE_RATE = 8000;
-// At most this much per answer, so the browser asks again as it plays and holds little ahead.
+// By default at most this much per answer, so the browser asks again as it plays and holds little ahead.
 const MOST_PER_ANSWER = 64 * 1024;
 
 const tones = new Map<number, Buffer>();
@@ -34,10 +34,15 @@ function tone(seconds: number): Buffer {
 /** Where second `seconds` of a tone starts in its file. */
 const byteAt = (seconds: number) => 44 + seconds * SAMPLE_RATE;
 
+interface Serving {
+  servedUpTo: number;
+  mostPerAnswer: number;
+}
+
 function answer(
   url: string | undefined,
   range: string | undefined,
-  servedUpTo: number,
+  serving: Serving,
   response: ServerResponse,
 ): 'answered' | 'held' {
   const headers = {
@@ -54,9 +59,13 @@ function answer(
   const body = tone(seconds);
   const asked = /^bytes=(\d*)-(\d*)$/.exec(range ?? '');
   const start = asked?.[1] ? Number(asked[1]) : 0;
-  const lastServed = Math.min(body.length, byteAt(servedUpTo)) - 1;
+  const lastServed = Math.min(body.length, byteAt(serving.servedUpTo)) - 1;
   if (start > lastServed) return 'held';
-  const end = Math.min(asked?.[2] ? Number(asked[2]) : body.length - 1, start + MOST_PER_ANSWER - 1, lastServed);
+  const end = Math.min(
+    asked?.[2] ? Number(asked[2]) : body.length - 1,
+    start + serving.mostPerAnswer - 1,
+    lastServed,
+  );
   response.writeHead(206, {
     ...headers,
     'Content-Length': String(end - start + 1),
@@ -74,8 +83,13 @@ export class ToneServer {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private port = 0;
-  private servedUpTo = Infinity;
+  private readonly serving: Serving;
   private readonly held = new Set<() => void>();
+
+  /** `mostPerAnswer`: the most bytes of one answer; Infinity answers each range whole. */
+  constructor({ mostPerAnswer = MOST_PER_ANSWER }: { mostPerAnswer?: number } = {}) {
+    this.serving = { servedUpTo: Infinity, mostPerAnswer };
+  }
 
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -87,7 +101,7 @@ export class ToneServer {
 
   async start(): Promise<void> {
     const server = createServer((request, response) => {
-      const tryAnswer = () => answer(request.url, request.headers.range, this.servedUpTo, response);
+      const tryAnswer = () => answer(request.url, request.headers.range, this.serving, response);
       if (tryAnswer() === 'answered') return;
       // Kept open until the tones are served further or the host goes.
       const retry = () => {
@@ -110,7 +124,7 @@ export class ToneServer {
    * later call serves that part (Infinity serves the whole tone).
    */
   serveUpTo(seconds: number): void {
-    this.servedUpTo = seconds;
+    this.serving.servedUpTo = seconds;
     for (const retry of [...this.held]) retry();
   }
 
@@ -123,4 +137,12 @@ export class ToneServer {
     for (const socket of this.sockets) socket.destroy();
     await closed;
   }
+}
+
+/** A tone host of the test file's own, up before its tests and gone after them. */
+export function toneHostPerFile(options?: { mostPerAnswer?: number }): ToneServer {
+  const host = new ToneServer(options);
+  beforeAll(() => host.start());
+  afterAll(() => host.goAway());
+  return host;
 }
