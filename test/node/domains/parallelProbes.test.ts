@@ -20,34 +20,44 @@ let listAnswer = domainList('', []);
 
 const { started } = domainServersPerTest(() => listAnswer);
 
-/** Waits for what must happen long before the 8-second probe time-out; fails if it never does. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; !condition(); tries++) {
-    if (tries > 600) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+/** A promise, and the call that fulfils it. */
+function signal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
 }
 
 interface HeldServer {
   server: TestServer;
   held: ServerResponse[];
+  /** Resolves once a request is held. */
+  asked: Promise<void>;
   /** How many of the held requests the client has dropped. */
   dropped: () => number;
+  /** Resolves once the client has dropped a held request. */
+  firstDrop: Promise<void>;
 }
 
 /** Takes each request and answers only when the test says so. */
 async function heldServer(): Promise<HeldServer> {
   const held: ServerResponse[] = [];
   let dropped = 0;
+  const asked = signal();
+  const firstDrop = signal();
   const server = await started(
     startServer((_req, res) => {
       held.push(res);
+      asked.resolve();
       res.on('close', () => {
-        if (!res.writableEnded) dropped++;
+        if (res.writableEnded) return;
+        dropped++;
+        firstDrop.resolve();
       });
     }),
   );
-  return { server, held, dropped: () => dropped };
+  return { server, held, asked: asked.promise, dropped: () => dropped, firstDrop: firstDrop.promise };
 }
 
 beforeEach(() => {
@@ -70,10 +80,9 @@ describe.each([
     listAnswer = domainList(urls[0] ?? '', urls.slice(1));
 
     const refresh = domains.refresh();
-    await until(
-      () => first.held.length === 1 && second.held.length === 1 && third.hits.length === 1,
-      'every candidate asked at once',
-    );
+    // Every candidate asked at once.
+    await Promise.all([first.asked, second.asked, third.asked()]);
+    expect([first.held.length, second.held.length, third.hits.length]).toEqual([1, 1, 1]);
     // The third has answered, but an earlier candidate may still win.
     await new Promise((resolve) => setImmediate(resolve));
     expect(network.baseUrl).toBe('https://before.example/');
@@ -93,7 +102,8 @@ it('drops the probes of later candidates once an earlier one has won', async () 
 
   expect(await domains.refresh()).toBe(true);
   expect(network.baseUrl).toBe(live.url);
-  await until(() => later.dropped() === 1, 'the later probe dropped');
+  await later.firstDrop;
+  expect(later.dropped()).toBe(1);
 });
 
 it('asks the domains of the stored list while the fresh list is still on its way', async () => {
@@ -104,7 +114,9 @@ it('asks the domains of the stored list while the fresh list is still on its way
   await domains.init();
 
   const refresh = domains.refresh();
-  await until(() => remote.held.length === 1 && stored.held.length === 1, 'the stored domain asked early');
+  // The stored domain is asked early.
+  await Promise.all([remote.asked, stored.asked]);
+  expect([remote.held.length, stored.held.length]).toEqual([1, 1]);
   stored.held[0]?.writeHead(200).end();
   remote.held[0]?.writeHead(200).end(JSON.stringify({ mainDomain: stored.server.url, backupDomains: [] }));
 

@@ -67,8 +67,13 @@ export async function startMuteTcpServer(): Promise<TestServer> {
   return started(createTcpServer(), []);
 }
 
+export interface ServiceServer extends TestServer {
+  /** Resolves once a request has come, at once if one has. */
+  asked(): Promise<void>;
+}
+
 /** A content service instance with `fault` on every path; its hits come from its request log. */
-async function startContentServiceWith(fault?: FaultRule): Promise<TestServer> {
+async function startContentServiceWith(fault?: FaultRule): Promise<ServiceServer> {
   const service = await startContentService({ port: 0, faults: fault === undefined ? [] : [fault] });
   return {
     url: service.url,
@@ -78,12 +83,15 @@ async function startContentServiceWith(fault?: FaultRule): Promise<TestServer> {
         return search === '' ? path : `${path}?${search}`;
       });
     },
+    asked: async () => {
+      await service.requestArrived(() => true);
+    },
     close: () => service.close(),
   };
 }
 
 /** The content service, answering every request with `status` unless it is 200. */
-export const startJsonServer = (status = 200): Promise<TestServer> =>
+export const startJsonServer = (status = 200): Promise<ServiceServer> =>
   startContentServiceWith(status === 200 ? undefined : { path: '/', kind: 'status', status });
 
 export interface ListAnswer {
@@ -110,7 +118,7 @@ export const startDroppingServer = (): Promise<TestServer> =>
   });
 
 /** Accepts connections and never says a word. */
-export const startSilentServer = (): Promise<TestServer> =>
+export const startSilentServer = (): Promise<ServiceServer> =>
   startContentServiceWith({ path: '/', kind: 'hang' });
 
 /** A root URL on which nothing listens: connections are refused at once. */

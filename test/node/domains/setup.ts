@@ -30,7 +30,7 @@ export const readConfigText = () => readFileSync(configPath(), 'utf8');
 
 export interface DomainTestServers {
   /** Waits for the server to start; it is closed after the test. */
-  started(server: Promise<TestServer>): Promise<TestServer>;
+  started<T extends TestServer>(server: Promise<T>): Promise<T>;
   /** The test's domain list server. */
   list(): TestServer;
 }
@@ -44,7 +44,7 @@ export function domainServersPerTest(answer: () => ListAnswer, delayMs = 0): Dom
   let cleanUp: () => Promise<void> = () => Promise.resolve();
   let servers: TestServer[] = [];
   let list: TestServer | undefined;
-  const started = async (server: Promise<TestServer>) => {
+  const started = async <T extends TestServer>(server: Promise<T>): Promise<T> => {
     const running = await server;
     servers.push(running);
     return running;
