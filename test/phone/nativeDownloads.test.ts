@@ -2,46 +2,31 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 import { CONTINUATION_CASES, resultOf } from '@test/support/continuationCases';
 import { startFileServer, wrongBytes } from '@test/support/fileServers';
+import { httpFailureOf } from '@test/support/httpFailure';
+import { contentServicePerFile } from '@test/support/serversPerFile';
 
-import { HttpError } from '@/platform/httpError';
+import type { HttpError } from '@/platform/httpError';
 import { CancelToken } from '@/utils/cancelToken';
 import { HttpUtil } from '@/utils/httpUtil';
 
-import { type ContentService, startContentService } from '../../content-service/src/server';
+import { startContentService } from '../../content-service/src/server';
 import { PHONE_APP_FILES, phoneSandbox, phoneSandboxPer } from './fakes/phoneSandbox';
 
 // HttpUtil on the phone hands downloads to the file system library's native task; these are the
 // promises every platform's downloads keep.
 phoneSandboxPer('test');
-let service: ContentService;
-beforeAll(async () => {
-  service = await startContentService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearFaults();
-  service.clearRequests();
-});
+const service = contentServicePerFile();
 
 const folder = `${PHONE_APP_FILES}/Download/洛维信息/音频_audio`;
 const savePath = `${folder}/sermon.mp3`;
-const bytesUrl = (query: string) => `${service.url}__generated/bytes?${query}`;
-const client = () => new HttpUtil(service.url, () => []);
+const bytesUrl = (query: string) => `${service().url}__generated/bytes?${query}`;
+const client = () => new HttpUtil(service().url, () => []);
 const left = () =>
   existsSync(phoneSandbox.realPath(folder)) ? readdirSync(phoneSandbox.realPath(folder)) : [];
 const sameBytes = (size: number) => {
   const bytes = readFileSync(phoneSandbox.realPath(savePath));
   return bytes.length === size && bytes.every((byte, index) => byte === index % 251);
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
-  return error;
-}
 
 it.each([
   ['the length', 'size=300000&chunkSize=32768&chunkDelayMs=30', 300000],
@@ -73,21 +58,21 @@ it.each<[string, () => void, string, Parameters<HttpUtil['downloadFile']>[2], Ht
   ],
   [
     'an error status',
-    () => service.addFault({ path: '/__generated/bytes', kind: 'status', status: 404 }),
+    () => service().addFault({ path: '/__generated/bytes', kind: 'status', status: 404 }),
     'size=10',
     {},
     'badResponse',
   ],
   [
     'a connection that keeps breaking mid-body',
-    () => service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 50000 }),
+    () => service().addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 50000 }),
     'size=500000&chunkSize=25000',
     {},
     'socketError',
   ],
 ])('ends %s with its error and leaves no file', async (_case, arrange, query, options, kind) => {
   arrange();
-  const error = await failureOf(client().downloadFile(bytesUrl(query), savePath, options));
+  const error = await httpFailureOf(client().downloadFile(bytesUrl(query), savePath, options));
   expect(error.kind).toBe(kind);
   expect(left()).toEqual([]);
 });
@@ -104,12 +89,12 @@ it('ends with a cancellation and leaves no file when cancelled', async () => {
       },
     },
   );
-  expect((await failureOf(download)).kind).toBe('cancel');
+  expect((await httpFailureOf(download)).kind).toBe('cancel');
   expect(left()).toEqual([]);
 });
 
 it('continues a broken transfer natively from the bytes on disk and ends with identical bytes', async () => {
-  service.addFault({
+  service().addFault({
     path: '/__generated/bytes',
     method: 'GET',
     kind: 'dropMidBody',
@@ -118,7 +103,7 @@ it('continues a broken transfer natively from the bytes on disk and ends with id
   });
   await client().downloadFile(bytesUrl('size=500000&chunkSize=50000'), savePath);
   expect(sameBytes(500000)).toBe(true);
-  const gets = service
+  const gets = service()
     .requests()
     .filter((entry) => entry.path === '/__generated/bytes' && entry.method === 'GET');
   expect(gets).toHaveLength(3);
@@ -128,7 +113,7 @@ it('reports a server that cannot be reached as a connection error, for the domai
   const closed = await startContentService({ port: 0 });
   const url = `${closed.url}__generated/bytes?size=10`;
   await closed.close();
-  expect((await failureOf(client().downloadFile(url, savePath))).kind).toBe('connectionError');
+  expect((await httpFailureOf(client().downloadFile(url, savePath))).kind).toBe('connectionError');
 });
 
 describe('continuing against servers that answer in every way', () => {

@@ -1,11 +1,11 @@
+import { contentServicePerFile } from '@test/support/serversPerFile';
 import { createTestHttpClient } from '@test/support/testServices';
 
 import { getWpBookDetail, getWpBooks } from '@/providers/bookService';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
-import { contentServicePerFile, payloadServerPerFile } from './contentServers';
 import { captureErrorLines, failureOf } from './logLines';
-import { okWith } from './payloadServer';
+import { okWith, payloadServerPerFile } from './payloadServer';
 
 // The app's own client, failover and failure log included.
 const http = createTestHttpClient();
@@ -13,7 +13,7 @@ const http = createTestHttpClient();
 const API = '/wp-json/lorv-api/v1/';
 const BOOK = FIXTURE_IDS.books;
 
-const service = contentServicePerFile(http);
+const service = contentServicePerFile(http.network);
 const payloads = payloadServerPerFile();
 const errorLines = captureErrorLines();
 

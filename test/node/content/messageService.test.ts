@@ -1,3 +1,4 @@
+import { contentServicePerFile } from '@test/support/serversPerFile';
 import { createTestHttpClient } from '@test/support/testServices';
 
 import type { MessageCategoryInfo } from '@/models/messageCategoryInfo';
@@ -9,9 +10,8 @@ import {
 } from '@/providers/messageService';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
-import { contentServicePerFile, payloadServerPerFile } from './contentServers';
 import { captureErrorLines, failureOf } from './logLines';
-import { okWith } from './payloadServer';
+import { okWith, payloadServerPerFile } from './payloadServer';
 
 // The app's own client, failover and failure log included.
 const http = createTestHttpClient();
@@ -19,7 +19,7 @@ const http = createTestHttpClient();
 const API = '/wp-json/lorv-api/v1/';
 const { categories: CATEGORY, messages: MESSAGE } = FIXTURE_IDS;
 
-const service = contentServicePerFile(http);
+const service = contentServicePerFile(http.network);
 const payloads = payloadServerPerFile();
 const errorLines = captureErrorLines();
 

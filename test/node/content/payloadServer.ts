@@ -2,6 +2,8 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { serverPerFile } from '@test/support/serversPerFile';
+
 export interface Answer {
   status?: number;
   /** Sent as JSON unless `contentType` says otherwise, then as the text given. */
@@ -48,3 +50,12 @@ export async function startPayloadServer(): Promise<PayloadServer> {
 
 /** A 200 answer whose envelope carries `data`. */
 export const okWith = (data: unknown): Answer => ({ body: { success: true, data, message: '' } });
+
+/** The payload server of the test file; the requests the test before sent are forgotten. */
+export function payloadServerPerFile(): () => PayloadServer {
+  const payloads = serverPerFile(startPayloadServer, 'payload server');
+  beforeEach(() => {
+    payloads().requests.length = 0;
+  });
+  return payloads;
+}

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { contentServicePerFile } from '@test/support/serversPerFile';
 import { tempDirPerTest } from '@test/support/tempDir';
 import { createTestHttpClient } from '@test/support/testServices';
 
@@ -24,22 +25,13 @@ import { KEPT_SEARCHES, OfflineCopies } from '@/providers/offlineCopies';
 import { createQueryClient } from '@/providers/queryClient';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
-import { type ContentService, startContentService } from '../../../content-service/src/server';
 import { databaseFileIn, rawDatabase, useDatabases, VERSION_5_TABLES_SQL } from './fixtures';
 
 const http = createTestHttpClient();
 
 const { categories, messages } = FIXTURE_IDS;
 
-let service: ContentService;
-beforeAll(async () => {
-  service = await startContentService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearFaults();
-  http.network.baseUrl = service.url;
-});
+const service = contentServicePerFile(http.network);
 
 const clients: QueryClient[] = [];
 afterEach(() => {
@@ -219,7 +211,7 @@ describe('offline copies of the catalogue', () => {
       queryKey: messageKeys.detail(messages.full),
       queryFn: () => getWpMessageDetail(http, messages.full),
     });
-    service.addFault({ path: '/wp-json/', kind: 'status', status: 503 });
+    service().addFault({ path: '/wp-json/', kind: 'status', status: 503 });
     jest.spyOn(logger, 'e').mockImplementation(() => undefined);
     await expect(
       client.fetchQuery({

@@ -3,6 +3,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { httpFailureOf } from '@test/support/httpFailure';
+import { contentServicePerFile } from '@test/support/serversPerFile';
 import { tempDirPerTest } from '@test/support/tempDir';
 
 import { logger } from '@/common/logger';
@@ -15,38 +17,21 @@ import { type HttpTransport, httpTransport } from '@/platform/httpTransport';
 import { CancelToken } from '@/utils/cancelToken';
 import { HttpUtil } from '@/utils/httpUtil';
 
-import { type ContentService, startContentService } from '../../../content-service/src/server';
-
 // The base the client and the URLs below are built on.
 const network = new NetworkConfig();
 
 const tempDir = tempDirPerTest();
-let service: ContentService;
 let client: HttpUtil;
 
-beforeAll(async () => {
-  service = await startContentService({ port: 0 });
-});
-afterAll(() => service.close());
+const service = contentServicePerFile(network);
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
-  service.clearFaults();
-  network.baseUrl = service.url;
   client = new HttpUtil(network, (self) => [loggingHook(self.network)]);
 });
 
 const categoriesUrl = () =>
   `${network.baseUrl}wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTaxonomyKey`;
-const bytesUrl = (query: string) => `${service.url}__generated/bytes?${query}`;
-
-async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
-  return error;
-}
+const bytesUrl = (query: string) => `${service().url}__generated/bytes?${query}`;
 
 describe('doGet', () => {
   it('sends the query in order and decodes the JSON body', async () => {
@@ -58,7 +43,7 @@ describe('doGet', () => {
     expect(response.statusCode).toBe(200);
     expect(response.data.success).toBe(true);
     expect(Array.isArray(response.data.data)).toBe(true);
-    const last = service.requests().at(-1);
+    const last = service().requests().at(-1);
     expect(Object.entries(last?.query ?? {})).toEqual([
       ['post_type', 'message'],
       ['page', '1'],
@@ -66,26 +51,26 @@ describe('doGet', () => {
   });
 
   it.each([404, 500])('raises status %i and logs the base URL, not the request URL', async (status) => {
-    service.addFault({ path: '/wp-json/', kind: 'status', status });
+    service().addFault({ path: '/wp-json/', kind: 'status', status });
     const log = jest.spyOn(logger, 'e');
 
-    const error = await failureOf(client.doGet(categoriesUrl(), { post_type: 'message' }));
+    const error = await httpFailureOf(client.doGet(categoriesUrl(), { post_type: 'message' }));
 
     expect(error.kind).toBe('badResponse');
     expect(error.response?.statusCode).toBe(status);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(new RegExp(`^request error!url=${service.url},HttpError`));
+    expect(log.mock.calls[0][0]).toMatch(new RegExp(`^request error!url=${service().url},HttpError`));
   });
 
   it('reports a refused connection as unreachable', async () => {
     const dead = await deadPort();
-    const error = await failureOf(client.doGet(`http://127.0.0.1:${dead}/x`));
+    const error = await httpFailureOf(client.doGet(`http://127.0.0.1:${dead}/x`));
     expect(error.kind).toBe('connectionError');
   });
 
   it('tells a silent server (receive time-out) from an unreachable one', async () => {
-    service.addFault({ path: '/wp-json/', kind: 'hang' });
-    const error = await failureOf(
+    service().addFault({ path: '/wp-json/', kind: 'hang' });
+    const error = await httpFailureOf(
       client.fetch({
         method: 'GET',
         url: categoriesUrl(),
@@ -98,19 +83,19 @@ describe('doGet', () => {
   });
 
   it('reports a dropped connection as a socket failure', async () => {
-    service.addFault({ path: '/wp-json/', kind: 'drop' });
-    const error = await failureOf(client.doGet(categoriesUrl()));
+    service().addFault({ path: '/wp-json/', kind: 'drop' });
+    const error = await httpFailureOf(client.doGet(categoriesUrl()));
     expect(['socketError', 'connectionError']).toContain(error.kind);
   });
 
   it('raises a malformed JSON body', async () => {
-    service.addFault({ path: '/wp-json/', kind: 'malformed' });
-    expect((await failureOf(client.doGet(categoriesUrl()))).kind).toBe('unknown');
+    service().addFault({ path: '/wp-json/', kind: 'malformed' });
+    expect((await httpFailureOf(client.doGet(categoriesUrl()))).kind).toBe('unknown');
   });
 
   it('lets a hook answer a failed request in place of the error', async () => {
-    service.addFault({ path: '/wp-json/', kind: 'status', status: 503, times: 1 });
-    const retrying = new HttpUtil(service.url, (self) => [
+    service().addFault({ path: '/wp-json/', kind: 'status', status: 503, times: 1 });
+    const retrying = new HttpUtil(service().url, (self) => [
       {
         onError: (_error, request) => self.fetch({ ...request, extra: { ...request.extra, retried: true } }),
       },
@@ -176,7 +161,7 @@ describe('downloadFile', () => {
       },
     );
 
-    expect((await failureOf(download)).kind).toBe('cancel');
+    expect((await httpFailureOf(download)).kind).toBe('cancel');
     expect(await readdir(join(tempDir(), 'nested/folder'))).toEqual([]);
   });
 
@@ -188,14 +173,14 @@ describe('downloadFile', () => {
         receiveTimeoutMs: 300,
       },
     );
-    expect((await failureOf(download)).kind).toBe('receiveTimeout');
+    expect((await httpFailureOf(download)).kind).toBe('receiveTimeout');
     expect(await readdir(join(tempDir(), 'nested/folder'))).toEqual([]);
   });
 
   it('leaves no file when the connection drops mid-body', async () => {
-    service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 40000 });
+    service().addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 40000 });
     const download = client.downloadFile(bytesUrl('size=200000'), savePath());
-    expect((await failureOf(download)).kind).toBe('socketError');
+    expect((await httpFailureOf(download)).kind).toBe('socketError');
     expect(await readdir(join(tempDir(), 'nested/folder'))).toEqual([]);
   });
 
@@ -219,15 +204,15 @@ describe('downloadFile', () => {
       openWriter: () => Promise.reject(new Error('ENOSPC: no space left')),
     };
     const url = bytesUrl('size=10');
-    const watched = new HttpUtil(service.url, () => [], watching, full);
+    const watched = new HttpUtil(service().url, () => [], watching, full);
 
     await expect(watched.downloadFile(url, savePath())).rejects.toThrow('ENOSPC');
     expect(discarded).toEqual([url]);
   });
 
   it('raises an error status without creating a file', async () => {
-    service.addFault({ path: '/__generated/bytes', kind: 'status', status: 404 });
-    const error = await failureOf(client.downloadFile(bytesUrl('size=10'), savePath()));
+    service().addFault({ path: '/__generated/bytes', kind: 'status', status: 404 });
+    const error = await httpFailureOf(client.downloadFile(bytesUrl('size=10'), savePath()));
     expect(error.response?.statusCode).toBe(404);
     await expect(stat(savePath())).rejects.toThrow('ENOENT');
   });
@@ -247,7 +232,7 @@ describe('downloadFile partial files and save paths', () => {
         return fileStore.openWriter(path);
       },
     };
-    const watched = new HttpUtil(service.url, () => [], httpTransport, watching);
+    const watched = new HttpUtil(service().url, () => [], httpTransport, watching);
 
     await Promise.all([watched.downloadFile(url, target), watched.downloadFile(url, target)]);
 
@@ -263,23 +248,26 @@ describe('downloadFile partial files and save paths', () => {
     ['carries a "." segment', (base: string) => `${base}/./file.bin`, (base: string) => base],
     ['is relative', () => 'relative/file.bin', undefined],
   ])('refuses a save path that %s, before any request', async (_case, pathIn, folderOf) => {
-    service.clearRequests();
+    service().clearRequests();
     const base = folder();
     await expect(
       client.downloadFile(bytesUrl('size=10'), pathIn(base), { folder: folderOf?.(base) }),
     ).rejects.toThrow('refused to save outside');
-    expect(service.requests()).toEqual([]);
+    expect(service().requests()).toEqual([]);
     await expect(readdir(tempDir())).resolves.toEqual([]);
   });
 });
 
 describe('downloadFile after a broken connection', () => {
   const target = () => join(tempDir(), 'resumed.bin');
-  const downloads = () => service.requests().filter((entry) => entry.path === '/__generated/bytes');
+  const downloads = () =>
+    service()
+      .requests()
+      .filter((entry) => entry.path === '/__generated/bytes');
 
   it('continues from the bytes on disk with a range request and ends with identical bytes', async () => {
-    service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 150000, times: 2 });
-    service.clearRequests();
+    service().addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 150000, times: 2 });
+    service().clearRequests();
     const progress: number[] = [];
     await client.downloadFile(bytesUrl('size=500000&chunkSize=50000'), target(), {
       onReceiveProgress: (received, total) => {
@@ -295,9 +283,9 @@ describe('downloadFile after a broken connection', () => {
   });
 
   it('gives up after three resumes with the socket error, leaving no file', async () => {
-    service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 50000 });
-    service.clearRequests();
-    const error = await failureOf(client.downloadFile(bytesUrl('size=500000&chunkSize=25000'), target()));
+    service().addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 50000 });
+    service().clearRequests();
+    const error = await httpFailureOf(client.downloadFile(bytesUrl('size=500000&chunkSize=25000'), target()));
     expect(error.kind).toBe('socketError');
     expect(downloads()).toHaveLength(4);
     expect(await readdir(tempDir())).toEqual([]);
@@ -307,8 +295,8 @@ describe('downloadFile after a broken connection', () => {
     ['once, then finishes whole', 1, 'done'],
     ['only once, then fails', 2, 'socketError'],
   ])('starts over without ranges %s', async (_case, drops, outcome) => {
-    service.addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 30000, times: drops });
-    service.clearRequests();
+    service().addFault({ path: '/__generated/bytes', kind: 'dropMidBody', bytes: 30000, times: drops });
+    service().clearRequests();
     const result = await client
       .downloadFile(bytesUrl('size=100000&chunked=1&chunkSize=10000'), target())
       .then(

@@ -1,11 +1,12 @@
 import { deadUrl, startServer, startSilentServer, type TestServer } from '@test/node/domains/servers';
+import { httpFailureOf } from '@test/support/httpFailure';
 
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
 import { createFetchTransport } from '@/platform/fetchTransport';
-import { HttpError, type HttpErrorKind } from '@/platform/httpError';
+import type { HttpErrorKind } from '@/platform/httpError';
 import type { HttpTransport, TransportRequest } from '@/platform/httpTransport';
 import { httpTransport as nodeTransport } from '@/platform/httpTransport.node';
 import { HttpUtil } from '@/utils/httpUtil';
@@ -40,12 +41,7 @@ const request = (url: string, limits: Partial<TransportRequest> = {}): Transport
 });
 
 async function kindOf(promise: Promise<unknown>): Promise<HttpErrorKind> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
-  return error.kind;
+  return (await httpFailureOf(promise)).kind;
 }
 
 /** Redirects /hop/n to /hop/n+1 until `hops` is reached, then answers with the number of hops. */

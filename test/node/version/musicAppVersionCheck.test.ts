@@ -1,15 +1,15 @@
+import { contentServicePerFile } from '@test/support/serversPerFile';
 import { createTestHttpClient } from '@test/support/testServices';
 
 import { checkMusicAppVersion, MUSIC_APP_ID } from '@/services/musicAppVersionCheck';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
-import { contentServicePerFile } from '../content/contentServers';
 import { captureErrorLines } from '../content/logLines';
 
 const LATEST_PATH = '/wp-json/lorv-api/v1/software/json/getLatestSoftwareByIdentity';
 
 const http = createTestHttpClient();
-const service = contentServicePerFile(http);
+const service = contentServicePerFile(http.network);
 captureErrorLines();
 
 describe('checkMusicAppVersion', () => {

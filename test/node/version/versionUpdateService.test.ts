@@ -1,3 +1,4 @@
+import { contentServicePerFile } from '@test/support/serversPerFile';
 import { createTestHttpClient } from '@test/support/testServices';
 
 import type { VersionCheckResult } from '@/models/versionCheckResult';
@@ -9,14 +10,13 @@ import { createVersionUpdateService } from '@/services/versionUpdateService';
 
 import { FIXTURE_IDS } from '../../../content-service/src/fixtures/ids';
 import type { SoftwareBuild } from '../../../content-service/src/types';
-import { contentServicePerFile } from '../content/contentServers';
 import { captureErrorLines } from '../content/logLines';
 
 const APP = FIXTURE_IDS.software.app;
 const LATEST_PATH = '/wp-json/lorv-api/v1/software/json/getLatestSoftwareByIdentity';
 
 const http = createTestHttpClient();
-const service = contentServicePerFile(http);
+const service = contentServicePerFile(http.network);
 // The client logs every failed request; these tests fail requests on purpose.
 captureErrorLines();
 
