@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,10 +21,19 @@ export interface ViewerAppBarProps {
   onShare?(): void;
   /** The back arrow in design width units; a plain icon size otherwise. */
   scaledBackIcon?: boolean;
+  /** Buttons at the end of the bar, in place of the share action. */
+  actions?: ReactNode;
+  backTestID?: string;
 }
 
-/** A flat, transparent bar: back arrow, centred one-line title, and an optional share action. */
-export function ViewerAppBar({ title, onShare, scaledBackIcon = true }: ViewerAppBarProps) {
+/** A flat, transparent bar: back arrow, centred one-line title, and a share action or other buttons. */
+export function ViewerAppBar({
+  title,
+  onShare,
+  scaledBackIcon = true,
+  actions,
+  backTestID = 'viewer.back',
+}: ViewerAppBarProps) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
   const { w } = useScale();
@@ -36,7 +45,7 @@ export function ViewerAppBar({ title, onShare, scaledBackIcon = true }: ViewerAp
   return (
     <View style={[styles.bar, { marginTop: top }]}>
       <IconButton
-        testID="viewer.back"
+        testID={backTestID}
         accessibilityLabel={s.a11yBack}
         size={scaledBackIcon ? w(BACK_ICON_UNITS) : SHARE_ICON_SIZE}
         iconColor={colors.onSurface}
@@ -46,18 +55,19 @@ export function ViewerAppBar({ title, onShare, scaledBackIcon = true }: ViewerAp
       <Text variant="titleLarge" role="heading" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
-      {onShare ? (
-        <IconButton
-          testID="viewer.share"
-          accessibilityLabel={s.a11yShare}
-          size={SHARE_ICON_SIZE}
-          iconColor={colors.onSurface}
-          icon={icon('share')}
-          onPress={onShare}
-        />
-      ) : (
-        <View style={styles.balance} />
-      )}
+      {actions ??
+        (onShare ? (
+          <IconButton
+            testID="viewer.share"
+            accessibilityLabel={s.a11yShare}
+            size={SHARE_ICON_SIZE}
+            iconColor={colors.onSurface}
+            icon={icon('share')}
+            onPress={onShare}
+          />
+        ) : (
+          <View style={styles.balance} />
+        ))}
     </View>
   );
 }

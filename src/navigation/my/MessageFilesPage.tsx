@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter } from '@/common/appRouter';
 import { useAppTheme } from '@/common/appTheme';
@@ -11,6 +10,7 @@ import type { DownloadMessage } from '@/database/downloadMessage';
 import { useS } from '@/generated/l10n';
 import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { SaveCopyButton } from '@/navigation/component/SaveCopyButton';
+import { ViewerAppBar } from '@/navigation/component/ViewerAppBar';
 import { emptyScreen } from '@/navigation/shell/emptyScreen';
 import { useServices } from '@/providers/appServices';
 
@@ -24,7 +24,6 @@ import {
 import { MessageFileRow } from './messageFiles/MessageFileRow';
 import { useFileStates } from './messageFiles/useFileStates';
 
-const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 
 const SECTION_TITLE: Readonly<
@@ -39,34 +38,25 @@ const SECTION_TITLE: Readonly<
 function TopBar({ groups, paths }: { groups: MessageFileGroups; paths: readonly string[] }) {
   const s = useS();
   const { colors } = useAppTheme();
-  const { top } = useSafeAreaInsets();
-  const icon = (name: 'arrow-back' | 'article') =>
-    function BarIcon({ size, color }: { size: number; color: string }) {
-      return <MaterialIcons name={name} size={size} color={color} />;
-    };
   return (
-    <View style={[styles.bar, { marginTop: top }]}>
-      <IconButton
-        testID="topBar.back"
-        accessibilityLabel={s.a11yBack}
-        size={ICON_SIZE}
-        iconColor={colors.onSurface}
-        icon={icon('arrow-back')}
-        onPress={() => appRouter.pop()}
-      />
-      <Text variant="titleLarge" role="heading" numberOfLines={1} style={styles.title}>
-        {groups.messageInfo.title}
-      </Text>
-      <IconButton
-        testID="messageFiles.messageText"
-        accessibilityLabel={s.viewMessageText}
-        size={ICON_SIZE}
-        iconColor={colors.onSurface}
-        icon={icon('article')}
-        onPress={() => appRouter.pushWith('/messagePage', groups.messageInfo)}
-      />
-      <SaveCopyButton testID="messageFiles.saveCopy" paths={paths} />
-    </View>
+    <ViewerAppBar
+      title={groups.messageInfo.title}
+      scaledBackIcon={false}
+      backTestID="topBar.back"
+      actions={
+        <>
+          <IconButton
+            testID="messageFiles.messageText"
+            accessibilityLabel={s.viewMessageText}
+            size={ICON_SIZE}
+            iconColor={colors.onSurface}
+            icon={({ size, color }) => <MaterialIcons name="article" size={size} color={color} />}
+            onPress={() => appRouter.pushWith('/messagePage', groups.messageInfo)}
+          />
+          <SaveCopyButton testID="messageFiles.saveCopy" paths={paths} />
+        </>
+      }
+    />
   );
 }
 
@@ -132,7 +122,5 @@ export function MessageFilesPage({ downloadMessage }: { downloadMessage: Downloa
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
 });

@@ -76,9 +76,7 @@ export function BookmarkRow({
             key={action.value}
             testID={`bookmark.menu.${action.value}`}
             title={action.text(s)}
-            leadingIcon={({ size, color }) => (
-              <MaterialIcons name={action.icon} size={size} color={color} />
-            )}
+            leadingIcon={({ size, color }) => <MaterialIcons name={action.icon} size={size} color={color} />}
             onPress={() => onAction(action.value)}
           />
         ))}
