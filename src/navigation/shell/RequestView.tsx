@@ -97,12 +97,19 @@ export function RequestView<T>({
   useEffect(
     () => () => {
       if (raisedOverlay.current) Toast.dismissLoading();
+      raisedOverlay.current = false;
     },
     [],
   );
   const retry = () => {
     raisedOverlay.current = true;
-    void request[retryBy]();
+    // Also when the run ends: an answer that comes before the screen draws the run goes from
+    // one settled state to the next, and the effect above never sees the change.
+    void request[retryBy]().finally(() => {
+      if (!raisedOverlay.current) return;
+      raisedOverlay.current = false;
+      Toast.dismissLoading();
+    });
   };
   const tryNow = () => void request.tryNow();
 

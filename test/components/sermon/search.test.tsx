@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/common/toast';
@@ -130,4 +131,36 @@ it('runs a failed search again from the error view', async () => {
   // The overlay goes in an effect run after the results are drawn.
   await waitFor(() => expect(Toast.loading.value).toBeNull());
   expect(searches()).toHaveLength(2);
+});
+
+it('takes the overlay away when the retry is answered before the screen draws it running', async () => {
+  let failing = true;
+  world.server.answer('search', () =>
+    failing ? { status: 500 } : { data: [messageJson('9', { title: 'Found' })] },
+  );
+  renderScreen(world, <SearchMessagePage />);
+  submit('Found');
+  const retry = await screen.findByTestId('request.retry');
+  failing = false;
+  // A busy screen: what the cache tells reaches it only once the answer is in.
+  const held: (() => void)[] = [];
+  notifyManager.setScheduler((notify) => held.push(notify));
+  try {
+    fireEvent.press(retry);
+    await waitFor(() =>
+      expect(
+        world.client
+          .getQueryCache()
+          .getAll()
+          .some((query) => query.state.status === 'success'),
+      ).toBe(true),
+    );
+  } finally {
+    notifyManager.setScheduler((notify) => setTimeout(notify, 0));
+  }
+  await act(async () => {
+    for (const notify of held.splice(0)) notify();
+  });
+  expect(await screen.findByText('Found')).toBeTruthy();
+  await waitFor(() => expect(Toast.loading.value).toBeNull());
 });
