@@ -1,6 +1,6 @@
 // Run by failover.bench.ts with this folder's tsconfig, which maps the platform ports to their
 // Node adapters (tsx knows no platform extensions).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,23 +100,20 @@ async function main(): Promise<void> {
   if (!service || !listHost || !bareService || !bareList) throw new Error('four services were asked for');
   const silent: Silent[] = [];
   try {
-    process.env.LORV_DATA_ROOT = root;
     process.env.EXPO_PUBLIC_DOMAIN_LIST_URL = `${listHost.url}domains.json`;
     // Loaded only now, so the settings above are the ones the modules read.
-    const { initAppDir, userDir } = await import('@/common/appDir');
     const { NetworkConfig } = await import('@/common/networkConfig');
     const { DomainManager } = await import('@/domains/domainManager');
     const { DomainProbeClient } = await import('@/domains/domainProbeClient');
-    const { httpTransport } = await import('@/platform/httpTransport.node');
+    const { httpTransport } = await import('@/platform/httpTransport');
     const { DomainRefreshInterceptor } = await import('@/domains/domainRefreshInterceptor');
     const { HttpUtil } = await import('@/utils/httpUtil');
     const { loggingHook } = await import('@/common/loggingHook');
-    const { writesSettled } = await import('@/utils/atomicWrite');
-    const { domainConfigPath } = await import('@/domains/domainConfigFile');
-    await initAppDir();
-    mkdirSync(userDir(), { recursive: true });
+    const { fileStore } = await import('@/platform/fileStore');
+    const { DOMAIN_CONFIG_FILE, DomainConfigFile } = await import('@/domains/domainConfigFile');
     const network = new NetworkConfig(service.url);
-    const domains = new DomainManager(network, new DomainProbeClient(httpTransport));
+    const file = new DomainConfigFile(fileStore, () => join(root, DOMAIN_CONFIG_FILE));
+    const domains = new DomainManager(network, { probe: new DomainProbeClient(httpTransport), file });
     const client = new HttpUtil(network, (self) => [
       new DomainRefreshInterceptor(self, domains),
       loggingHook(network),
@@ -195,7 +192,7 @@ async function main(): Promise<void> {
           `${ms.toFixed(0)} ms (median of ${SILENT_RUNS})`,
       );
     }
-    await writesSettled(domainConfigPath());
+    await file.settled();
     const silentRatio = (silentMs.get(5) ?? NaN) / (silentMs.get(1) ?? NaN);
     console.log(`ratio past 5 silent / past 1 silent: ${silentRatio.toFixed(3)} (goal <= ${SILENT_GOAL})`);
   } finally {

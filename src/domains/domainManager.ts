@@ -5,7 +5,7 @@ import { EventStream } from '@/common/observable';
 import { isJsonObject } from '@/models/jsonFields';
 
 import { DomainConfig } from './domainConfig';
-import { readDomainConfigFile, saveActiveDomain, saveConfig } from './domainConfigFile';
+import { DomainConfigFile } from './domainConfigFile';
 import { DomainOptions } from './domainOptions';
 import { DomainProbeClient } from './domainProbeClient';
 import { answers, ProbeRound } from './domainProbeRound';
@@ -52,6 +52,12 @@ function originOf(url: string): string {
 
 const logDropped = (domain: string) => logger.w(`DomainManager：忽略无效域名 ${domain}`);
 
+export interface DomainManagerParts {
+  probe?: DomainProbeClient;
+  /** Where the active domain and the last list are kept between runs. */
+  file?: DomainConfigFile;
+}
+
 /**
  * Which of the content service's domains the app talks to: restored at start-up, switched by
  * hand from the settings screen, or moved automatically to the first reachable domain of the
@@ -68,17 +74,22 @@ export class DomainManager {
   /** The origins of the domains the app has moved away from. */
   private readonly leftOrigins = new Set<string>();
   private runningRefresh: Promise<boolean> | undefined;
+  private readonly probe: DomainProbeClient;
+  private readonly file: DomainConfigFile;
 
   /** `network` holds the base URL that every request reads; only this manager writes it. */
   constructor(
     private readonly network: NetworkConfig,
-    private readonly probe: DomainProbeClient = new DomainProbeClient(),
-  ) {}
+    { probe = new DomainProbeClient(), file = new DomainConfigFile() }: DomainManagerParts = {},
+  ) {
+    this.probe = probe;
+    this.file = file;
+  }
 
   /** Puts the last active domain back into the base URL before any request is made. */
   async init(): Promise<void> {
     try {
-      const json = await readDomainConfigFile();
+      const json = await this.file.read();
       if (json === undefined) return;
       if (!isJsonObject(json)) throw new TypeError('domain_config.json is not a JSON object');
       this.rememberCandidates(json);
@@ -101,7 +112,7 @@ export class DomainManager {
   async loadDomainOptions(): Promise<DomainOptions> {
     let json: Record<string, unknown> | undefined;
     try {
-      const decoded = await readDomainConfigFile();
+      const decoded = await this.file.read();
       if (decoded !== undefined && !isJsonObject(decoded)) {
         throw new TypeError('domain_config.json is not a JSON object');
       }
@@ -118,7 +129,7 @@ export class DomainManager {
     if (normalized === '' || normalized === this.network.baseUrl) return false;
     this.leftOrigins.add(originOf(this.network.baseUrl));
     this.network.baseUrl = normalized;
-    await persist(() => saveActiveDomain(normalized));
+    await persist(() => this.file.saveActiveDomain(normalized));
     logger.i(`DomainManager：手动切换域名 -> ${normalized}`);
     return true;
   }
@@ -137,7 +148,7 @@ export class DomainManager {
         return false;
       }
       this.lastCandidates = candidatesOf(config);
-      await persist(() => saveConfig(this.network.baseUrl, config));
+      await persist(() => this.file.saveConfig(this.network.baseUrl, config));
       logger.i(`DomainManager：已从 Gitee 同步域名配置 ${config.toString()}`);
       return true;
     } catch (error) {
@@ -210,7 +221,7 @@ export class DomainManager {
       this.network.baseUrl = candidate;
       // The request waiting for this switch need not wait for the file: the write is queued, and
       // every read of the file waits for it.
-      void persist(() => saveConfig(candidate, config));
+      void persist(() => this.file.saveConfig(candidate, config));
       logger.i(`DomainManager：域名已切换为 ${candidate}`);
       if (normalizeDomain(oldDomain) !== candidate) {
         this.leftOrigins.add(originOf(oldDomain));

@@ -5,6 +5,7 @@ import { loggingHook } from '@/common/loggingHook';
 import { NetworkConfig } from '@/common/networkConfig';
 import { PDF_PAGES_FILE, PdfPageMemory } from '@/common/pdfPageMemory';
 import { DATABASE_FILE, LorvMessageDatabase } from '@/database/lorvMessageDatabase';
+import { DOMAIN_CONFIG_FILE, DomainConfigFile } from '@/domains/domainConfigFile';
 import { DomainManager } from '@/domains/domainManager';
 import { DomainProbeClient } from '@/domains/domainProbeClient';
 import { DomainRefreshInterceptor } from '@/domains/domainRefreshInterceptor';
@@ -80,7 +81,10 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const platform = { ...appPlatform, ...options.platform };
   const { files } = platform;
   const network = new NetworkConfig();
-  const domains = new DomainManager(network, new DomainProbeClient(platform.transport));
+  const domains = new DomainManager(network, {
+    probe: new DomainProbeClient(platform.transport),
+    file: new DomainConfigFile(files, () => `${platform.userDir()}/${DOMAIN_CONFIG_FILE}`),
+  });
   const http = createAppHttpClient(platform, network, domains);
   const ownUserDir = options.platform?.userDir;
   const database = new LorvMessageDatabase({

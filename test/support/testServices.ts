@@ -21,7 +21,7 @@ export function createTestHttpClient(network = new NetworkConfig()): HttpUtil {
   return createAppHttpClient(
     nodePlatform,
     network,
-    new DomainManager(network, new DomainProbeClient(httpTransport)),
+    new DomainManager(network, { probe: new DomainProbeClient(httpTransport) }),
   );
 }
 

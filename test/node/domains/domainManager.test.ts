@@ -5,14 +5,13 @@ import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
 import { DomainManager } from '@/domains/domainManager';
 import type { DomainSwitchEvent } from '@/domains/domainSwitchEvent';
-import { writesSettled } from '@/utils/atomicWrite';
 
 import { deadUrl, domainList, startJsonServer, startSilentServer } from './servers';
-import { configPath, domainServersPerTest, readConfigText } from './setup';
+import { configPath, domainServersPerTest, readConfigText, testConfigFile } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
-const domains = new DomainManager(network);
+const domains = new DomainManager(network, { file: testConfigFile() });
 
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
@@ -234,7 +233,7 @@ describe('refresh', () => {
     expect(await domains.refresh()).toBe(true);
     expect(network.baseUrl).toBe(failing.url);
     // The switch does not wait for the file; the file follows through its write queue.
-    await writesSettled(configPath());
+    await testConfigFile().settled();
     expect(readConfig()).toMatchObject({ activeDomain: failing.url, mainDomain: ` ${dead.slice(0, -1)} ` });
     expect(info).toHaveBeenCalledWith(`DomainManager：域名已切换为 ${failing.url}`);
     await drainEvents();
@@ -249,7 +248,7 @@ describe('refresh', () => {
     listAnswer = domainList(current.url, [other.url]);
     expect(await domains.refresh()).toBe(true);
     expect(network.baseUrl).toBe(current.url);
-    await writesSettled(configPath());
+    await testConfigFile().settled();
     expect(readConfig()).toMatchObject({ activeDomain: current.url, backupDomains: [other.url] });
     await drainEvents();
     expect(events).toEqual([]);
@@ -261,7 +260,7 @@ describe('refresh', () => {
     listAnswer = domainList('data:text/plain,hello', ['file:///tmp/', 'javascript:void(0)', live.url]);
     expect(await domains.refresh()).toBe(true);
     expect(network.baseUrl).toBe(live.url);
-    await writesSettled(configPath());
+    await testConfigFile().settled();
     expect(readConfig()).toMatchObject({ activeDomain: live.url });
     expect(warnings.mock.calls).toEqual(
       ['data:text/plain,hello/', 'file:///tmp/', 'javascript:void(0)/'].map((domain) => [

@@ -16,11 +16,11 @@ import {
   startServer,
   startSilentServer,
 } from './servers';
-import { domainServersPerTest, requestErrorLines, requestOf } from './setup';
+import { domainServersPerTest, requestErrorLines, requestOf, testConfigFile } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
-const domains = new DomainManager(network);
+const domains = new DomainManager(network, { file: testConfigFile() });
 
 let listAnswer = domainList('', []);
 let client: HttpUtil;

@@ -21,11 +21,11 @@ import {
   startUntrustedTlsServer,
   type TestServer,
 } from './servers';
-import { domainServersPerTest, requestErrorLines, requestOf } from './setup';
+import { domainServersPerTest, requestErrorLines, requestOf, testConfigFile } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
-const domains = new DomainManager(network);
+const domains = new DomainManager(network, { file: testConfigFile() });
 
 /**
  * Which failures move the app to another domain: only those where the server could not be

@@ -4,15 +4,14 @@ import type { ServerResponse } from 'node:http';
 import { AppConfig } from '@/common/appConfig';
 import { logger } from '@/common/logger';
 import { NetworkConfig } from '@/common/networkConfig';
-import { readDomainConfigFile } from '@/domains/domainConfigFile';
 import { DomainManager } from '@/domains/domainManager';
 
 import { domainList, startJsonServer, startServer, type TestServer } from './servers';
-import { configPath, domainServersPerTest } from './setup';
+import { configPath, domainServersPerTest, testConfigFile } from './setup';
 
 // The base URL and the domain manager the file's tests share, as the app shares one of each.
 const network = new NetworkConfig();
-const domains = new DomainManager(network);
+const domains = new DomainManager(network, { file: testConfigFile() });
 
 // No clocks: what shows that the candidates are probed at once is that a later one is asked
 // while an earlier one still holds its answer back.
@@ -124,5 +123,5 @@ it('asks the domains of the stored list while the fresh list is still on its way
   expect(network.baseUrl).toBe(stored.server.url);
   expect(stored.held).toHaveLength(1);
   // The switch did not wait for the file, but a read of it waits for the write.
-  expect(await readDomainConfigFile()).toMatchObject({ activeDomain: stored.server.url });
+  expect(await testConfigFile().read()).toMatchObject({ activeDomain: stored.server.url });
 });

@@ -1,30 +1,39 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { makeTempDir, removeTempDir } from '@test/support/tempDir';
 
 import { AppConfig } from '@/common/appConfig';
-import { initAppDir, userDir } from '@/common/appDir';
-import { writesSettled } from '@/utils/atomicWrite';
+import { DOMAIN_CONFIG_FILE, DomainConfigFile } from '@/domains/domainConfigFile';
+import { fileStore } from '@/platform/fileStore.node';
 import type { RequestOptions } from '@/utils/httpUtil';
 
 import { type ListAnswer, startListServer, type TestServer } from './servers';
 
-/**
- * A fresh data root per test, so domain_config.json starts absent. The returned clean-up waits
- * for the file's queued writes (a switch does not wait for its own), then removes the root.
- */
-export async function useTempDataRoot(): Promise<() => Promise<void>> {
-  const root = makeTempDir('domains');
-  process.env.LORV_DATA_ROOT = root;
-  await initAppDir();
-  mkdirSync(userDir(), { recursive: true });
-  return async () => {
-    await writesSettled(configPath());
-    removeTempDir(root);
-  };
+let folder: string | undefined;
+
+/** domain_config.json in the folder of the running test. */
+export function configPath(): string {
+  if (folder === undefined) throw new Error('the domain file of a test is read inside the test');
+  return join(folder, DOMAIN_CONFIG_FILE);
 }
 
-export const configPath = () => `${userDir()}/domain_config.json`;
+/** The domain file as the app keeps it, at the running test's own path. */
+export const testConfigFile = () => new DomainConfigFile(fileStore, configPath);
+
+/**
+ * A fresh folder per test for the domain file, so it starts absent. The returned clean-up waits
+ * for the file's queued writes (a switch does not wait for its own), then removes the folder.
+ */
+export function useTempConfigFolder(): () => Promise<void> {
+  const own = makeTempDir('domains');
+  folder = own;
+  return async () => {
+    await testConfigFile().settled();
+    removeTempDir(own);
+    if (folder === own) folder = undefined;
+  };
+}
 
 export const readConfigText = () => readFileSync(configPath(), 'utf8');
 
@@ -36,9 +45,9 @@ export interface DomainTestServers {
 }
 
 /**
- * For each test, a data root of its own and the domain list server the app asks, sending what
- * `answer` returns at the time (after `delayMs`). After the test its servers are closed, and
- * then its data root removed.
+ * For each test, a folder of its own for the domain file and the domain list server the app
+ * asks, sending what `answer` returns at the time (after `delayMs`). After the test its servers
+ * are closed, and then its folder removed.
  */
 export function domainServersPerTest(answer: () => ListAnswer, delayMs = 0): DomainTestServers {
   let cleanUp: () => Promise<void> = () => Promise.resolve();
@@ -50,7 +59,7 @@ export function domainServersPerTest(answer: () => ListAnswer, delayMs = 0): Dom
     return running;
   };
   beforeEach(async () => {
-    cleanUp = await useTempDataRoot();
+    cleanUp = useTempConfigFolder();
     servers = [];
     list = await started(startListServer(answer, delayMs));
     jest.replaceProperty(AppConfig, 'domainListUrl', `${list.url}domains.json`);

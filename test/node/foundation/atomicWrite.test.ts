@@ -3,33 +3,26 @@ import { join } from 'node:path';
 
 import { tempDirPerTest } from '@test/support/tempDir';
 
-import { userDir } from '@/common/appDir';
-import { AppSettingsController, type ThemeMode } from '@/common/appSettings';
+import { AppSettingsController, SETTINGS_FILE, type ThemeMode } from '@/common/appSettings';
 import { NetworkConfig } from '@/common/networkConfig';
+import { DOMAIN_CONFIG_FILE, DomainConfigFile } from '@/domains/domainConfigFile';
 import { DomainManager } from '@/domains/domainManager';
 import type { AppLocale } from '@/platform/deviceLocales';
 import { fileStore } from '@/platform/fileStore';
 import { replaceTextAtomically, writeTextAtomically } from '@/utils/atomicWrite';
 
-import { useTempDataRoot } from '../domains/setup';
-
-// The base URL and the domain manager the file's tests share, as the app shares one of each.
-const network = new NetworkConfig();
-const domains = new DomainManager(network);
-
 const ROUNDS = 40;
 const tempDir = tempDirPerTest();
 
-describe('overlapping writes of the settings and the domain file', () => {
-  let cleanUp: () => void;
-  beforeEach(async () => {
-    cleanUp = await useTempDataRoot();
-  });
-  afterEach(() => cleanUp());
+// The base URL and the domain manager the file's tests share, as the app shares one of each;
+// the domain file lies in each test's own folder.
+const network = new NetworkConfig();
+const configPath = () => join(tempDir(), DOMAIN_CONFIG_FILE);
+const domains = new DomainManager(network, { file: new DomainConfigFile(fileStore, configPath) });
 
+describe('overlapping writes of the settings and the domain file', () => {
   it('leave both files whole and equal to what the app holds, round after round', async () => {
-    const settingsPath = join(userDir(), 'settings.json');
-    const configPath = join(userDir(), 'domain_config.json');
+    const settingsPath = join(tempDir(), SETTINGS_FILE);
     const controller = new AppSettingsController(fileStore, () => settingsPath);
     const themes: ThemeMode[] = ['dark', 'light'];
     const locales: (AppLocale | undefined)[] = [{ languageCode: 'zh' }, undefined, { languageCode: 'en' }];
@@ -50,23 +43,22 @@ describe('overlapping writes of the settings and the domain file', () => {
       const reloaded = new AppSettingsController(fileStore, () => settingsPath);
       await reloaded.load();
       expect({ round, settings: reloaded.settings }).toEqual({ round, settings: controller.settings });
-      const config = JSON.parse(await readFile(configPath, 'utf8')) as { activeDomain: string };
+      const config = JSON.parse(await readFile(configPath(), 'utf8')) as { activeDomain: string };
       expect({ round, active: config.activeDomain }).toEqual({ round, active: network.baseUrl });
     }
-    expect((await readdir(userDir())).sort()).toEqual(['domain_config.json', 'settings.json']);
+    expect((await readdir(tempDir())).sort()).toEqual(['domain_config.json', 'settings.json']);
   });
 
   it('keep the domain list of a full write that lands between an active-domain write and its read', async () => {
-    const configPath = join(userDir(), 'domain_config.json');
-    await writeFile(configPath, JSON.stringify({ activeDomain: 'https://old.example/' }));
+    await writeFile(configPath(), JSON.stringify({ activeDomain: 'https://old.example/' }));
     const list = JSON.stringify({ activeDomain: 'https://x.example/', mainDomain: 'https://m.example/' });
 
     await Promise.all([
-      writeTextAtomically(fileStore, configPath, list),
+      writeTextAtomically(fileStore, configPath(), list),
       domains.switchTo('https://y.example/'),
     ]);
 
-    expect(JSON.parse(await readFile(configPath, 'utf8'))).toMatchObject({
+    expect(JSON.parse(await readFile(configPath(), 'utf8'))).toMatchObject({
       activeDomain: 'https://y.example/',
       mainDomain: 'https://m.example/',
     });
