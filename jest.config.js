@@ -29,6 +29,8 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/node/**/*.test.ts', '<rootDir>/content-service/test/**/*.test.ts'],
+      // Each file's own folders for the app's data, so files and runs at once never share them.
+      testEnvironment: '<rootDir>/test/support/nodeEnvironment.js',
       moduleNameMapper,
       transformIgnorePatterns,
     },
@@ -36,6 +38,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/components/**/*.test.tsx'],
+      testEnvironment: '<rootDir>/test/components/support/screenEnvironment.js',
       setupFilesAfterEnv: ['<rootDir>/test/components/support/patientQueries.ts'],
       moduleNameMapper: {
         // Screens are drawn here without a device, so no network comes and goes under them.

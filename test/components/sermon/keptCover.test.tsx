@@ -27,6 +27,8 @@ const COVER = Buffer.from('not really a picture, but bytes to keep');
 // The covers' own service, which goes away to stand for the network failing.
 let coverServer: ReturnType<typeof createServer>;
 let coverBase = '';
+// The covers are kept under the data root, so each test has one of its own in place of the file's.
+const fileDataRoot = process.env.LORV_DATA_ROOT;
 let dataRoot = '';
 beforeAll(async () => {
   coverServer = createServer((req, res) => {
@@ -43,7 +45,7 @@ beforeEach(() => {
   process.env.LORV_DATA_ROOT = dataRoot;
 });
 afterEach(() => {
-  delete process.env.LORV_DATA_ROOT;
+  process.env.LORV_DATA_ROOT = fileDataRoot;
   removeTempDir(dataRoot);
 });
 

@@ -47,7 +47,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => coverServer.close(() => resolve())));
 
-// The covers are kept under the data root, so each test has one of its own.
+// The covers are kept under the data root, so each test has one of its own in place of the file's.
+const fileDataRoot = process.env.LORV_DATA_ROOT;
 let dataRoot = '';
 beforeEach(() => {
   dataRoot = makeTempDir('kept-covers');
@@ -55,7 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   releaseHeld();
-  delete process.env.LORV_DATA_ROOT;
+  process.env.LORV_DATA_ROOT = fileDataRoot;
   removeTempDir(dataRoot);
 });
 
