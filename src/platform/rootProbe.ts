@@ -1,4 +1,4 @@
-import { httpTransport } from './httpTransport';
+import { httpTransport } from '@/platform/httpTransport';
 
 export interface RootProbeRequest {
   url: string;
