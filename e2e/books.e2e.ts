@@ -1,6 +1,6 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
-import { contentService, contentUrl, launchBrowser, openApp, shoot } from './support/app';
+import { contentService, contentUrl, launchBrowser, openApp, scrollUntilBuilt, shoot } from './support/app';
 import { pdfFrame } from './support/pdfViewer';
 import { settled } from './support/settled';
 
@@ -138,10 +138,7 @@ describe('book list', () => {
       if (grid === null) throw new Error('the grid has no box');
       await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
       const lastCard = byId(page, `bookCard.${last}`);
-      for (let turn = 0; turn < 40 && (await lastCard.count()) === 0; turn++) {
-        await page.mouse.wheel(0, 1_000_000);
-        await page.waitForTimeout(100);
-      }
+      await scrollUntilBuilt(page, 'bookCard.', `bookCard.${last}`);
       await lastCard.waitFor({ timeout: LOAD_MS });
       const inPage = await page
         .locator('[data-testid^="bookCard."]')

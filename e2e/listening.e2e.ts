@@ -7,6 +7,7 @@ import {
   contentUrl,
   openApp,
   type OpenedApp,
+  scrollUntilBuilt,
   shoot,
   shownInPage,
   truthyInPage,
@@ -113,12 +114,7 @@ async function openSpecialMessages(page: Page): Promise<void> {
 async function audioOnlyCard(page: Page) {
   const card = byId(page, `messageCard.${messages.audioOnly}`);
   await byId(page, 'messageCard.menu').first().waitFor({ timeout: LOAD_MS });
-  for (let step = 0; (await card.count()) === 0; step++) {
-    if (step === 40) throw new Error('the audio-only message is not in its list');
-    await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
+  await scrollUntilBuilt(page, 'messageCard.', `messageCard.${messages.audioOnly}`);
   await card.scrollIntoViewIfNeeded();
   return card;
 }

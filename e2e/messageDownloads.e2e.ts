@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
-import { byId, type OpenedApp, shoot } from './support/app';
+import { byId, type OpenedApp, shoot, shownInPage } from './support/app';
 import { ownServicePerFile } from './support/perFile';
 import { settled } from './support/settled';
 
@@ -108,18 +108,23 @@ it('downloads from a card, lists and opens the files, and deletes them again', a
 
 it('keeps a fresh message list at its top while its cards appear', async () => {
   const { page, context, errors } = await openApp('/');
+  // The list's furthest scroll, itself or anything in it, read at every frame from its first
+  // card until it has stopped moving.
+  const furthest = page.evaluate(`new Promise((resolve) => {
+    let most = 0;
+    const read = () => {
+      const list = ${shownInPage('messageList')};
+      if (list !== undefined)
+        for (const node of [list, ...list.querySelectorAll('*')]) most = Math.max(most, node.scrollTop);
+      if (window.__listSettled) resolve(most);
+      else requestAnimationFrame(read);
+    };
+    read();
+  })`);
   await openFullMessageCard(page);
-  const list = byId(page, 'messageList');
-  const offsets: number[] = [];
-  for (let sample = 0; sample < 10; sample++) {
-    offsets.push(
-      await list.evaluate((root) =>
-        Math.max(root.scrollTop, ...[...root.querySelectorAll('*')].map((node) => node.scrollTop)),
-      ),
-    );
-    await page.waitForTimeout(200);
-  }
-  expect(offsets).toEqual(offsets.map(() => 0));
+  await settled(byId(page, 'messageList'));
+  await page.evaluate('window.__listSettled = true');
+  expect(await furthest).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -190,19 +195,22 @@ it.each([
   ['dark-zh', { locale: 'zh-CN', colorScheme: 'dark' as const }, '继续', '下载成功'],
   ['dark-en', { locale: 'en-US', colorScheme: 'dark' as const }, 'Continue', 'Downloaded Successfully'],
   ['light-zh', { locale: 'zh-CN', colorScheme: 'light' as const }, '继续', '下载成功'],
-])('offers a download cut off by a reload again at start and finishes it (%s)', async (name, options, go, done) => {
-  const { page, context, errors } = await openApp('/', options);
-  const card = await openFullMessageCard(page);
-  await download(page, card);
-  await page.reload();
-  const dialog = page.getByTestId('continue-download-dialog');
-  await dialog.waitFor({ timeout: LOAD_MS });
-  await expect(dialog.textContent()).resolves.toContain(TITLE);
-  await shoot(page, `continueDownload-${name}`);
-  await dialog.getByRole('button', { name: go }).click();
-  await toast(page, done).waitFor({ timeout: LOAD_MS });
-  const reopened = await openFullMessageCard(page);
-  await reopened.getByTestId('messageCard.downloaded').waitFor({ timeout: LOAD_MS });
-  expect(errors).toEqual([]);
-  await context.close();
-});
+])(
+  'offers a download cut off by a reload again at start and finishes it (%s)',
+  async (name, options, go, done) => {
+    const { page, context, errors } = await openApp('/', options);
+    const card = await openFullMessageCard(page);
+    await download(page, card);
+    await page.reload();
+    const dialog = page.getByTestId('continue-download-dialog');
+    await dialog.waitFor({ timeout: LOAD_MS });
+    await expect(dialog.textContent()).resolves.toContain(TITLE);
+    await shoot(page, `continueDownload-${name}`);
+    await dialog.getByRole('button', { name: go }).click();
+    await toast(page, done).waitFor({ timeout: LOAD_MS });
+    const reopened = await openFullMessageCard(page);
+    await reopened.getByTestId('messageCard.downloaded').waitFor({ timeout: LOAD_MS });
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -11,6 +11,7 @@ import {
   untilInPage,
 } from './support/app';
 import { ownServicePerFile } from './support/perFile';
+import { settled } from './support/settled';
 
 // The app is pointed at this file's own service, so its faults on every request reach no other test.
 const own = ownServicePerFile(['faults', 'requests']);
@@ -156,14 +157,7 @@ const TRANSCRIPTION_PATH = '/wp-json/lorv-api/v1/messages/json/getTranscriptionB
  */
 async function settleListAtTop(page: Page): Promise<void> {
   const list = byId(page, 'messageList');
-  const offset = () => list.evaluate((node) => node.scrollTop);
-  let last = -1;
-  for (let tries = 0; tries < 50; tries++) {
-    const now = await offset();
-    if (now === last) break;
-    last = now;
-    await page.waitForTimeout(300);
-  }
+  await settled(list);
   await list.evaluate((node) => node.scrollTo(0, 0));
 }
 

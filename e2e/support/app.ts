@@ -208,3 +208,27 @@ export async function untilInPage<T>(page: Page, expression: string, what: strin
   if (value === undefined) throw new Error(`gave up waiting for ${what}`);
   return value;
 }
+
+/**
+ * Scrolls to the furthest item built so far, at every frame, until the item with the test id is built
+ * and on view: a list builds only the items near its view, and more as it is scrolled. Items are
+ * the elements whose test id is `prefix` and a number.
+ */
+export async function scrollUntilBuilt(page: Page, prefix: string, testID: string): Promise<void> {
+  const item = `^${prefix.replaceAll('.', '\\.')}\\d+$`;
+  await untilInPage(
+    page,
+    `(() => {
+      if (${shownInPage(testID)} !== undefined) return true;
+      const items = [...document.querySelectorAll('[data-testid]')].filter(
+        (node) => new RegExp(${JSON.stringify(item)}).test(node.dataset.testid) && ${SHOWN_IN_PAGE}(node),
+      );
+      // A list that reuses its cells keeps them in no order: the furthest is the lowest on the page.
+      const bottom = (node) => node.getBoundingClientRect().bottom;
+      const furthest = items.reduce((low, node) => (low === undefined || bottom(node) > bottom(low) ? node : low), undefined);
+      furthest?.scrollIntoView({ block: 'end', inline: 'nearest' });
+      return false;
+    })()`,
+    `${testID} in its list`,
+  );
+}

@@ -6,9 +6,10 @@ const STILL_FRAMES = 5;
 
 /**
  * Waits until the element shows and has stopped moving and fading: not transparent, and the same
- * place, size and opacity (its own and its ancestors') over several frames in a row. For a picture
+ * place, size, scroll offset and opacity (its own and its ancestors') over several frames in a row. For a picture
  * or a press that needs a slide or a fade to have ended. A popup is drawn unseen first, to be
  * measured, and only then shown and made to answer keys and presses; its being seen tells them apart.
+ * A list has settled once it has stopped scrolling too.
  */
 export async function settled(locator: Locator, timeout = 30_000): Promise<void> {
   await locator.waitFor({ timeout });
@@ -22,7 +23,10 @@ export async function settled(locator: Locator, timeout = 30_000): Promise<void>
           let opacity = 1;
           for (let at: Element | null = node; at !== null; at = at.parentElement)
             opacity *= Number(getComputedStyle(at).opacity);
-          return { text: [box.x, box.y, box.width, box.height, opacity].join(' '), seen: opacity > 0 };
+          return {
+            text: [box.x, box.y, box.width, box.height, node.scrollTop, node.scrollLeft, opacity].join(' '),
+            seen: opacity > 0,
+          };
         };
         const giveUpAt = Date.now() + wait.ms;
         let last = reading().text;

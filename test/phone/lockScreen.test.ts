@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
+import { valueWhere } from '@test/support/valueWhere';
+
 import { userDir } from '@/common/appDir';
 import { logger } from '@/common/logger';
 import { MessageAudio } from '@/models/messageAudio';
@@ -10,13 +12,6 @@ import { phoneStartup } from './support/phoneStartup';
 
 const startup = phoneStartup();
 phoneSandboxPer('file');
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-// Status reports arrive on later turns; a busy machine may take seconds to deliver them.
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await settled();
-}
 
 const player = (): FakeAudioPlayer => {
   const last = audioPlayers[audioPlayers.length - 1];
@@ -39,7 +34,7 @@ it.each([
   await startup.services.audio.player.playWithPlaylist([
     new MessageAudio({ id, title: 'Grace', author: 'Speaker', audioUrl: '', localPath: path, artworkUrl }),
   ]);
-  await until(() => startup.services.audio.audioUiControl.currentAudio.value?.id === id);
+  await valueWhere(startup.services.audio.audioUiControl.currentAudio, (audio) => audio?.id === id);
 
   expect(startup.services.audio.audioUiControl.currentAudio.value?.id).toBe(id);
   expect(player().playing).toBe(true);
@@ -70,7 +65,7 @@ it('a listener of the current track that throws does not keep the track from tho
       localPath: path,
     }),
   ]);
-  await until(() => heard.includes('after-a-fault'));
+  await valueWhere(startup.services.audio.audioHandler.mediaItem, (item) => item?.id === 'after-a-fault');
   stopFaulty();
   stopLater();
 
@@ -87,14 +82,14 @@ async function playing(id: string, artworkUrl: string | null = null): Promise<Fa
   await startup.services.audio.player.playWithPlaylist([
     new MessageAudio({ id, title: id, author: 'Speaker', audioUrl: '', localPath: path, artworkUrl }),
   ]);
-  await until(() => startup.services.audio.audioUiControl.playButton.value === 'playing');
+  await valueWhere(startup.services.audio.audioUiControl.playButton, (button) => button === 'playing');
   return player();
 }
 
 it('pulling out the headphones pauses the sermon, and the player screens show it paused', async () => {
   const sermon = await playing('unplugged');
   sermon.becomeNoisy();
-  await until(() => startup.services.audio.audioUiControl.playButton.value === 'paused');
+  await valueWhere(startup.services.audio.audioUiControl.playButton, (button) => button === 'paused');
   expect(sermon.playing).toBe(false);
   expect(startup.services.audio.audioUiControl.playButton.value).toBe('paused');
 });
@@ -103,11 +98,11 @@ it('play from the lock screen or a headset takes audio focus, as play in the app
   const sermon = await playing('from-lock-screen');
   expect(audioFocus.holder).toBe('player');
   await startup.services.audio.audioUiControl.pause();
-  await until(() => startup.services.audio.audioUiControl.playButton.value === 'paused');
+  await valueWhere(startup.services.audio.audioUiControl.playButton, (button) => button === 'paused');
   audioFocus.holder = null;
 
   sermon.startFromSession();
-  await until(() => startup.services.audio.audioUiControl.playButton.value === 'playing');
+  await valueWhere(startup.services.audio.audioUiControl.playButton, (button) => button === 'playing');
   expect(audioFocus.holder).toBe('player');
   expect(sermon.playing).toBe(true);
 });
@@ -116,7 +111,7 @@ it('a track without artwork after one with it shows no picture on the lock scree
   await playing('with-cover', 'http://127.0.0.1:8787/media/cover.jpg');
   expect(player().shownArtwork).toBe('http://127.0.0.1:8787/media/cover.jpg');
   const sermon = await playing('without-cover');
-  await until(() => sermon.lockScreen?.metadata?.title === 'without-cover');
+  await valueWhere(sermon.lockScreenShown, (shown) => shown?.metadata?.title === 'without-cover');
   expect(sermon.lockScreen?.metadata?.artworkUrl).toBeUndefined();
   expect(sermon.shownArtwork).toBeNull();
 });

@@ -7,6 +7,7 @@ import { tempDirPerTest } from '@test/support/tempDir';
 import { createTestHttpClient } from '@test/support/testServices';
 
 import { logger } from '@/common/logger';
+import type { LorvMessageDatabase } from '@/database/lorvMessageDatabase';
 import { QueryCacheDao } from '@/database/queryCacheDao';
 import { SCHEMA_VERSION } from '@/database/schemaMigration';
 import { BookInfo } from '@/models/bookInfo';
@@ -39,17 +40,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Long enough for a write on a busy machine; nothing waits for it unless the write never comes.
-const AVAILABLE_WITHIN_MS = 15_000;
-
-async function eventually<T>(read: () => Promise<T | null | undefined>): Promise<T> {
-  const deadline = Date.now() + AVAILABLE_WITHIN_MS;
-  while (Date.now() < deadline) {
-    const value = await read();
-    if (value !== null && value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('never became available');
+/** The value `read` finds, read now and again after each write to the database, once there is one. */
+function written<T>(database: LorvMessageDatabase, read: () => Promise<T | null | undefined>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let found = false;
+    const check = () =>
+      read().then((value) => {
+        if (found || value === null || value === undefined) return;
+        found = true;
+        stop();
+        resolve(value);
+      }, reject);
+    const stop = database.tableChanges.subscribe(() => void check());
+    void check();
+  });
 }
 
 interface Kept {
@@ -107,7 +111,7 @@ describe('offline copies of the catalogue', () => {
       const last = fetched[fetched.length - 1];
       if (!last) throw new Error('the fixture list is empty');
 
-      const found = await eventually(() =>
+      const found = await written(database, () =>
         database.libraryIndexDao.search(last.title).then((matches) => (matches.length > 0 ? matches : null)),
       );
       expect(found.map((match) => [match.message, match.source])).toContainEqual([last, 'title']);
@@ -119,7 +123,7 @@ describe('offline copies of the catalogue', () => {
     const before = Date.now();
     const fetched = await first.client.fetchQuery({ queryKey: request.queryKey, queryFn: request.queryFn });
     const after = Date.now();
-    await eventually(() => first.dao.selectAll().then((rows) => rows[0]));
+    await written(first.database, () => first.dao.selectAll().then((rows) => rows[0]));
     await first.database.close();
 
     const second = clientOver();
@@ -136,7 +140,7 @@ describe('offline copies of the catalogue', () => {
       queryKey: messageKeys.categories(),
       queryFn: () => getWpMessageCategories(http),
     });
-    await eventually(() => first.dao.selectAll().then((rows) => rows[0]));
+    await written(first.database, () => first.dao.selectAll().then((rows) => rows[0]));
 
     const copy = await first.copies.storedCopyOf<readonly MessageCategoryInfo[]>(messageKeys.categories());
     const branch = (nodes: readonly MessageCategoryInfo[] | undefined) =>
@@ -149,7 +153,7 @@ describe('offline copies of the catalogue', () => {
   });
 
   it('replaces the copy with the next success: one row per request, the newer answer', async () => {
-    const { client, copies, dao } = clientOver();
+    const { client, copies, dao, database } = clientOver();
     const key = messageKeys.byCategoryId('7');
     let answer = [
       new MessageInfo({
@@ -164,11 +168,13 @@ describe('offline copies of the catalogue', () => {
     const fetchOnce = () =>
       client.fetchQuery({ queryKey: key, queryFn: () => Promise.resolve(answer), staleTime: 0 });
     await fetchOnce();
-    await eventually(() => dao.selectAll().then((rows) => rows[0]));
+    await written(database, () => dao.selectAll().then((rows) => rows[0]));
     answer = [new MessageInfo({ ...answer[0]!, title: 'New' })];
     await fetchOnce();
 
-    await eventually(() => dao.selectAll().then((rows) => (rows[0]?.body.includes('New') ? rows : null)));
+    await written(database, () =>
+      dao.selectAll().then((rows) => (rows[0]?.body.includes('New') ? rows : null)),
+    );
     expect(await dao.selectAll()).toHaveLength(1);
     expect((await copies.storedCopyOf<readonly MessageInfo[]>(key))?.data.map((m) => m.title)).toEqual([
       'New',
@@ -176,7 +182,7 @@ describe('offline copies of the catalogue', () => {
   });
 
   it('keeps the answers of the latest searches only, leaving the other requests alone', async () => {
-    const { client, dao } = clientOver();
+    const { client, dao, database } = clientOver();
     const answer = () => Promise.resolve([]);
     await client.fetchQuery({ queryKey: messageKeys.byCategoryId('5_%'), queryFn: answer });
     await client.fetchQuery({ queryKey: messageKeys.categories(), queryFn: answer });
@@ -184,7 +190,7 @@ describe('offline copies of the catalogue', () => {
     for (const text of texts) {
       await client.fetchQuery({ queryKey: messageKeys.search(text), queryFn: answer });
       // Each answer is stored before the next is asked, as a user types one search after another.
-      await eventually(async () =>
+      await written(database, async () =>
         (await dao.selectAll()).some((row) => row.queryKey.includes(text)) ? true : null,
       );
     }
@@ -206,7 +212,7 @@ describe('offline copies of the catalogue', () => {
   });
 
   it('keeps neither a transcription nor a failed answer', async () => {
-    const { client, dao } = clientOver();
+    const { client, dao, database } = clientOver();
     await client.fetchQuery({
       queryKey: messageKeys.detail(messages.full),
       queryFn: () => getWpMessageDetail(http, messages.full),
@@ -220,8 +226,11 @@ describe('offline copies of the catalogue', () => {
         retry: 0,
       }),
     ).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await dao.selectAll()).toEqual([]);
+    // Stores go in the order of their successes, so once a later kept answer is in, neither came.
+    const later = messageKeys.byCategoryId('5');
+    await client.fetchQuery({ queryKey: later, queryFn: () => Promise.resolve([]) });
+    const rows = await written(database, () => dao.selectAll().then((all) => (all.length > 0 ? all : null)));
+    expect(rows.map((row) => row.queryKey)).toEqual([`request-${JSON.stringify(later)}`]);
   });
 
   it.each([
@@ -298,7 +307,7 @@ describe('the query cache table across schema upgrades', () => {
       const client = createQueryClient({ offlineCopies: new OfflineCopies(first) });
       clients.push(client);
       await client.fetchQuery({ queryKey: key, queryFn: () => Promise.resolve(tree) });
-      await eventually(() => new QueryCacheDao(first).selectAll().then((rows) => rows[0]));
+      await written(first, () => new QueryCacheDao(first).selectAll().then((rows) => rows[0]));
       await first.close();
 
       const raw = rawDatabase(path);

@@ -5,9 +5,13 @@
  * the JS thread, never inside the call that caused them. Focus, headphones and the shown
  * artwork follow the library's Kotlin as the app builds it (androidAudioRules).
  */
+import { ValueStream } from '@/common/observable';
+
 import { shippedSource } from '../support/shippedSource';
 
 type Source = { uri?: string; name?: string } | null;
+
+type LockScreen = { metadata: LockScreenMetadata | undefined; options: LockScreenOptions | undefined };
 
 const KOTLIN = 'android/src/main/java/expo/modules/audio';
 const playerKotlin = shippedSource('expo-audio', `${KOTLIN}/AudioPlayer.kt`);
@@ -121,14 +125,22 @@ export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
   playing = false;
   currentTime = 0;
   playbackRate = 1;
-  lockScreen: { metadata: LockScreenMetadata | undefined; options: LockScreenOptions | undefined } | null =
-    null;
+  /** What the lock screen shows of this player, for a test to read or wait on. */
+  readonly lockScreenShown = new ValueStream<LockScreen | null>(null);
   removed = false;
 
   constructor(source: Source) {
     super();
     this.source = source;
     audioPlayers.push(this);
+  }
+
+  get lockScreen(): LockScreen | null {
+    return this.lockScreenShown.value;
+  }
+
+  private set lockScreen(shown: LockScreen | null) {
+    this.lockScreenShown.next(shown);
   }
 
   get isLoaded(): boolean {
