@@ -10,7 +10,11 @@ import type { AudioBackend, AudioBackendStatus, AudioTrack, NowPlaying } from '.
 // - a player acts first and reports after: a track that finished loading starts to play before
 //   its report arrives;
 // - reports can be on their way while the app sends a command (`holdReports`), so they arrive
-//   after it and tell of the moment they were made.
+//   after it and tell of the moment they were made;
+// - a seek is reported as it is made, before its answer, and again once time passes and the
+//   player holds the data of its new place, paused or playing (android/.../BaseAudioPlayer.kt
+//   onPositionDiscontinuity SEEK, then onPlaybackStateChanged from buffering to ready;
+//   src/AudioPlayer.web.ts `onseeked`, after `seekTo` has set the time and returned).
 
 export const keepsStreamedMedia = false;
 
@@ -43,6 +47,8 @@ export class FakeAudioBackend implements AudioBackend {
   /** Where each stretch of sound began: the track and its position, in order. */
   readonly heardFrom: { uri: string; positionSec: number }[] = [];
   private audible = false;
+  /** A seek was made whose place the player has not reported holding yet. */
+  private seekSettling = false;
   private held: AudioBackendStatus[] | null = null;
   private afterHeld: (() => void)[] = [];
   private track: AudioTrack | null = null;
@@ -78,6 +84,7 @@ export class FakeAudioBackend implements AudioBackend {
     const playing = this.current.playing && this.track !== null && track !== null;
     this.track = track;
     this.audible = false;
+    this.seekSettling = false;
     // Like the web build, a new track comes in a new player at the default speed and volume.
     this.current = { ...idleStatus(), playing };
     this.volumes.push(1);
@@ -103,9 +110,16 @@ export class FakeAudioBackend implements AudioBackend {
     this.current = { ...this.current, positionSec, didJustFinish: false };
     this.later();
     // Its answer comes back behind the reports that were already on their way.
-    const held = this.held;
-    if (held === null) return Promise.resolve();
-    return new Promise((resolve) => this.afterHeld.push(resolve));
+    if (this.held === null) {
+      this.seekSettling = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.afterHeld.push(() => {
+        this.seekSettling = true;
+        resolve();
+      }),
+    );
   }
 
   /** From now on reports are kept back, as if on their way, until `deliverHeldReports`. */
@@ -169,6 +183,7 @@ export class FakeAudioBackend implements AudioBackend {
     let left = ms;
     while (left > 0) {
       await settle();
+      this.reportSeekSettled();
       this.finishLoading();
       const { loaded, playing, positionSec, durationSec, rate } = this.current;
       const toTimerMs = this.nextTimerInMs();
@@ -199,6 +214,13 @@ export class FakeAudioBackend implements AudioBackend {
       this.fireDueTimers();
     }
     await settle();
+  }
+
+  /** A track still loading reports its place when it loads; a failed one has nothing to add. */
+  private reportSeekSettled(): void {
+    if (!this.seekSettling) return;
+    this.seekSettling = false;
+    if (this.current.loaded && this.current.error === null) this.emit();
   }
 
   private nextTimerInMs(): number {

@@ -28,6 +28,10 @@ describe.each([
       { locale: { languageCode } },
     );
     await play(tracks(2));
+    // The full player draws its buttons once it knows its size.
+    fireEvent(screen.getByTestId('audioPlayerPage.body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } },
+    });
     act(() => backend.loseStream());
     await advance(100);
   }
@@ -38,28 +42,40 @@ describe.each([
     expect(screen.getAllByText(waitingText)).toHaveLength(2);
     expect(screen.getAllByText('Sermon part 1').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('audio.failure')).toBeNull();
-    expect(screen.getAllByTestId('audio.loading').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('audio.loading')).toHaveLength(2);
 
     await advance(3_000);
     expect(screen.queryByText(waitingText)).toBeNull();
-    expect(screen.getAllByTestId('audio.pause').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('audio.pause')).toHaveLength(2);
   });
 
-  it('pauses from the spinner while it waits, keeps saying so, and plays again only when asked', async () => {
+  it('pauses from the spinner while it waits, says so until the stream is back, then shows paused and plays only when asked', async () => {
     await bothPlayersLosingTheStream();
+    const lostAtSec = backend.status.positionSec;
+    const loadsBefore = backend.loads.length;
     const [spinner] = screen.getAllByTestId('audio.loading');
     expect(spinner).toHaveProp('accessibilityLabel', languageCode === 'en' ? 'Pause' : '暂停');
     fireEvent.press(spinner);
-    await advance(3_000);
+    await advance(0);
 
+    // The stream is still away: paused, the track goes on waiting for it.
+    expect(backend.loads).toHaveLength(loadsBefore);
     expect(screen.getAllByText(waitingText)).toHaveLength(2);
     expect(screen.queryByTestId('audio.loading')).toBeNull();
-    expect(screen.getAllByTestId('audio.play').length).toBeGreaterThan(0);
-    expect(backend.status.playing).toBe(false);
+    expect(screen.getAllByTestId('audio.play')).toHaveLength(2);
+
+    // The track comes back, paused, holding the data of the place where the stream went away.
+    await advance(3_000);
+    expect(backend.loads.length).toBeGreaterThan(loadsBefore);
+    expect(backend.status).toMatchObject({ loaded: true, playing: false, positionSec: lostAtSec });
+    expect(screen.queryByText(waitingText)).toBeNull();
+    expect(screen.queryByTestId('audio.loading')).toBeNull();
+    expect(screen.getAllByTestId('audio.play')).toHaveLength(2);
 
     fireEvent.press(screen.getAllByTestId('audio.play')[0]);
     await advance(1_000);
     expect(screen.queryByText(waitingText)).toBeNull();
-    expect(screen.getAllByTestId('audio.pause').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('audio.pause')).toHaveLength(2);
+    expect(backend.heardFrom.at(-1)).toEqual({ uri: 'http://127.0.0.1:9/t1.mp3', positionSec: lostAtSec });
   });
 });

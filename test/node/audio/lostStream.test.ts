@@ -56,18 +56,24 @@ describe('a stream lost while playing', () => {
 
   it('comes back paused at its place when the listener paused while it waited', async () => {
     const setUp = await playingFromHost();
-    const { host, backend, handler } = setUp;
+    const { host, backend, handler, control } = setUp;
     await lostAtSecondForty(setUp);
     await handler.pause();
-    host.up = true;
     await backend.advance(LOST_STREAM_LONGEST_RETRY_MS + 5_000);
 
-    // Loaded again but not heard since the loss, it still waits for its stream until played.
+    // Paused while the host is still away, it goes on waiting for its stream.
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'buffering', playing: false });
+    expect([control.waiting.value, control.playButton.value]).toEqual([true, 'paused']);
+
+    host.up = true;
+    await backend.advance(LOST_STREAM_LONGEST_RETRY_MS + 5_000);
+    // Loaded again and holding the data of its place, it waits no more, though nothing played.
     expect(handler.playbackState.value).toMatchObject({
-      processingState: 'buffering',
+      processingState: 'ready',
       playing: false,
       queueIndex: 0,
     });
+    expect([control.waiting.value, control.playButton.value]).toEqual([false, 'paused']);
     expect(backend.status.positionSec).toBe(40);
     const heard = backend.heardFrom.length;
     await backend.advance(5_000);
