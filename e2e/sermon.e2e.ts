@@ -67,10 +67,23 @@ it('reopens a message at the offset the reader left, and another message at the 
   await openCategory(page, categories.withChildren, categories.specialMessages);
   const first = await openMessage(page, messages.full);
   expect(await scrollOf(first)).toBe(0);
-  await first.evaluate(() => window.scrollTo(0, 700));
-  await first.waitForFunction(() => window.scrollY === 700);
-  // Let the page's scroll event reach the app before leaving.
-  await page.waitForTimeout(200);
+  // The app listens for the page's scrolling from its load on, and hears each scroll event in the
+  // same dispatch as a listener added after it; that one lives in the app's page, since the
+  // message's own page runs no scripts.
+  await first.waitForLoadState('load');
+  await page
+    .locator('iframe')
+    .locator('visible=true')
+    .evaluate(
+      (iframe: HTMLIFrameElement) =>
+        new Promise<void>((resolve) => {
+          const message = iframe.contentWindow;
+          message?.addEventListener('scroll', () => {
+            if (message.scrollY === 700) resolve();
+          });
+          message?.scrollTo(0, 700);
+        }),
+    );
   await back(page);
 
   const other = await openMessage(page, messages.textOnly);
