@@ -13,16 +13,16 @@ function record<T>(query: WatchedQuery<T>) {
     results.push(result);
     waiting.splice(0).forEach((wake) => wake());
   });
-  const count = (n: number) =>
+  const until = (done: (results: readonly T[]) => boolean) =>
     new Promise<T[]>((resolve) => {
-      const check = () => (results.length >= n ? resolve(results) : waiting.push(check));
+      const check = () => (done(results) ? resolve(results) : waiting.push(check));
       check();
     });
-  return { results, count, stop };
+  const count = (n: number) => until((seen) => seen.length >= n);
+  return { results, count, until, stop };
 }
 
 const idsOf = (rows: readonly FavoriteMessage[]) => rows.map((row) => row.messageId);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('watched queries', () => {
   const folder = tempDirPerTest('db');
@@ -57,8 +57,9 @@ describe('watched queries', () => {
     await list.count(1);
     await database.downloadMessageDao.deleteByMessageId('m1');
     await database.favoriteMessageDao.deleteByMessageId('absent');
-    await settle();
-    expect(list.results).toHaveLength(1);
+    // Results come in the order of the changes, so the one after the insert is the insert's.
+    await database.favoriteMessageDao.insert(favorite('later'));
+    expect((await list.count(2)).map(idsOf)).toEqual([[], ['later']]);
   });
 
   it('catch up with inserts sent in a burst, ending on the full list', async () => {
@@ -66,7 +67,7 @@ describe('watched queries', () => {
     const list = record(dao.selectAllMessagesByWatch());
     await list.count(1);
     await Promise.all(['a', 'b', 'c', 'd'].map((id) => dao.insert(favorite(id))));
-    await settle();
+    await list.until((seen) => idsOf(seen[seen.length - 1] ?? []).length === 4);
     expect(list.results.length).toBeGreaterThanOrEqual(2);
     expect(idsOf(list.results[list.results.length - 1] ?? []).sort()).toEqual(['a', 'b', 'c', 'd']);
   });
@@ -82,24 +83,43 @@ describe('watched queries', () => {
 
     first.stop();
     second.stop();
-    await settle();
+    // The last listener's leaving is acted on after the current turn's work.
+    await Promise.resolve();
     expect(database.liveQueries.size).toBe(0);
+    // A query watched afresh hears the insert after any earlier watch of the table would have.
+    const third = record(dao.selectByMessageIdByWatch('m1'));
+    await third.count(1);
     await dao.insert(favorite('m1'));
-    await settle();
+    expect((await third.count(2))[1]).toMatchObject({ messageId: 'm1' });
     expect([first.results, second.results]).toEqual([[null], [null]]);
+    third.stop();
   });
 
   it('keep their result when a screen swaps its subscription in one go', async () => {
     const database = openDatabase();
     const stream = database.favoriteMessageDao.selectAllMessagesByWatch().stream;
     const states: WatchState<readonly FavoriteMessage[]>[] = [];
-    let stop = stream.listen((state) => states.push(state));
-    await settle();
+    const waiting: (() => void)[] = [];
+    const listener = (state: WatchState<readonly FavoriteMessage[]>) => {
+      states.push(state);
+      waiting.splice(0).forEach((wake) => wake());
+    };
+    const heard = (done: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const check = () => (done() ? resolve() : waiting.push(check));
+        check();
+      });
+    const holdsRow = (state: WatchState<readonly FavoriteMessage[]> | undefined) =>
+      state?.status === 'data' && state.data.length > 0;
+    let stop = stream.listen(listener);
+    await heard(() => states.length > 0);
     stop();
-    stop = stream.listen((state) => states.push(state));
-    await settle();
-    expect(states.map((state) => state.status)).toEqual(['data']);
-    expect(stream.value.status).toBe('data');
+    stop = stream.listen(listener);
+    // A result dropped by the swap would be read again, and heard before the insert's.
+    await database.favoriteMessageDao.insert(favorite('m1'));
+    await heard(() => holdsRow(states[states.length - 1]));
+    expect(states.map((state) => state.status)).toEqual(['data', 'data']);
+    expect(holdsRow(states[0])).toBe(false);
     stop();
   });
 });
