@@ -37,6 +37,8 @@ export class ExpoAudioBackend implements AudioBackend {
   private readinessWatch: ReturnType<typeof setInterval> | null = null;
   /** Paused while it waited for data: the report of that pause still waits. */
   private pausedWhileWaiting = false;
+  /** The current track has been ready to play since its load. */
+  private readySinceLoad = false;
 
   /**
    * `looksForWaits`: the web player reports nothing while its media element waits for data (it
@@ -55,6 +57,7 @@ export class ExpoAudioBackend implements AudioBackend {
   load(track: AudioTrack | null): void {
     this.finished = false;
     this.pausedWhileWaiting = false;
+    this.readySinceLoad = false;
     this.hasTrack = track !== null;
     if (track === null) this.player.pause();
     else this.player.replace({ uri: track.uri, name: track.title });
@@ -162,9 +165,15 @@ export class ExpoAudioBackend implements AudioBackend {
   }
 
   private convert(status: AudioStatus, justFinished: boolean): AudioBackendStatus {
+    // The web player claims "loaded" on every report; its own flag is the truthful one.
+    const ready = this.hasTrack && status.isLoaded && this.player.isLoaded;
+    if (ready) this.readySinceLoad = true;
+    // The phone's player says loaded only while ready and buffering only while not ready
+    // (android/.../AudioPlayer.kt currentStatus); a ready track that runs dry is still open and
+    // waits for its data. The web player never says buffering.
+    const dry = status.isBuffering && this.readySinceLoad;
     return {
-      // The web player claims "loaded" on every report; its own flag is the truthful one.
-      loaded: this.hasTrack && status.isLoaded && this.player.isLoaded,
+      loaded: ready || dry,
       buffering: status.isBuffering || this.waitingForData(status),
       playing: status.playing,
       didJustFinish: justFinished,

@@ -35,6 +35,7 @@ it.each([
     new MessageAudio({ id, title: 'Grace', author: 'Speaker', audioUrl: '', localPath: path, artworkUrl }),
   ]);
   await valueWhere(startup.services.audio.audioUiControl.currentAudio, (audio) => audio?.id === id);
+  await valueWhere(startup.services.audio.audioUiControl.playButton, (button) => button === 'playing');
 
   expect(startup.services.audio.audioUiControl.currentAudio.value?.id).toBe(id);
   expect(player().playing).toBe(true);

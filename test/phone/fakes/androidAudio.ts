@@ -3,7 +3,10 @@
  * artwork is converted to a java.net.URL while the call is made, so an empty text, or one
  * without a scheme Java knows, throws in the caller; status reports reach JavaScript later, on
  * the JS thread, never inside the call that caused them. Focus, headphones and the shown
- * artwork follow the library's Kotlin as the app builds it (androidAudioRules).
+ * artwork follow the library's Kotlin as the app builds it (androidAudioRules). The player is
+ * loaded and plays only while it holds the data of its place (STATE_READY); a new source, and a
+ * stream that runs dry, buffer first, and each change of state is reported (AudioPlayer.kt,
+ * BaseAudioPlayer.kt).
  */
 import { ValueStream } from '@/common/observable';
 
@@ -112,26 +115,37 @@ function checkedMetadata(metadata: LockScreenMetadata | undefined): LockScreenMe
 /** Every player made in this process, newest last, for tests to look at. */
 export const audioPlayers: FakeAudioPlayer[] = [];
 
+/** While held, a newly given source waits in buffering until the test calls `dataBack()`. */
+export const audioStreams = { held: false };
+
 /** A source plays as a 90-second track once the player has "loaded" it. */
 export const TRACK_SECONDS = 90;
 
 let nextId = 1;
+
+/** ExoPlayer's playback states, as AudioPlayer.kt's playbackStateToString names them. */
+type PlaybackState = 'idle' | 'buffering' | 'ready';
 
 export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
   playbackStatusUpdate: (status: Status) => void;
 }> {
   readonly id = nextId++;
   source: Source;
-  playing = false;
   currentTime = 0;
   playbackRate = 1;
   /** What the lock screen shows of this player, for a test to read or wait on. */
   readonly lockScreenShown = new ValueStream<LockScreen | null>(null);
   removed = false;
+  /** ExoPlayer's playWhenReady: asked to play, whether or not it has the data to. */
+  private playWhenReady = false;
+  private state: PlaybackState;
+  /** BaseAudioPlayer.kt `intendedPlayingState`: kept through a wait for data. */
+  private intendedPlaying = false;
 
   constructor(source: Source) {
     super();
     this.source = source;
+    this.state = source === null ? 'idle' : 'ready';
     audioPlayers.push(this);
   }
 
@@ -143,23 +157,35 @@ export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
     this.lockScreenShown.next(shown);
   }
 
-  get isLoaded(): boolean {
-    return this.source !== null;
+  /** AudioModule.kt Property("playing"): ExoPlayer's isPlaying, which needs the data to play. */
+  get playing(): boolean {
+    return this.playWhenReady && this.state === 'ready';
   }
 
+  /** AudioModule.kt Property("isLoaded"): STATE_READY alone. */
+  get isLoaded(): boolean {
+    return this.state === 'ready';
+  }
+
+  /**
+   * AudioPlayer.kt currentStatus(): loaded only when ready, buffering only when not, and while
+   * buffering "playing" is what it meant to do before the data ran out.
+   */
   get currentStatus(): Status {
+    const buffering = this.state === 'buffering';
+    const playing = buffering ? this.intendedPlaying : this.playing;
     return {
       id: this.id,
       currentTime: this.currentTime,
-      playbackState: this.playing ? 'playing' : 'ready',
-      timeControlStatus: this.playing ? 'playing' : 'paused',
+      playbackState: this.state,
+      timeControlStatus: playing ? 'playing' : 'paused',
       reasonForWaitingToPlay: '',
       mute: false,
-      duration: this.isLoaded ? TRACK_SECONDS : 0,
-      playing: this.playing,
+      duration: this.source !== null ? TRACK_SECONDS : 0,
+      playing,
       loop: false,
       didJustFinish: false,
-      isBuffering: false,
+      isBuffering: buffering,
       isLoaded: this.isLoaded,
       playbackRate: this.playbackRate,
       shouldCorrectPitch: true,
@@ -174,9 +200,10 @@ export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
 
   /** Play from the lock screen, the notification or a headset: the media session plays the player itself. */
   startFromSession(): void {
-    this.playing = this.isLoaded;
-    if (this.playing && androidAudioRules.playerTakesFocus) takeFocus('player', this);
-    this.report();
+    if (this.source === null) return;
+    this.change({ playWhenReady: true });
+    // ExoPlayer asks for focus as it is asked to play, before its data comes.
+    if (androidAudioRules.playerTakesFocus) takeFocus('player', this);
   }
 
   /** The headphones come out (ACTION_AUDIO_BECOMING_NOISY). */
@@ -186,19 +213,46 @@ export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
 
   pauseFromSystem(): void {
     if (!this.playing) return;
-    this.playing = false;
-    this.report();
+    this.change({ playWhenReady: false });
   }
 
   pause(): void {
-    this.playing = false;
+    this.change({ playWhenReady: false });
+  }
+
+  /** The stream runs dry at the place played to: ExoPlayer goes from STATE_READY to STATE_BUFFERING. */
+  runDry(): void {
+    if (this.state === 'ready') this.change({ state: 'buffering' });
+  }
+
+  /** The data of the place comes: STATE_BUFFERING to STATE_READY. */
+  dataBack(): void {
+    if (this.state === 'buffering') this.change({ state: 'ready' });
+  }
+
+  /**
+   * Plays on by `seconds`. BaseAudioPlayer.kt startUpdating(): the periodic report goes out only
+   * while the player plays; waiting for data or paused, nothing moves and nothing is said.
+   */
+  playOn(seconds: number): void {
+    if (!this.playing) return;
+    this.currentTime = Math.min(TRACK_SECONDS, this.currentTime + seconds);
     this.report();
   }
 
+  /**
+   * AudioPlayer.kt setMediaSource(): the new source is prepared, so the player buffers it before
+   * it is ready, and startUpdating() reports once as it starts; the data comes at once unless
+   * the test holds the streams.
+   */
   replace(source: Source): void {
+    // AudioModule.kt createMediaItem(): no URI, no media item, and nothing changes.
+    if (source?.uri === undefined) return;
     this.source = source;
     this.currentTime = 0;
+    this.change({ state: 'buffering' });
     this.report();
+    if (!audioStreams.held) setTimeout(() => this.dataBack(), 0);
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -208,6 +262,25 @@ export class FakeAudioPlayer extends globalThis.expo.SharedObject<{
 
   setPlaybackRate(rate: number): void {
     this.playbackRate = rate;
+    this.report();
+  }
+
+  /**
+   * BaseAudioPlayer.kt's listener: onPlaybackStateChanged reports every new state;
+   * onIsPlayingChanged reports a change of isPlaying, but for a stop while buffering or ended,
+   * which leaves `intendedPlayingState` as it was and says nothing. A pause that changes neither
+   * (paused while waiting for data) is not reported at all.
+   */
+  private change(next: { playWhenReady?: boolean; state?: PlaybackState }): void {
+    const wasPlaying = this.playing;
+    const stateBefore = this.state;
+    this.playWhenReady = next.playWhenReady ?? this.playWhenReady;
+    this.state = next.state ?? this.state;
+    if (this.state !== stateBefore) this.report();
+    if (this.playing === wasPlaying) return;
+    const transient = !this.playing && this.state === 'buffering';
+    if (transient) return;
+    this.intendedPlaying = this.playing;
     this.report();
   }
 
