@@ -5,6 +5,7 @@ import { type ContentService, startContentService } from '../content-service/src
 import { launchBrowser, type OpenedApp, shoot } from './support/app';
 import { drawnContrast, luminanceOf } from './support/contrast';
 import { openOnDomain } from './support/ownDomain';
+import { artworkGradientShown } from './support/playerGradient';
 import { settled } from './support/settled';
 
 // One new user's first session, step by step in one app: each step starts where the last one left.
@@ -127,8 +128,7 @@ async function gapUnderProgressBar(): Promise<number> {
 
 /** The full player's top-bar controls that hardly stand out from the page's gradient, with their contrast. */
 async function faintPlayerBarControls(): Promise<[string, number][]> {
-  // The gradient takes the artwork's colours with a short fade.
-  await page.waitForTimeout(800);
+  await artworkGradientShown(page);
   const faint: [string, number][] = [];
   for (const testID of ['audioPlayerPage.close', 'audio.speed', 'audio.sleepTimer']) {
     const contrast = await drawnContrast(page, byId(testID));

@@ -4,6 +4,7 @@ import { FIXTURE_IDS } from '../content-service/src/fixtures/ids';
 import { contentUrl, launchBrowser, openApp, shoot } from './support/app';
 import { type HookWindow, openWithAudioHook } from './support/audioHook';
 import { contrastOf, drawnContrast, luminanceOf } from './support/contrast';
+import { artworkGradientShown } from './support/playerGradient';
 
 // Whether texts can be read, in both themes and languages, on the screens where they could not.
 const LOAD_MS = 30_000;
@@ -117,8 +118,7 @@ describe.each(VARIANTS)('in the %s theme for %s', (colorScheme, locale, name) =>
         .waitFor({ timeout: LOAD_MS });
       await page.evaluate(() => (window as HookWindow).__lorvAudio?.sleepAfter(30 * 60_000));
       await player.getByTestId('audio.sleepRemaining').waitFor();
-      // The gradient takes the artwork's colours with a short fade.
-      await page.waitForTimeout(800);
+      await artworkGradientShown(page);
       await shoot(page, `readability-player-${name}`);
 
       const faint: [string, number][] = [];
