@@ -28,8 +28,12 @@ describe('useWatchedQuery', () => {
     );
     await waitFor(() => expect(result.current).toEqual({ status: 'data', data: [] }));
     for (let round = 0; round < 3; round++) rerender({});
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(queries).toHaveBeenCalledTimes(1);
     expect(result.current).toEqual({ status: 'data', data: [] });
+    // A query the re-renders started would be sent before the re-read that follows the insert.
+    await act(() => database.favoriteMessageDao.insert(favorite('m1')));
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ status: 'data', data: [{ messageId: 'm1' }] }),
+    );
+    expect(queries).toHaveBeenCalledTimes(2);
   });
 });
