@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -94,15 +94,21 @@ describe.each(SCREENS)('%s', (_name, route, ui, data, content) => {
     expect(await screen.findByText('Network error, please try again later.')).toBeTruthy();
     expect(shows(content)).toBeNull();
 
+    // The overlay stays while the second run is under way: every change of it is heard.
+    let answered = false;
+    const goneEarly: string[] = [];
+    const stop = Toast.loading.listen((overlay) => {
+      if (overlay === null && !answered) goneEarly.push('gone before the answer');
+    });
     fireEvent.press(screen.getByTestId('request.retry'));
     expect(Toast.loading.value).toEqual({ text: 'Network Loading...', mask: 'black' });
     await waitFor(() => expect(world.server.sentTo(route)).toHaveLength(2));
-    // The overlay stays while the second run is under way.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(Toast.loading.value).not.toBeNull();
 
+    answered = true;
     await answers.release();
     await waitFor(() => expect(shows(content)).not.toBeNull());
+    stop();
+    expect(goneEarly).toEqual([]);
     expect(Toast.loading.value).toBeNull();
   });
 
