@@ -1,3 +1,4 @@
+import { hashKey } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
@@ -12,6 +13,7 @@ import {
 } from '@/navigation/sermon/messageDocument';
 import { MessageMacPage } from '@/navigation/sermon/MessageMacPage';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
+import { messageKeys } from '@/providers/messageQueries';
 
 import { startAudioService, stopAudio } from '../audio/audioScreenSupport';
 import { messageJson } from './contentServer';
@@ -190,9 +192,19 @@ describe('MessagePage', () => {
 
   it('fetches the transcription anew each time the page opens', async () => {
     const shown = message('21');
-    (await openPage(shown)).unmount();
+    const page = await openPage(shown);
     // The closed page's request goes once the current task is over; the reader comes back later.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const cache = world.client.getQueryCache();
+    const gone = new Promise<void>((resolve) => {
+      const stop = cache.subscribe((event) => {
+        if (event.type !== 'removed' || event.query.queryHash !== hashKey(messageKeys.detail(shown.id)))
+          return;
+        stop();
+        resolve();
+      });
+    });
+    page.unmount();
+    await act(() => gone);
     await openPage(shown);
     expect(world.server.sentTo('detail')).toEqual([
       '/wp-json/lorv-api/v1/messages/json/getTranscriptionById?id=21',
