@@ -1,3 +1,4 @@
+import { valueWhere } from '@test/support/valueWhere';
 import { act, screen } from '@testing-library/react-native';
 
 import { MessageInfo } from '@/models/messageInfo';
@@ -17,14 +18,20 @@ const grace = new MessageInfo({
   websiteUrl: 'http://h/42',
 });
 
-/** Lets the database answer the watch; only the checks that nothing is shown need it. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+/** Waits for the database's answer to the watch the progress reads; only the checks that nothing is shown need it. */
+const answered = (messageId: string) =>
+  act(async () => {
+    await valueWhere(
+      world.database.playbackPositionDao.selectByMessageIdByWatch(messageId).stream,
+      (state) => state.status === 'data',
+    );
+  });
 const track = (trackNumber: number) => ({ messageId: '42', trackNumber });
 
 describe('ListeningProgress', () => {
   it('shows nothing for an unheard message, a line while partly heard, and the mark once all is heard', async () => {
     renderScreen(world, <ListeningProgress messageInfo={grace} />);
-    await settle();
+    await answered(grace.id);
     expect(screen.queryByTestId('messageCard.listened')).toBeNull();
     expect(screen.queryByTestId('messageCard.played')).toBeNull();
 

@@ -8,6 +8,7 @@ import { MessageInfo } from '@/models/messageInfo';
 import { MessageCard } from '@/navigation/sermon/MessageCard';
 
 import { download, favorite } from '../../node/database/fixtures';
+import { cardWatchesAnswered } from './cardWatches';
 import { messageJson } from './contentServer';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
@@ -16,8 +17,7 @@ const world = setUpScreenWorld();
 const messageWith = (fields: Record<string, unknown> = {}) =>
   new MessageInfo(messageJson('42', fields) as never);
 
-/** Lets the database answer the card's watches. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+const settle = () => cardWatchesAnswered(world.database, '42');
 
 describe('trailing buttons', () => {
   it.each([

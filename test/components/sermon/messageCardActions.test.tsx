@@ -10,6 +10,7 @@ import { runMessageMenuAction } from '@/navigation/sermon/messageCardActions';
 
 import { download, favorite } from '../../node/database/fixtures';
 import { screenAudio } from '../support/screenServices';
+import { cardWatchesAnswered } from './cardWatches';
 import { messageJson } from './contentServer';
 import { renderScreen, setUpScreenWorld } from './renderScreen';
 
@@ -28,11 +29,9 @@ const grace = (fields: Record<string, unknown> = {}) =>
     }) as never,
   );
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
-
 async function renderCard(message = grace()) {
   renderScreen(world, <MessageCard messageInfo={message} />);
-  await settle();
+  await cardWatchesAnswered(world.database, message.id);
   return message;
 }
 

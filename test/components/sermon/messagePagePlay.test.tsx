@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MessageInfo } from '@/models/messageInfo';
 import { MessagePage } from '@/navigation/sermon/MessagePage';
@@ -40,7 +40,9 @@ describe('the message page top bar', () => {
 
   it('offers no play button for a message without audio', async () => {
     renderScreen(world, <MessagePage message={message([])} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    // The top bar is drawn with the page's first frame; the transcription's outcome (here a
+    // failure, as no service answers) comes after it.
+    await screen.findByTestId('request.error');
     expect(screen.queryByTestId('messagePage.play')).toBeNull();
   });
 });
