@@ -83,9 +83,9 @@ describe('content', () => {
     const open = jest.spyOn(urlLauncher, 'open');
     await showBook({ websiteUrl: 'https://site.example/b/1' }, { websiteUrl: '' });
     fireEvent.press(screen.getByTestId('bookDetail.website'));
-    await settle();
+    // The notice is the press's outcome: an address would have been opened in its place.
+    await waitFor(() => expect(toastTexts()).toEqual(['Network error, please try again later.']));
     expect(open).not.toHaveBeenCalled();
-    expect(toastTexts()).toEqual(['Network error, please try again later.']);
   });
 
   it.each<[string, string, string[], string[]]>([
@@ -101,7 +101,8 @@ describe('content', () => {
     const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(true);
     await showBook({ websiteUrl }, { websiteUrl: 'https://old.example/' });
     fireEvent.press(screen.getByTestId('bookDetail.order'));
-    await settle();
+    // The press ends in either an opened address or a notice.
+    await waitFor(() => expect(open.mock.calls.length + toastTexts().length).toBeGreaterThan(0));
     expect(open.mock.calls).toEqual(opened.map((url) => [url]));
     expect(push).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual(toasts);
@@ -112,8 +113,7 @@ describe('content', () => {
     const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(true);
     await showBook({ websiteUrl: 'https://site.example/b/1' }, { websiteUrl: 'https://listed.example/' });
     fireEvent.press(screen.getByTestId('bookDetail.website'));
-    await settle();
-    expect(open).toHaveBeenCalledWith('https://listed.example/');
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://listed.example/'));
     expect(toastTexts()).toEqual([]);
   });
 });

@@ -47,7 +47,6 @@ const subtitle = (name: string) => card(name).getByTestId('downloadedBook.subtit
 async function choose(name: string, action: 'share' | 'openWith' | 'delete') {
   fireEvent.press(card(name).getByTestId('downloadedBook.more'));
   fireEvent.press(await screen.findByTestId(`downloadedBook.menu.${action}`));
-  await settle();
 }
 
 beforeEach(() => {
@@ -96,8 +95,7 @@ it.each<[string, string, string | null]>([
   files([[name, 10]]);
   await showPage();
   fireEvent.press(screen.getByTestId(`downloadedBookCard.${name}`));
-  await settle();
-  expect(pushWith).toHaveBeenCalledWith(route, join(world.bookFolder, name));
+  await waitFor(() => expect(pushWith).toHaveBeenCalledWith(route, join(world.bookFolder, name)));
 });
 
 it('a Word file that no app opens goes to the share sheet; "Open with another app" says it failed', async () => {
@@ -105,18 +103,20 @@ it('a Word file that no app opens goes to the share sheet; "Open with another ap
   open.mockResolvedValue(false);
   await showPage();
   fireEvent.press(screen.getByTestId('downloadedBookCard.Study.docx'));
-  await settle();
-  expect(shareFile).toHaveBeenCalledWith(
-    join(world.bookFolder, 'Study.docx'),
-    expect.stringContaining('word'),
-    'Study',
+  await waitFor(() =>
+    expect(shareFile).toHaveBeenCalledWith(
+      join(world.bookFolder, 'Study.docx'),
+      expect.stringContaining('word'),
+      'Study',
+    ),
   );
   expect(toastTexts()).toEqual([]);
 
   shareFile.mockClear();
   await choose('Study.docx', 'openWith');
+  // The notice is the choice's outcome: a share would have come in its place.
+  await waitFor(() => expect(toastTexts()).toEqual(['Failed to open the file']));
   expect(shareFile).not.toHaveBeenCalled();
-  expect(toastTexts()).toEqual(['Failed to open the file']);
 });
 
 it('a share the sheet refuses says so', async () => {
@@ -124,7 +124,7 @@ it('a share the sheet refuses says so', async () => {
   shareFile.mockRejectedValue(new Error('no activity'));
   await showPage();
   await choose('Grace.pdf', 'share');
-  expect(toastTexts()).toEqual(['Failed to share the file']);
+  await waitFor(() => expect(toastTexts()).toEqual(['Failed to share the file']));
 });
 
 it('a file removed meanwhile says it has gone and the list reloads without it', async () => {
@@ -135,9 +135,10 @@ it('a file removed meanwhile says it has gone and the list reloads without it', 
   await showPage();
   rmSync(join(world.bookFolder, 'Grace.pdf'));
   fireEvent.press(screen.getByTestId('downloadedBookCard.Grace.pdf'));
-  await settle();
-  expect(toastTexts()).toEqual(['The file does not exist or has been deleted']);
-  expect(cardNames()).toEqual(['Other.pdf']);
+  await waitFor(() => {
+    expect(toastTexts()).toEqual(['The file does not exist or has been deleted']);
+    expect(cardNames()).toEqual(['Other.pdf']);
+  });
 });
 
 describe('delete', () => {
@@ -145,7 +146,7 @@ describe('delete', () => {
     files([['Grace.pdf', 10]]);
     await showPage();
     await choose('Grace.pdf', 'delete');
-    const dialog = within(screen.getByTestId('downloadedBook.deleteDialog'));
+    const dialog = within(await screen.findByTestId('downloadedBook.deleteDialog'));
     expect(dialog.getByText('Grace')).toBeTruthy();
     fireEvent.press(dialog.getByTestId('downloadedBook.deleteDialog.cancel'));
     await settle();
@@ -157,10 +158,11 @@ describe('delete', () => {
     files([['Grace.pdf', 10]]);
     await showPage();
     await choose('Grace.pdf', 'delete');
-    fireEvent.press(screen.getByTestId('downloadedBook.deleteDialog.delete'));
-    await settle();
-    expect(toastTexts()).toEqual(['Deleted Successfully']);
-    expect(screen.getByText('No downloaded files')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('downloadedBook.deleteDialog.delete'));
+    await waitFor(() => {
+      expect(toastTexts()).toEqual(['Deleted Successfully']);
+      expect(screen.getByText('No downloaded files')).toBeTruthy();
+    });
   });
 
   it('a file already gone cannot be deleted and says so', async () => {
@@ -168,9 +170,10 @@ describe('delete', () => {
     await showPage();
     rmSync(join(world.bookFolder, 'Grace.pdf'));
     await choose('Grace.pdf', 'delete');
-    fireEvent.press(screen.getByTestId('downloadedBook.deleteDialog.delete'));
-    await settle();
-    expect(toastTexts()).toEqual(['Delete failed']);
-    expect(cardNames()).toEqual([]);
+    fireEvent.press(await screen.findByTestId('downloadedBook.deleteDialog.delete'));
+    await waitFor(() => {
+      expect(toastTexts()).toEqual(['Delete failed']);
+      expect(cardNames()).toEqual([]);
+    });
   });
 });
