@@ -1,5 +1,7 @@
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { startServer, type TestServer } from '@test/node/domains/servers';
 
@@ -81,16 +83,23 @@ describe('the Node transport body', () => {
   });
 
   it('reports a connection that broke before the body was read as a socket error', async () => {
-    let broken: Promise<unknown> = Promise.resolve();
+    let breakConnection = () => {};
     server = await startServer((req, res) => {
       res.writeHead(200, { 'Content-Length': String(MB) });
       res.write(patterned(0, 1000));
-      broken = once(req.socket, 'close');
-      setTimeout(() => req.socket.destroy(), 20);
+      breakConnection = () => req.socket.destroy();
     });
-    const response = await get(server.url);
-    await broken;
-    await new Promise((resume) => setTimeout(resume, 20));
+    // The transport's own socket, to hear it close.
+    let clientClosed: Promise<unknown> | undefined;
+    const onClientSocket = (message: unknown) => {
+      clientClosed = once((message as { socket: Socket }).socket, 'close');
+    };
+    subscribe('net.client.socket', onClientSocket);
+    const response = await get(server.url).finally(() => unsubscribe('net.client.socket', onClientSocket));
+    // Broken once the head is in, and read only once the transport has seen it break.
+    breakConnection();
+    if (clientClosed === undefined) throw new Error('the transport made no socket');
+    await clientClosed;
 
     const chunks: number[] = [];
     const failure = await (async () => {
