@@ -108,8 +108,8 @@ it('downloads from a card, lists and opens the files, and deletes them again', a
 
 it('keeps a fresh message list at its top while its cards appear', async () => {
   const { page, context, errors } = await openApp('/');
-  // The list's furthest scroll, itself or anything in it, read at every frame from its first
-  // card until it has stopped moving.
+  // The list's furthest scroll, itself or anything in it, read at every frame from before it
+  // opens until it has stopped moving.
   const furthest = page.evaluate(`new Promise((resolve) => {
     let most = 0;
     const read = () => {
