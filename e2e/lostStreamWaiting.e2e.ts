@@ -106,49 +106,57 @@ afterEach(async () => {
   await host.start();
 });
 
-it('shows the full player waiting, with its pause at hand, from the loss through the tries until the sound goes on', async () => {
-  const { page, context, errors, player } = await waitingThroughATry();
-  await shoot(page, 'lost-stream-retried-player');
+it(
+  'shows the full player waiting, with its pause at hand, from the loss through the tries until the sound goes on',
+  async () => {
+    const { page, context, errors, player } = await waitingThroughATry();
+    await shoot(page, 'lost-stream-retried-player');
 
-  host.serveUpTo(Infinity);
-  await host.start();
-  await outputPast(page, SEEK_TO_SEC + 0.5, RETRIED_MS);
-  await player.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
-  await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
+    host.serveUpTo(Infinity);
+    await host.start();
+    await outputPast(page, SEEK_TO_SEC + 0.5, RETRIED_MS);
+    await player.getByTestId('audio.pause').waitFor({ timeout: LOAD_MS });
+    await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
 
-  expect(await recorded(page)).toEqual({
-    looks: ['not waiting, audio.pause', 'waiting, audio.loading', 'not waiting, audio.pause'],
-    retries: expect.arrayContaining(['loadstart', 'playing']) as unknown,
-  });
-  expect(errors).toEqual([]);
-  await context.close();
-}, RETRIED_MS * 3);
+    expect(await recorded(page)).toEqual({
+      looks: ['not waiting, audio.pause', 'waiting, audio.loading', 'not waiting, audio.pause'],
+      retries: expect.arrayContaining(['loadstart', 'playing']) as unknown,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+  RETRIED_MS * 3,
+);
 
-it('holds a pause made while it waits: the track takes its place once the host is back, shows paused, and plays only when asked', async () => {
-  const { page, context, errors, player } = await waitingThroughATry();
-  await player.getByTestId('audio.loading').click();
-  await player.getByTestId('audio.play').waitFor();
-  const pausedAt = (await recorded(page)).retries.length;
+it(
+  'holds a pause made while it waits: the track takes its place once the host is back, shows paused, and plays only when asked',
+  async () => {
+    const { page, context, errors, player } = await waitingThroughATry();
+    await player.getByTestId('audio.loading').click();
+    await player.getByTestId('audio.play').waitFor();
+    const pausedAt = (await recorded(page)).retries.length;
 
-  host.serveUpTo(Infinity);
-  await host.start();
-  // The data for the place came to the paused element.
-  await page.waitForFunction(
-    (from) => (window as RecordingWindow).__retryEvents?.slice(from).includes('seeked'),
-    pausedAt,
-    { timeout: RETRIED_MS },
-  );
-  // Holding the place's data, the paused track no longer waits.
-  await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
-  await shoot(page, 'lost-stream-paused-player');
-  const { looks, retries } = await recorded(page);
-  expect(retries.slice(pausedAt)).not.toContain('playing');
-  expect(looks.slice(-2)).toEqual(['waiting, audio.play', 'not waiting, audio.play']);
-  expect((await page.evaluate(() => (window as HookWindow).__lorvAudio?.output()))?.playing).toBe(false);
+    host.serveUpTo(Infinity);
+    await host.start();
+    // The data for the place came to the paused element.
+    await page.waitForFunction(
+      (from) => (window as RecordingWindow).__retryEvents?.slice(from).includes('seeked'),
+      pausedAt,
+      { timeout: RETRIED_MS },
+    );
+    // Holding the place's data, the paused track no longer waits.
+    await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
+    await shoot(page, 'lost-stream-paused-player');
+    const { looks, retries } = await recorded(page);
+    expect(retries.slice(pausedAt)).not.toContain('playing');
+    expect(looks.slice(-2)).toEqual(['waiting, audio.play', 'not waiting, audio.play']);
+    expect((await page.evaluate(() => (window as HookWindow).__lorvAudio?.output()))?.playing).toBe(false);
 
-  await player.getByTestId('audio.play').click();
-  await outputPast(page, SEEK_TO_SEC + 0.5, LOAD_MS);
-  await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
-  expect(errors).toEqual([]);
-  await context.close();
-}, RETRIED_MS * 3);
+    await player.getByTestId('audio.play').click();
+    await outputPast(page, SEEK_TO_SEC + 0.5, LOAD_MS);
+    await player.getByTestId('audio.waiting').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+  RETRIED_MS * 3,
+);

@@ -16,7 +16,9 @@ interface Point {
 
 async function centreOf(page: Page, testID: string, inner?: string): Promise<Point> {
   const outer = byId(page, testID);
-  const box = await (inner === undefined ? outer : outer.getByTestId(inner)).boundingBox({ timeout: LOAD_MS });
+  const box = await (inner === undefined ? outer : outer.getByTestId(inner)).boundingBox({
+    timeout: LOAD_MS,
+  });
   if (!box) throw new Error(`${testID} is not on view`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

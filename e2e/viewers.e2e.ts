@@ -116,8 +116,12 @@ describe('the video screen', () => {
   const videoPlays = (page: Page, src?: string) =>
     page.waitForFunction(
       (url) => {
-        const video = document.querySelector('[data-testid="video.surface"] video') as HTMLVideoElement | null;
-        return video !== null && (url === null || video.getAttribute('src') === url) && video.currentTime > 0.2;
+        const video = document.querySelector(
+          '[data-testid="video.surface"] video',
+        ) as HTMLVideoElement | null;
+        return (
+          video !== null && (url === null || video.getAttribute('src') === url) && video.currentTime > 0.2
+        );
       },
       src ?? null,
       { timeout: LOAD_MS },

@@ -115,9 +115,19 @@ it.each(CONTINUATION_CASES.map((entry) => [entry.name, entry] as const))(
     // The first bytes reached the page: now the connection may break.
     await page.exposeFunction('__downloadProgress', () => server.releaseBreaks());
     try {
-      const outcome = await download(server.url, Infinity, undefined, expected.result === 'done' ? expected.version : 0);
+      const outcome = await download(
+        server.url,
+        Infinity,
+        undefined,
+        expected.result === 'done' ? expected.version : 0,
+      );
       if (expected.result === 'done') {
-        expect(outcome).toMatchObject({ result: 'done', wrongBytes: 0, size: expected.size, names: ['file.bin'] });
+        expect(outcome).toMatchObject({
+          result: 'done',
+          wrongBytes: 0,
+          size: expected.size,
+          names: ['file.bin'],
+        });
       } else {
         expect(outcome).toMatchObject({ result: expected.result, names: [] });
       }

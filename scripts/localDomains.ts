@@ -31,7 +31,10 @@ interface Switchable {
   setUp(up: boolean): Promise<void>;
 }
 
-async function switchable(port: number, start: (port: number) => Promise<ContentService>): Promise<Switchable> {
+async function switchable(
+  port: number,
+  start: (port: number) => Promise<ContentService>,
+): Promise<Switchable> {
   let running: ContentService | undefined = await start(port);
   const { url } = running;
   // A second port of 0 would pick a new one; coming back must keep the address the app knows.

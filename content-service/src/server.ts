@@ -13,12 +13,7 @@ import { type Reply, textReply, writeReply } from './http/reply';
 import { mediaFiles } from './media/mediaStore';
 import { RequestLog } from './requestLog';
 import { route } from './routes';
-import type {
-  ContentService,
-  ContentServiceOptions,
-  DomainList,
-  SoftwareBuild,
-} from './types';
+import type { ContentService, ContentServiceOptions, DomainList, SoftwareBuild } from './types';
 
 export type {
   ContentService,

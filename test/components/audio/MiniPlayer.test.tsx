@@ -6,7 +6,6 @@ import { MiniPlayer } from '@/navigation/component/MiniPlayer';
 import { renderInApp } from '../shell/renderInApp';
 import { advance, backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
-
 beforeAll(startAudioService);
 afterEach(stopAudio);
 afterEach(() => jest.restoreAllMocks());

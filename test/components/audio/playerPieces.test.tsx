@@ -12,7 +12,6 @@ import { renderInApp } from '../shell/renderInApp';
 import { screenAudio } from '../support/screenServices';
 import { backend, play, startAudioService, stopAudio, tracks } from './audioScreenSupport';
 
-
 beforeAll(startAudioService);
 afterEach(stopAudio);
 

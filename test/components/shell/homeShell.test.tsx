@@ -79,7 +79,12 @@ describe('LorvMessageApp', () => {
   // The start-up version check has tests of its own; here it finds nothing at once, so its 2 s
   // wait after the first frame cannot outlast the file and hold up the test process's exit.
   const noUpdate: VersionUpdate = {
-    checkForUpdate: async () => ({ hasUpdate: false, versionData: null, latestVersionCode: 1, errorMessage: null }),
+    checkForUpdate: async () => ({
+      hasUpdate: false,
+      versionData: null,
+      latestVersionCode: 1,
+      errorMessage: null,
+    }),
     _getCurrentVersionCode: async () => 1,
     performUpdate: async () => undefined,
   };

@@ -209,7 +209,11 @@ describe('a stream lost on the web, report by report', () => {
     // The element, paused, takes the place once the host is back.
     await output.send(WEB.seekedPaused(LOST_AT_SEC));
     expect(output.commandsSince(mark)).toEqual(['pause', 'pause', 'load', `seek ${LOST_AT_SEC}`]);
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: false, queueIndex: 0 });
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'ready',
+      playing: false,
+      queueIndex: 0,
+    });
     expect(seen.waiting).toEqual([false, true, false]);
     expect(seen.button.at(-1)).toBe('paused');
     expect(control.progress.value.current).toBe(LOST_AT_SEC * 1000);

@@ -103,7 +103,9 @@ const QUERIES = [
 ];
 
 describe('the matches found reading only part of a folded text', () => {
-  const cases = TEXTS.flatMap(([name, text]) => QUERIES.map((typed): [string, string, string] => [name, typed, text]));
+  const cases = TEXTS.flatMap(([name, text]) =>
+    QUERIES.map((typed): [string, string, string] => [name, typed, text]),
+  );
 
   it.each(cases)('in %s for %j', (_, typed, text) => {
     const terms = parseSearchQuery(typed);
@@ -137,7 +139,9 @@ describe('the matches found reading only part of a folded text', () => {
 
   it('marks the original characters of a match found only after folding', () => {
     const text = 'Ｆｉｎｅ ﬁne Ｃａｆｅ\u0301';
-    const marked = findMatches(text, parseSearchQuery('fine cafe ')).map(([start, end]) => text.slice(start, end));
+    const marked = findMatches(text, parseSearchQuery('fine cafe ')).map(([start, end]) =>
+      text.slice(start, end),
+    );
     expect(marked).toEqual(['Ｆｉｎｅ', 'ﬁne', 'Ｃａｆｅ']);
   });
 });

@@ -33,7 +33,14 @@ describe.each([
   beforeAll(async () => {
     database = new LorvMessageDatabase({ path: databaseFileIn(folder()), driver });
     for (const [id, text] of Object.entries(TEXTS)) {
-      const message = new MessageInfo({ id, categoryId: 'c', categoryName: 'C', title: 'T', author: 'A', websiteUrl: 'w' });
+      const message = new MessageInfo({
+        id,
+        categoryId: 'c',
+        categoryName: 'C',
+        title: 'T',
+        author: 'A',
+        websiteUrl: 'w',
+      });
       await database.libraryIndexDao.keepText(message, text, 'downloaded');
     }
   });
