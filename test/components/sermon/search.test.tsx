@@ -116,7 +116,8 @@ it('returns to the hint when cleared, and hides the clear button', async () => {
   expect(screen.queryByTestId('search.clear')).toBeNull();
 });
 
-it('runs a failed search again from the error view', async () => {
+/** A search that failed, on its error view; the server answers the retry. */
+async function failedSearch() {
   let failing = true;
   world.server.answer('search', () =>
     failing ? { status: 500 } : { data: [messageJson('9', { title: 'Found' })] },
@@ -125,6 +126,11 @@ it('runs a failed search again from the error view', async () => {
   submit('Found');
   const retry = await screen.findByTestId('request.retry');
   failing = false;
+  return retry;
+}
+
+it('runs a failed search again from the error view', async () => {
+  const retry = await failedSearch();
   fireEvent.press(retry);
   expect(Toast.loading.value).toEqual({ text: 'Network Loading...', mask: 'black' });
   expect(await screen.findByText('Found')).toBeTruthy();
@@ -134,14 +140,7 @@ it('runs a failed search again from the error view', async () => {
 });
 
 it('takes the overlay away when the retry is answered before the screen draws it running', async () => {
-  let failing = true;
-  world.server.answer('search', () =>
-    failing ? { status: 500 } : { data: [messageJson('9', { title: 'Found' })] },
-  );
-  renderScreen(world, <SearchMessagePage />);
-  submit('Found');
-  const retry = await screen.findByTestId('request.retry');
-  failing = false;
+  const retry = await failedSearch();
   // A busy screen: what the cache tells reaches it only once the answer is in.
   const held: (() => void)[] = [];
   notifyManager.setScheduler((notify) => held.push(notify));

@@ -20,7 +20,7 @@ import {
 import { KeptCovers } from '@/services/keptCovers';
 import { LibraryTextService } from '@/services/libraryTextService';
 import { PendingDownloads } from '@/services/pendingDownloads';
-import { quotaBytesOf, StorageQuotaService } from '@/services/storageQuota';
+import { quotaBytesOf, type StorageQuotaDependencies, StorageQuotaService } from '@/services/storageQuota';
 import { HttpUtil } from '@/utils/httpUtil';
 
 import { type ContentService, startContentService } from '../../../content-service/src/server';
@@ -34,6 +34,8 @@ export interface DownloadWorld {
   settings: AppSettingsController;
   /** The quota kept after each download; a test may put another in its place. */
   quota: StorageQuotaService;
+  /** A quota of the same world with some dependencies replaced. */
+  quotaWith(overrides: Partial<StorageQuotaDependencies>): StorageQuotaService;
   downloads: DownloadMessageService;
   /** The covers the world's downloads keep and let go of. */
   covers: KeptCovers;
@@ -86,15 +88,18 @@ export function setUpDownloadWorld(): DownloadWorld {
     });
     world.settings = new AppSettingsController(fileStore, () => join(folder, 'user', 'settings.json'));
     world.covers = new KeptCovers(() => world.database);
-    world.quota = new StorageQuotaService({
-      database: () => world.database,
-      files: fileStore,
-      downloadDir: () => world.root,
-      bookFolder: () => join(world.root, '书籍_book'),
-      quotaBytes: () => quotaBytesOf(world.settings.settings.downloadQuotaGb),
-      dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
-      letGoOfCover: (imageUrl) => world.covers.letGoOf(imageUrl),
-    });
+    world.quotaWith = (overrides) =>
+      new StorageQuotaService({
+        database: () => world.database,
+        files: fileStore,
+        downloadDir: () => world.root,
+        bookFolder: () => join(world.root, '书籍_book'),
+        quotaBytes: () => quotaBytesOf(world.settings.settings.downloadQuotaGb),
+        dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
+        letGoOfCover: (imageUrl) => world.covers.letGoOf(imageUrl),
+        ...overrides,
+      });
+    world.quota = world.quotaWith({});
     world.downloadsWith = (overrides) =>
       new DownloadMessageService({
         database: () => world.database,

@@ -10,11 +10,8 @@ import { createTestServices } from '@test/support/testServices';
 
 import { Toast } from '@/common/toast';
 import { coverKeeper } from '@/platform/coverKeeper.node';
-import { fileStore } from '@/platform/fileStore.node';
-import { freeSpace } from '@/platform/freeSpace.node';
 import type { AppServices } from '@/providers/appServices';
 import { FavorMessageService } from '@/services/favorMessageService';
-import { StorageQuotaService } from '@/services/storageQuota';
 
 import { download, favorite } from '../database/fixtures';
 import { setUpDownloadWorld } from './downloadWorld';
@@ -125,17 +122,8 @@ describe('with the services of a download world', () => {
   });
 
   it('the quota clean-up lets go of the covers of the downloads it removes, but those still shared', async () => {
-    world.quota = new StorageQuotaService({
-      database: () => world.database,
-      files: fileStore,
-      freeSpace,
-      downloadDir: () => world.root,
-      bookFolder: () => `${world.root}/书籍_book`,
-      // Room for one download of the size above, not two.
-      quotaBytes: () => AUDIO_BYTES * 1.5,
-      dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
-      letGoOfCover: (imageUrl) => world.covers.letGoOf(imageUrl),
-    });
+    // Room for one download of that size, not two.
+    world.quota = world.quotaWith({ quotaBytes: () => AUDIO_BYTES * 1.5 });
     await hold('download', 'alone', cover('alone'));
     await hold('download', 'shared', cover('shared'));
     await hold('favourite', 'other', cover('shared'));

@@ -1,7 +1,3 @@
-import { fileStore } from '@/platform/fileStore.node';
-import { freeSpace } from '@/platform/freeSpace.node';
-import { StorageQuotaService } from '@/services/storageQuota';
-
 import { favorite } from '../database/fixtures';
 import { setUpDownloadWorld } from '../downloads/downloadWorld';
 
@@ -10,17 +6,8 @@ const onScreen = () => true;
 const AUDIO_BYTES = 600;
 
 beforeEach(() => {
-  world.quota = new StorageQuotaService({
-    database: () => world.database,
-    files: fileStore,
-    freeSpace,
-    downloadDir: () => world.root,
-    bookFolder: () => `${world.root}/书籍_book`,
-    // Room for one download of the size below, not two.
-    quotaBytes: () => AUDIO_BYTES * 1.5,
-    dropDownloadedText: (messageId) => world.library.dropDownloadedText(messageId),
-    letGoOfCover: (imageUrl) => world.covers.letGoOf(imageUrl),
-  });
+  // Room for one download of that size, not two.
+  world.quota = world.quotaWith({ quotaBytes: () => AUDIO_BYTES * 1.5 });
 });
 
 const withAudio = (id: string) =>
