@@ -1,10 +1,8 @@
-import { once } from 'node:events';
-import { createServer } from 'node:net';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { type ContentService, startContentService } from '../content-service/src/server';
 import type { StaticServer } from '../scripts/staticServer';
+import { deadUrl } from '../test/support/deadUrl';
 import { launchBrowser, openApp, startCustomApp } from './support/app';
 
 const BUILD_MS = 600_000;
@@ -13,15 +11,6 @@ const CATEGORIES_PATH = '/wp-json/lorv-api/v1/taxonomy/json/listByPostTypeAndTax
 const NOTICE_TITLE = 'Domain Switched Automatically';
 // A top-level category of the content service's fixtures.
 const CATEGORY_NAME = '主日信息';
-
-/** A root URL on which nothing listens. */
-async function deadUrl(): Promise<string> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}/`;
-}
 
 let browser: Browser;
 let listed: ContentService;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { deadUrl } from '../test/support/deadUrl';
 import { launchBrowser } from './support/app';
 import { bundleForBrowser } from './support/browserBundle';
 
@@ -69,15 +70,6 @@ function probe(url: string, timeoutMs: number, abort: boolean): Promise<string> 
   return page.evaluate(`(${PROBE_IN_PAGE})(${JSON.stringify({ url, timeoutMs, abort })})`) as Promise<string>;
 }
 
-async function refusedUrl(): Promise<string> {
-  const closed = createServer();
-  closed.listen(0, '127.0.0.1');
-  await once(closed, 'listening');
-  const { port } = closed.address() as AddressInfo;
-  await new Promise((resolve) => closed.close(resolve));
-  return `http://127.0.0.1:${port}/`;
-}
-
 const LONG_MS = 5_000;
 const SHORT_MS = 300;
 
@@ -90,7 +82,7 @@ it.each<[string, () => Promise<string>, number, boolean, string]>([
     false,
     'answered',
   ],
-  ['a refused port fails to connect', refusedUrl, LONG_MS, false, 'connectionError'],
+  ['a refused port fails to connect', deadUrl, LONG_MS, false, 'connectionError'],
   ['a server that never answers times out', async () => `${site}silent/`, SHORT_MS, false, 'receiveTimeout'],
   ['a probe its caller drops is cancelled', async () => `${site}silent/`, LONG_MS, true, 'cancel'],
 ])('%s', async (_case, address, timeoutMs, abort, outcome) => {

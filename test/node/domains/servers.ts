@@ -7,6 +7,8 @@ import { selfSignedCertificate, selfSignedKey } from '@test/support/selfSignedCe
 
 import { type FaultRule, startContentService } from '../../../content-service/src/server';
 
+export { deadUrl } from '@test/support/deadUrl';
+
 export interface TestServer {
   /** Root URL, ending in "/". */
   url: string;
@@ -120,14 +122,6 @@ export const startDroppingServer = (): Promise<TestServer> =>
 /** Accepts connections and never says a word. */
 export const startSilentServer = (): Promise<ServiceServer> =>
   startContentServiceWith({ path: '/', kind: 'hang' });
-
-/** A root URL on which nothing listens: connections are refused at once. */
-export async function deadUrl(): Promise<string> {
-  const server = createTcpServer();
-  const url = await listen(server);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return url;
-}
 
 export const domainList = (mainDomain: string, backupDomains: string[]): ListAnswer => ({
   status: 200,
